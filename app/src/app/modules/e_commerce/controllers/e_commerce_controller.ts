@@ -1,0 +1,4 @@
+import { Controller } from "../../../../framework/controller";
+
+/** Controller of the ECommerce screen. */
+export class ECommerceController extends Controller {}

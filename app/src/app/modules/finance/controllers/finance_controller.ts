@@ -1,0 +1,4 @@
+import { Controller } from "../../../../framework/controller";
+
+/** Controller of the Finance screen. */
+export class FinanceController extends Controller {}

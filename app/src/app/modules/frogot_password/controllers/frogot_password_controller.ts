@@ -1,0 +1,4 @@
+import { Controller } from "../../../../framework/controller";
+
+/** Controller of the FrogotPassword screen. */
+export class FrogotPasswordController extends Controller {}

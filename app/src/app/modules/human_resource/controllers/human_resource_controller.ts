@@ -1,0 +1,4 @@
+import { Controller } from "../../../../framework/controller";
+
+/** Controller of the HumanResource screen. */
+export class HumanResourceController extends Controller {}

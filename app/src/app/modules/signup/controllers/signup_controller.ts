@@ -1,0 +1,4 @@
+import { Controller } from "../../../../framework/controller";
+
+/** Controller of the Signup screen. */
+export class SignupController extends Controller {}

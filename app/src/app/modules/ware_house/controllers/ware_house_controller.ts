@@ -1,0 +1,4 @@
+import { Controller } from "../../../../framework/controller";
+
+/** Controller of the WareHouse screen. */
+export class WareHouseController extends Controller {}

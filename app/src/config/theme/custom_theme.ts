@@ -1,0 +1,63 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { CustomSizes } from "./custom_sizes";
+import { FONT_FAMILY, TEXT_COLOR } from "./custom_text_styles";
+
+export const COLORS = {
+  primary: "#174399",
+  secondary: "#777777",
+  background: "#F5F5F5",
+  divider: "#777777",
+  text: TEXT_COLOR,
+  focusLine: "#A5A5A5",
+  splash: "#000563",
+};
+
+/** The app's one light theme (no dark variant: the light colours show in every case). */
+export class CustomTheme {
+  static build(): Theme {
+    return createTheme({
+      palette: {
+        mode: "light",
+        primary: { main: COLORS.primary },
+        secondary: { main: COLORS.secondary },
+        background: { default: COLORS.background, paper: "#ffffff" },
+        divider: COLORS.divider,
+        text: { primary: COLORS.text },
+      },
+      typography: { fontFamily: FONT_FAMILY, button: { textTransform: "none" } },
+      shape: { borderRadius: 6 },
+      components: {
+        MuiCssBaseline: { styleOverrides: { body: { backgroundColor: COLORS.background } } },
+        MuiDialog: { styleOverrides: { paper: { backgroundColor: "#ffffff" } } },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: { borderRadius: 6, textTransform: "none" },
+            contained: { backgroundColor: COLORS.primary, boxShadow: "none" },
+            text: { color: COLORS.primary },
+          },
+        },
+        MuiFilledInput: {
+          styleOverrides: {
+            root: { backgroundColor: COLORS.background, borderRadius: 6 },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: COLORS.background,
+              borderRadius: 6,
+              "& .MuiOutlinedInput-notchedOutline": { border: "none" },
+              "&.Mui-focused .MuiOutlinedInput-notchedOutline": { border: `1px solid ${COLORS.focusLine}` },
+              "&.Mui-error .MuiOutlinedInput-notchedOutline": { border: "none" },
+            },
+            input: {
+              padding: CustomSizes.mp_v_2,
+              "&::placeholder": { color: COLORS.secondary, fontWeight: 300, opacity: 1 },
+            },
+          },
+        },
+      },
+    });
+  }
+}

@@ -1,0 +1,92 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+
+export type LoaderState =
+  | { kind: "none" }
+  | { kind: "overlay"; status: string }
+  | { kind: "success"; text: string }
+  | { kind: "error"; text: string; dismissOnTap: boolean };
+
+/** How long a toast stays up. */
+export const TOAST_MS = 2000;
+
+/** The loading overlay (spinner and status text, blocking touches) and the success and error toasts.
+ * One is shown at a time: showing one replaces the one that is up. The host component draws it. */
+export class Loader {
+  state: LoaderState = { kind: "none" };
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private painted: Array<() => void> = [];
+  private seq = 0;
+  /** Bumped on every change; the host reports it back once it has painted that change. */
+  version = 0;
+
+  constructor() {
+    makeObservable<Loader, "set">(this, {
+      state: observableRef,
+      version: observable,
+      set: action,
+      dismiss: action,
+    });
+  }
+
+  /** Shows the overlay; resolves once it is on screen. */
+  show(status: string): Promise<void> {
+    return this.set({ kind: "overlay", status });
+  }
+
+  showSuccess(text: string): Promise<void> {
+    return this.set({ kind: "success", text }, TOAST_MS);
+  }
+
+  showError(text: string, dismissOnTap = true): Promise<void> {
+    return this.set({ kind: "error", text, dismissOnTap }, TOAST_MS);
+  }
+
+  /** Removes whatever is up. */
+  dismiss(): void {
+    this.clearTimer();
+    this.state = { kind: "none" };
+    this.version = ++this.seq;
+  }
+
+  /** A tap on the toast: closes an error toast that allows it. */
+  tap(): void {
+    if (this.state.kind === "error" && this.state.dismissOnTap) this.dismiss();
+  }
+
+  get isOverlayUp(): boolean {
+    return this.state.kind === "overlay";
+  }
+
+  /** Called by the host after it painted `version`. */
+  notifyPainted(version: number): void {
+    if (version !== this.seq) return;
+    const waiting = this.painted;
+    this.painted = [];
+    for (const r of waiting) r();
+  }
+
+  /** Whether a host is mounted to paint; without one, waits resolve at once. */
+  hostMounted = false;
+
+  private set(state: LoaderState, autoHideMs?: number): Promise<void> {
+    this.clearTimer();
+    this.state = state;
+    this.version = ++this.seq;
+    if (autoHideMs !== undefined) {
+      const mine = this.seq;
+      this.timer = setTimeout(() => {
+        if (this.seq === mine) this.dismiss();
+      }, autoHideMs);
+    }
+    if (!this.hostMounted) return Promise.resolve();
+    return new Promise((resolve) => this.painted.push(resolve));
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** The app's one loader. */
+export const EasyLoading = new Loader();

@@ -1,0 +1,57 @@
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
+import HighlightOff from "@mui/icons-material/HighlightOffOutlined";
+import { CircularProgress } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect } from "react";
+import { EasyLoading, type Loader } from "./loader";
+
+const box: React.CSSProperties = {
+  background: "rgba(0,0,0,0.8)",
+  color: "#fff",
+  borderRadius: 10,
+  padding: "16px 20px",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 10,
+  maxWidth: "70%",
+  textAlign: "center",
+  fontSize: 14,
+};
+
+/** Draws the loader's overlay and toasts above every screen. */
+export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }: { loader?: Loader }) {
+  const state = loader.state;
+  const version = loader.version;
+  useEffect(() => {
+    loader.hostMounted = true;
+    return () => {
+      loader.hostMounted = false;
+    };
+  }, [loader]);
+  useLayoutEffect(() => {
+    // Resolve "wait until it is up" once the browser has painted this state.
+    const raf = typeof requestAnimationFrame === "function" ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
+    raf(() => loader.notifyPainted(version));
+  }, [loader, version]);
+  if (state.kind === "none") return null;
+  if (state.kind === "overlay") {
+    return (
+      <div role="progressbar" aria-label={state.status} style={{ position: "absolute", inset: 0, zIndex: 2000, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.05)" }}>
+        <div style={box}>
+          <CircularProgress size={36} sx={{ color: "#fff" }} />
+          <span>{state.status}</span>
+        </div>
+      </div>
+    );
+  }
+  const success = state.kind === "success";
+  return (
+    <div style={{ position: "absolute", inset: 0, zIndex: 2000, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+      <div role={success ? "status" : "alert"} onClick={() => loader.tap()} style={{ ...box, pointerEvents: "auto" }}>
+        {success ? <CheckCircleOutline sx={{ fontSize: 40 }} /> : <HighlightOff sx={{ fontSize: 40 }} />}
+        <span>{state.text}</span>
+      </div>
+    </div>
+  );
+});

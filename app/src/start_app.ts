@@ -1,0 +1,26 @@
+import type { ReactElement } from "react";
+import { MainTranslations } from "./app_language/translation/main_translations";
+import { AppPages } from "./app/routes/app_pages";
+import { LanUtil } from "./config/utils/language_util";
+import { PreferenceUtils } from "./config/utils/preference_utility";
+import { Nav } from "./framework/navigator";
+import { Translations } from "./framework/translations";
+
+/** The language code read at start-up. */
+export let selectedLocale = "en";
+
+/** Wait between opening the store and the first screen. */
+export const STARTUP_DELAY_MS = 300;
+
+/** Start-up: open the preference store, wait, read the saved language, start on the splash route. */
+export async function startApp(render: (root: ReactElement) => void, root: ReactElement): Promise<void> {
+  await PreferenceUtils.init();
+  await new Promise((r) => setTimeout(r, STARTUP_DELAY_MS));
+  selectedLocale = LanUtil.getSelecctedLanguage();
+  Translations.setTable(MainTranslations.keys);
+  Translations.updateLocale({ languageCode: selectedLocale });
+  Nav.setRoutes(AppPages.routes);
+  Nav.bindHistory();
+  Nav.offAllNamed("/splash-screen");
+  render(root);
+}
