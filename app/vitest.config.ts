@@ -8,5 +8,4 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     css: false,
   },
-  esbuild: { jsx: "automatic" },
 });

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { MainTranslations } from "./app_language/translation/main_translations";
 import { AppPages } from "./app/routes/app_pages";
+import { MainTranslations } from "./app_language/translation/main_translations";
 import { LanUtil } from "./config/utils/language_util";
 import { PreferenceUtils } from "./config/utils/preference_utility";
 import { Nav } from "./framework/navigator";

@@ -15,8 +15,28 @@ export function AppFrame({ children }: { children: ReactNode }) {
     return () => ro?.disconnect();
   }, []);
   return (
-    <div style={{ position: "fixed", inset: 0, background: "#dfe3ea", display: "flex", justifyContent: "center" }}>
-      <div ref={ref} id="app-frame" style={{ position: "relative", width: "100%", maxWidth: MAX_FRAME_WIDTH, height: "100%", overflow: "hidden", background: "#F5F5F5", boxShadow: "0 0 24px rgba(0,0,0,0.12)" }}>
+    <div
+      style={{
+        position: "fixed",
+        inset: 0,
+        background: "#dfe3ea",
+        display: "flex",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        ref={ref}
+        id="app-frame"
+        style={{
+          position: "relative",
+          width: "100%",
+          maxWidth: MAX_FRAME_WIDTH,
+          height: "100%",
+          overflow: "hidden",
+          background: "#F5F5F5",
+          boxShadow: "0 0 24px rgba(0,0,0,0.12)",
+        }}
+      >
         {children}
       </div>
     </div>

@@ -31,13 +31,28 @@ export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }:
   }, [loader]);
   useLayoutEffect(() => {
     // Resolve "wait until it is up" once the browser has painted this state.
-    const raf = typeof requestAnimationFrame === "function" ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
+    const raf =
+      typeof requestAnimationFrame === "function"
+        ? requestAnimationFrame
+        : (f: () => void) => setTimeout(f, 0);
     raf(() => loader.notifyPainted(version));
   }, [loader, version]);
   if (state.kind === "none") return null;
   if (state.kind === "overlay") {
     return (
-      <div role="progressbar" aria-label={state.status} style={{ position: "absolute", inset: 0, zIndex: 2000, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.05)" }}>
+      <div
+        role="progressbar"
+        aria-label={state.status}
+        style={{
+          position: "absolute",
+          inset: 0,
+          zIndex: 2000,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: "rgba(0,0,0,0.05)",
+        }}
+      >
         <div style={box}>
           <CircularProgress size={36} sx={{ color: "#fff" }} />
           <span>{state.status}</span>
@@ -47,8 +62,22 @@ export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }:
   }
   const success = state.kind === "success";
   return (
-    <div style={{ position: "absolute", inset: 0, zIndex: 2000, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div role={success ? "status" : "alert"} onClick={() => loader.tap()} style={{ ...box, pointerEvents: "auto" }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 2000,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        role={success ? "status" : "alert"}
+        onClick={() => loader.tap()}
+        style={{ ...box, pointerEvents: "auto" }}
+      >
         {success ? <CheckCircleOutline sx={{ fontSize: 40 }} /> : <HighlightOff sx={{ fontSize: 40 }} />}
         <span>{state.text}</span>
       </div>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import type { ReactNode } from "react";
 import { Get } from "./container";
 
@@ -220,6 +220,7 @@ export class Navigator {
         window.history.pushState(
           { lumoraIdx: this.baseIdx + this.stack.length - 1 } satisfies HistoryState,
           "",
+          this.urlFor(),
         );
         return;
       }

@@ -23,7 +23,12 @@ export const NavigatorView = observer(function NavigatorView({ nav = Nav }: { na
           style={
             entry.kind === "dialog"
               ? { position: "absolute", inset: 0, zIndex: 1200 + i }
-              : { position: "absolute", inset: 0, display: i === topScreen ? "flex" : "none", flexDirection: "column" }
+              : {
+                  position: "absolute",
+                  inset: 0,
+                  display: i === topScreen ? "flex" : "none",
+                  flexDirection: "column",
+                }
           }
         >
           {entry.view}

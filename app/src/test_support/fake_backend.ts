@@ -29,7 +29,12 @@ export const TEST_BASE = "http://lumora.test/api/";
  */
 export class FakeBackend {
   readonly requests: SentRequest[] = [];
-  private rules: Array<{ match: Matcher; answer: FakeAnswer | ((r: SentRequest) => FakeAnswer); once: boolean; hold?: Promise<void> }> = [];
+  private rules: Array<{
+    match: Matcher;
+    answer: FakeAnswer | ((r: SentRequest) => FakeAnswer);
+    once: boolean;
+    hold?: Promise<void>;
+  }> = [];
 
   constructor() {
     vi.stubEnv("VITE_API_BASE_URL", TEST_BASE);
@@ -37,9 +42,19 @@ export class FakeBackend {
   }
 
   /** Answers requests with this method and path (exact, or a predicate on the path). */
-  on(method: string, path: string | ((p: string) => boolean), answer: FakeAnswer | ((r: SentRequest) => FakeAnswer), options: { once?: boolean; hold?: Promise<void> } = {}): this {
+  on(
+    method: string,
+    path: string | ((p: string) => boolean),
+    answer: FakeAnswer | ((r: SentRequest) => FakeAnswer),
+    options: { once?: boolean; hold?: Promise<void> } = {},
+  ): this {
     const pathOk = typeof path === "string" ? (p: string) => p === path : path;
-    this.rules.unshift({ match: (r) => r.method === method && pathOk(r.path), answer, once: options.once ?? false, hold: options.hold });
+    this.rules.unshift({
+      match: (r) => r.method === method && pathOk(r.path),
+      answer,
+      once: options.once ?? false,
+      hold: options.hold,
+    });
     return this;
   }
 
@@ -78,11 +93,26 @@ export class FakeBackend {
     const rule = i >= 0 ? this.rules[i] : undefined;
     if (rule?.once) this.rules.splice(i, 1);
     if (rule?.hold) await rule.hold;
-    const answer = rule ? (typeof rule.answer === "function" ? rule.answer(req) : rule.answer) : { status: 404, json: { message: "not found" } };
+    const answer = rule
+      ? typeof rule.answer === "function"
+        ? rule.answer(req)
+        : rule.answer
+      : { status: 404, json: { message: "not found" } };
     if ("networkError" in answer) throw new TypeError("Failed to fetch");
     const status = answer.status ?? 200;
-    if ("json" in answer) return new Response(JSON.stringify(answer.json), { status, headers: { "content-type": answer.contentType ?? "application/json" } });
-    if ("text" in answer) return new Response(answer.text, { status, headers: { "content-type": answer.contentType ?? "text/html" } });
-    return new Response(answer.bytes, { status, headers: { "content-type": answer.contentType ?? "application/json" } });
+    if ("json" in answer)
+      return new Response(JSON.stringify(answer.json), {
+        status,
+        headers: { "content-type": answer.contentType ?? "application/json" },
+      });
+    if ("text" in answer)
+      return new Response(answer.text, {
+        status,
+        headers: { "content-type": answer.contentType ?? "text/html" },
+      });
+    return new Response(answer.bytes, {
+      status,
+      headers: { "content-type": answer.contentType ?? "application/json" },
+    });
   }
 }

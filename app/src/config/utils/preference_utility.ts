@@ -58,6 +58,7 @@ export class PreferenceUtils {
 
   /** Forgets the opened store (tests). */
   static _reset(): void {
+    PreferenceUtils._prefsInstance?.secure?.close();
     PreferenceUtils._prefsInstance = null;
     PreferenceUtils.opening = null;
   }

@@ -13,7 +13,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function idb<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(STORE, mode);
     const req = op(tx.objectStore(STORE));
@@ -57,10 +61,18 @@ export class SecureStore {
     }
   }
 
+  close(): void {
+    this.db.close();
+  }
+
   async write(name: string, value: string): Promise<boolean> {
     try {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, this.key, new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv },
+        this.key,
+        new TextEncoder().encode(value),
+      );
       await idb(this.db, "readwrite", (s) => s.put({ iv, data } satisfies Sealed, `v:${name}`));
       return true;
     } catch {

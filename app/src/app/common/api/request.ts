@@ -53,7 +53,11 @@ export interface ReadOptions {
  * 401 (where asked): sign out, fail with "token expired". Other statuses fail with "Failed to fetch items".
  * Callers turn their loading flags on before and off in `finally`.
  */
-export async function authorisedRead<T>(path: string, parse: (text: string) => T, options: ReadOptions): Promise<T> {
+export async function authorisedRead<T>(
+  path: string,
+  parse: (text: string) => T,
+  options: ReadOptions,
+): Promise<T> {
   const res = await fetch(apiUrl(path), { method: "GET", headers: authHeaders() });
   if (res.status === 200) {
     const text = new TextDecoder("utf-8").decode(await res.arrayBuffer());
@@ -104,7 +108,8 @@ export async function authorisedWrite(req: WriteRequest): Promise<boolean> {
       body: req.body === undefined ? undefined : JSON.stringify(req.body),
     });
     const answer: unknown = JSON.parse(await bodyText(res));
-    if (typeof answer !== "object" || answer === null || Array.isArray(answer)) throw new Error("not an object");
+    if (typeof answer !== "object" || answer === null || Array.isArray(answer))
+      throw new Error("not an object");
     const message = (answer as Record<string, unknown>).message;
     if (message === req.successText) {
       toast = { ok: true };
@@ -130,7 +135,14 @@ export async function authorisedWrite(req: WriteRequest): Promise<boolean> {
 }
 
 /** POST without the token (sign-in, sign-up): the status and the body text. */
-export async function plainPost(path: string, body: Record<string, unknown>): Promise<{ status: number; text: string }> {
-  const res = await fetch(apiUrl(path), { method: "POST", headers: plainHeaders(), body: JSON.stringify(body) });
+export async function plainPost(
+  path: string,
+  body: Record<string, unknown>,
+): Promise<{ status: number; text: string }> {
+  const res = await fetch(apiUrl(path), {
+    method: "POST",
+    headers: plainHeaders(),
+    body: JSON.stringify(body),
+  });
   return { status: res.status, text: await bodyText(res) };
 }

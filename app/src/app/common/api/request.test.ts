@@ -1,0 +1,117 @@
+import { PreferenceUtils } from "../../../config/utils/preference_utility";
+import { Get } from "../../../framework/container";
+import { EasyLoading } from "../../../framework/loader";
+import { Nav } from "../../../framework/navigator";
+import { FakeBackend } from "../../../test_support/fake_backend";
+import { authorisedRead, authorisedWrite, type WriteRequest } from "./request";
+
+const write: WriteRequest = {
+  method: "POST",
+  path: "finance/income/",
+  body: { price: "1500" },
+  status: "Adding Your Income",
+  successText: "Successfully created the income",
+  successKey: "Income Adeded Succesfully",
+  requiredToast: { key: "Please fill all required fields" },
+  otherToast: { message: true },
+  failureKey: "Failed to add income",
+  backOnSuccess: true,
+};
+
+describe("request conventions", () => {
+  let backend: FakeBackend;
+  beforeEach(async () => {
+    localStorage.clear();
+    PreferenceUtils._reset();
+    await PreferenceUtils.init();
+    Get.reset();
+    Nav.reset();
+    Nav.setRoutes(["/signin", "/main-page", "/list"].map((name) => ({ name, page: () => name })));
+    Nav.offAllNamed("/main-page");
+    EasyLoading.dismiss();
+    backend = new FakeBackend();
+  });
+  afterEach(() => backend.restore());
+
+  test("a read answered 401 signs out and fails with 'token expired'", async () => {
+    void PreferenceUtils.setString("token", "old");
+    backend.on("GET", "finance/income?page=1", { status: 401, json: { message: "expired" } });
+    await expect(authorisedRead("finance/income?page=1", JSON.parse, { signOutOn401: true })).rejects.toThrow(
+      "token expired",
+    );
+    expect(PreferenceUtils.getString("token")).toBe("");
+    expect(Nav.stack.map((e) => e.name)).toEqual(["/signin"]);
+  });
+
+  test("reads: other statuses fail with 'Failed to fetch items'; 401 without sign-out too", async () => {
+    backend.on("GET", "x", { status: 500, json: {} });
+    backend.on("GET", "y", { status: 401, json: {} });
+    await expect(authorisedRead("x", JSON.parse, { signOutOn401: true })).rejects.toThrow(
+      "Failed to fetch items",
+    );
+    await expect(authorisedRead("y", JSON.parse, { signOutOn401: false })).rejects.toThrow(
+      "Failed to fetch items",
+    );
+    expect(Nav.currentRoute).toBe("/main-page");
+  });
+
+  test("a read decodes Amharic as UTF-8 whatever charset the answer declares", async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ data: "ገቢ" }));
+    backend.on("GET", "t", { bytes, contentType: "application/json; charset=ISO-8859-1" });
+    const got = await authorisedRead("t", (t) => JSON.parse(t).data, { signOutOn401: true });
+    expect(got).toBe("ገቢ");
+  });
+
+  test("with no token the header is 'Bearer ' and HR paths keep two slashes", async () => {
+    backend.on("GET", "/hr/role/", { json: { data: [] } });
+    await authorisedRead("/hr/role/", JSON.parse, { signOutOn401: false });
+    const [req] = backend.sent("GET", "/hr/role/");
+    expect(req.url).toBe("http://lumora.test/api//hr/role/");
+    expect(req.headers).toEqual({
+      "Content-Type": "application/json; charset=UTF-8",
+      Authorization: "Bearer ",
+    });
+  });
+
+  test.each([
+    [
+      "success text, whatever the status",
+      { status: 500, json: { message: "Successfully created the income" } },
+      true,
+      "success",
+      "Income Adeded Succesfully",
+    ],
+    [
+      "required fields",
+      { json: { message: "All required fields must be input" } },
+      false,
+      "error",
+      "Please fill all required fields",
+    ],
+    ["other message shown raw", { json: { message: "Nope" } }, false, "error", "Nope"],
+    ["no message where it is to be shown", { json: { data: 1 } }, false, "error", "Failed to add income"],
+    [
+      "an HTML error page",
+      { status: 502, text: "<html>Bad gateway</html>" },
+      false,
+      "error",
+      "Failed to add income",
+    ],
+    ["no connection", { networkError: true as const }, false, "error", "Failed to add income"],
+  ])("a write judged by its message: %s", async (_n, answer, ok, kind, text) => {
+    Nav.toNamed("/list");
+    backend.on("POST", "finance/income/", answer);
+    const shown: string[] = [];
+    const spy = vi.spyOn(EasyLoading, "show").mockImplementation(async (s) => {
+      shown.push(s);
+      EasyLoading.state = { kind: "overlay", status: s };
+    });
+    const result = await authorisedWrite(write);
+    spy.mockRestore();
+    expect(result).toBe(ok);
+    expect(shown).toEqual(["Adding Your Income"]);
+    expect(EasyLoading.state).toMatchObject({ kind, text });
+    expect(Nav.currentRoute).toBe(ok ? "/main-page" : "/list");
+    expect(backend.sent("POST", "finance/income/")[0].json).toEqual({ price: "1500" });
+  });
+});

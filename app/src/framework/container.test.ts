@@ -1,0 +1,73 @@
+import { Container } from "./container";
+import { Controller } from "./controller";
+
+class Counter extends Controller {
+  static made = 0;
+  inits = 0;
+  closes = 0;
+  constructor() {
+    super();
+    Counter.made += 1;
+  }
+  override onInit() {
+    this.inits += 1;
+  }
+  override onClose() {
+    this.closes += 1;
+  }
+}
+class Other extends Controller {}
+
+describe("container lifetimes", () => {
+  let c: Container;
+  let route: string | null;
+  beforeEach(() => {
+    c = new Container();
+    route = "r1";
+    c.currentRoute = () => route;
+    Counter.made = 0;
+  });
+
+  test("a lazy registration is created and started once, on first find", () => {
+    c.lazyPut(Counter, () => new Counter());
+    expect(Counter.made).toBe(0);
+    const a = c.find(Counter);
+    const b = c.find(Counter);
+    expect(a).toBe(b);
+    expect(a.inits).toBe(1);
+    expect(Counter.made).toBe(1);
+  });
+
+  test("put returns the instance already registered and does not start the new one", () => {
+    c.lazyPut(Counter, () => new Counter());
+    const fresh = new Counter();
+    const got = c.put(Counter, fresh);
+    expect(got).not.toBe(fresh);
+    expect(got).toBe(c.find(Counter));
+    expect(fresh.inits).toBe(0);
+    expect(got.inits).toBe(1);
+  });
+
+  test("an instance belongs to the route during which it was first taken", () => {
+    c.lazyPut(Counter, () => new Counter()); // registered in r1
+    route = "r2";
+    const a = c.find(Counter); // taken in r2
+    c.put(Other, new Other());
+    c.removeRoute("r1");
+    expect(c.find(Counter)).toBe(a);
+    c.removeRoute("r2");
+    expect(a.closes).toBe(1);
+    expect(c.isRegistered(Counter)).toBe(false);
+    expect(c.isRegistered(Other)).toBe(false);
+    expect(() => c.find(Counter)).toThrow(/not registered/);
+  });
+
+  test("after its route is removed a new put makes a fresh, started instance", () => {
+    const first = c.put(Counter, new Counter());
+    c.removeRoute("r1");
+    route = "r3";
+    const second = c.put(Counter, new Counter());
+    expect(second).not.toBe(first);
+    expect(second.inits).toBe(1);
+  });
+});
