@@ -1,0 +1,79 @@
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import { IconButton, InputAdornment, TextField } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import type { EditableText } from "../../../framework/editable_text";
+import { useFormField } from "../../../framework/form_key";
+import { Screen } from "../../../framework/screen_units";
+import { tr } from "../../../framework/translations";
+import { borderedInputSx, INPUT_COLORS } from "./input_decoration";
+
+/** Shortest password accepted by the password input. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The password rule: an error text (shown as it stands, in either language) or null. */
+export function validatePassword(value: string): string | null {
+  if (value.length === 0) return "Please enter password";
+  if (value.length < MIN_PASSWORD_LENGTH) return "password must be 6 character minimum";
+  return null;
+}
+
+/** Password input with a show/hide toggle; hidden when first built. Validates by the password rule. */
+export const CustomPasswordInputField = observer(function CustomPasswordInputField({
+  controller,
+}: {
+  controller: EditableText;
+}) {
+  const [isObscured, setObscured] = useState(true);
+  const error = useFormField(() => controller.text, validatePassword);
+  const color = INPUT_COLORS.passwordText;
+  return (
+    <TextField
+      fullWidth
+      label={tr("Password")}
+      value={controller.text}
+      onChange={(e) => controller.setText(e.target.value)}
+      type={isObscured ? "password" : "text"}
+      error={error !== null}
+      helperText={error ?? undefined}
+      sx={[
+        borderedInputSx(color),
+        {
+          "& .MuiOutlinedInput-root": { backgroundColor: "#ffffff" },
+          "& .MuiOutlinedInput-root.MuiOutlinedInput-root": { borderRadius: `${Screen.w(2.5)}px` },
+          "& .MuiOutlinedInput-input": {
+            paddingLeft: `${Screen.w(2.7)}px`,
+            paddingRight: `${Screen.w(2.7)}px`,
+            paddingTop: `${Screen.w(5)}px`,
+            paddingBottom: `${Screen.w(5)}px`,
+            caretColor: color,
+          },
+        },
+      ]}
+      slotProps={{
+        htmlInput: { enterKeyHint: "done", autoComplete: "current-password" },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LockOutlined sx={{ color }} />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={isObscured ? "Show password" : "Hide password"}
+                edge="end"
+                onClick={() => setObscured((v) => !v)}
+                onMouseDown={(e) => e.preventDefault()}
+              >
+                {isObscured ? <VisibilityOff sx={{ color }} /> : <Visibility sx={{ color }} />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
