@@ -1,0 +1,142 @@
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance } from "fastify";
+import { PasswordHasher } from "./auth/passwords.js";
+import { authRoutes } from "./auth/routes.js";
+import { loadSecret, TokenService } from "./auth/tokens.js";
+import type { AppContext } from "./context.js";
+import { connect } from "./db/connection.js";
+import { migrateToLatest } from "./db/migrate.js";
+import { financeRoutes } from "./finance/routes.js";
+import { hrRoutes } from "./hr/routes.js";
+import { ApiError, installErrorHandler } from "./http/errors.js";
+import { toJsonText } from "./http/json_text.js";
+import { readSettings, type Settings } from "./settings.js";
+import { notFoundHandler, registerStatic } from "./static_files.js";
+
+/** Options of buildApp: any setting, plus logging and the clock (tests fix the day). */
+export interface AppOptions extends Partial<Settings> {
+  /** Log requests with pino (default off; main turns it on). */
+  logger?: boolean;
+  /** The clock; "today" for confirmations comes from it. */
+  now?: () => Date;
+  /** Run the migrations before answering (default on). */
+  migrate?: boolean;
+}
+
+/** Log fields that may carry a credential; pino replaces them with "[Redacted]". */
+const redactedPaths = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "headers.authorization",
+  "password",
+  "*.password",
+  "token",
+  "*.token",
+  "access",
+  "*.access",
+  "refresh",
+  "*.refresh",
+];
+
+/**
+ * Content-Security-Policy of the served app: only its own scripts, inline styles (the UI library
+ * injects style tags), images from data: and blob: URLs, its own fonts and service worker.
+ */
+const contentSecurityPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "data:", "blob:"],
+    fontSrc: ["'self'", "data:"],
+    connectSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+/** Builds the whole service: settings, database (migrated), routes, static app; ready to inject or listen. */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const { logger = false, now = () => new Date(), migrate = true, ...overrides } = options;
+  const settings: Settings = { ...readSettings(), ...overrides };
+
+  const app = Fastify({
+    logger: logger ? { level: settings.logLevel, redact: { paths: redactedPaths, censor: "[Redacted]" } } : false,
+    bodyLimit: 64 * 1024,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const db = connect(settings);
+  app.addHook("onClose", async () => {
+    await db.kysely.destroy();
+  });
+  if (migrate) await migrateToLatest(db, settings.databaseSchema);
+
+  const ctx: AppContext = {
+    settings,
+    db,
+    now,
+    tokens: new TokenService(
+      loadSecret(settings.jwtSecret, settings.dataDir),
+      settings.tokenLifetimeSeconds,
+      settings.refreshLifetimeSeconds,
+      now,
+    ),
+    hasher: new PasswordHasher(settings.scrypt, settings.hashConcurrency, settings.hashQueueLimit),
+  };
+
+  app.setReplySerializer((payload) => toJsonText(payload));
+  installErrorHandler(app);
+  app.decorateRequest("principal", null);
+
+  // Writes without a body (confirm, delete) still carry the JSON content type: read them as no body.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, "The request body is not valid JSON"), undefined);
+    }
+  });
+
+  await app.register(helmet, { contentSecurityPolicy, crossOriginEmbedderPolicy: false });
+  if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
+  if (settings.rateLimitPerMinute > 0) {
+    await app.register(rateLimit, {
+      global: true,
+      max: settings.rateLimitPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: () => new ApiError(429, "Too many requests, please try again later"),
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      await authRoutes(api, ctx);
+      await api.register(async (scoped) => financeRoutes(scoped, ctx));
+      await api.register(async (scoped) => hrRoutes(scoped, ctx));
+    },
+    { prefix: "/api" },
+  );
+
+  await registerStatic(app, settings.staticDir);
+  app.setNotFoundHandler(
+    settings.rateLimitPerMinute > 0 ? { preHandler: app.rateLimit() } : {},
+    notFoundHandler(settings.staticDir),
+  );
+
+  await app.ready();
+  return app;
+}

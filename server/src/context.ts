@@ -1,0 +1,39 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { PasswordHasher } from "./auth/passwords.js";
+import type { Principal, TokenService } from "./auth/tokens.js";
+import type { Db } from "./db/connection.js";
+import { ApiError } from "./http/errors.js";
+import type { Settings } from "./settings.js";
+
+/** What every area's routes need: settings, database, tokens, password hashing and the clock. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  tokens: TokenService;
+  hasher: PasswordHasher;
+  now: () => Date;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    principal: Principal | null;
+  }
+}
+
+/** A preHandler that admits only requests with a valid bearer access token (401 otherwise). */
+export function requireAuth(ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const header = request.headers.authorization ?? "";
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!match) throw new ApiError(401, "Sign in to continue: the request carries no token");
+    const principal = await ctx.tokens.verify(match[1]);
+    if (!principal) throw new ApiError(401, "Your session has expired or is not valid, please sign in again");
+    request.principal = principal;
+  };
+}
+
+/** The signed-in principal of a request that passed requireAuth. */
+export function principalOf(request: FastifyRequest): Principal {
+  if (!request.principal) throw new ApiError(401, "Sign in to continue: the request carries no token");
+  return request.principal;
+}

@@ -1,0 +1,87 @@
+import fs from "node:fs";
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement } from "kysely";
+import pg from "pg";
+import type { Database } from "./types.js";
+
+/** Which engine a connection talks to; the migrations differ only in the identity column. */
+export type Engine = "sqlite" | "postgres";
+
+/** An open database: the Kysely instance and its engine. */
+export interface Db {
+  engine: Engine;
+  kysely: Kysely<Database>;
+  /** The raw better-sqlite3 handle (SQLite only), for tools that time SQL directly. */
+  sqlite?: SqliteDatabase.Database;
+}
+
+export interface ConnectOptions {
+  dataDir: string;
+  databaseUrl: string;
+  databaseSchema: string;
+}
+
+/** File name of the embedded database inside the data directory. */
+export const sqliteFileName = "lumora.sqlite";
+
+/**
+ * Keeps prepared statements per SQL text: Kysely prepares every query anew, and preparing costs more
+ * than running the small indexed queries of this service.
+ */
+function cachingDatabase(db: SqliteDatabase.Database, capacity = 256) {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(sqlText: string): SqliteStatement {
+      let statement = cache.get(sqlText);
+      if (!statement) {
+        statement = db.prepare(sqlText) as unknown as SqliteStatement;
+        if (cache.size >= capacity) cache.delete(cache.keys().next().value as string);
+        cache.set(sqlText, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Opens the SQLite file in dataDir with the pragmas money records need. */
+export function openSqlite(dataDir: string): SqliteDatabase.Database {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new SqliteDatabase(path.join(dataDir, sqliteFileName));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+/** Connects to PostgreSQL when a URL is given, otherwise to SQLite in the data directory. */
+export function connect(options: ConnectOptions): Db {
+  if (options.databaseUrl) {
+    const schema = options.databaseSchema;
+    if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
+      throw new Error("The database schema name may hold only lower-case letters, digits and _");
+    }
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      options: schema ? `-c search_path=${schema}` : undefined,
+      types: {
+        // COUNT and BIGINT arrive as text by default; every such value here is far below 2^53.
+        getTypeParser: ((oid: number, format?: "text" | "binary") =>
+          oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      },
+    });
+    return { engine: "postgres", kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
+  }
+  const sqlite = openSqlite(options.dataDir);
+  return {
+    engine: "sqlite",
+    sqlite,
+    kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) }),
+  };
+}

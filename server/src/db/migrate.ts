@@ -1,0 +1,36 @@
+import { type Migration, type MigrationResultSet, Migrator } from "kysely";
+import type { Db } from "./connection.js";
+import { initialMigration } from "./migrations/0001_initial.js";
+
+/** The numbered migrations, oldest first; each has up and down. */
+function migrations(db: Db): Record<string, Migration> {
+  return {
+    "0001_initial": initialMigration(db.engine),
+  };
+}
+
+function migrator(db: Db, schema: string): Migrator {
+  return new Migrator({
+    db: db.kysely,
+    provider: { getMigrations: async () => migrations(db) },
+    migrationTableSchema: db.engine === "postgres" && schema ? schema : undefined,
+  });
+}
+
+function check(result: MigrationResultSet): MigrationResultSet {
+  if (result.error) {
+    const failed = result.results?.find((r) => r.status === "Error");
+    throw new Error(`Migration ${failed?.migrationName ?? "(unknown)"} failed: ${String(result.error)}`);
+  }
+  return result;
+}
+
+/** Brings the schema to the newest migration. */
+export async function migrateToLatest(db: Db, schema = ""): Promise<MigrationResultSet> {
+  return check(await migrator(db, schema).migrateToLatest());
+}
+
+/** Reverts the newest applied migration. */
+export async function migrateDown(db: Db, schema = ""): Promise<MigrationResultSet> {
+  return check(await migrator(db, schema).migrateDown());
+}

@@ -1,0 +1,113 @@
+import type { Generated } from "kysely";
+
+/** A company: the tenant every other row belongs to. */
+export interface CompanyTable {
+  id: Generated<number>;
+  name: string;
+  /** Lower-cased, trimmed name; unique, so two companies cannot share a name. */
+  name_key: string;
+  created_at: string;
+}
+
+/** A person who signs in; the owner of a company. */
+export interface UserTable {
+  id: Generated<number>;
+  company_id: number;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  email: string | null;
+  /** Lower-cased e-mail, null when none was given; unique. */
+  email_key: string | null;
+  password_hash: string;
+  created_at: string;
+}
+
+/** Income or expense: amounts in minor units (santim), Ethiopian date as numbers. */
+export interface MoneyRecordTable {
+  id: Generated<number>;
+  company_id: number;
+  type: string;
+  amount: number;
+  year: number;
+  month: number;
+  day: number;
+  reason: string;
+  created_at: string;
+}
+
+/** Account payable or receivable; "party" is whom it is owed to or due from. */
+export interface AccountTable {
+  id: Generated<number>;
+  company_id: number;
+  type: string;
+  amount: number;
+  party: string;
+  note: string;
+  status: "Paid" | "Unpaid";
+  due_year: number;
+  due_month: number;
+  due_day: number;
+  created_at: string;
+}
+
+/** Number of rows of one kind per company, kept in step with every insert and delete. */
+export interface RecordCountTable {
+  company_id: number;
+  kind: RecordKind;
+  n: number;
+}
+
+export interface RoleTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  name_key: string;
+  description: string;
+}
+
+export interface EmployeeTable {
+  id: Generated<number>;
+  company_id: number;
+  role_id: number;
+  first_name: string;
+  last_name: string;
+  birth_year: number;
+  birth_month: number;
+  birth_day: number;
+  gender: string;
+  phone_number: string;
+  city: string;
+  subcity: string;
+  employment_year: number;
+  employment_month: number;
+  employment_day: number;
+  employment_type: string;
+  salary: number;
+}
+
+/** One salary paid: at most one per employee and Ethiopian month. */
+export interface PayrollPaymentTable {
+  id: Generated<number>;
+  company_id: number;
+  employee_id: number;
+  year: number;
+  month: number;
+  expense_id: number;
+}
+
+export type RecordKind = "income" | "expense" | "payable" | "receivable";
+
+/** The whole schema as Kysely sees it. */
+export interface Database {
+  companies: CompanyTable;
+  users: UserTable;
+  incomes: MoneyRecordTable;
+  expenses: MoneyRecordTable;
+  payables: AccountTable;
+  receivables: AccountTable;
+  record_counts: RecordCountTable;
+  roles: RoleTable;
+  employees: EmployeeTable;
+  payroll_payments: PayrollPaymentTable;
+}

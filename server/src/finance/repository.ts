@@ -1,0 +1,328 @@
+import { type Kysely, sql, type Transaction } from "kysely";
+import type { EthiopianDate } from "../ethiopian_date.js";
+import type { Database, RecordKind } from "../db/types.js";
+
+type Conn = Kysely<Database> | Transaction<Database>;
+
+/** Table of incomes or expenses (same columns). */
+export type MoneyTable = "incomes" | "expenses";
+/** Table of payables or receivables (same columns). */
+export type AccountTable = "payables" | "receivables";
+
+/** Rows per page of every finance list. */
+export const pageSize = 10;
+
+export const kindOf: Record<MoneyTable | AccountTable, RecordKind> = {
+  incomes: "income",
+  expenses: "expense",
+  payables: "payable",
+  receivables: "receivable",
+};
+
+export interface MoneyRow {
+  id: number;
+  type: string;
+  amount: number;
+  year: number;
+  month: number;
+  day: number;
+  reason: string;
+}
+
+export interface AccountRow {
+  id: number;
+  type: string;
+  amount: number;
+  party: string;
+  note: string;
+  status: "Paid" | "Unpaid";
+  due_year: number;
+  due_month: number;
+  due_day: number;
+}
+
+export interface MoneyInput {
+  type: string;
+  amount: number;
+  date: EthiopianDate;
+  reason: string;
+}
+
+export interface AccountInput {
+  type: string;
+  amount: number;
+  party: string;
+  note: string;
+  due: EthiopianDate;
+}
+
+/** The company's name and its number of rows of one kind (kept in record_counts, so no scan). */
+export async function countAndCompany(
+  db: Conn,
+  companyId: number,
+  kind: RecordKind,
+): Promise<{ total: number; companyName: string }> {
+  const row = await db
+    .selectFrom("companies")
+    .leftJoin("record_counts", (join) =>
+      join.onRef("record_counts.company_id", "=", "companies.id").on("record_counts.kind", "=", kind),
+    )
+    .select(["companies.name", "record_counts.n"])
+    .where("companies.id", "=", companyId)
+    .executeTakeFirst();
+  return { total: Number(row?.n ?? 0), companyName: row?.name ?? "" };
+}
+
+async function changeCount(trx: Conn, companyId: number, kind: RecordKind, delta: number): Promise<void> {
+  await trx
+    .insertInto("record_counts")
+    .values({ company_id: companyId, kind, n: delta })
+    .onConflict((oc) => oc.columns(["company_id", "kind"]).doUpdateSet({ n: sql`record_counts.n + ${delta}` }))
+    .execute();
+}
+
+const moneyColumns = ["id", "type", "amount", "year", "month", "day", "reason"] as const;
+const accountColumns = [
+  "id",
+  "type",
+  "amount",
+  "party",
+  "note",
+  "status",
+  "due_year",
+  "due_month",
+  "due_day",
+] as const;
+
+/** One page of incomes or expenses, newest date first, then newest id. */
+export async function moneyPage(db: Conn, t: MoneyTable, companyId: number, page: number): Promise<MoneyRow[]> {
+  const table = t as "incomes";
+  // The page's ids come from the index alone; only those ten rows are read from the table.
+  const ids = db
+    .selectFrom(table)
+    .select("id")
+    .where("company_id", "=", companyId)
+    .orderBy("year", "desc")
+    .orderBy("month", "desc")
+    .orderBy("day", "desc")
+    .orderBy("id", "desc")
+    .limit(pageSize)
+    .offset((page - 1) * pageSize);
+  return db
+    .selectFrom(table)
+    .select(moneyColumns)
+    .where("company_id", "=", companyId)
+    .where("id", "in", ids)
+    .orderBy("year", "desc")
+    .orderBy("month", "desc")
+    .orderBy("day", "desc")
+    .orderBy("id", "desc")
+    .execute();
+}
+
+/** One page of payables or receivables, latest due date first, then newest id. */
+export async function accountPage(
+  db: Conn,
+  t: AccountTable,
+  companyId: number,
+  page: number,
+): Promise<AccountRow[]> {
+  const table = t as "payables";
+  const ids = db
+    .selectFrom(table)
+    .select("id")
+    .where("company_id", "=", companyId)
+    .orderBy("due_year", "desc")
+    .orderBy("due_month", "desc")
+    .orderBy("due_day", "desc")
+    .orderBy("id", "desc")
+    .limit(pageSize)
+    .offset((page - 1) * pageSize);
+  return db
+    .selectFrom(table)
+    .select(accountColumns)
+    .where("company_id", "=", companyId)
+    .where("id", "in", ids)
+    .orderBy("due_year", "desc")
+    .orderBy("due_month", "desc")
+    .orderBy("due_day", "desc")
+    .orderBy("id", "desc")
+    .execute();
+}
+
+export async function findMoney(db: Conn, t: MoneyTable, companyId: number, id: number) {
+  return db
+    .selectFrom(t as "incomes")
+    .select(moneyColumns)
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+}
+
+export async function findAccount(db: Conn, t: AccountTable, companyId: number, id: number) {
+  return db
+    .selectFrom(t as "payables")
+    .select(accountColumns)
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+}
+
+/** Adds an income or expense and counts it; gives its id. */
+export async function insertMoney(
+  trx: Conn,
+  t: MoneyTable,
+  companyId: number,
+  input: MoneyInput,
+  createdAt: string,
+): Promise<number> {
+  const row = await trx
+    .insertInto(t as "incomes")
+    .values({
+      company_id: companyId,
+      type: input.type,
+      amount: input.amount,
+      year: input.date.year,
+      month: input.date.month,
+      day: input.date.day,
+      reason: input.reason,
+      created_at: createdAt,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await changeCount(trx, companyId, kindOf[t], 1);
+  return row.id;
+}
+
+/** Changes an income or expense of the company; false when there is none with that id. */
+export async function updateMoney(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  id: number,
+  input: MoneyInput,
+): Promise<boolean> {
+  const result = await db
+    .updateTable(t as "incomes")
+    .set({
+      type: input.type,
+      amount: input.amount,
+      year: input.date.year,
+      month: input.date.month,
+      day: input.date.day,
+      reason: input.reason,
+    })
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Deletes a row of any finance table of the company and uncounts it; false when there is none. */
+export async function deleteRecord(
+  trx: Conn,
+  t: MoneyTable | AccountTable,
+  companyId: number,
+  id: number,
+): Promise<boolean> {
+  const result = await trx
+    .deleteFrom(t as "incomes")
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+  const deleted = Number(result.numDeletedRows) > 0;
+  if (deleted) await changeCount(trx, companyId, kindOf[t], -1);
+  return deleted;
+}
+
+/** Adds an open payable or receivable and counts it; gives its id. */
+export async function insertAccount(
+  trx: Conn,
+  t: AccountTable,
+  companyId: number,
+  input: AccountInput,
+  createdAt: string,
+  status: "Paid" | "Unpaid" = "Unpaid",
+): Promise<number> {
+  const row = await trx
+    .insertInto(t as "payables")
+    .values({
+      company_id: companyId,
+      type: input.type,
+      amount: input.amount,
+      party: input.party,
+      note: input.note,
+      status,
+      due_year: input.due.year,
+      due_month: input.due.month,
+      due_day: input.due.day,
+      created_at: createdAt,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await changeCount(trx, companyId, kindOf[t], 1);
+  return row.id;
+}
+
+/** Changes an open payable or receivable; false when it does not exist or is already paid. */
+export async function updateOpenAccount(
+  db: Conn,
+  t: AccountTable,
+  companyId: number,
+  id: number,
+  input: AccountInput,
+): Promise<boolean> {
+  const result = await db
+    .updateTable(t as "payables")
+    .set({
+      type: input.type,
+      amount: input.amount,
+      party: input.party,
+      note: input.note,
+      due_year: input.due.year,
+      due_month: input.due.month,
+      due_day: input.due.day,
+    })
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .where("status", "=", "Unpaid")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Marks an open payable or receivable paid; false when it was not open (a concurrent confirmation). */
+export async function markPaid(trx: Conn, t: AccountTable, companyId: number, id: number): Promise<boolean> {
+  const result = await trx
+    .updateTable(t as "payables")
+    .set({ status: "Paid" })
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .where("status", "=", "Unpaid")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Sum of amounts per month of a year (months without records are absent). */
+export async function sumsByMonth(db: Conn, t: MoneyTable, companyId: number, year: number) {
+  const rows = await db
+    .selectFrom(t as "incomes")
+    .select(["month", sql<number>`cast(sum(amount) as bigint)`.as("total")])
+    .where("company_id", "=", companyId)
+    .where("year", "=", year)
+    .groupBy("month")
+    .execute();
+  return new Map(rows.map((r) => [Number(r.month), Number(r.total)]));
+}
+
+/** Sum of amounts per day of one month (days without records are absent). */
+export async function sumsByDay(db: Conn, t: MoneyTable, companyId: number, year: number, month: number) {
+  const rows = await db
+    .selectFrom(t as "incomes")
+    .select(["day", sql<number>`cast(sum(amount) as bigint)`.as("total")])
+    .where("company_id", "=", companyId)
+    .where("year", "=", year)
+    .where("month", "=", month)
+    .groupBy("day")
+    .execute();
+  return new Map(rows.map((r) => [Number(r.day), Number(r.total)]));
+}
