@@ -38,6 +38,10 @@ export class RunningService {
         HOST: "127.0.0.1",
         LUMORA_DATA_DIR: dataDir,
         NODE_ENV: "test",
+        // Every browser test signs up its own company from this one address, many within a minute.
+        LUMORA_SIGNIN_LIMIT_ADDRESS: "0",
+        LUMORA_RATE_LIMIT: "0",
+        LUMORA_LOG_LEVEL: "warn",
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
