@@ -69,11 +69,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings: Settings = { ...readSettings(), ...overrides };
 
   const app = Fastify({
-    logger: logger ? { level: settings.logLevel, redact: { paths: redactedPaths, censor: "[Redacted]" } } : false,
+    logger: logger
+      ? { level: settings.logLevel, redact: { paths: redactedPaths, censor: "[Redacted]" } }
+      : false,
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
   });
 
   const db = connect(settings);

@@ -59,8 +59,13 @@ function fromJulianDay(jdn: number): EthiopianDate {
   const cycle = Math.floor(n / 1461);
   const r = n - cycle * 1461;
   // The third year of every four has 366 days.
-  const [yearInCycle, dayOfYear] = r < 730 ? [Math.floor(r / 365), r % 365] : r < 1096 ? [2, r - 730] : [3, r - 1096];
-  return { year: 4 * cycle + yearInCycle + 1, month: Math.floor(dayOfYear / 30) + 1, day: (dayOfYear % 30) + 1 };
+  const [yearInCycle, dayOfYear] =
+    r < 730 ? [Math.floor(r / 365), r % 365] : r < 1096 ? [2, r - 730] : [3, r - 1096];
+  return {
+    year: 4 * cycle + yearInCycle + 1,
+    month: Math.floor(dayOfYear / 30) + 1,
+    day: (dayOfYear % 30) + 1,
+  };
 }
 
 /** The Ethiopian date of a Gregorian calendar day. */
@@ -76,7 +81,12 @@ export function toGregorian(date: EthiopianDate): Date {
 
 /** Today's Ethiopian date in the given time zone. */
 export function today(now: Date, timeZone: string): EthiopianDate {
-  const parts = new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "numeric", day: "numeric" })
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone,
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  })
     .formatToParts(now)
     .reduce<Record<string, number>>((acc, part) => {
       if (part.type !== "literal") acc[part.type] = Number(part.value);

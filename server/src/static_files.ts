@@ -14,7 +14,8 @@ function cacheHeader(filePath: string, root: string): string {
   // Hashed bundles never change under their name; everything else must be checked on every load so
   // that a new release (and its service worker) is picked up.
   if (relative.startsWith("assets/") && /[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(relative)) return longCache;
-  if (relative === "index.html" || relative === "sw.js" || relative.endsWith(".webmanifest")) return "no-cache";
+  if (relative === "index.html" || relative === "sw.js" || relative.endsWith(".webmanifest"))
+    return "no-cache";
   if (/^workbox-[^/]+\.js$/.test(relative)) return "no-cache";
   return "public, max-age=3600";
 }

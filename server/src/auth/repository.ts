@@ -9,13 +9,18 @@ export function companyKey(name: string): string {
 }
 
 export async function companyNameTaken(db: Conn, name: string): Promise<boolean> {
-  const row = await db.selectFrom("companies").select("id").where("name_key", "=", companyKey(name)).executeTakeFirst();
+  const row = await db
+    .selectFrom("companies")
+    .select("id")
+    .where("name_key", "=", companyKey(name))
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 export async function phoneOrEmailTaken(db: Conn, phone: string, email: string | null): Promise<boolean> {
   let query = db.selectFrom("users").select("id").where("phone", "=", phone);
-  if (email) query = query.union(db.selectFrom("users").select("id").where("email_key", "=", email.toLowerCase()));
+  if (email)
+    query = query.union(db.selectFrom("users").select("id").where("email_key", "=", email.toLowerCase()));
   const row = await query.executeTakeFirst();
   return row !== undefined;
 }

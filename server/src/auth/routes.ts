@@ -44,7 +44,10 @@ function password(value: unknown): string {
 /** Sign-up, sign-in and token refresh; the only routes that need no bearer token. */
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const perAddress = new WindowCounter(ctx.settings.signinLimitPerAddress, 60_000);
-  const perPhone = new WindowCounter(ctx.settings.signinLimitPerPhone, ctx.settings.signinPhoneWindowSeconds * 1000);
+  const perPhone = new WindowCounter(
+    ctx.settings.signinLimitPerPhone,
+    ctx.settings.signinPhoneWindowSeconds * 1000,
+  );
 
   function admitAddress(request: FastifyRequest): void {
     if (perAddress.blocked(request.ip)) throw new ApiError(429, tooManyAttemptsMessage);
@@ -138,7 +141,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (!principal || !(await userExists(ctx.db.kysely, principal.userId, principal.companyId))) {
         throw new ApiError(401, "Your session has expired or is not valid, please sign in again");
       }
-      return reply.send({ message: "Successfully refreshed the token", data: await ctx.tokens.issue(principal) });
+      return reply.send({
+        message: "Successfully refreshed the token",
+        data: await ctx.tokens.issue(principal),
+      });
     },
   );
 }

@@ -31,7 +31,8 @@ export function loadSecret(configured: string, dataDir: string): Uint8Array {
   }
   fs.chmodSync(file, 0o600);
   const secret = fs.readFileSync(file, "utf8").trim();
-  if (secret.length < 32) throw new Error(`The signing secret in ${file} is too short; delete the file to renew it`);
+  if (secret.length < 32)
+    throw new Error(`The signing secret in ${file} is too short; delete the file to renew it`);
   return new TextEncoder().encode(secret);
 }
 
@@ -89,7 +90,8 @@ export class TokenService {
       if (payload.use !== use || !Number.isInteger(userId) || typeof companyId !== "number") return null;
       const principal = { userId, companyId };
       if (use === "access" && payload.exp) {
-        if (this.#verified.size >= 10_000) this.#verified.delete(this.#verified.keys().next().value as string);
+        if (this.#verified.size >= 10_000)
+          this.#verified.delete(this.#verified.keys().next().value as string);
         this.#verified.set(token, { principal, expiresAt: payload.exp * 1000 });
       }
       return principal;

@@ -73,7 +73,9 @@ export function connect(options: ConnectOptions): Db {
       types: {
         // COUNT and BIGINT arrive as text by default; every such value here is far below 2^53.
         getTypeParser: ((oid: number, format?: "text" | "binary") =>
-          oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+          oid === 20
+            ? (v: string) => Number(v)
+            : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
     return { engine: "postgres", kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };

@@ -1,6 +1,6 @@
 import { type Kysely, sql, type Transaction } from "kysely";
-import type { EthiopianDate } from "../ethiopian_date.js";
 import type { Database, RecordKind } from "../db/types.js";
+import type { EthiopianDate } from "../ethiopian_date.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
 
@@ -77,7 +77,9 @@ async function changeCount(trx: Conn, companyId: number, kind: RecordKind, delta
   await trx
     .insertInto("record_counts")
     .values({ company_id: companyId, kind, n: delta })
-    .onConflict((oc) => oc.columns(["company_id", "kind"]).doUpdateSet({ n: sql`record_counts.n + ${delta}` }))
+    .onConflict((oc) =>
+      oc.columns(["company_id", "kind"]).doUpdateSet({ n: sql`record_counts.n + ${delta}` }),
+    )
     .execute();
 }
 
@@ -95,7 +97,12 @@ const accountColumns = [
 ] as const;
 
 /** One page of incomes or expenses, newest date first, then newest id. */
-export async function moneyPage(db: Conn, t: MoneyTable, companyId: number, page: number): Promise<MoneyRow[]> {
+export async function moneyPage(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  page: number,
+): Promise<MoneyRow[]> {
   const table = t as "incomes";
   // The page's ids come from the index alone; only those ten rows are read from the table.
   const ids = db

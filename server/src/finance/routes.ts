@@ -50,7 +50,11 @@ function pageOf(query: { page?: string }): number {
 
 function pageData<T>(page: number, total: number, elements: T[]) {
   return {
-    page: { current_page: page, total_no_of_pages: Math.ceil(total / repo.pageSize), elements_per_page: repo.pageSize },
+    page: {
+      current_page: page,
+      total_no_of_pages: Math.ceil(total / repo.pageSize),
+      elements_per_page: repo.pageSize,
+    },
     total_no_of_elements: total,
     no_of_elements_returned: elements.length,
     elements,
@@ -187,7 +191,10 @@ const yearQuery = {
 const monthQuery = {
   type: "object",
   required: ["year", "month"],
-  properties: { year: { type: "string", pattern: "^[0-9]{4}$" }, month: { type: "string", pattern: "^[0-9]{1,2}$" } },
+  properties: {
+    year: { type: "string", pattern: "^[0-9]{4}$" },
+    month: { type: "string", pattern: "^[0-9]{1,2}$" },
+  },
 } as const;
 
 function yearOf(text: string): number {
@@ -213,7 +220,8 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
         const { companyId } = principalOf(request);
         const page = pageOf(request.query);
         const { total, companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
-        const rows = (page - 1) * repo.pageSize < total ? await repo.moneyPage(db, kind.table, companyId, page) : [];
+        const rows =
+          (page - 1) * repo.pageSize < total ? await repo.moneyPage(db, kind.table, companyId, page) : [];
         return {
           message: `Successfully fetched the ${kind.plural}`,
           data: pageData(
@@ -227,7 +235,10 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
     app.get<{ Querystring: { language?: Language } }>(
       `${base}/getTypes`,
-      { schema: { querystring: languageQuery }, config: { queryMessage: "The language must be English or Amharic" } },
+      {
+        schema: { querystring: languageQuery },
+        config: { queryMessage: "The language must be English or Amharic" },
+      },
       async (request) => ({
         message: `Successfully fetched the ${kind.noun} types`,
         data: typeList(kind.types, request.query.language ?? "English"),
@@ -242,9 +253,10 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
         .execute((trx) => repo.insertMoney(trx, kind.table, companyId, input, createdAt()));
       const { companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
       const row = await repo.findMoney(db, kind.table, companyId, id);
-      return reply
-        .code(201)
-        .send({ message: `Successfully created the ${kind.noun}`, data: row && moneyElement(row, companyName) });
+      return reply.code(201).send({
+        message: `Successfully created the ${kind.noun}`,
+        data: row && moneyElement(row, companyName),
+      });
     });
 
     app.put<{ Body: MoneyBody; Params: { id: string } }>(
@@ -254,10 +266,14 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
         const { companyId } = principalOf(request);
         const id = pathId(request.params, notFound);
         const input = moneyInput(request.body);
-        if (!(await repo.updateMoney(db, kind.table, companyId, id, input))) throw new ApiError(404, notFound);
+        if (!(await repo.updateMoney(db, kind.table, companyId, id, input)))
+          throw new ApiError(404, notFound);
         const { companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
         const row = await repo.findMoney(db, kind.table, companyId, id);
-        return { message: `Successfully edited the ${kind.noun}`, data: row && moneyElement(row, companyName) };
+        return {
+          message: `Successfully edited the ${kind.noun}`,
+          data: row && moneyElement(row, companyName),
+        };
       },
     );
 
@@ -267,7 +283,9 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
       async (request) => {
         const { companyId } = principalOf(request);
         const id = pathId(request.params, notFound);
-        const deleted = await db.transaction().execute((trx) => repo.deleteRecord(trx, kind.table, companyId, id));
+        const deleted = await db
+          .transaction()
+          .execute((trx) => repo.deleteRecord(trx, kind.table, companyId, id));
         if (!deleted) throw new ApiError(404, notFound);
         return { message: `Successfully deleted the ${kind.noun}`, data: null };
       },
@@ -341,7 +359,9 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
       async (request) => {
         const { companyId } = principalOf(request);
         const id = pathId(request.params, notFound);
-        const deleted = await db.transaction().execute((trx) => repo.deleteRecord(trx, kind.table, companyId, id));
+        const deleted = await db
+          .transaction()
+          .execute((trx) => repo.deleteRecord(trx, kind.table, companyId, id));
         if (!deleted) throw new ApiError(404, notFound);
         return { message: `Successfully deleted the ${kind.noun}`, data: null };
       },
@@ -364,7 +384,12 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
             trx,
             kind.books,
             companyId,
-            { type: account.type, amount: Number(account.amount), date, reason: kind.reason(account.party, account.note) },
+            {
+              type: account.type,
+              amount: Number(account.amount),
+              date,
+              reason: kind.reason(account.party, account.note),
+            },
             createdAt(),
           );
         });
@@ -387,13 +412,19 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
       ]);
       const byMonth = (sums: Map<number, number>) =>
         Object.fromEntries(monthNames.map((name, i) => [name, new Money(sums.get(i + 1) ?? 0)]));
-      return { message: "Successfully fetched the yearly report", data: { incomes: byMonth(incomes), expenses: byMonth(expenses) } };
+      return {
+        message: "Successfully fetched the yearly report",
+        data: { incomes: byMonth(incomes), expenses: byMonth(expenses) },
+      };
     },
   );
 
   app.get<{ Querystring: { year: string; month: string } }>(
     "/finance/income/monthlyReport",
-    { schema: { querystring: monthQuery }, config: { queryMessage: `${yearMessage}, the month a number from 1 to 13` } },
+    {
+      schema: { querystring: monthQuery },
+      config: { queryMessage: `${yearMessage}, the month a number from 1 to 13` },
+    },
     async (request) => {
       const { companyId } = principalOf(request);
       const year = yearOf(request.query.year);

@@ -1,6 +1,6 @@
 import { type Kysely, sql, type Transaction } from "kysely";
-import type { EthiopianDate } from "../ethiopian_date.js";
 import type { Database } from "../db/types.js";
+import type { EthiopianDate } from "../ethiopian_date.js";
 import { insertMoney } from "../finance/repository.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
@@ -50,13 +50,23 @@ export async function findRole(db: Conn, companyId: number, id: number) {
 export async function insertRole(db: Conn, companyId: number, input: RoleInput): Promise<number> {
   const row = await db
     .insertInto("roles")
-    .values({ company_id: companyId, name: input.name, name_key: roleKey(input.name), description: input.description })
+    .values({
+      company_id: companyId,
+      name: input.name,
+      name_key: roleKey(input.name),
+      description: input.description,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function updateRole(db: Conn, companyId: number, id: number, input: RoleInput): Promise<boolean> {
+export async function updateRole(
+  db: Conn,
+  companyId: number,
+  id: number,
+  input: RoleInput,
+): Promise<boolean> {
   const result = await db
     .updateTable("roles")
     .set({ name: input.name, name_key: roleKey(input.name), description: input.description })
@@ -77,7 +87,11 @@ export async function roleHolders(db: Conn, companyId: number, roleId: number): 
 }
 
 export async function deleteRole(db: Conn, companyId: number, id: number): Promise<boolean> {
-  const result = await db.deleteFrom("roles").where("company_id", "=", companyId).where("id", "=", id).executeTakeFirst();
+  const result = await db
+    .deleteFrom("roles")
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
 
@@ -209,7 +223,13 @@ export async function paySalary(
   );
   await trx
     .insertInto("payroll_payments")
-    .values({ company_id: companyId, employee_id: employee.id, year: date.year, month: date.month, expense_id: expenseId })
+    .values({
+      company_id: companyId,
+      employee_id: employee.id,
+      year: date.year,
+      month: date.month,
+      expense_id: expenseId,
+    })
     .execute();
   return expenseId;
 }
@@ -222,8 +242,12 @@ export async function staffCounts(db: Conn, companyId: number) {
       (eb) => eb.fn.countAll<number>().as("total"),
       sql<number>`coalesce(sum(case when gender = 'Male' then 1 else 0 end), 0)`.as("male"),
       sql<number>`coalesce(sum(case when gender = 'Female' then 1 else 0 end), 0)`.as("female"),
-      sql<number>`coalesce(sum(case when employment_type = 'Full Time' then 1 else 0 end), 0)`.as("full_time"),
-      sql<number>`coalesce(sum(case when employment_type = 'Part Time' then 1 else 0 end), 0)`.as("part_time"),
+      sql<number>`coalesce(sum(case when employment_type = 'Full Time' then 1 else 0 end), 0)`.as(
+        "full_time",
+      ),
+      sql<number>`coalesce(sum(case when employment_type = 'Part Time' then 1 else 0 end), 0)`.as(
+        "part_time",
+      ),
     ])
     .where("company_id", "=", companyId)
     .executeTakeFirstOrThrow();

@@ -26,7 +26,10 @@ const roleTaken = "A role with this name already exists";
 const genders = ["Male", "Female"];
 const employmentTypes = ["Full Time", "Part Time"];
 
-const roleBody = bodySchema(["name"], { name: { type: "string" }, description: { type: ["string", "null"] } });
+const roleBody = bodySchema(["name"], {
+  name: { type: "string" },
+  description: { type: ["string", "null"] },
+});
 
 const employeeKeys = [
   "first_name",
@@ -90,7 +93,11 @@ function employeeInput(body: Record<string, unknown>): repo.EmployeeInput {
     ...input,
     roleId,
     gender: oneOf(body.gender, genders, "The gender must be Male or Female"),
-    employmentType: oneOf(body.employment_type, employmentTypes, "The employment type must be Full Time or Part Time"),
+    employmentType: oneOf(
+      body.employment_type,
+      employmentTypes,
+      "The employment type must be Full Time or Part Time",
+    ),
   };
 }
 
@@ -176,13 +183,17 @@ export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
       const id = pathId(request.params, roleNotFound);
       const holders = await repo.roleHolders(db, companyId, id);
       const refusal = () =>
-        new ApiError(409, `This role cannot be deleted because ${holders === 1 ? "an employee holds" : "employees hold"} it`);
+        new ApiError(
+          409,
+          `This role cannot be deleted because ${holders === 1 ? "an employee holds" : "employees hold"} it`,
+        );
       if (holders > 0) throw refusal();
       try {
         if (!(await repo.deleteRole(db, companyId, id))) throw new ApiError(404, roleNotFound);
       } catch (error) {
         // An employee was given the role between the count and the delete.
-        if (isForeignKeyViolation(error)) throw new ApiError(409, "This role cannot be deleted because employees hold it");
+        if (isForeignKeyViolation(error))
+          throw new ApiError(409, "This role cannot be deleted because employees hold it");
         throw error;
       }
       return { message: "Successfully deleted the role", data: null };
@@ -197,7 +208,8 @@ export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
 
   async function checkedEmployeeInput(companyId: number, body: Record<string, unknown>) {
     const input = employeeInput(body);
-    if (!(await repo.findRole(db, companyId, input.roleId))) throw new ApiError(400, "The chosen role does not exist");
+    if (!(await repo.findRole(db, companyId, input.roleId)))
+      throw new ApiError(400, "The chosen role does not exist");
     return input;
   }
 
@@ -209,7 +221,9 @@ export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
       const input = await checkedEmployeeInput(companyId, request.body);
       const id = await repo.insertEmployee(db, companyId, input);
       const row = await repo.findEmployee(db, companyId, id);
-      return reply.code(201).send({ message: "Successfully created the employee", data: row && employeeElement(row) });
+      return reply
+        .code(201)
+        .send({ message: "Successfully created the employee", data: row && employeeElement(row) });
     },
   );
 
@@ -263,7 +277,9 @@ export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
           if (missing !== undefined) throw new ApiError(404, `Employee ${missing} was not found`);
           const paid = await repo.paidInMonth(trx, companyId, ids, paidOn.year, paidOn.month);
           if (paid.size > 0) {
-            const names = ids.filter((id) => paid.has(id)).map((id) => `${byId.get(id)?.first_name} ${byId.get(id)?.last_name}`);
+            const names = ids
+              .filter((id) => paid.has(id))
+              .map((id) => `${byId.get(id)?.first_name} ${byId.get(id)?.last_name}`);
             const verb = names.length === 1 ? "has" : "have";
             throw new ApiError(409, `${names.join(", ")} ${verb} already been paid for ${monthText(paidOn)}`);
           }
@@ -277,11 +293,18 @@ export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
         });
       } catch (error) {
         if (isUniqueViolation(error)) {
-          throw new ApiError(409, `One of the chosen employees has already been paid for ${monthText(paidOn)}`);
+          throw new ApiError(
+            409,
+            `One of the chosen employees has already been paid for ${monthText(paidOn)}`,
+          );
         }
         throw error;
       }
-      const company = await db.selectFrom("companies").select("name").where("id", "=", companyId).executeTakeFirst();
+      const company = await db
+        .selectFrom("companies")
+        .select("name")
+        .where("id", "=", companyId)
+        .executeTakeFirst();
       const booked = [];
       for (const id of expenseIds) {
         const row = await findMoney(db, "expenses", companyId, id);
@@ -302,7 +325,10 @@ export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
           total_no_of_male_employees: Number(totals.male),
           total_no_of_female_employees: Number(totals.female),
         },
-        employees_by_employment_type: { full_time: Number(totals.full_time), part_time: Number(totals.part_time) },
+        employees_by_employment_type: {
+          full_time: Number(totals.full_time),
+          part_time: Number(totals.part_time),
+        },
         employees_by_role: byRole.map((role) => ({ [role.name]: Number(role.n) })),
       },
     };

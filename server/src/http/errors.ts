@@ -43,7 +43,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.validation) {
       switch (error.validationContext) {
         case "querystring":
-          return reply.code(400).send({ message: config.queryMessage ?? "The query parameters are not valid" });
+          return reply
+            .code(400)
+            .send({ message: config.queryMessage ?? "The query parameters are not valid" });
         case "params":
           return reply.code(404).send({ message: config.notFoundMessage ?? "Not found" });
         default:
@@ -53,7 +55,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ message: "The request body is too large" });
     if (status === 415) {
-      return reply.code(415).send({ message: "The request body must be JSON (Content-Type: application/json)" });
+      return reply
+        .code(415)
+        .send({ message: "The request body must be JSON (Content-Type: application/json)" });
     }
     if (status === 429) return reply.code(429).send({ message: "Too many requests, please try again later" });
     if (status >= 400 && status < 500) {

@@ -37,7 +37,9 @@ export function initialMigration(engine: Engine) {
 
       for (const table of ["incomes", "expenses"]) {
         await createTable(db, table)
-          .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id").onDelete("cascade"))
+          .addColumn("company_id", "integer", (c) =>
+            c.notNull().references("companies.id").onDelete("cascade"),
+          )
           .addColumn("type", "text", (c) => c.notNull())
           .addColumn("amount", "bigint", (c) => c.notNull())
           .addColumn("year", "integer", (c) => c.notNull())
@@ -62,7 +64,9 @@ export function initialMigration(engine: Engine) {
 
       for (const table of ["payables", "receivables"]) {
         await createTable(db, table)
-          .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id").onDelete("cascade"))
+          .addColumn("company_id", "integer", (c) =>
+            c.notNull().references("companies.id").onDelete("cascade"),
+          )
           .addColumn("type", "text", (c) => c.notNull())
           .addColumn("amount", "bigint", (c) => c.notNull())
           .addColumn("party", "text", (c) => c.notNull())
@@ -114,13 +118,19 @@ export function initialMigration(engine: Engine) {
         .addColumn("employment_type", "text", (c) => c.notNull())
         .addColumn("salary", "bigint", (c) => c.notNull())
         .execute();
-      await db.schema.createIndex("employees_company").on("employees").columns(["company_id", "id"]).execute();
+      await db.schema
+        .createIndex("employees_company")
+        .on("employees")
+        .columns(["company_id", "id"])
+        .execute();
       await db.schema.createIndex("employees_role").on("employees").column("role_id").execute();
 
       await createTable(db, "payroll_payments")
         .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id").onDelete("cascade"))
         // Deleting an employee or the booked expense forgets the payment, so a month can be paid again.
-        .addColumn("employee_id", "integer", (c) => c.notNull().references("employees.id").onDelete("cascade"))
+        .addColumn("employee_id", "integer", (c) =>
+          c.notNull().references("employees.id").onDelete("cascade"),
+        )
         .addColumn("year", "integer", (c) => c.notNull())
         .addColumn("month", "integer", (c) => c.notNull())
         .addColumn("expense_id", "integer", (c) => c.notNull().references("expenses.id").onDelete("cascade"))
