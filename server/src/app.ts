@@ -6,7 +6,7 @@ import { PasswordHasher } from "./auth/passwords.js";
 import { authRoutes } from "./auth/routes.js";
 import { loadSecret, TokenService } from "./auth/tokens.js";
 import type { AppContext } from "./context.js";
-import { connect } from "./db/connection.js";
+import { connect, type Db } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { financeRoutes } from "./finance/routes.js";
 import { hrRoutes } from "./hr/routes.js";
@@ -23,6 +23,15 @@ export interface AppOptions extends Partial<Settings> {
   now?: () => Date;
   /** Run the migrations before answering (default on). */
   migrate?: boolean;
+  /** Where the log goes when logging is on (default standard output). */
+  logStream?: NodeJS.WritableStream;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The service's database (tools and tests reach the same connection). */
+    lumoraDb: Db;
+  }
 }
 
 /** Log fields that may carry a credential; pino replaces them with "[Redacted]". */
@@ -65,7 +74,7 @@ const contentSecurityPolicy = {
 
 /** Builds the whole service: settings, database (migrated), routes, static app; ready to inject or listen. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, now = () => new Date(), migrate = true, ...overrides } = options;
+  const { logger = false, now = () => new Date(), migrate = true, logStream, ...overrides } = options;
   const settings: Settings = { ...readSettings(), ...overrides };
 
   const app = Fastify({
@@ -81,6 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const db = connect(settings);
+  app.decorate("lumoraDb", db);
   app.addHook("onClose", async () => {
     await db.kysely.destroy();
   });

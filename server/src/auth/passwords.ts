@@ -64,7 +64,14 @@ export class PasswordHasher {
   /** Checks a password against a stored hash in constant time; a null hash is checked against a decoy. */
   async verify(password: string, stored: string | null): Promise<boolean> {
     if (stored === null) {
-      this.#decoy ??= this.hash(randomBytes(12).toString("base64"));
+      if (!this.#decoy) {
+        const decoy = this.hash(randomBytes(12).toString("base64"));
+        // A decoy that could not be made (service busy) is made again next time, not kept as a failure.
+        decoy.catch(() => {
+          if (this.#decoy === decoy) this.#decoy = undefined;
+        });
+        this.#decoy = decoy;
+      }
       await this.verify(password, await this.#decoy);
       return false;
     }

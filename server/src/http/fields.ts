@@ -27,6 +27,8 @@ export function optionalText(value: unknown, maxLength = 200, what = "A text"): 
   if (value === undefined || value === null) return "";
   if (typeof value !== "string" && typeof value !== "number") throw requiredFields();
   const text = String(value).trim();
+  // PostgreSQL text cannot hold NUL; refuse it on every engine alike.
+  if (text.includes("\u0000")) throw new ApiError(400, `${what} must not contain control characters`);
   if ([...text].length > maxLength)
     throw new ApiError(400, `${what} must be at most ${maxLength} characters long`);
   return text;
