@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 
 export type LoaderState =
   | { kind: "none" }
-  | { kind: "overlay"; status: string }
+  | { kind: "overlay"; status: string; dismissOnTap?: boolean }
   | { kind: "success"; text: string }
   | { kind: "error"; text: string; dismissOnTap: boolean };
 
@@ -28,9 +28,9 @@ export class Loader {
     });
   }
 
-  /** Shows the overlay; resolves once it is on screen. */
-  show(status: string): Promise<void> {
-    return this.set({ kind: "overlay", status });
+  /** Shows the overlay; resolves once it is on screen. A tap closes it only where asked. */
+  show(status: string, dismissOnTap = false): Promise<void> {
+    return this.set({ kind: "overlay", status, dismissOnTap });
   }
 
   showSuccess(text: string): Promise<void> {
@@ -48,9 +48,10 @@ export class Loader {
     this.version = ++this.seq;
   }
 
-  /** A tap on the toast: closes an error toast that allows it. */
+  /** A tap on the toast or overlay: closes an error toast or overlay that allows it. */
   tap(): void {
-    if (this.state.kind === "error" && this.state.dismissOnTap) this.dismiss();
+    if ((this.state.kind === "error" || this.state.kind === "overlay") && this.state.dismissOnTap)
+      this.dismiss();
   }
 
   get isOverlayUp(): boolean {

@@ -43,6 +43,7 @@ export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }:
       <div
         role="progressbar"
         aria-label={state.status}
+        onClick={() => loader.tap()}
         style={{
           position: "absolute",
           inset: 0,

@@ -13,6 +13,7 @@ import { HumanResourceBinding } from "../modules/human_resource/bindings/human_r
 import { HumanResourceController } from "../modules/human_resource/controllers/human_resource_controller";
 import { HumanResourceView } from "../modules/human_resource/views/human_resource_view";
 import { MainPageBinding } from "../modules/main_page/bindings/main_page_binding";
+import { MainPageController } from "../modules/main_page/controllers/main_page_controller";
 import { MainPageView } from "../modules/main_page/views/main_page_view";
 import { OtpBinding } from "../modules/otp/bindings/otp_binding";
 import { OtpView } from "../modules/otp/views/otp_view";
@@ -23,6 +24,8 @@ import { SignupView } from "../modules/signup/views/signup_view";
 import { SplashScreenBinding } from "../modules/splash_screen/bindings/splash_screen_binding";
 import { SplashScreenController } from "../modules/splash_screen/controllers/splash_screen_controller";
 import { SplashScreenView } from "../modules/splash_screen/views/splash_screen_view";
+import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
+import { WareHouseView } from "../modules/ware_house/views/ware_house_view";
 import { Routes } from "./app_routes";
 
 let routes: GetPage[] | null = null;
@@ -47,7 +50,16 @@ export class AppPages {
         page: () => <FrogotPasswordView />,
         binding: new FrogotPasswordBinding(),
       },
-      { name: Routes.MAIN_PAGE, page: () => <MainPageView />, binding: new MainPageBinding() },
+      {
+        name: Routes.MAIN_PAGE,
+        page: () => {
+          // Taken while the route is built, so the controller and the module controllers it creates
+          // belong to this route and close with it.
+          Get.find(MainPageController);
+          return <MainPageView />;
+        },
+        binding: new MainPageBinding(),
+      },
       {
         name: Routes.FINANCE,
         page: () => {
@@ -78,6 +90,3 @@ export class AppPages {
     return routes;
   }
 }
-
-import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
-import { WareHouseView } from "../modules/ware_house/views/ware_house_view";

@@ -1,4 +1,4 @@
 import { Controller } from "../../../../framework/controller";
 
-/** Controller of the ECommerce screen. */
+/** Controller of the e-commerce placeholder screen; it holds no state and does nothing. */
 export class ECommerceController extends Controller {}

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../../framework/translations";
+import { CustomPlaceholderPage } from "../../../common/widgets";
 
-/** The ECommerce screen (not built yet). */
+/** The e-commerce module, announced but not built yet. */
 export const ECommerceView = observer(function ECommerceView() {
-  return <div style={{ padding: 24 }}>{tr("Coming Soon")}</div>;
+  return <CustomPlaceholderPage title="" body={tr("Coming Soon")} />;
 });

@@ -1,4 +1,4 @@
 import { Controller } from "../../../../framework/controller";
 
-/** Controller of the FrogotPassword screen. */
+/** Controller of the forgotten-password placeholder screen; it holds no state and does nothing. */
 export class FrogotPasswordController extends Controller {}

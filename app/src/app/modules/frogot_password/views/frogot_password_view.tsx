@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../../framework/translations";
+import { CustomPlaceholderPage } from "../../../common/widgets";
 
-/** The FrogotPassword screen (not built yet). */
+/** Placeholder screen, reachable only by its route name; its texts are shown as they stand. */
 export const FrogotPasswordView = observer(function FrogotPasswordView() {
-  return <div style={{ padding: 24 }}>{tr("Coming Soon")}</div>;
+  return <CustomPlaceholderPage title="FrogotPasswordView" body="FrogotPasswordView is working" backArrow />;
 });

@@ -1,4 +1,4 @@
 import { Controller } from "../../../../framework/controller";
 
-/** Controller of the Otp screen. */
+/** Controller of the one-time-code placeholder screen; it holds no state and does nothing. */
 export class OtpController extends Controller {}

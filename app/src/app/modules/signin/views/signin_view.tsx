@@ -1,7 +1,65 @@
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { PRIMARY } from "../../../../config/theme/custom_button_styles";
+import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
+import { Get } from "../../../../framework/container";
+import { FormKeyContext } from "../../../../framework/form_key";
+import { Nav } from "../../../../framework/navigator";
+import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import {
+  CustomAuthLayout,
+  CustomAuthSwitchLine,
+  CustomLanguageDropdown,
+  CustomNormalButton,
+  CustomPasswordInputField,
+  CustomTextInputBorder,
+  insetsSymmetric,
+  RequiredStar,
+} from "../../../common/widgets";
+import { SigninController } from "../controllers/signin_controller";
 
-/** The Signin screen (not built yet). */
+/** The sign-in screen: language menu, phone and password, "Sign In", and the way to sign-up. */
 export const SigninView = observer(function SigninView() {
-  return <div style={{ padding: 24 }}>{tr("Coming Soon")}</div>;
+  const [controller] = useState(() => Get.find(SigninController));
+  return (
+    <CustomAuthLayout
+      top={<CustomLanguageDropdown />}
+      heading={tr("Welcome")}
+      subheading={tr("Sign In to continue")}
+    >
+      <FormKeyContext.Provider value={controller.formKey}>
+        <form
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          style={{ display: "flex", flexDirection: "column", gap: Screen.h(2.5) }}
+        >
+          <CustomTextInputBorder
+            label={tr("Phone number")}
+            controller={controller.phonenumber}
+            inputType="phone"
+            prefixIcon={<PhoneOutlined sx={{ color: "#313131" }} />}
+            suffixIcon={<RequiredStar />}
+          />
+          <CustomPasswordInputField controller={controller.passwordController} />
+          <CustomNormalButton
+            text={tr("Sign In")}
+            color={PRIMARY}
+            fullWidth
+            textStyle={{ ...CustomTextStyles.bodyLarge, fontWeight: 600, color: "#ffffff" }}
+            contentInset={insetsSymmetric(Screen.w(4), Screen.h(1.6))}
+            onPressed={() =>
+              void controller.signIn(controller.phonenumber.text, controller.passwordController.text)
+            }
+          />
+        </form>
+      </FormKeyContext.Provider>
+      <CustomAuthSwitchLine
+        question={tr("Don't have an Account ?")}
+        link={tr("Sign up")}
+        onTap={() => Nav.offAllNamed("/signup")}
+      />
+    </CustomAuthLayout>
+  );
 });

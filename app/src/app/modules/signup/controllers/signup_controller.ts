@@ -1,4 +1,122 @@
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Controller } from "../../../../framework/controller";
+import { EditableText } from "../../../../framework/editable_text";
+import { FormKey } from "../../../../framework/form_key";
+import { EasyLoading } from "../../../../framework/loader";
+import { Nav } from "../../../../framework/navigator";
+import { tr } from "../../../../framework/translations";
+import { plainPost } from "../../../common/api/request";
+import { parseObject } from "../../signin/controllers/signin_controller";
 
-/** Controller of the Signup screen. */
-export class SignupController extends Controller {}
+/** Refusals of the service that have their own translated texts. */
+export const COMPANY_TAKEN = "User with the company name input already exists";
+export const PHONE_OR_EMAIL_TAKEN = "User with the email or phone already exists";
+
+/** A phone number: an optional leading "+", then 1 to 10 digits, nothing else. */
+export const PHONE_PATTERN = /^\+?[0-9]{1,10}$/;
+
+/** Validation of the sign-up phone input (error texts translated). */
+export function validatePhone(value: string): string | null {
+  if (value.length === 0) return tr("Please enter a phone number");
+  if (!PHONE_PATTERN.test(value)) return tr("Please enter a valid phone number");
+  return null;
+}
+
+/** A validator that refuses only the empty text, with the given (translated) key. */
+export function requiredText(errorKey: string): (value: string) => string | null {
+  return (value) => (value.length === 0 ? tr(errorKey) : null);
+}
+
+/** Sign-up: the six fields of the form, its validation and the request that registers the company. */
+export class SignupController extends Controller {
+  firstnamecontroller!: EditableText;
+  lastnamecontroller!: EditableText;
+  phonenumber!: EditableText;
+  email!: EditableText;
+  company!: EditableText;
+  passwordController!: EditableText;
+  readonly formKey = new FormKey();
+
+  override onInit(): void {
+    this.firstnamecontroller = new EditableText();
+    this.lastnamecontroller = new EditableText();
+    this.phonenumber = new EditableText();
+    this.email = new EditableText();
+    this.company = new EditableText();
+    this.passwordController = new EditableText();
+  }
+
+  /** Validates the form (each input shows its error); when all pass, saves it and starts the sign-up. */
+  async checkReg(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    this.formKey.save();
+    void this.signUp(
+      this.firstnamecontroller.text,
+      this.lastnamecontroller.text,
+      this.phonenumber.text,
+      this.email.text,
+      this.company.text,
+      this.passwordController.text,
+    );
+  }
+
+  /**
+   * Registers the company. An answer without "data" is a refusal: the two known ones are shown translated,
+   * any other message as it comes. An answer with "data" carries the token: it is stored and the main
+   * page opens. Any failure shows its own description. Yields the answer's text, or nothing on failure.
+   */
+  async signUp(
+    firstName: string,
+    lastName: string,
+    phone: string,
+    email: string,
+    companyName: string,
+    password: string,
+  ): Promise<string | undefined> {
+    // The only overlay a tap may close; the request goes on underneath.
+    await EasyLoading.show(tr("Signing you Up..."), true);
+    let text: string;
+    let outcome: { token: string } | { refusal: string };
+    try {
+      text = (
+        await plainPost("auth/signup/", {
+          first_name: firstName,
+          last_name: lastName,
+          password,
+          company_name: companyName,
+          phone,
+          email,
+        })
+      ).text;
+      const answer = parseObject(text);
+      const data = answer.data;
+      if (data === undefined || data === null) {
+        const message = answer.message;
+        if (typeof message !== "string") throw new Error("The service refused the sign-up without a reason");
+        outcome = {
+          refusal: message === COMPANY_TAKEN || message === PHONE_OR_EMAIL_TAKEN ? tr(message) : message,
+        };
+      } else {
+        const token = typeof data === "object" ? (data as Record<string, unknown>).token : undefined;
+        const access =
+          typeof token === "object" && token !== null ? (token as Record<string, unknown>).access : undefined;
+        if (typeof access !== "string") throw new Error("The answer carries no token");
+        outcome = { token: access };
+      }
+    } catch (error) {
+      EasyLoading.dismiss();
+      void EasyLoading.showError(String(error), true);
+      return undefined;
+    }
+    EasyLoading.dismiss();
+    if ("refusal" in outcome) {
+      // These close by themselves; a tap does not close them.
+      void EasyLoading.showError(outcome.refusal, false);
+      return text;
+    }
+    void PreferenceUtils.setString("token", outcome.token);
+    await EasyLoading.showSuccess(tr("Registration Successful"));
+    Nav.offAllNamed("/main-page");
+    return text;
+  }
+}

@@ -1,4 +1,4 @@
 import { Controller } from "../../../../framework/controller";
 
-/** Controller of the WareHouse screen. */
+/** Controller of the warehouse placeholder screen; it holds no state and does nothing. */
 export class WareHouseController extends Controller {}

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../../framework/translations";
+import { CustomPlaceholderPage } from "../../../common/widgets";
 
-/** The WareHouse screen (not built yet). */
+/** The warehouse module, announced but not built yet. */
 export const WareHouseView = observer(function WareHouseView() {
-  return <div style={{ padding: 24 }}>{tr("Coming Soon")}</div>;
+  return <CustomPlaceholderPage title="" body={tr("Coming Soon")} />;
 });

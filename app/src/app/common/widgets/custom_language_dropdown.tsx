@@ -1,0 +1,98 @@
+import { MenuItem, Select } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
+import { LanUtil } from "../../../config/utils/language_util";
+import { PreferenceUtils } from "../../../config/utils/preference_utility";
+import { Screen } from "../../../framework/screen_units";
+import { Translations, tr } from "../../../framework/translations";
+
+/** The two items of the language menu: the value handed to the switch and the name shown for it. */
+export const LANGUAGE_ITEMS = [
+  { value: "English", label: "English" },
+  { value: "Amaharic", label: "አማርኛ" },
+] as const;
+
+export type LanguageItem = (typeof LANGUAGE_ITEMS)[number]["value"];
+
+const SWITCH: Record<LanguageItem, { languageCode: string; countryCode: string; name: string }> = {
+  English: { languageCode: "en", countryCode: "US", name: "English" },
+  Amaharic: { languageCode: "Am", countryCode: "ET", name: "አማርኛ" },
+};
+
+/** Colour of the menu's hint and items. */
+const MENU_TEXT = "#6789CA";
+const FRAME = "#174399";
+
+/**
+ * Switches the whole app to the chosen language: sets the locale (every screen redraws at once), stores
+ * the display name under "language" and the code under "SELECTED_LANGUAGE" for the next start. The two
+ * writes are not waited for.
+ */
+export function switchLanguage(item: LanguageItem): void {
+  const to = SWITCH[item];
+  Translations.updateLocale({ languageCode: to.languageCode, countryCode: to.countryCode });
+  void PreferenceUtils.setString("language", to.name);
+  void LanUtil.saveLanguage(to.languageCode);
+}
+
+/** The hint of the language menu: the stored display name, or "Language" while none is stored. */
+export function languageHint(): string {
+  return PreferenceUtils.getString("language") || tr("Language");
+}
+
+/**
+ * The framed language menu of the sign-in and home screens. It never holds a selection: the box always
+ * shows the hint, read from the store on every draw, so after a switch it names the chosen language.
+ */
+export const CustomLanguageDropdown = observer(function CustomLanguageDropdown({
+  onChanged,
+  width,
+}: {
+  /** Run after the switch with the chosen item. */
+  onChanged?: (item: LanguageItem) => void;
+  /** Width of the frame; fits its content when not given. */
+  width?: number;
+}) {
+  // Read the locale so that a switch redraws the hint.
+  void Translations.locale;
+  const hint = languageHint();
+  const text = { ...CustomTextStyles.bodySmall, color: MENU_TEXT };
+  return (
+    <div
+      style={{
+        border: `1px solid ${FRAME}`,
+        borderRadius: 6,
+        width,
+        paddingLeft: Screen.w(2),
+        paddingRight: Screen.w(1),
+        boxSizing: "border-box",
+      }}
+    >
+      <Select
+        variant="standard"
+        disableUnderline
+        fullWidth
+        displayEmpty
+        value=""
+        inputProps={{ "aria-label": "Language" }}
+        renderValue={() => <span style={text}>{hint}</span>}
+        onChange={(e) => {
+          const item = e.target.value as LanguageItem;
+          if (!(item in SWITCH)) return;
+          switchLanguage(item);
+          onChanged?.(item);
+        }}
+        sx={{
+          "& .MuiSelect-select": { paddingTop: `${Screen.w(1.5)}px`, paddingBottom: `${Screen.w(1.5)}px` },
+          "& .MuiSelect-icon": { color: MENU_TEXT },
+        }}
+      >
+        {LANGUAGE_ITEMS.map((item) => (
+          <MenuItem key={item.value} value={item.value} sx={text}>
+            {item.label}
+          </MenuItem>
+        ))}
+      </Select>
+    </div>
+  );
+});

@@ -1,0 +1,46 @@
+import { render } from "@testing-library/react";
+import { MainTranslations } from "../../../app_language/translation/main_translations";
+import { PreferenceUtils } from "../../../config/utils/preference_utility";
+import { Get } from "../../../framework/container";
+import { EasyLoading } from "../../../framework/loader";
+import { LoaderHost } from "../../../framework/loader_host";
+import { Nav } from "../../../framework/navigator";
+import { NavigatorView } from "../../../framework/navigator_view";
+import { Translations } from "../../../framework/translations";
+import { FakeBackend } from "../../../test_support/fake_backend";
+import { AppPages } from "../../routes/app_pages";
+
+/** A fresh app for component tests: empty store, English, the real route table, a fake backend. */
+export async function freshApp(language: "en" | "Am" = "en"): Promise<FakeBackend> {
+  localStorage.clear();
+  PreferenceUtils._reset();
+  await new Promise<void>((resolve) => {
+    const req = indexedDB.deleteDatabase("lumora-secure");
+    req.onsuccess = () => resolve();
+    req.onerror = () => resolve();
+  });
+  await PreferenceUtils.init();
+  Get.reset();
+  Nav.reset();
+  EasyLoading.dismiss();
+  Translations.setTable(MainTranslations.keys);
+  Translations.updateLocale({ languageCode: language });
+  Nav.setRoutes(AppPages.routes);
+  return new FakeBackend();
+}
+
+/** Draws the navigation stack and the loader host, starting on the route. */
+export function showRoute(route: string) {
+  Nav.offAllNamed(route);
+  return render(
+    <>
+      <NavigatorView />
+      <LoaderHost />
+    </>,
+  );
+}
+
+/** Names of the routes on the stack, bottom first. */
+export function stackNames(): string[] {
+  return Nav.stack.map((e) => e.name);
+}

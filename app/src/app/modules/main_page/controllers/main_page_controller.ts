@@ -1,4 +1,0 @@
-import { Controller } from "../../../../framework/controller";
-
-/** Controller of the MainPage screen. */
-export class MainPageController extends Controller {}
