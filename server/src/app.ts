@@ -78,9 +78,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings: Settings = { ...readSettings(), ...overrides };
 
   const app = Fastify({
-    logger: logger
-      ? { level: settings.logLevel, redact: { paths: redactedPaths, censor: "[Redacted]" } }
-      : false,
+    logger:
+      logger || logStream
+        ? {
+            level: settings.logLevel,
+            redact: { paths: redactedPaths, censor: "[Redacted]" },
+            ...(logStream ? { stream: logStream } : {}),
+          }
+        : false,
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { PasswordHasher } from "./auth/passwords.js";
 import type { Principal, TokenService } from "./auth/tokens.js";
 import type { Db } from "./db/connection.js";
@@ -20,7 +20,20 @@ declare module "fastify" {
   }
 }
 
-/** A preHandler that admits only requests with a valid bearer access token (401 otherwise). */
+/**
+ * Admits only requests with a valid bearer access token (401 otherwise). Install it as a preParsing
+ * hook: that runs after the rate limit (onRequest), so requests with bad tokens are limited too, and
+ * before the body is read.
+ */
+export function installAuth(app: FastifyInstance, ctx: AppContext): void {
+  const check = requireAuth(ctx);
+  app.addHook("preParsing", async (request, reply, payload) => {
+    await check(request, reply);
+    return payload;
+  });
+}
+
+/** Checks the bearer access token of a request and records its principal (401 otherwise). */
 export function requireAuth(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization ?? "";

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { type AppContext, principalOf, requireAuth } from "../context.js";
+import { type AppContext, installAuth, principalOf } from "../context.js";
 import { formatDate, today } from "../ethiopian_date.js";
 import { ApiError } from "../http/errors.js";
 import {
@@ -205,7 +205,7 @@ function yearOf(text: string): number {
 
 /** Incomes, expenses, payables, receivables, their types and the income-and-expense reports. */
 export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook("onRequest", requireAuth(ctx));
+  installAuth(app, ctx);
   const db = ctx.db.kysely;
   const createdAt = () => ctx.now().toISOString();
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { type AppContext, principalOf, requireAuth } from "../context.js";
+import { type AppContext, installAuth, principalOf } from "../context.js";
 import { isForeignKeyViolation, isUniqueViolation } from "../db/errors.js";
 import { type EthiopianDate, formatDate } from "../ethiopian_date.js";
 import { findMoney } from "../finance/repository.js";
@@ -131,7 +131,7 @@ function monthText(d: EthiopianDate): string {
 
 /** Roles, employees, payroll and the staff report. */
 export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook("onRequest", requireAuth(ctx));
+  installAuth(app, ctx);
   const db = ctx.db.kysely;
 
   app.get("/hr/role/", async (request) => {
