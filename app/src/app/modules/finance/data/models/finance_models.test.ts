@@ -197,7 +197,14 @@ describe("reports", () => {
         data: { incomes: { "Week 1": 250, "Week 2": 250.5, "Week 6": 9 }, expenses: null },
       }),
     );
-    expect(r.data?.incomes).toEqual({ week1: 250, week2: 250.5, week3: null, week4: null, week5: null, week6: 9 });
+    expect(r.data?.incomes).toEqual({
+      week1: 250,
+      week2: 250.5,
+      week3: null,
+      week4: null,
+      week5: null,
+      week6: 9,
+    });
     expect(r.data?.expenses).toBeNull();
     expect(() => monthReportFromJson('{"data": {"incomes": {"Week 1": "250"}}}')).toThrow();
     expect(() => monthReportFromJson('{"data": {"incomes": []}}')).toThrow();
