@@ -7,6 +7,12 @@ import type { FakeAnswer, FakeBackend } from "../../../test_support/fake_backend
 import { freshApp, showRoute, stackNames } from "../main_page/account_test_app";
 import { SigninController } from "./controllers/signin_controller";
 
+// The module dashboards are other screens' business; stand-ins keep these tests on the account flow.
+vi.mock("../finance/views/finance_view", () => ({ FinanceView: () => <div>finance dashboard</div> }));
+vi.mock("../human_resource/views/human_resource_view", () => ({
+  HumanResourceView: () => <div>human-resource dashboard</div>,
+}));
+
 describe("sign-in", () => {
   let backend: FakeBackend;
   beforeEach(async () => {

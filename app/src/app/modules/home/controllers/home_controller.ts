@@ -13,18 +13,11 @@ export function logout(): void {
   Nav.offAllNamed("/signin");
 }
 
-interface TypeReloads {
-  getincometype?: () => unknown;
-  getexpesnetype?: () => unknown;
-}
-
 /** After a language switch: the finance controller reloads the income and expense types in the new
- * language (income first), without waiting for either. */
+ * language (income first), without waiting for either. Reads fail quietly: the lists stay as they were. */
 export function reloadFinanceTypes(): void {
   if (!Get.isRegistered(FinanceController)) return;
-  const finance = Get.find(FinanceController) as unknown as TypeReloads;
-  // Reads fail quietly: the lists stay as they were.
-  const quietly = (load: unknown) => void Promise.resolve(load).catch(() => undefined);
-  if (typeof finance.getincometype === "function") quietly(finance.getincometype());
-  if (typeof finance.getexpesnetype === "function") quietly(finance.getexpesnetype());
+  const finance = Get.find(FinanceController);
+  finance.getincometype().catch(() => undefined);
+  finance.getexpesnetype().catch(() => undefined);
 }

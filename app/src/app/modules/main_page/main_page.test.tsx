@@ -1,0 +1,152 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { PreferenceUtils } from "../../../config/utils/preference_utility";
+import { Get } from "../../../framework/container";
+import { Nav } from "../../../framework/navigator";
+import { Translations } from "../../../framework/translations";
+import type { FakeBackend } from "../../../test_support/fake_backend";
+import { FinanceController } from "../finance/controllers/finance_controller";
+import { HumanResourceController } from "../human_resource/controllers/human_resource_controller";
+import { freshApp, showRoute, stackNames } from "./account_test_app";
+import { MainPageController } from "./controllers/main_page_controller";
+
+// The module dashboards are other screens' business; stand-ins keep these tests on the navigation.
+vi.mock("../finance/views/finance_view", () => ({ FinanceView: () => <div>finance dashboard</div> }));
+vi.mock("../human_resource/views/human_resource_view", () => ({
+  HumanResourceView: () => <div>human-resource dashboard</div>,
+}));
+
+function selectedTabs(): string[] {
+  return screen
+    .getAllByRole("tab")
+    .filter((t) => t.getAttribute("aria-selected") === "true")
+    .map((t) => t.getAttribute("aria-label") ?? "");
+}
+
+describe("main page", () => {
+  let backend: FakeBackend;
+  beforeEach(async () => {
+    backend = await freshApp();
+    backend.on("POST", "auth/signin/", {
+      json: { message: "Successfully logged in", data: { access: "tok", refresh: "r" } },
+    });
+  });
+  afterEach(() => backend.restore());
+
+  test("opens on finance with its tab selected; the home button unselects every tab; tabs switch screens", async () => {
+    showRoute("/main-page");
+    expect(screen.getByText("finance dashboard")).toBeInTheDocument();
+    expect(selectedTabs()).toEqual(["Finance"]);
+    const user = userEvent.setup();
+
+    await user.click(screen.getByRole("tab", { name: "Finance" })); // already selected: nothing changes
+    expect(selectedTabs()).toEqual(["Finance"]);
+    expect(Get.find(MainPageController).currentIndex).toBe(0);
+
+    await user.click(screen.getByRole("button", { name: "Home" }));
+    expect(selectedTabs()).toEqual([]);
+    expect(screen.getByText("Hello User", { selector: "h1" })).toBeInTheDocument();
+
+    await user.click(screen.getByRole("tab", { name: "Ware-House" }));
+    expect(screen.getByText("Coming Soon")).toBeInTheDocument();
+    expect(selectedTabs()).toEqual(["Ware-House"]);
+    await user.click(screen.getByRole("tab", { name: "E-Commerce" }));
+    expect(screen.getByText("Coming Soon")).toBeInTheDocument();
+    expect(selectedTabs()).toEqual(["E-Commerce"]);
+    await user.click(screen.getByRole("tab", { name: "Human Resource" }));
+    expect(screen.getByText("human-resource dashboard")).toBeInTheDocument();
+  });
+
+  test("the module controllers are shared, start with the page, and are new after log-out and sign-in", async () => {
+    showRoute("/signin");
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Sign In" }));
+    await waitFor(() => expect(stackNames()).toEqual(["/main-page"]));
+    // Both controllers were created (and started) with the page, before any tab was chosen.
+    expect(Get.isCreated(FinanceController)).toBe(true);
+    expect(Get.isCreated(HumanResourceController)).toBe(true);
+    const finance = Get.find(FinanceController);
+    const hr = Get.find(HumanResourceController);
+    const page = Get.find(MainPageController);
+    // The route's own builder and the home screen's route obtain the same instance.
+    expect(Get.put(FinanceController, new FinanceController())).toBe(finance);
+
+    await user.click(screen.getByRole("button", { name: "Home" }));
+    void PreferenceUtils.setString("language", "English");
+    await user.click(screen.getByRole("button", { name: "Logout" }));
+    expect(stackNames()).toEqual(["/signin"]);
+    expect(PreferenceUtils.has("token")).toBe(true);
+    expect(PreferenceUtils.getString("token")).toBe("");
+    expect(PreferenceUtils.getString("language")).toBe("English");
+    expect(Get.isRegistered(FinanceController)).toBe(false);
+    expect(Get.isRegistered(HumanResourceController)).toBe(false);
+    expect(backend.sent("POST").filter((r) => r.path !== "auth/signin/")).toEqual([]);
+
+    await user.click(screen.getByRole("button", { name: "Sign In" }));
+    await waitFor(() => expect(stackNames()).toEqual(["/main-page"]));
+    expect(Get.find(FinanceController)).not.toBe(finance);
+    expect(Get.find(HumanResourceController)).not.toBe(hr);
+    const again = Get.find(MainPageController);
+    expect(again).not.toBe(page);
+    expect(again.currentIndex).toBe(0);
+    expect(selectedTabs()).toEqual(["Finance"]);
+  });
+
+  test("switching to Amharic on home redraws the bar, stores the choice and reloads the finance types", async () => {
+    showRoute("/main-page");
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Home" }));
+    expect(screen.getByRole("combobox", { name: "Language" })).toHaveTextContent("Language");
+    const finance = Get.find(FinanceController);
+    const before = backend.sent("GET").length;
+
+    await user.click(screen.getByRole("combobox", { name: "Language" }));
+    await user.click(await screen.findByRole("option", { name: "አማርኛ" }));
+
+    expect(Translations.locale).toEqual({ languageCode: "Am", countryCode: "ET" });
+    expect(screen.getByRole("combobox", { name: "Language" })).toHaveTextContent("አማርኛ");
+    const bar = screen.getByRole("navigation", { name: "Modules" });
+    for (const title of ["ፋይናንስ", "የሰው ሃብት", "ማከማቻ", "ዲጂታል ንግድ"]) {
+      expect(within(bar).getByText(title)).toBeInTheDocument();
+    }
+    expect(screen.getByText("ሰላም እንዴት አሉ", { selector: "h1" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /ይውጡ/ })).toBeInTheDocument();
+    expect(PreferenceUtils.getString("language")).toBe("አማርኛ");
+    expect(PreferenceUtils.getString("SELECTED_LANGUAGE")).toBe("Am");
+    // The two type reads go out again, in the new language, income first.
+    await waitFor(() => expect(backend.sent("GET").length).toBeGreaterThanOrEqual(before + 2));
+    const typeReads = backend
+      .sent("GET")
+      .slice(before)
+      .map((r) => r.path)
+      .filter((p) => p.includes("getTypes"));
+    expect(typeReads).toEqual([
+      "finance/income/getTypes?language=Amharic",
+      "finance/expense/getTypes?language=Amharic",
+    ]);
+    expect(Get.find(FinanceController)).toBe(finance);
+
+    await user.click(screen.getByRole("tab", { name: "ማከማቻ" }));
+    expect(screen.getByText("በቅርብ ቀን")).toBeInTheDocument();
+  });
+});
+
+describe("placeholder routes", () => {
+  let backend: FakeBackend;
+  beforeEach(async () => {
+    backend = await freshApp("Am");
+  });
+  afterEach(() => backend.restore());
+
+  test.each([
+    ["/otp", "OtpView", "OtpView is working"],
+    ["/frogot-password", "FrogotPasswordView", "FrogotPasswordView is working"],
+  ])("%s shows its texts as they stand, in Amharic too, with a back arrow", async (route, title, body) => {
+    showRoute("/signin");
+    act(() => Nav.toNamed(route));
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText(body)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(stackNames()).toEqual(["/signin"]);
+  });
+});
