@@ -1,0 +1,160 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import { ButtonBase } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
+import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
+import type { EditableText } from "../../../../../../framework/editable_text";
+import { type FormKey, FormKeyContext } from "../../../../../../framework/form_key";
+import { Nav } from "../../../../../../framework/navigator";
+import { Screen } from "../../../../../../framework/screen_units";
+import { tr } from "../../../../../../framework/translations";
+import { CustomDropdownField } from "../../../../../common/widgets/custom_dropdown_field";
+import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
+import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
+import { showDatePickerDialog } from "../../../../../common/widgets/date_picker";
+import type { FinanceController } from "../../../controllers/finance_controller";
+import type { TypeData } from "../../../data/models/income_type";
+
+/** The type names that open the free-text type input. */
+export const OTHER_TYPE_NAMES = ["Other", "ሌላ"];
+
+/** Turns update mode off in all four finance forms. */
+export function leaveUpdateMode(c: FinanceController): void {
+  c.assign({ isIncomeEdit: false, isExpenseEdit: false, isPayableEdit: false, isRecivableEdit: false });
+}
+
+/**
+ * What a type choice does to the form: the chosen type's name goes into the type text, except "Other"
+ * (or "ሌላ"), which empties it for the user to type one. Gives whether the free-text input is shown.
+ */
+export function chooseType(types: readonly TypeData[], value: string, typeText: EditableText): boolean {
+  const name = types.find((t) => String(t.id) === value)?.type ?? null;
+  if (name !== null && OTHER_TYPE_NAMES.includes(name)) {
+    typeText.clear();
+    return true;
+  }
+  typeText.setText(name ?? "");
+  return false;
+}
+
+/** Before sending: an untouched (or empty "Other") type becomes the first type of the list, when there is one. */
+export function fillDefaultType(types: readonly TypeData[], typeText: EditableText): void {
+  if (typeText.text === "" && types.length > 0 && types[0].type !== null) typeText.setText(types[0].type);
+}
+
+export interface FinanceFormScreenProps {
+  controller: FinanceController;
+  formKey: FormKey;
+  /** Translated heading. */
+  heading: string;
+  /** Translated button text. */
+  button: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** Layout of the four finance forms: "Back" (turns update mode off), the heading, the inputs, the button. */
+export const FinanceFormScreen = observer(function FinanceFormScreen(props: FinanceFormScreenProps) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+      <div style={{ height: 56, display: "flex", alignItems: "center", flexShrink: 0 }}>
+        <ButtonBase
+          onClick={() => {
+            leaveUpdateMode(props.controller);
+            Nav.back();
+          }}
+          sx={{ height: "100%", paddingRight: 2, justifyContent: "flex-start" }}
+        >
+          <ChevronLeft sx={{ fontSize: Screen.w(8), color: PRIMARY }} />
+          <span style={{ ...CustomTextStyles.bodyMedium, fontWeight: 800, color: PRIMARY }}>
+            {tr("Back")}
+          </span>
+        </ButtonBase>
+      </div>
+      <div style={{ flex: 1, overflowY: "auto", padding: `8px ${Screen.w(5)}px 24px` }}>
+        <h1
+          style={{ ...CustomTextStyles.headlineMedium, fontWeight: 600, color: PRIMARY, margin: "0 0 20px" }}
+        >
+          {props.heading}
+        </h1>
+        <FormKeyContext.Provider value={props.formKey}>
+          <form
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              props.onSubmit();
+            }}
+            style={{ display: "flex", flexDirection: "column", gap: 18 }}
+          >
+            {props.children}
+            <CustomNormalButton text={props.button} fullWidth onPressed={props.onSubmit} />
+          </form>
+        </FormKeyContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+export interface TypeSelectorProps {
+  /** Translation keys. */
+  label: string;
+  otherLabel: string;
+  types: readonly TypeData[];
+  typeText: EditableText;
+  otherSelected: boolean;
+  onOtherSelected: (on: boolean) => void;
+  /** Message when the free-text type is empty; none means any text (or none) passes. */
+  otherMessage?: string;
+}
+
+/** The type selector (starting on the first type) and, after "Other", the free-text type input. */
+export const TypeSelector = observer(function TypeSelector(props: TypeSelectorProps) {
+  const items = props.types.map((t) => ({ value: String(t.id), label: t.type ?? "" }));
+  return (
+    <>
+      <CustomDropdownField
+        label={tr(props.label)}
+        value={items[0]?.value ?? null}
+        items={items}
+        onChanged={(v) => props.onOtherSelected(chooseType(props.types, v, props.typeText))}
+      />
+      {props.otherSelected ? (
+        <CustomTextInputBorder
+          label={tr(props.otherLabel)}
+          controller={props.typeText}
+          inputType="name"
+          validator={props.otherMessage ? (v) => (v === "" ? tr(props.otherMessage ?? "") : null) : undefined}
+        />
+      ) : null}
+    </>
+  );
+});
+
+export interface DateFieldProps {
+  /** Translation key of the hint shown while the field is empty. */
+  hint: string;
+  /** Translation key of the picker's label in the dialog. */
+  pickerLabel: string;
+  field: EditableText;
+}
+
+/** Read-only date field; a tap opens the date dialog with the finance forms' picker. */
+export const DateField = observer(function DateField({ hint, pickerLabel, field }: DateFieldProps) {
+  const showDeleteConfirmationDialog = () => void showDatePickerDialog({ label: pickerLabel, field });
+  return (
+    <CustomTextInputBorder
+      label={tr(hint)}
+      controller={field}
+      readOnly
+      onTap={showDeleteConfirmationDialog}
+      suffixIcon={<CalendarMonthOutlined sx={{ color: "#777777" }} />}
+    />
+  );
+});
+
+/** A validator that refuses an empty text with the translated message. */
+export function required(messageKey: string): (v: string) => string | null {
+  return (v) => (v === "" ? tr(messageKey) : null);
+}

@@ -1,0 +1,167 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import type { EditableText } from "../../../../../../framework/editable_text";
+import type { FormKey } from "../../../../../../framework/form_key";
+import { tr } from "../../../../../../framework/translations";
+import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
+import type { FinanceController } from "../../../controllers/finance_controller";
+import type { TypeData } from "../../../data/models/income_type";
+import { useFinanceController, writeSucceeded } from "../finance_access";
+import { DateField, FinanceFormScreen, fillDefaultType, required, TypeSelector } from "./form_parts";
+
+/** What tells the payable form from the receivable form. */
+interface AccountForm {
+  heading: [add: string, update: string];
+  button: [add: string, update: string];
+  amountLabel: string;
+  amountMessage: string;
+  typeLabel: string;
+  otherLabel: string;
+  otherMessage: string;
+  partyLabel: string;
+  partyMessage: string;
+  texts: (c: FinanceController) => {
+    amount: EditableText;
+    type: EditableText;
+    party: EditableText;
+    due: EditableText;
+  };
+  types: (c: FinanceController) => TypeData[];
+  isEdit: (c: FinanceController) => boolean;
+  setEdit: (c: FinanceController, on: boolean) => void;
+  formKey: (c: FinanceController) => FormKey;
+  add: (c: FinanceController, type: string, amount: string, party: string, due: string) => Promise<unknown>;
+  update: (
+    c: FinanceController,
+    type: string,
+    amount: string,
+    party: string,
+    id: string,
+    due: string,
+  ) => Promise<unknown>;
+  reload: (c: FinanceController) => void;
+}
+
+const payableForm: AccountForm = {
+  heading: ["Add New Payable", "Update Payable"],
+  button: ["Add Payable", "Update Payable"],
+  amountLabel: "Payable Amount",
+  amountMessage: "Please enter your payable amount",
+  typeLabel: "Payable Type",
+  otherLabel: "Enter Other Payable Type",
+  otherMessage: "Please enter your payable type",
+  partyLabel: "Payable to",
+  partyMessage: "Please enter your payable to",
+  texts: (c) => ({ amount: c.payableamount, type: c.payabletype, party: c.payableto, due: c.payableduedate }),
+  // Paying a payable books an expense of its type, so it is typed with the expense types.
+  types: (c) => c.expenseTypes,
+  isEdit: (c) => c.isPayableEdit,
+  setEdit: (c, on) => c.assign({ isPayableEdit: on }),
+  formKey: (c) => c.payableFormKey,
+  add: (c, type, amount, party, due) => c.addPayable(type, amount, party, due),
+  update: (c, type, amount, party, id, due) => c.updatepayable(type, amount, party, id, due),
+  reload: (c) => void c.restartList("payable", { resetTotal: true }),
+};
+
+const recivableForm: AccountForm = {
+  heading: ["Add New Recivable", "Update Receivable"],
+  button: ["Add Receivable", "Update Receivable"],
+  amountLabel: "Receivable Amount",
+  amountMessage: "Please enter your Receivable amount",
+  typeLabel: "Receivable Type",
+  otherLabel: "Enter Other Receivable Type",
+  otherMessage: "Please enter your recivable Type ",
+  partyLabel: "Recived From",
+  partyMessage: "Please enter Received from",
+  texts: (c) => ({
+    amount: c.recivableamount,
+    type: c.recivabletype,
+    party: c.recivableto,
+    due: c.recivableduedate,
+  }),
+  // Receiving a receivable books an income of its type.
+  types: (c) => c.incomeTypes,
+  isEdit: (c) => c.isRecivableEdit,
+  setEdit: (c, on) => c.assign({ isRecivableEdit: on }),
+  formKey: (c) => c.recivableFormKey,
+  add: (c, type, amount, party, due) => c.addRecivable(type, amount, party, due),
+  update: (c, type, amount, party, id, due) => c.updaterecivable(type, amount, party, id, due),
+  reload: (c) => void c.restartList("recivable", { resetTotal: true }),
+};
+
+const AccountFormScreen = observer(function AccountFormScreen({
+  kind,
+  id,
+}: {
+  kind: AccountForm;
+  id?: string;
+}) {
+  const c = useFinanceController();
+  const [otherTypeSelected, setOtherTypeSelected] = useState(false);
+  const texts = kind.texts(c);
+  const which = kind.isEdit(c) ? 1 : 0;
+
+  const submit = async () => {
+    if (!kind.formKey(c).validate()) return;
+    fillDefaultType(kind.types(c), texts.type);
+    const editing = kind.isEdit(c);
+    const t = texts;
+    const result = editing
+      ? await kind.update(c, t.type.text, t.amount.text, t.party.text, id ?? "", t.due.text)
+      : await kind.add(c, t.type.text, t.amount.text, t.party.text, t.due.text);
+    // After a refusal or a failure the form stays as the user filled it.
+    if (!writeSucceeded(result)) return;
+    runInAction(() => {
+      if (editing) kind.setEdit(c, false);
+      t.type.clear();
+      t.amount.clear();
+      t.party.clear();
+      t.due.clear();
+    });
+    kind.reload(c);
+  };
+
+  return (
+    <FinanceFormScreen
+      controller={c}
+      formKey={kind.formKey(c)}
+      heading={tr(kind.heading[which])}
+      button={tr(kind.button[which])}
+      onSubmit={() => void submit()}
+    >
+      <CustomTextInputBorder
+        label={tr(kind.amountLabel)}
+        controller={texts.amount}
+        inputType="number"
+        validator={required(kind.amountMessage)}
+      />
+      <TypeSelector
+        label={kind.typeLabel}
+        otherLabel={kind.otherLabel}
+        otherMessage={kind.otherMessage}
+        types={kind.types(c)}
+        typeText={texts.type}
+        otherSelected={otherTypeSelected}
+        onOtherSelected={setOtherTypeSelected}
+      />
+      <CustomTextInputBorder
+        label={tr(kind.partyLabel)}
+        controller={texts.party}
+        inputType="name"
+        validator={required(kind.partyMessage)}
+      />
+      <DateField hint="Due Date" pickerLabel="Due Date" field={texts.due} />
+    </FinanceFormScreen>
+  );
+});
+
+/** Adds an account payable, or changes the one whose id the list opened it with. */
+export const AddNewPayable = observer(function AddNewPayable({ id }: { id?: string }) {
+  return <AccountFormScreen kind={payableForm} id={id} />;
+});
+
+/** Adds an account receivable, or changes the one whose id the list opened it with. */
+export const AddNewRecivables = observer(function AddNewRecivables({ id }: { id?: string }) {
+  return <AccountFormScreen kind={recivableForm} id={id} />;
+});

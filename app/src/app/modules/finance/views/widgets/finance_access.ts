@@ -1,0 +1,22 @@
+import { useState } from "react";
+import { Get } from "../../../../../framework/container";
+import { FinanceController } from "../../controllers/finance_controller";
+
+/** The shared finance controller, registering one first if none is registered yet. */
+export function financeController(): FinanceController {
+  return Get.isRegistered(FinanceController)
+    ? Get.find(FinanceController)
+    : Get.put(FinanceController, new FinanceController());
+}
+
+/** The shared finance controller, taken once when the screen is made. */
+export function useFinanceController(): FinanceController {
+  const [c] = useState(financeController);
+  return c;
+}
+
+/** Whether a record operation saved: the operations complete with true only after the service's
+ * success text. */
+export function writeSucceeded(result: unknown): boolean {
+  return result === true;
+}

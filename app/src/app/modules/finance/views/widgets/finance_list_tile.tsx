@@ -1,0 +1,131 @@
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import PaidOutlined from "@mui/icons-material/PaidOutlined";
+import { Card } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { PRIMARY } from "../../../../../config/theme/custom_button_styles";
+import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles";
+import { tr } from "../../../../../framework/translations";
+import { CustomNormalButton } from "../../../../common/widgets/custom_normal_button";
+import { CustomTextButton } from "../../../../common/widgets/custom_text_button";
+
+/** Red of the delete buttons. */
+export const DELETE_RED = "#E1444D";
+/** Card colours of the payable and receivable rows. */
+export const SETTLED_GREEN = "#DDF3E0";
+export const OPEN_GREY_BLUE = "#E6EBF3";
+
+/** The year-month-day part of a date text (its first ten characters). */
+export function dateDay(text: string): string {
+  return text.slice(0, 10);
+}
+
+function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete: () => void }) {
+  return (
+    <div style={{ display: "flex", justifyContent: "space-evenly", gap: 8, padding: "4px 8px 10px" }}>
+      {onUpdate ? (
+        <CustomNormalButton
+          text={tr("Update")}
+          icon={<EditOutlined sx={{ fontSize: 18, color: "#fff" }} />}
+          onPressed={onUpdate}
+        />
+      ) : null}
+      <CustomNormalButton
+        text={tr("Delete")}
+        color={DELETE_RED}
+        icon={<DeleteOutlined sx={{ fontSize: 18, color: "#fff" }} />}
+        onPressed={onDelete}
+      />
+    </div>
+  );
+}
+
+export interface FinanceListTileProps {
+  amount: string;
+  type: string;
+  date: string;
+  onUpdate: () => void;
+  onDelete: () => void;
+}
+
+/** One row of the income and expense lists: type, day and amount, with "Update" and "Delete". */
+export const FinanceListTile = observer(function FinanceListTile(props: FinanceListTileProps) {
+  return (
+    <Card elevation={1} sx={{ borderRadius: "10px", margin: "6px 10px" }}>
+      <div style={{ display: "flex", alignItems: "center", padding: "10px 16px", gap: 12 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 500, overflowWrap: "anywhere" }}>
+            {props.type}
+          </div>
+          <div style={{ ...CustomTextStyles.bodyMedium, color: "#777777" }}>{dateDay(props.date)}</div>
+        </div>
+        <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 700, flexShrink: 0 }}>{props.amount}</div>
+      </div>
+      <ActionButtons onUpdate={props.onUpdate} onDelete={props.onDelete} />
+    </Card>
+  );
+});
+
+export interface FinanceListTile2Props {
+  amount: string;
+  type: string;
+  dueDate: string;
+  counterparty: string;
+  /** Translated label of the other party ("To", "From"). */
+  counterpartyLabel: string;
+  /** Translated label of the settle button ("Pay", "Paid", "Receive", "Received"). */
+  settleLabel: string;
+  status: string;
+  onUpdate: () => void;
+  onSettle: () => void;
+  onDelete: () => void;
+}
+
+/** One row of the payable and receivable lists. A row whose status is exactly "Paid" is settled:
+ * green, its settle button inert, and only "Delete" below. */
+export const FinanceListTile2 = observer(function FinanceListTile2(props: FinanceListTile2Props) {
+  const settled = props.status === "Paid";
+  return (
+    <Card
+      elevation={1}
+      data-settled={settled}
+      sx={{
+        borderRadius: "10px",
+        margin: "6px 10px",
+        backgroundColor: settled ? SETTLED_GREEN : OPEN_GREY_BLUE,
+      }}
+    >
+      <div style={{ padding: "10px 16px 4px" }}>
+        <div style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
+          <span
+            style={{ ...CustomTextStyles.bodyLarge, fontWeight: 600, minWidth: 0, overflowWrap: "anywhere" }}
+          >
+            {props.type}
+          </span>
+          <span style={{ ...CustomTextStyles.bodyLarge, fontWeight: 700, flexShrink: 0 }}>
+            {props.amount}
+          </span>
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 4 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...CustomTextStyles.bodyMedium, overflowWrap: "anywhere" }}>
+              {props.counterpartyLabel}: {props.counterparty}
+            </div>
+            <div style={{ ...CustomTextStyles.bodySmall, color: "#777777" }}>
+              {tr("Due")}: {dateDay(props.dueDate)}
+            </div>
+          </div>
+          <CustomTextButton
+            text={props.settleLabel}
+            textColor={PRIMARY}
+            icon={<PaidOutlined sx={{ fontSize: 18, color: PRIMARY }} />}
+            onPressed={() => {
+              if (!settled) props.onSettle();
+            }}
+          />
+        </div>
+      </div>
+      <ActionButtons onUpdate={settled ? undefined : props.onUpdate} onDelete={props.onDelete} />
+    </Card>
+  );
+});

@@ -1,0 +1,53 @@
+import { Card, CardActionArea } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles";
+
+export interface FinanceWidgetProps {
+  /** The tile's title, already translated. */
+  title: string;
+  /** Path of the picture, under the site root ("assets/income.png"). */
+  image: string;
+  onTap: () => void;
+  /** Height of the picture; a square tile's picture fills what the title leaves. */
+  imageHeight?: number | string;
+}
+
+/** One tile of the finance page: the picture, scaled to the card's width, above its title. */
+export const FinanceWidget = observer(function FinanceWidget({
+  title,
+  image,
+  onTap,
+  imageHeight,
+}: FinanceWidgetProps) {
+  return (
+    <Card elevation={2} sx={{ borderRadius: "10px", height: "100%" }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", padding: 1 }}
+      >
+        <div
+          style={{ flex: 1, minHeight: 0, height: imageHeight, display: "flex", justifyContent: "center" }}
+        >
+          <img
+            src={`/${image}`}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+          />
+        </div>
+        <div
+          style={{
+            ...CustomTextStyles.bodyLarge,
+            fontWeight: 700,
+            textAlign: "center",
+            paddingTop: 6,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </div>
+      </CardActionArea>
+    </Card>
+  );
+});

@@ -1,0 +1,132 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import type { EditableText } from "../../../../../../framework/editable_text";
+import { Nav } from "../../../../../../framework/navigator";
+import type { ScrollPosition } from "../../../../../../framework/scroll_position";
+import type { FinanceController } from "../../../controllers/finance_controller";
+import type { ElementData } from "../../../data/models/income_model";
+import { doubleText, valueText } from "../../../data/models/number_text";
+import { Addexpensepage, AddIncomepage } from "../add_pages/income_expense_forms";
+import { showDeleteConfirmationDialog } from "../confirm_dialog";
+import { dateDay, FinanceListTile } from "../finance_list_tile";
+import { FinanceListPage } from "./money_list_page";
+
+/** What tells the income list from the expense list. */
+interface MoneyList {
+  title: string;
+  addTooltip: string;
+  emptyText: string;
+  dialogTitle: string;
+  items: (c: FinanceController) => ElementData[];
+  loading: (c: FinanceController) => boolean;
+  position: (c: FinanceController) => ScrollPosition;
+  /** The form's amount, date and type texts. */
+  texts: (c: FinanceController) => { amount: EditableText; date: EditableText; type: EditableText };
+  setEdit: (c: FinanceController, on: boolean) => void;
+  remove: (c: FinanceController, id: string) => Promise<unknown>;
+  /** Empties the list and starts it again from page 1 (its page count stays). */
+  restart: (c: FinanceController) => void;
+  form: (id?: string) => ReactNode;
+  formName: string;
+}
+
+const income: MoneyList = {
+  title: "My Income",
+  addTooltip: "Add New Income",
+  emptyText: "No Income Found Please Click the Plus Icon To Add New",
+  dialogTitle: "Delete Income",
+  items: (c) => c.incomeList,
+  loading: (c) => c.isIncomeLoading,
+  position: (c) => c.incomeScrollController,
+  texts: (c) => ({ amount: c.incomeprice, date: c.incomedate, type: c.incometype }),
+  setEdit: (c, on) => c.assign({ isIncomeEdit: on }),
+  remove: (c, id) => c.deleteIncome(id),
+  restart: (c) => void c.restartList("income"),
+  form: (id) => <AddIncomepage id={id} />,
+  formName: "AddIncomepage",
+};
+
+const expense: MoneyList = {
+  title: "My Expense",
+  addTooltip: "Add New Expense",
+  emptyText: "No Expense Found Please Click the Plus Icon To Add New",
+  dialogTitle: "Delete Expense",
+  items: (c) => c.expenseList,
+  loading: (c) => c.isExpenseLoading,
+  position: (c) => c.expenseScrollController,
+  texts: (c) => ({ amount: c.price, date: c.date, type: c.type }),
+  setEdit: (c, on) => c.assign({ isExpenseEdit: on }),
+  remove: (c, id) => c.deleteExpense(id),
+  restart: (c) => void c.restartList("expense"),
+  form: (id) => <Addexpensepage id={id} />,
+  formName: "Addexpensepage",
+};
+
+const MoneyListScreen = observer(function MoneyListScreen({
+  c,
+  kind,
+}: {
+  c: FinanceController;
+  kind: MoneyList;
+}) {
+  const update = (e: ElementData) => {
+    const t = kind.texts(c);
+    runInAction(() => {
+      t.amount.setText(doubleText(e.price));
+      t.date.setText(dateDay(valueText(e.date)));
+      t.type.setText(valueText(e.type));
+      kind.setEdit(c, true);
+    });
+    const id = valueText(e.id);
+    Nav.to(() => kind.form(id), { name: kind.formName, arguments: id });
+  };
+  const add = () => {
+    const t = kind.texts(c);
+    runInAction(() => {
+      t.type.clear();
+      t.amount.clear();
+      t.date.clear();
+      kind.setEdit(c, false);
+    });
+    Nav.to(() => kind.form(), { name: kind.formName });
+  };
+  const remove = async (e: ElementData) => {
+    if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
+    // The dialog is closed at once; the deletion's overlay and toast show over the list.
+    await kind.remove(c, valueText(e.id));
+    kind.restart(c);
+  };
+  return (
+    <FinanceListPage
+      controller={c}
+      title={kind.title}
+      addTooltip={kind.addTooltip}
+      emptyText={kind.emptyText}
+      items={kind.items(c)}
+      loading={kind.loading(c)}
+      position={kind.position(c)}
+      estimateRowHeight={122}
+      onAdd={add}
+      renderRow={(e) => (
+        <FinanceListTile
+          amount={doubleText(e.price)}
+          type={valueText(e.type)}
+          date={valueText(e.date)}
+          onUpdate={() => update(e)}
+          onDelete={() => void remove(e)}
+        />
+      )}
+    />
+  );
+});
+
+/** The company's incomes, page after page as the user scrolls. */
+export const Incomepage = observer(function Incomepage({ controller }: { controller: FinanceController }) {
+  return <MoneyListScreen c={controller} kind={income} />;
+});
+
+/** The company's expenses, page after page as the user scrolls. */
+export const ExpensePage = observer(function ExpensePage({ controller }: { controller: FinanceController }) {
+  return <MoneyListScreen c={controller} kind={expense} />;
+});

@@ -1,0 +1,92 @@
+import Add from "@mui/icons-material/Add";
+import { CircularProgress, Fab } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
+import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
+import type { ScrollPosition } from "../../../../../../framework/scroll_position";
+import { tr } from "../../../../../../framework/translations";
+import { CustomAppBar } from "../../../../../common/widgets/custom_app_bar";
+import type { FinanceController } from "../../../controllers/finance_controller";
+import { VirtualList } from "../virtual_list";
+
+export interface FinanceListPageProps<T> {
+  controller: FinanceController;
+  /** Translation keys. */
+  title: string;
+  addTooltip: string;
+  emptyText: string;
+  items: readonly T[];
+  loading: boolean;
+  position: ScrollPosition;
+  renderRow: (item: T) => ReactNode;
+  onAdd: () => void;
+  estimateRowHeight: number;
+}
+
+/** Layout shared by the four finance lists: the finance app bar, the rows (or a spinner while the first
+ * page loads, or the empty text) and the floating add button. */
+function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
+  let body: ReactNode;
+  if (props.items.length > 0) {
+    body = (
+      <VirtualList
+        items={props.items}
+        position={props.position}
+        estimateSize={props.estimateRowHeight}
+        bottomSpace={80}
+        label={tr(props.title)}
+        renderItem={(item) => props.renderRow(item)}
+      />
+    );
+  } else if (props.loading) {
+    body = (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label={tr("Loading")} />
+      </div>
+    );
+  } else {
+    body = (
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "0 24px",
+          textAlign: "center",
+          ...CustomTextStyles.bodyLarge,
+        }}
+      >
+        {tr(props.emptyText)}
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{ display: "flex", flexDirection: "column", height: "100%", position: "relative", minHeight: 0 }}
+    >
+      <CustomAppBar title={tr(props.title)} controller={props.controller} />
+      {body}
+      <Fab
+        aria-label={tr(props.addTooltip)}
+        title={tr(props.addTooltip)}
+        onClick={props.onAdd}
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          backgroundColor: PRIMARY,
+          color: "#fff",
+          "&:hover": { backgroundColor: PRIMARY },
+        }}
+      >
+        <Add />
+      </Fab>
+    </div>
+  );
+}
+
+export const FinanceListPage = observer(FinanceListPageInner) as <T>(
+  props: FinanceListPageProps<T>,
+) => ReactNode;

@@ -1,0 +1,191 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import type { EditableText } from "../../../../../../framework/editable_text";
+import { Nav } from "../../../../../../framework/navigator";
+import type { ScrollPosition } from "../../../../../../framework/scroll_position";
+import { tr } from "../../../../../../framework/translations";
+import type { FinanceController } from "../../../controllers/finance_controller";
+import type { PayableElement } from "../../../data/models/account_payable_model";
+import type { RecivableElement } from "../../../data/models/account_recivable_model";
+import { doubleText, valueText } from "../../../data/models/number_text";
+import { AddNewPayable, AddNewRecivables } from "../add_pages/payable_recivable_forms";
+import { showDeleteConfirmationDialog } from "../confirm_dialog";
+import { dateDay, FinanceListTile2 } from "../finance_list_tile";
+import { FinanceListPage } from "./money_list_page";
+
+type Account = PayableElement | RecivableElement;
+
+/** What tells the payable list from the receivable list. */
+interface AccountList<T extends Account> {
+  title: string;
+  addTooltip: string;
+  emptyText: string;
+  dialogTitle: string;
+  counterpartyLabel: string;
+  settledLabel: string;
+  openLabel: string;
+  counterparty: (e: T) => string | null;
+  items: (c: FinanceController) => T[];
+  loading: (c: FinanceController) => boolean;
+  position: (c: FinanceController) => ScrollPosition;
+  texts: (c: FinanceController) => {
+    amount: EditableText;
+    counterparty: EditableText;
+    type: EditableText;
+    due: EditableText;
+  };
+  setEdit: (c: FinanceController, on: boolean) => void;
+  settle: (c: FinanceController, id: string) => Promise<unknown>;
+  remove: (c: FinanceController, id: string) => Promise<unknown>;
+  /** Empties the list and starts it again from page 1. */
+  restart: (c: FinanceController) => void;
+  form: (id?: string) => ReactNode;
+  formName: string;
+}
+
+const payables: AccountList<PayableElement> = {
+  title: "Account Payables",
+  addTooltip: "Add New Payables",
+  emptyText: "No Payable Found Please Click the Plus Icon To Add New",
+  dialogTitle: "Delete Payables",
+  counterpartyLabel: "To",
+  settledLabel: "Paid",
+  openLabel: "Pay",
+  counterparty: (e) => e.payable_to,
+  items: (c) => c.payableList,
+  loading: (c) => c.isPayableLoading,
+  position: (c) => c.payableScrollController,
+  texts: (c) => ({
+    amount: c.payableamount,
+    counterparty: c.payableto,
+    type: c.payabletype,
+    due: c.payableduedate,
+  }),
+  setEdit: (c, on) => c.assign({ isPayableEdit: on }),
+  settle: (c, id) => c.comfirmpayable(id),
+  remove: (c, id) => c.deletepayable(id),
+  restart: (c) => void c.restartList("payable"),
+  form: (id) => <AddNewPayable id={id} />,
+  formName: "AddNewPayable",
+};
+
+const recivables: AccountList<RecivableElement> = {
+  title: "Account Recivables",
+  addTooltip: "Add New Recivable",
+  emptyText: "No Receviable Found Please Click the Plus Icon To Add New",
+  dialogTitle: "Delete Receivables",
+  counterpartyLabel: "From",
+  settledLabel: "Received",
+  openLabel: "Receive",
+  counterparty: (e) => e.receivable_from,
+  items: (c) => c.recivableList,
+  loading: (c) => c.isRecivableLoading,
+  position: (c) => c.recivableScrollController,
+  texts: (c) => ({
+    amount: c.recivableamount,
+    counterparty: c.recivableto,
+    type: c.recivabletype,
+    due: c.recivableduedate,
+  }),
+  setEdit: (c, on) => c.assign({ isRecivableEdit: on }),
+  settle: (c, id) => c.comfirmrecivable(id),
+  remove: (c, id) => c.deleterecivable(id),
+  restart: (c) => void c.restartList("recivable"),
+  form: (id) => <AddNewRecivables id={id} />,
+  formName: "AddNewRecivables",
+};
+
+function AccountListScreenInner<T extends Account>({
+  c,
+  kind,
+}: {
+  c: FinanceController;
+  kind: AccountList<T>;
+}) {
+  const update = (e: T) => {
+    const t = kind.texts(c);
+    runInAction(() => {
+      t.amount.setText(doubleText(e.amount));
+      t.counterparty.setText(valueText(kind.counterparty(e)));
+      t.type.setText(valueText(e.type));
+      t.due.setText(dateDay(valueText(e.due_date)));
+      kind.setEdit(c, true);
+    });
+    const id = valueText(e.id);
+    Nav.to(() => kind.form(id), { name: kind.formName, arguments: id });
+  };
+  const add = () => {
+    const t = kind.texts(c);
+    runInAction(() => {
+      t.type.clear();
+      t.amount.clear();
+      t.counterparty.clear();
+      t.due.clear();
+      kind.setEdit(c, false);
+    });
+    Nav.to(() => kind.form(), { name: kind.formName });
+  };
+  const settle = async (e: T) => {
+    await kind.settle(c, valueText(e.id));
+    kind.restart(c);
+  };
+  const remove = async (e: T) => {
+    if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
+    await kind.remove(c, valueText(e.id));
+    kind.restart(c);
+  };
+  return (
+    <FinanceListPage
+      controller={c}
+      title={kind.title}
+      addTooltip={kind.addTooltip}
+      emptyText={kind.emptyText}
+      items={kind.items(c)}
+      loading={kind.loading(c)}
+      position={kind.position(c)}
+      estimateRowHeight={150}
+      onAdd={add}
+      renderRow={(e) => {
+        const status = valueText(e.status);
+        return (
+          <FinanceListTile2
+            amount={doubleText(e.amount)}
+            type={valueText(e.type)}
+            dueDate={valueText(e.due_date)}
+            counterparty={valueText(kind.counterparty(e))}
+            counterpartyLabel={tr(kind.counterpartyLabel)}
+            settleLabel={tr(status === "Paid" ? kind.settledLabel : kind.openLabel)}
+            status={status}
+            onUpdate={() => update(e)}
+            onSettle={() => void settle(e)}
+            onDelete={() => void remove(e)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const AccountListScreen = observer(AccountListScreenInner) as <T extends Account>(props: {
+  c: FinanceController;
+  kind: AccountList<T>;
+}) => ReactNode;
+
+/** What the company owes, page after page; an open payable can be paid ("Pay"), changed or deleted. */
+export const AccountPayables = observer(function AccountPayables({
+  controller,
+}: {
+  controller: FinanceController;
+}) {
+  return <AccountListScreen c={controller} kind={payables} />;
+});
+
+/** What is owed to the company; an open receivable can be received ("Receive"), changed or deleted. */
+export const AccountRecivables = observer(function AccountRecivables({
+  controller,
+}: {
+  controller: FinanceController;
+}) {
+  return <AccountListScreen c={controller} kind={recivables} />;
+});

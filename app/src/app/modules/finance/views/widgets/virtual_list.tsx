@@ -1,0 +1,95 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ScrollPosition, useScrollPosition } from "../../../../../framework/scroll_position";
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The list's scroll position: told of every scroll, so its listener loads the next page at the end. */
+  position: ScrollPosition;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Estimated height of one row before it is measured. */
+  estimateSize: number;
+  /** Room left below the last row (for the floating add button). */
+  bottomSpace?: number;
+  /** Accessible name of the list. */
+  label?: string;
+}
+
+/**
+ * Scrolling list that draws only the rows on screen (plus a few either side), so long lists stay smooth.
+ * Rows are measured as they appear. The list's scroll position follows every scroll; when the last row is
+ * in view without the list being able to scroll (a short page), the position is told so once per length,
+ * so that the next page still loads.
+ */
+function VirtualListInner<T>({
+  items,
+  position,
+  renderItem,
+  estimateSize,
+  bottomSpace = 0,
+  label,
+}: VirtualListProps<T>) {
+  const scrollEl = useRef<HTMLDivElement | null>(null);
+  const bind = useScrollPosition<HTMLDivElement>(position);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollEl.current = el;
+      bind(el);
+    },
+    [bind],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollEl.current,
+    estimateSize: () => estimateSize,
+    overscan: 4,
+    initialRect: { width: 360, height: 800 },
+  });
+
+  const count = items.length;
+  useEffect(() => {
+    const el = scrollEl.current;
+    if (!el || count === 0 || el.clientHeight === 0) return;
+    const max = el.scrollHeight - el.clientHeight;
+    if (max <= 0) position.update(el.scrollTop, max);
+  }, [count, position]);
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={ref}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        position: "relative",
+      }}
+    >
+      <div style={{ height: virtualizer.getTotalSize() + bottomSpace, position: "relative", width: "100%" }}>
+        <ul
+          aria-label={label}
+          style={{
+            margin: 0,
+            padding: 0,
+            listStyle: "none",
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "100%",
+            transform: `translateY(${rows[0]?.start ?? 0}px)`,
+          }}
+        >
+          {rows.map((row) => (
+            <li key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+              {renderItem(items[row.index], row.index)}
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+export const VirtualList = observer(VirtualListInner) as <T>(props: VirtualListProps<T>) => ReactNode;
