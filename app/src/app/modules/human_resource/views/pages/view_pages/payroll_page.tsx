@@ -1,0 +1,122 @@
+import { Tab, Tabs } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Nav } from "../../../../../../framework/navigator";
+import { Screen } from "../../../../../../framework/screen_units";
+import { tr } from "../../../../../../framework/translations";
+import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
+import { EthiopianCalendarPicker4 } from "../../../../../common/widgets/ethiopian_calendar_picker";
+import {
+  findHumanResourceController,
+  type HumanResourceController,
+} from "../../../controllers/human_resource_controller";
+import type { EmployeeData } from "../../../data/models/employee_model";
+import { DARK_BLUE } from "../../widgets/hr_colors";
+import { ListStates, TitleAppBar } from "../../widgets/hr_layout";
+import { PayrollListTile } from "../../widgets/hr_list_tile";
+import { ViewEmployee } from "./view_employee";
+
+/** The two tabs: which employees each lists (by a case-sensitive substring of the type) and its empty text. */
+export const PAYROLL_TABS = [
+  {
+    label: "Full-Time Employees",
+    type: "Full Time",
+    empty: "No Full time Employee Found Please Add Employee First in the Employee Section",
+  },
+  {
+    label: "Part-Time Employees",
+    type: "Part Time",
+    empty: "No Part time Employee Found Please Add Employee First in the Employee Section",
+  },
+] as const;
+
+/** The employees of one tab, in list order. */
+export function employeesOfType(list: EmployeeData[], type: string): EmployeeData[] {
+  return list.filter((e) => e.employmentType?.includes(type) ?? false);
+}
+
+const TabPage = observer(function TabPage({
+  c,
+  tab,
+}: {
+  c: HumanResourceController;
+  tab: (typeof PAYROLL_TABS)[number];
+}) {
+  const employees = employeesOfType(c.employeeList, tab.type);
+  return (
+    <ListStates count={employees.length} loading={c.isEmployeesLoading} emptyText={tr(tab.empty)}>
+      {employees.map((e, i) => {
+        const id = e.id === null ? "" : String(e.id);
+        return (
+          <PayrollListTile
+            key={e.id ?? `i${i}`}
+            title={e.fullName}
+            subtitle={e.roleName ?? ""}
+            ticked={c.isEmployeeSelected(id)}
+            onChanged={(ticked) => c.setEmployeeSelected(id, ticked)}
+            onView={() => Nav.to(() => <ViewEmployee employee={e} />, { name: "ViewEmployee" })}
+          />
+        );
+      })}
+    </ListStates>
+  );
+});
+
+/** Pays salaries: tick employees in the two tabs, pick the date, press "Pay salary". */
+export const PayRollPage = observer(function PayRollPage() {
+  const [c] = useState(() => {
+    const controller = findHumanResourceController();
+    // The boxes and the picker start empty, and so does what they stand for.
+    controller.startPayroll();
+    return controller;
+  });
+  const [tab, setTab] = useState(0);
+  const margin = Screen.w(4);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
+      <TitleAppBar title={tr("Payroll Page")} />
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => setTab(v)}
+        variant="fullWidth"
+        sx={{
+          backgroundColor: "#ffffff",
+          "& .MuiTab-root": { color: DARK_BLUE, textTransform: "none", fontWeight: 600 },
+          "& .MuiTab-root.Mui-selected": { color: DARK_BLUE },
+          "& .MuiTabs-indicator": { backgroundColor: DARK_BLUE },
+        }}
+      >
+        {PAYROLL_TABS.map((t) => (
+          <Tab key={t.type} label={tr(t.label)} />
+        ))}
+      </Tabs>
+      <div
+        role="tabpanel"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          margin,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <TabPage key={tab} c={c} tab={PAYROLL_TABS[tab]} />
+      </div>
+      <div style={{ padding: `0 ${margin}px` }}>
+        <EthiopianCalendarPicker4
+          label="Select a Year and Month"
+          onSelected={(text) => c.setPaymentDate(text)}
+        />
+      </div>
+      <div style={{ margin }}>
+        <CustomNormalButton
+          text={tr("Pay salary")}
+          color={DARK_BLUE}
+          onPressed={() => void c.paysalary()}
+          fullWidth
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,69 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Nav } from "../../../../../../framework/navigator";
+import { Screen } from "../../../../../../framework/screen_units";
+import { tr } from "../../../../../../framework/translations";
+import { CustomAppBarHR } from "../../../../../common/widgets/hr_app_bar";
+import { findHumanResourceController } from "../../../controllers/human_resource_controller";
+import type { RolesData } from "../../../data/models/roles_model";
+import { showDeleteConfirmationDialog } from "../../widgets/hr_delete_dialog";
+import { AddFab, HrScreen, ListStates } from "../../widgets/hr_layout";
+import { RolesListTile } from "../../widgets/hr_list_tile";
+import { AddRoles } from "../form_pages/add_roles";
+
+/** The role list: one card per role, with Update and Delete, and an add button. */
+export const RolesPage = observer(function RolesPage() {
+  const [c] = useState(findHumanResourceController);
+
+  const add = () => {
+    c.setRoleUpdate(false);
+    c.roles.clear();
+    c.description.clear();
+    Nav.to(() => <AddRoles />, { name: "AddRoles" });
+  };
+
+  const update = (r: RolesData) => {
+    c.setRoleUpdate(true);
+    c.roles.setText(r.name ?? "");
+    c.description.setText(r.description ?? "");
+    Nav.to(() => <AddRoles />, { name: "AddRoles", arguments: r.id === null ? "" : String(r.id) });
+  };
+
+  const remove = (r: RolesData) => {
+    showDeleteConfirmationDialog("Delete Role", "Are you sure you want to delete ?", () => {
+      void c.deleterole(r.id === null ? "" : String(r.id)).then(() => c.reloadRoles());
+    });
+  };
+
+  return (
+    <HrScreen
+      bar={<CustomAppBarHR title={tr("Roles")} controller={c} />}
+      fab={<AddFab tooltip={tr("Add New Roles")} onPressed={add} />}
+    >
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          padding: `${Screen.w(4)}px ${Screen.w(2)}px ${Screen.w(20)}px`,
+        }}
+      >
+        <ListStates
+          count={c.rolesList.length}
+          loading={c.isRolesLoading}
+          emptyText={tr("No Roles Found Please Click the Plus Icon To Add New")}
+        >
+          {c.rolesList.map((r, i) => (
+            <RolesListTile
+              key={r.id ?? `i${i}`}
+              title={r.name ?? ""}
+              subtitle={r.description ?? ""}
+              onUpdate={() => update(r)}
+              onDelete={() => remove(r)}
+            />
+          ))}
+        </ListStates>
+      </div>
+    </HrScreen>
+  );
+});
