@@ -143,6 +143,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      // For load balancers and monitors: answers without touching the database.
+      api.get("/health/", async () => ({ message: "Lumora is running" }));
       await authRoutes(api, ctx);
       await api.register(async (scoped) => financeRoutes(scoped, ctx));
       await api.register(async (scoped) => hrRoutes(scoped, ctx));

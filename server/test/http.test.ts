@@ -67,6 +67,7 @@ describe("paths as the client forms them", () => {
     "/api//hr/employee/report/",
     "/api/hr/employee",
     "/api/finance/income/?page=1",
+    "/api/health/",
   ])("accepts %s", async (url) => {
     const res = await call(svc.app, "GET", url, { token });
     expect(res.status).toBe(200);

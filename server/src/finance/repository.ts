@@ -57,19 +57,23 @@ export interface AccountInput {
 }
 
 /** The company's name and its number of rows of one kind (kept in record_counts, so no scan). */
-export async function countAndCompany(
-  db: Conn,
-  companyId: number,
-  kind: RecordKind,
-): Promise<{ total: number; companyName: string }> {
-  const row = await db
+/** The query behind countAndCompany (tools run it directly to compare). */
+export function countAndCompanyQuery(db: Conn, companyId: number, kind: RecordKind) {
+  return db
     .selectFrom("companies")
     .leftJoin("record_counts", (join) =>
       join.onRef("record_counts.company_id", "=", "companies.id").on("record_counts.kind", "=", kind),
     )
     .select(["companies.name", "record_counts.n"])
-    .where("companies.id", "=", companyId)
-    .executeTakeFirst();
+    .where("companies.id", "=", companyId);
+}
+
+export async function countAndCompany(
+  db: Conn,
+  companyId: number,
+  kind: RecordKind,
+): Promise<{ total: number; companyName: string }> {
+  const row = await countAndCompanyQuery(db, companyId, kind).executeTakeFirst();
   return { total: Number(row?.n ?? 0), companyName: row?.name ?? "" };
 }
 
@@ -103,6 +107,11 @@ export async function moneyPage(
   companyId: number,
   page: number,
 ): Promise<MoneyRow[]> {
+  return moneyPageQuery(db, t, companyId, page).execute();
+}
+
+/** The query behind moneyPage (tools run it directly to compare). */
+export function moneyPageQuery(db: Conn, t: MoneyTable, companyId: number, page: number) {
   const table = t as "incomes";
   // The page's ids come from the index alone; only those ten rows are read from the table.
   const ids = db
@@ -123,8 +132,7 @@ export async function moneyPage(
     .orderBy("year", "desc")
     .orderBy("month", "desc")
     .orderBy("day", "desc")
-    .orderBy("id", "desc")
-    .execute();
+    .orderBy("id", "desc");
 }
 
 /** One page of payables or receivables, latest due date first, then newest id. */
@@ -311,14 +319,18 @@ export async function markPaid(trx: Conn, t: AccountTable, companyId: number, id
 
 /** Sum of amounts per month of a year (months without records are absent). */
 export async function sumsByMonth(db: Conn, t: MoneyTable, companyId: number, year: number) {
-  const rows = await db
+  const rows = await sumsByMonthQuery(db, t, companyId, year).execute();
+  return new Map(rows.map((r) => [Number(r.month), Number(r.total)]));
+}
+
+/** The query behind sumsByMonth (tools run it directly to compare). */
+export function sumsByMonthQuery(db: Conn, t: MoneyTable, companyId: number, year: number) {
+  return db
     .selectFrom(t as "incomes")
     .select(["month", sql<number>`cast(sum(amount) as bigint)`.as("total")])
     .where("company_id", "=", companyId)
     .where("year", "=", year)
-    .groupBy("month")
-    .execute();
-  return new Map(rows.map((r) => [Number(r.month), Number(r.total)]));
+    .groupBy("month");
 }
 
 /** Sum of amounts per day of one month (days without records are absent). */
