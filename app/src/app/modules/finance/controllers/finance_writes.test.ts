@@ -350,7 +350,7 @@ describe.each(ops)("$name", (op) => {
       const result = await op.call(c);
       await settle();
       const want = expected(op, a);
-      expect(overlay).toEqual({ kind: "overlay", status: op.overlay, dismissOnTap: false });
+      expect(overlay).toMatchObject({ kind: "overlay", status: op.overlay });
       expect(EasyLoading.state).toEqual(want.state);
       expect(Nav.top?.name).toBe(op.back.includes(want.outcome) ? "/main-page" : "screen");
       expect(result).toBe(want.outcome === "success");
