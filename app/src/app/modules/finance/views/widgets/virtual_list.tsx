@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { type ScrollPosition, useScrollPosition } from "../../../../../framework/scroll_position";
@@ -45,6 +45,12 @@ function VirtualListInner<T>({
     estimateSize: () => estimateSize,
     overscan: 4,
     initialRect: { width: 360, height: 800 },
+    // An element not laid out (a screen hidden under another, or a test document) measures 0: draw
+    // a window's height of rows rather than none.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width || 360, height: window.innerHeight || 800 }),
+      ),
   });
 
   const count = items.length;

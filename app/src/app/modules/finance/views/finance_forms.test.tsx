@@ -1,0 +1,214 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { runInAction } from "mobx";
+import { todayEthiopian } from "../../../../config/utils/ethiopian_date";
+import { EditableText } from "../../../../framework/editable_text";
+import { Nav } from "../../../../framework/navigator";
+import { NavigatorView } from "../../../../framework/navigator_view";
+import type { FakeBackend } from "../../../../test_support/fake_backend";
+import type { FinanceController } from "../controllers/finance_controller";
+import { financeSetup, pageAnswer, settle, startedController } from "../controllers/finance_fixture";
+import { TypeData } from "../data/models/income_type";
+import { FinanceView } from "./finance_view";
+import { chooseType } from "./widgets/add_pages/form_parts";
+import { Addexpensepage, AddIncomepage } from "./widgets/add_pages/income_expense_forms";
+import { AddNewRecivables } from "./widgets/add_pages/payable_recivable_forms";
+
+let backend: FakeBackend;
+let c: FinanceController;
+
+beforeEach(async () => {
+  backend = await financeSetup();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  c = await startedController();
+  for (const p of ["income", "expense", "accountPayable", "accounReceivable"]) {
+    backend.on("GET", `finance/${p}?page=1`, pageAnswer([], 0));
+  }
+  render(<NavigatorView />);
+  act(() => Nav.to(() => <FinanceView />, { name: "FinanceView" }));
+});
+afterEach(() => {
+  backend.restore();
+  vi.restoreAllMocks();
+});
+
+/** Opens a list from its tile and its blank form from the add button. */
+async function openForm(tile: string, addTooltip: string) {
+  await userEvent.click(screen.getByRole("button", { name: tile }));
+  await act(settle);
+  await userEvent.click(screen.getByRole("button", { name: addTooltip }));
+}
+
+async function pickType(label: string, name: string) {
+  await userEvent.click(screen.getByRole("combobox", { name: label }));
+  await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name }));
+}
+
+async function typeInto(label: string, text: string) {
+  await userEvent.type(screen.getByLabelText(label), text);
+}
+
+describe("choosing a type", () => {
+  const types = [new TypeData(1, "Sales"), new TypeData(2, "Other"), new TypeData(3, "ሌላ")];
+  test.each([
+    ["a named type fills the type text", "1", "Sales", false],
+    ['"Other" empties it and opens the free-text input', "2", "", true],
+    ['"ሌላ" does the same as "Other"', "3", "", true],
+  ])("%s", (_name, value, text, other) => {
+    const field = new EditableText("typed before");
+    expect(chooseType(types, value, field)).toBe(other);
+    expect(field.text).toBe(text);
+  });
+});
+
+describe("income and expense forms", () => {
+  test("the selector starts on the first type; untouched, the first type's name is sent with the picked date", async () => {
+    backend.on("POST", "finance/income/", { json: { message: "Successfully created the income" } });
+    const thisYear = todayEthiopian().year;
+    await openForm("Income", "Add New Income");
+    expect(screen.getByRole("heading", { name: "Add New Income" })).toBeInTheDocument();
+    expect(screen.getByRole("combobox", { name: "Income Type" })).toHaveTextContent("Sales");
+    await userEvent.click(screen.getByLabelText("Income Recived Date"));
+    const dialog = screen.getByRole("dialog", { name: "Select Date" });
+    expect(dialog).toHaveTextContent("Income Recived Date");
+    await userEvent.click(within(dialog).getByRole("combobox", { name: "Year" }));
+    await userEvent.click(screen.getByRole("option", { name: String(thisYear) }));
+    await userEvent.click(within(dialog).getByRole("combobox", { name: "Month" }));
+    await userEvent.click(screen.getByRole("option", { name: "Hidar" }));
+    await userEvent.click(within(dialog).getByRole("combobox", { name: "Day" }));
+    await userEvent.click(screen.getByRole("option", { name: "7" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Yes" }));
+    expect(screen.getByLabelText("Income Recived Date")).toHaveValue(`${thisYear}-3-7`);
+    await typeInto("Income Amount", "250");
+    await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
+    await act(settle);
+    expect(backend.sent("POST", "finance/income/")[0].json).toEqual({
+      price: "250",
+      type: "Sales",
+      date: `${thisYear}-3-7`,
+    });
+    // Saved: back on the list, fields empty, the list asked for page 1 again.
+    expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
+    expect([c.incometype.text, c.incomeprice.text, c.incomedate.text]).toEqual(["", "", ""]);
+    expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(2);
+  });
+
+  test("income: an empty amount stops the sending; Other left empty sends the first type's name", async () => {
+    backend.on("POST", "finance/income/", { json: { message: "Successfully created the income" } });
+    await openForm("Income", "Add New Income");
+    await pickType("Income Type", "Other");
+    expect(screen.getByLabelText("Insert Other Income Type")).toHaveValue("");
+    await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
+    expect(screen.getByText("Please enter your income amount")).toBeInTheDocument();
+    expect(backend.sent("POST")).toHaveLength(0);
+    await typeInto("Income Amount", "10");
+    await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
+    await act(settle);
+    expect(backend.sent("POST", "finance/income/")[0].json).toMatchObject({ type: "Sales", date: "" });
+  });
+
+  test("expense: Other must be typed; what is typed is sent", async () => {
+    backend.on("POST", "finance/expense/", { json: { message: "Successfully created the expense" } });
+    await openForm("Expense", "Add New Expense");
+    expect(screen.getByRole("combobox", { name: "Expense Type" })).toHaveTextContent("Rent");
+    await pickType("Expense Type", "Other");
+    await typeInto("Expense Amount", "99.5");
+    await userEvent.click(screen.getByRole("button", { name: "Add Expense" }));
+    expect(screen.getByText("Please enter your expense type")).toBeInTheDocument();
+    expect(backend.sent("POST")).toHaveLength(0);
+    await typeInto("Insert Other Expense Type", "Fuel");
+    await userEvent.click(screen.getByRole("button", { name: "Add Expense" }));
+    await act(settle);
+    expect(backend.sent("POST", "finance/expense/")[0].json).toEqual({
+      price: "99.5",
+      type: "Fuel",
+      date: "",
+    });
+  });
+
+  test("a refused save keeps the form open with what was entered, still in update mode", async () => {
+    backend.on("PUT", "finance/income/9/", { json: { message: "All required fields must be input" } });
+    await userEvent.click(screen.getByRole("button", { name: "Income" }));
+    await act(settle);
+    runInAction(() => {
+      c.incomeprice.setText("1500.0");
+      c.incometype.setText("Sales");
+      c.incomedate.setText("2016");
+    });
+    c.assign({ isIncomeEdit: true });
+    act(() => Nav.to(() => <AddIncomepage id="9" />, { name: "AddIncomepage", arguments: "9" }));
+    await userEvent.click(screen.getByRole("button", { name: "Update Income" }));
+    await act(settle);
+    expect(backend.sent("PUT", "finance/income/9/")).toHaveLength(1);
+    expect(screen.getByRole("heading", { name: "Update Income" })).toBeInTheDocument();
+    expect([c.incometype.text, c.incomeprice.text, c.incomedate.text]).toEqual(["Sales", "1500.0", "2016"]);
+    expect(c.isIncomeEdit).toBe(true);
+    expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(1);
+  });
+
+  test("Back turns update mode off for all four forms; the next blank form adds", async () => {
+    await userEvent.click(screen.getByRole("button", { name: "Expense" }));
+    await act(settle);
+    c.assign({ isExpenseEdit: true, isRecivableEdit: true });
+    act(() => Nav.to(() => <Addexpensepage />, { name: "Addexpensepage" }));
+    expect(screen.getByRole("heading", { name: "Update Expense" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect([c.isExpenseEdit, c.isRecivableEdit]).toEqual([false, false]);
+    await userEvent.click(screen.getByRole("button", { name: "Add New Expense" }));
+    expect(screen.getByRole("heading", { name: "Add New Expense" })).toBeInTheDocument();
+  });
+});
+
+describe("payable and receivable forms", () => {
+  test("the payable form offers the expense types and sends type, amount, payee and due date", async () => {
+    backend.on("POST", "finance/accountPayable/", {
+      json: { message: "Successfully created the account payable" },
+    });
+    await openForm("Payables", "Add New Payables");
+    await userEvent.click(screen.getByRole("combobox", { name: "Payable Type" }));
+    const offered = within(screen.getByRole("listbox"))
+      .getAllByRole("option")
+      .map((o) => o.textContent);
+    expect(offered).toEqual(["Rent", "Other"]);
+    await userEvent.keyboard("{Escape}");
+    await userEvent.click(screen.getByRole("button", { name: "Add Payable" }));
+    expect(screen.getByText("Please enter your payable amount")).toBeInTheDocument();
+    expect(screen.getByText("Please enter your payable to")).toBeInTheDocument();
+    await typeInto("Payable Amount", "300");
+    await typeInto("Payable to", "Abebe");
+    await userEvent.click(screen.getByRole("button", { name: "Add Payable" }));
+    await act(settle);
+    expect(backend.sent("POST", "finance/accountPayable/")[0].json).toEqual({
+      amount: "300",
+      type: "Rent",
+      payable_to: "Abebe",
+      due_date: "",
+    });
+  });
+
+  test("the receivable form offers the income types; Other must be typed; the update sends id before due date", async () => {
+    backend.on("PUT", "finance/accounReceivable/4/", {
+      json: { message: "Successfully edited the account receivable" },
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Receivables" }));
+    await act(settle);
+    runInAction(() => {
+      c.recivableamount.setText("10.0");
+      c.recivableto.setText("Almaz");
+      c.recivableduedate.setText("2016-03-07");
+    });
+    c.assign({ isRecivableEdit: true });
+    const spy = vi.spyOn(c, "updaterecivable");
+    act(() => Nav.to(() => <AddNewRecivables id="4" />, { name: "AddNewRecivables", arguments: "4" }));
+    expect(screen.getByRole("combobox", { name: "Receivable Type" })).toHaveTextContent("Sales");
+    await pickType("Receivable Type", "Other");
+    await userEvent.click(screen.getByRole("button", { name: "Update Receivable" }));
+    expect(screen.getByText("Please enter your recivable Type")).toBeInTheDocument();
+    await typeInto("Enter Other Receivable Type", "Consulting");
+    await userEvent.click(screen.getByRole("button", { name: "Update Receivable" }));
+    await act(settle);
+    expect(spy).toHaveBeenCalledWith("Consulting", "10.0", "Almaz", "4", "2016-03-07");
+    expect(c.isRecivableEdit).toBe(false);
+  });
+});

@@ -1,0 +1,205 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Nav } from "../../../../framework/navigator";
+import { NavigatorView } from "../../../../framework/navigator_view";
+import type { FakeBackend } from "../../../../test_support/fake_backend";
+import type { FinanceController } from "../controllers/finance_controller";
+import {
+  account,
+  financeSetup,
+  money,
+  pageAnswer,
+  settle,
+  startedController,
+} from "../controllers/finance_fixture";
+import { FinanceView } from "./finance_view";
+
+let backend: FakeBackend;
+let c: FinanceController;
+
+beforeEach(async () => {
+  backend = await financeSetup();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  c = await startedController();
+  render(<NavigatorView />);
+  act(() => Nav.to(() => <FinanceView />, { name: "FinanceView" }));
+});
+afterEach(() => {
+  backend.restore();
+  vi.restoreAllMocks();
+});
+
+async function openTile(name: string) {
+  await userEvent.click(screen.getByRole("button", { name }));
+  await act(settle);
+}
+
+function rows(): HTMLElement[] {
+  return screen.queryAllByRole("listitem");
+}
+
+describe("income and expense lists", () => {
+  test("loading shows the spinner, then the rows: type, day and amount with a fraction", async () => {
+    let release = () => {};
+    const hold = new Promise<void>((r) => {
+      release = r;
+    });
+    backend.on(
+      "GET",
+      "finance/income?page=1",
+      pageAnswer([money(1, { price: 1500, date: "2016-03-07T09:30:00Z" }), money(2, { price: 1500.25 })], 1),
+      { hold },
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Income" }));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
+    release();
+    await act(settle);
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(rows()).toHaveLength(2);
+    expect(rows()[0]).toHaveTextContent("Sales");
+    expect(rows()[0]).toHaveTextContent("2016-03-07");
+    expect(rows()[0]).not.toHaveTextContent("09:30");
+    expect(rows()[0]).toHaveTextContent("1500.0");
+    expect(rows()[1]).toHaveTextContent("1500.25");
+  });
+
+  test.each([
+    ["Income", "finance/income?page=1", "No Income Found Please Click the Plus Icon To Add New"],
+    ["Expense", "finance/expense?page=1", "No Expense Found Please Click the Plus Icon To Add New"],
+    ["Payables", "finance/accountPayable?page=1", "No Payable Found Please Click the Plus Icon To Add New"],
+    [
+      "Receivables",
+      "finance/accounReceivable?page=1",
+      "No Receviable Found Please Click the Plus Icon To Add New",
+    ],
+  ])("an empty %s list shows its invitation", async (tile, path, text) => {
+    backend.on("GET", path, pageAnswer([], 0));
+    await openTile(tile);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  test("Update fills the form with the row's texts and opens it in update mode for that id", async () => {
+    backend.on(
+      "GET",
+      "finance/income?page=1",
+      pageAnswer([money(7, { price: 1500, type: "Rent income" })], 1),
+    );
+    await openTile("Income");
+    await userEvent.click(within(rows()[0]).getByRole("button", { name: "Update" }));
+    expect(c.incomeprice.text).toBe("1500.0");
+    expect(c.incomedate.text).toBe("2016-03-07");
+    expect(c.incometype.text).toBe("Rent income");
+    expect(c.isIncomeEdit).toBe(true);
+    expect(screen.getByRole("heading", { name: "Update Income" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Income Amount")).toHaveValue("1500.0");
+
+    backend.on("PUT", "finance/income/7/", { json: { message: "Successfully edited the income" } });
+    backend.on("GET", "finance/income?page=1", pageAnswer([money(7, { price: 1600 })], 1));
+    await userEvent.clear(screen.getByLabelText("Income Amount"));
+    await userEvent.type(screen.getByLabelText("Income Amount"), "1600");
+    await userEvent.click(screen.getByRole("button", { name: "Update Income" }));
+    await act(settle);
+    expect(backend.sent("PUT", "finance/income/7/")[0].json).toEqual({
+      price: "1600",
+      type: "Rent income",
+      date: "2016-03-07",
+    });
+    // Saved: the form went back to the list, which was loaded again from page 1.
+    expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
+    expect(c.isIncomeEdit).toBe(false);
+    expect(c.incomeprice.text).toBe("");
+    expect(rows()[0]).toHaveTextContent("1600.0");
+  });
+
+  test("delete asks first: No sends nothing, Yes deletes and reloads from page 1", async () => {
+    backend.on("GET", "finance/expense?page=1", pageAnswer([money(3), money(4)], 1));
+    await openTile("Expense");
+    await userEvent.click(within(rows()[1]).getByRole("button", { name: "Delete" }));
+    const dialog = screen.getByRole("alertdialog", { name: "Delete Expense" });
+    expect(dialog).toHaveTextContent("Are you sure you want to delete ?");
+    await userEvent.click(within(dialog).getByRole("button", { name: "No" }));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(backend.sent("DELETE")).toHaveLength(0);
+
+    backend.on("DELETE", "finance/expense/4/", { json: { message: "Successfully deleted the expense" } });
+    backend.on("GET", "finance/expense?page=1", pageAnswer([money(3)], 1));
+    await userEvent.click(within(rows()[1]).getByRole("button", { name: "Delete" }));
+    await userEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await act(settle);
+    expect(backend.sent("DELETE", "finance/expense/4/")).toHaveLength(1);
+    expect(backend.sent("GET", "finance/expense?page=1")).toHaveLength(2);
+    expect(rows()).toHaveLength(1);
+  });
+
+  test("the app bar's Back starts every list again and leaves update mode", async () => {
+    backend.on("GET", "finance/income?page=1", pageAnswer([money(1)], 3));
+    await openTile("Income");
+    expect(c.incomePageNumber).toBe(2);
+    c.assign({ isPayableEdit: true });
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("heading", { name: "My Finance" })).toBeInTheDocument();
+    expect([c.incomePageNumber, c.incomeTotalPages, c.incomeList.length, c.isPayableEdit]).toEqual([
+      1,
+      1,
+      0,
+      false,
+    ]);
+  });
+});
+
+describe("payable and receivable rows", () => {
+  test('a "Paid" payable is settled: green, inert "Paid", Delete only; a "paid" one is open', async () => {
+    backend.on(
+      "GET",
+      "finance/accountPayable?page=1",
+      pageAnswer([account(1, { status: "Paid", due_date: "2016-04-09" }), account(2, { status: "paid" })], 1),
+    );
+    await openTile("Payables");
+    const [settled, open] = rows();
+    expect(settled.querySelector("[data-settled]")).toHaveAttribute("data-settled", "true");
+    expect(settled).toHaveTextContent("To: Abebe");
+    expect(settled).toHaveTextContent("Due: 2016-04-09");
+    expect(within(settled).queryByRole("button", { name: "Update" })).not.toBeInTheDocument();
+    expect(within(settled).getByRole("button", { name: "Delete" })).toBeInTheDocument();
+    await userEvent.click(within(settled).getByRole("button", { name: "Paid" }));
+    await act(settle);
+    expect(backend.sent("PUT")).toHaveLength(0);
+
+    expect(open.querySelector("[data-settled]")).toHaveAttribute("data-settled", "false");
+    expect(within(open).getByRole("button", { name: "Update" })).toBeInTheDocument();
+    backend.on("PUT", "finance/accountPayable/2/confirm/", {
+      json: { message: "Successfully confirmed the Account Payable and created the expense" },
+    });
+    backend.on("GET", "finance/accountPayable?page=1", pageAnswer([account(2, { status: "Paid" })], 1));
+    await userEvent.click(within(open).getByRole("button", { name: "Pay" }));
+    await act(settle);
+    expect(backend.sent("PUT", "finance/accountPayable/2/confirm/")[0].body).toBeUndefined();
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).getByRole("button", { name: "Paid" })).toBeInTheDocument();
+  });
+
+  test("a receivable shows From and Receive / Received; Update fills the due date's first ten characters", async () => {
+    backend.on(
+      "GET",
+      "finance/accounReceivable?page=1",
+      pageAnswer(
+        [
+          account(5, { status: "Paid", receivable_from: "Almaz" }),
+          account(6, { due_date: "2015-13-06T00:00:00" }),
+        ],
+        1,
+      ),
+    );
+    await openTile("Receivables");
+    expect(rows()[0]).toHaveTextContent("From: Almaz");
+    expect(within(rows()[0]).getByRole("button", { name: "Received" })).toBeInTheDocument();
+    await userEvent.click(within(rows()[1]).getByRole("button", { name: "Update" }));
+    expect(c.recivableduedate.text).toBe("2015-13-06");
+    expect(c.recivableamount.text).toBe("206.0");
+    expect(c.isRecivableEdit).toBe(true);
+    expect(screen.getByRole("heading", { name: "Update Receivable" })).toBeInTheDocument();
+  });
+});

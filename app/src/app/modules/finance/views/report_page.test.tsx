@@ -1,0 +1,148 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { todayEthiopian } from "../../../../config/utils/ethiopian_date";
+import type { FakeBackend } from "../../../../test_support/fake_backend";
+import type { FinanceController } from "../controllers/finance_controller";
+import { financeSetup, settle, startedController, weekly } from "../controllers/finance_fixture";
+import { leftTitles } from "./widgets/view_pages/report_chart";
+import {
+  buildChartData,
+  buildChartDatamonthly,
+  MONTH_LABELS,
+  ReportPage,
+  TableExample,
+  TableExampleMonthly,
+} from "./widgets/view_pages/report_page";
+
+describe("chart groups", () => {
+  test("twelve months; a position the answer did not reach is drawn at 0", () => {
+    const d = buildChartData([100, 2500.5], [40]);
+    expect(d.labels).toEqual(MONTH_LABELS);
+    expect(d.income).toEqual([100, 2500.5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(d.expense).toEqual([40, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  test("a thirteenth figure adds Pagume; the figures are drawn as they are", () => {
+    const incomes = Array.from({ length: 13 }, (_, i) => (i + 1) * 1000);
+    const d = buildChartData(incomes, []);
+    expect(d.labels).toHaveLength(13);
+    expect(d.labels[12]).toBe("Pagume");
+    expect(d.income[12]).toBe(13000);
+    expect(d.expense).toEqual(new Array(13).fill(0));
+  });
+
+  test("the monthly chart has weeks 1 to 5 only", () => {
+    const d = buildChartDatamonthly([1, 2, 3, 4, 5, 6], [7]);
+    expect(d.labels).toEqual(["Week 1", "Week 2", "Week 3", "Week 4", "Week 5"]);
+    expect(d.income).toEqual([1, 2, 3, 4, 5]);
+    expect(d.expense).toEqual([7, 0, 0, 0, 0]);
+  });
+
+  test.each([
+    [0, "0"],
+    [950, "950"],
+    [2500, "2500"],
+    [15000, "15K"],
+    [2_500_000, "2.5M"],
+  ])("axis label of %d is %s", (value, text) => {
+    expect(leftTitles(value)).toBe(text);
+  });
+});
+
+function cells(table: HTMLElement): string[][] {
+  return [...table.querySelectorAll("tr")].map((tr) => [...tr.children].map((c) => c.textContent ?? ""));
+}
+
+describe("tables", () => {
+  test("yearly: month header, figures with a fraction, uncapped, empty cells past the answer", () => {
+    render(<TableExample incomes={[2500, 100.5]} expenses={[1000]} />);
+    const [header, income, expense] = cells(screen.getByRole("table"));
+    expect(header).toEqual(["Month", ...MONTH_LABELS]);
+    expect(income.slice(0, 4)).toEqual(["Income", "2500.0", "100.5", ""]);
+    expect(expense.slice(0, 3)).toEqual(["Expense", "1000.0", ""]);
+    expect(income).toHaveLength(13);
+  });
+
+  test("yearly with a thirteenth figure shows Pagume", () => {
+    render(<TableExample incomes={new Array(13).fill(5)} expenses={new Array(13).fill(6)} />);
+    const [header, income] = cells(screen.getByRole("table"));
+    expect(header.at(-1)).toBe("Pagume");
+    expect(income.at(-1)).toBe("5.0");
+  });
+
+  test("monthly: five weeks, figures as the answer gave them", () => {
+    render(<TableExampleMonthly incomes={[250, 2500, 0.5, 7, 8, 99]} expenses={[1]} />);
+    const [header, income, expense] = cells(screen.getByRole("table"));
+    expect(header).toEqual(["Weeks", "Week 1", "Week 2", "Week 3", "Week 4", "Week 5"]);
+    expect(income).toEqual(["Income", "250", "2500", "0.5", "7", "8"]);
+    expect(expense).toEqual(["Expense", "1", "", "", "", ""]);
+  });
+});
+
+describe("ReportPage", () => {
+  let backend: FakeBackend;
+  let c: FinanceController;
+  beforeEach(async () => {
+    backend = await financeSetup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    c = await startedController();
+  });
+  afterEach(() => {
+    backend.restore();
+    vi.restoreAllMocks();
+  });
+
+  test("the yearly tab shows the start-up figures; a picked year changes the heading and is generated", async () => {
+    render(<ReportPage />);
+    expect(screen.getByRole("heading", { name: "Income & Expense Report For 2016" })).toBeInTheDocument();
+    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "1.0"]);
+    const year = String(todayEthiopian().year - 1);
+    await userEvent.click(screen.getByRole("combobox", { name: "Year" }));
+    await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: year }));
+    expect(screen.getByRole("heading", { name: `Income & Expense Report For ${year}` })).toBeInTheDocument();
+    expect(screen.queryByRole("combobox", { name: "Month" })).not.toBeInTheDocument();
+
+    let release = () => {};
+    const hold = new Promise<void>((r) => {
+      release = r;
+    });
+    backend.on(
+      "GET",
+      `finance/income/report?year=${year}`,
+      { json: { message: "ok", data: { incomes: { a: 700, b: 5 }, expenses: { a: 3 } } } },
+      { hold },
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Generate Report" }));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Generate Report" })).not.toBeInTheDocument();
+    release();
+    await act(settle);
+    expect(cells(screen.getByRole("table"))[1].slice(0, 3)).toEqual(["Income", "700.0", "5.0"]);
+  });
+
+  test("the monthly tab asks for the picked year and month", async () => {
+    render(<ReportPage />);
+    await userEvent.click(screen.getByRole("tab", { name: "Monthly Report" }));
+    expect(
+      screen.getByRole("heading", { name: "Income & Expense Report For Month 3 2016" }),
+    ).toBeInTheDocument();
+    expect(cells(screen.getByRole("table"))[2]).toEqual(["Expense", "20", "21", "22", "23", "24"]);
+    const year = String(todayEthiopian().year);
+    await userEvent.click(screen.getByRole("combobox", { name: "Year" }));
+    await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: year }));
+    await userEvent.click(screen.getByRole("combobox", { name: "Month" }));
+    await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: "Pagume" }));
+    expect(
+      screen.getByRole("heading", { name: `Income & Expense Report For Month 13 ${year}` }),
+    ).toBeInTheDocument();
+    backend.on("GET", `finance/income/monthlyReport?year=${year}&month=13`, {
+      json: { message: "ok", data: { incomes: weekly(1), expenses: weekly(2) } },
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Generate Report" }));
+    await act(settle);
+    expect(backend.sent("GET", `finance/income/monthlyReport?year=${year}&month=13`)).toHaveLength(1);
+    expect(cells(screen.getByRole("table"))[1]).toEqual(["Income", "1", "2", "3", "4", "5"]);
+    // The yearly heading keeps its own year.
+    expect(c.reportYear).toBe(2016);
+  });
+});
