@@ -1,3 +1,4 @@
+import { parseJsonOrdered } from "./json_ordered";
 import {
   asObject,
   type JsonObject,
@@ -9,7 +10,11 @@ import {
 
 /** Reads the answer of the yearly income-and-expense report. */
 export function yearReportFromJson(text: string): YearReport {
-  return YearReport.fromJson(parseAnswerObject(text));
+  const json = parseAnswerObject(text);
+  // The figures are taken in the order the answer writes its keys, which plain objects do not keep.
+  const ordered = parseJsonOrdered(text);
+  const data = ordered instanceof Map ? ordered.get("data") : undefined;
+  return YearReport.fromJson(json, data instanceof Map ? data : undefined);
 }
 
 /** The yearly report: one income and one expense figure per month. */
@@ -19,9 +24,13 @@ export class YearReport {
     readonly data: Data | null,
   ) {}
 
-  static fromJson(json: JsonObject): YearReport {
+  /** `orderedData`: the "data" object as read in written key order, when the answer text is at hand. */
+  static fromJson(json: JsonObject, orderedData?: Map<string, unknown>): YearReport {
     const message = readText(json, "message");
-    return new YearReport(message, readRecord(json, "data", Data.fromJson));
+    return new YearReport(
+      message,
+      readRecord(json, "data", (d) => Data.fromJson(d, orderedData)),
+    );
   }
 }
 
@@ -32,17 +41,20 @@ export class Data {
     readonly expenses: Map<string, number>,
   ) {}
 
-  static fromJson(json: JsonObject): Data {
-    return new Data(figures(json, "incomes"), figures(json, "expenses"));
+  static fromJson(json: JsonObject, ordered?: Map<string, unknown>): Data {
+    const incomes = figures(json, "incomes", ordered?.get("incomes"));
+    return new Data(incomes, figures(json, "expenses", ordered?.get("expenses")));
   }
 }
 
 /** An object from text keys to numbers, required; its keys are not interpreted. */
-function figures(json: JsonObject, key: string): Map<string, number> {
+function figures(json: JsonObject, key: string, ordered: unknown): Map<string, number> {
   const value = json[key];
   if (value === undefined || value === null) throw new JsonShapeError(`"${key}" is missing`);
+  const entries = Object.entries(asObject(value, `"${key}"`));
+  if (ordered instanceof Map) entries.splice(0, entries.length, ...ordered.entries());
   const map = new Map<string, number>();
-  for (const [k, v] of Object.entries(asObject(value, `"${key}"`))) {
+  for (const [k, v] of entries) {
     if (typeof v !== "number") throw new JsonShapeError(`"${key}"."${k}" is not a number`);
     map.set(k, v);
   }
