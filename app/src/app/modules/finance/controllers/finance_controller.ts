@@ -395,13 +395,13 @@ export class FinanceController extends Controller {
   }
 
   private async pageFetch<T>(list: FinanceList, path: string, read: (text: string) => T): Promise<T> {
-    const ticket = this.pageTicket[list];
     this.setLoading(list, true);
     try {
       return await authorisedRead(path + String(this[LIST_FIELDS[list].page]), read, { signOutOn401: true });
     } finally {
-      // A load that started meanwhile keeps its own flag up.
-      if (this.pageTicket[list] === ticket) this.setLoading(list, false);
+      // Within a page load the flag stays up until the page is merged, so the list never shows as
+      // empty and idle in between.
+      if (this.pageInFlight[list] === null) this.setLoading(list, false);
     }
   }
 

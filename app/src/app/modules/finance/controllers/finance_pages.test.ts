@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { EthiopianDate } from "../../../../config/utils/ethiopian_date";
 import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Get } from "../../../../framework/container";
@@ -155,6 +156,15 @@ describe.each(lists)("the %s list", (list, path, items, pageNumber, totalPages, 
     await load();
     expect(ids(items())).toEqual([1, 2, 3]);
     expect(pageNumber()).toBe(3);
+  });
+
+  test("while page 1 is on its way the list never shows as empty and idle", async () => {
+    backend.on("GET", `${path}1`, pageAnswer([element(list, 1)], 1));
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${items().length}:${loading()}`));
+    await load();
+    stop();
+    expect(seen).toEqual(["0:false", "0:true", "1:true", "1:false"]);
   });
 
   test("a total of 0 pages: page 1 is asked once, then no more requests", async () => {
