@@ -17,6 +17,11 @@ import { AddNewRecivables } from "./widgets/add_pages/payable_recivable_forms";
 let backend: FakeBackend;
 let c: FinanceController;
 
+beforeAll(async () => {
+  // The list screens' code arrives on first opening; have it at hand as an installed app does.
+  await import("./widgets/view_pages/finance_lists");
+});
+
 beforeEach(async () => {
   backend = await financeSetup();
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -34,9 +39,14 @@ afterEach(() => {
 });
 
 /** Opens a list from its tile and its blank form from the add button. */
-async function openForm(tile: string, addTooltip: string) {
+async function openList(tile: string) {
   await userEvent.click(screen.getByRole("button", { name: tile }));
+  await screen.findByRole("button", { name: /^Add New/ });
   await act(settle);
+}
+
+async function openForm(tile: string, addTooltip: string) {
+  await openList(tile);
   await userEvent.click(screen.getByRole("button", { name: addTooltip }));
 }
 
@@ -129,8 +139,7 @@ describe("income and expense forms", () => {
 
   test("a refused save keeps the form open with what was entered, still in update mode", async () => {
     backend.on("PUT", "finance/income/9/", { json: { message: "All required fields must be input" } });
-    await userEvent.click(screen.getByRole("button", { name: "Income" }));
-    await act(settle);
+    await openList("Income");
     runInAction(() => {
       c.incomeprice.setText("1500.0");
       c.incometype.setText("Sales");
@@ -148,8 +157,7 @@ describe("income and expense forms", () => {
   });
 
   test("Back turns update mode off for all four forms; the next blank form adds", async () => {
-    await userEvent.click(screen.getByRole("button", { name: "Expense" }));
-    await act(settle);
+    await openList("Expense");
     c.assign({ isExpenseEdit: true, isRecivableEdit: true });
     act(() => Nav.to(() => <Addexpensepage />, { name: "Addexpensepage" }));
     expect(screen.getByRole("heading", { name: "Update Expense" })).toBeInTheDocument();
@@ -191,8 +199,7 @@ describe("payable and receivable forms", () => {
     backend.on("PUT", "finance/accounReceivable/4/", {
       json: { message: "Successfully edited the account receivable" },
     });
-    await userEvent.click(screen.getByRole("button", { name: "Receivables" }));
-    await act(settle);
+    await openList("Receivables");
     runInAction(() => {
       c.recivableamount.setText("10.0");
       c.recivableto.setText("Almaz");

@@ -1,6 +1,6 @@
 import { AppBar, CircularProgress, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Nav } from "../../../../framework/navigator";
@@ -8,15 +8,20 @@ import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
-import { ExpensePage, Incomepage } from "./widgets/view_pages/income_expense_pages";
-import { AccountPayables, AccountRecivables } from "./widgets/view_pages/payable_recivable_pages";
 
-// The report and its charts are a large download of their own: fetched when first opened.
+// The screens behind the tiles are fetched when first opened, so the app's first screen stays small;
+// the report with its charts is the largest of them.
+const lists = () => import("./widgets/view_pages/finance_lists");
+const Incomepage = lazy(() => lists().then((m) => ({ default: m.Incomepage })));
+const ExpensePage = lazy(() => lists().then((m) => ({ default: m.ExpensePage })));
+const AccountPayables = lazy(() => lists().then((m) => ({ default: m.AccountPayables })));
+const AccountRecivables = lazy(() => lists().then((m) => ({ default: m.AccountRecivables })));
 const ReportPage = lazy(() =>
   import("./widgets/view_pages/report_page").then((m) => ({ default: m.ReportPage })),
 );
 
-function LazyReportPage() {
+/** Shows a spinner while a screen's code arrives. */
+function Loading({ children }: { children: ReactNode }) {
   return (
     <Suspense
       fallback={
@@ -25,7 +30,7 @@ function LazyReportPage() {
         </div>
       }
     >
-      <ReportPage />
+      {children}
     </Suspense>
   );
 }
@@ -39,7 +44,14 @@ export const FinanceView = observer(function FinanceView() {
       image: "assets/income.png",
       onTap: () => {
         void c.getincomepagination();
-        Nav.to(() => <Incomepage controller={c} />, { name: "Incomepage" });
+        Nav.to(
+          () => (
+            <Loading>
+              <Incomepage controller={c} />
+            </Loading>
+          ),
+          { name: "Incomepage" },
+        );
       },
     },
     {
@@ -47,7 +59,14 @@ export const FinanceView = observer(function FinanceView() {
       image: "assets/spending.png",
       onTap: () => {
         void c.getexpensepagination();
-        Nav.to(() => <ExpensePage controller={c} />, { name: "ExpensePage" });
+        Nav.to(
+          () => (
+            <Loading>
+              <ExpensePage controller={c} />
+            </Loading>
+          ),
+          { name: "ExpensePage" },
+        );
       },
     },
     {
@@ -55,7 +74,14 @@ export const FinanceView = observer(function FinanceView() {
       image: "assets/pay.png",
       onTap: () => {
         void c.getpayablepagination();
-        Nav.to(() => <AccountPayables controller={c} />, { name: "AccountPayables" });
+        Nav.to(
+          () => (
+            <Loading>
+              <AccountPayables controller={c} />
+            </Loading>
+          ),
+          { name: "AccountPayables" },
+        );
       },
     },
     {
@@ -63,7 +89,14 @@ export const FinanceView = observer(function FinanceView() {
       image: "assets/payment.png",
       onTap: () => {
         void c.getrecivablepagination();
-        Nav.to(() => <AccountRecivables controller={c} />, { name: "AccountRecivables" });
+        Nav.to(
+          () => (
+            <Loading>
+              <AccountRecivables controller={c} />
+            </Loading>
+          ),
+          { name: "AccountRecivables" },
+        );
       },
     },
   ];
@@ -89,7 +122,16 @@ export const FinanceView = observer(function FinanceView() {
           <FinanceWidget
             title={tr("Report")}
             image="assets/report.png"
-            onTap={() => Nav.to(() => <LazyReportPage />, { name: "ReportPage" })}
+            onTap={() =>
+              Nav.to(
+                () => (
+                  <Loading>
+                    <ReportPage />
+                  </Loading>
+                ),
+                { name: "ReportPage" },
+              )
+            }
           />
         </div>
       </div>

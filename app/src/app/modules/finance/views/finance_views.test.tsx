@@ -17,6 +17,11 @@ import { FinanceView } from "./finance_view";
 let backend: FakeBackend;
 let c: FinanceController;
 
+beforeAll(async () => {
+  // The list screens' code arrives on first opening; have it at hand as an installed app does.
+  await import("./widgets/view_pages/finance_lists");
+});
+
 beforeEach(async () => {
   backend = await financeSetup();
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -32,6 +37,7 @@ afterEach(() => {
 
 async function openTile(name: string) {
   await userEvent.click(screen.getByRole("button", { name }));
+  await screen.findByRole("button", { name: /^Add New/ });
   await act(settle);
 }
 
@@ -52,8 +58,8 @@ describe("income and expense lists", () => {
       { hold },
     );
     await userEvent.click(screen.getByRole("button", { name: "Income" }));
+    expect(await screen.findByRole("heading", { name: "My Income" })).toBeInTheDocument();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
     release();
     await act(settle);
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
