@@ -1,0 +1,160 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { REPO_ROOT } from "../service";
+
+export type HrLanguage = "en" | "Am";
+
+const dir = join(REPO_ROOT, "app/src/app_language/translation");
+const tables: Record<HrLanguage, Record<string, string>> = {
+  en: JSON.parse(readFileSync(join(dir, "en_US.json"), "utf8")),
+  Am: JSON.parse(readFileSync(join(dir, "Am_ET.json"), "utf8")),
+};
+
+/** The text the app shows for a key (the key itself when the table lacks it). */
+export function hrText(language: HrLanguage, key: string): string {
+  return tables[language][key] ?? key;
+}
+
+/** A company of its own for one test, signed up through the service. */
+export async function signUpCompany(page: Page, baseUrl: string): Promise<{ token: string; phone: string }> {
+  const n = String((Date.now() * 13 + Math.floor(Math.random() * 1e6)) % 1e8).padStart(8, "0");
+  const phone = `09${n}`;
+  const res = await page.request.post(`${baseUrl}/api/auth/signup/`, {
+    data: {
+      first_name: "Hana",
+      last_name: "Girma",
+      phone,
+      company_name: `Hana Staffing ${n}`,
+      email: `hana${n}@example.com`,
+      password: "secret12",
+    },
+  });
+  expect(res.status()).toBe(201);
+  // The answer carries an access and a refresh token; the app keeps the access token.
+  const body = await res.json();
+  return { token: body.data.token.access as string, phone };
+}
+
+/** Picks one entry of an open MUI select, by its text or by its place in the list. */
+async function chooseOption(page: Page, option: string | number): Promise<void> {
+  const list = page.getByRole("listbox");
+  const entry =
+    typeof option === "number"
+      ? list.getByRole("option").nth(option)
+      : list.getByRole("option", { name: option, exact: true });
+  await entry.click();
+  await expect(list).toBeHidden();
+}
+
+/** The human-resource screens as a user drives them. */
+export class HrPages {
+  constructor(
+    readonly page: Page,
+    public language: HrLanguage = "en",
+  ) {}
+
+  t(key: string): string {
+    return hrText(this.language, key);
+  }
+
+  /** The dashboard, reached through the bottom bar. */
+  async openDashboard(): Promise<void> {
+    await this.page
+      .getByRole("navigation", { name: "Modules" })
+      .getByRole("tab", { name: this.t("Human Resource"), exact: true })
+      .click();
+    await expect(this.page.getByRole("heading", { name: this.t("Human Resource") })).toBeVisible();
+  }
+
+  tile(key: "Roles" | "Employees" | "PayRoll" | "Report"): Locator {
+    return this.page.getByRole("button", { name: this.t(key), exact: true });
+  }
+
+  /** The form's or list's "Back" control. */
+  get back(): Locator {
+    return this.page.getByRole("button", { name: this.t("Back"), exact: true });
+  }
+
+  async select(label: string, option: string | number): Promise<void> {
+    await this.page.getByRole("combobox", { name: label, exact: true }).click();
+    await chooseOption(this.page, option);
+  }
+
+  /** In the date dialog or on the payroll screen: year (by place or text), month name, day. */
+  async pickDate(year: string | number, month: string, day: string): Promise<void> {
+    await this.select(this.t("Year"), year);
+    await this.select(this.t("Month"), this.t(month));
+    await this.select(this.t("Day"), day);
+  }
+
+  tileCard(title: string): Locator {
+    return this.page.getByTestId("hr-tile").filter({ hasText: title });
+  }
+
+  // ---- roles ----
+
+  async addRole(name: string, description: string): Promise<void> {
+    await this.page.getByRole("button", { name: this.t("Add New Roles") }).click();
+    await this.page.getByLabel(this.t("Role Name"), { exact: true }).fill(name);
+    await this.page.getByLabel(this.t("Role Description"), { exact: true }).fill(description);
+    await this.page.getByRole("button", { name: this.t("Add Roles") }).click();
+  }
+
+  // ---- employees ----
+
+  /** Fills the employee form; the dates are picked in the date dialogs. */
+  async fillEmployee(e: {
+    firstName: string;
+    lastName: string;
+    phone: string;
+    city: string;
+    subcity: string;
+    salary: string;
+    role: string;
+    employmentType: "Full Time" | "Part Time";
+    birth: { year: number; month: string; day: string };
+    employment: { year: number; month: string; day: string };
+  }): Promise<void> {
+    const p = this.page;
+    await p.getByLabel(this.t("First Name"), { exact: true }).fill(e.firstName);
+    await p.getByLabel(this.t("Last Name"), { exact: true }).fill(e.lastName);
+    await p.getByLabel(this.t("Date of Birth"), { exact: true }).click();
+    await this.pickDate(e.birth.year, e.birth.month, e.birth.day);
+    await p
+      .getByRole("dialog")
+      .getByRole("button", { name: this.t("Yes") })
+      .click();
+    await p.getByLabel(this.t("Phone Number"), { exact: true }).fill(e.phone);
+    await this.select(this.t("Role Type"), e.role);
+    await p.getByLabel(this.t("City"), { exact: true }).fill(e.city);
+    await p.getByLabel(this.t("Sub City"), { exact: true }).fill(e.subcity);
+    await p.getByLabel(this.t("Employment Date"), { exact: true }).click();
+    await this.pickDate(e.employment.year, e.employment.month, e.employment.day);
+    await p
+      .getByRole("dialog")
+      .getByRole("button", { name: this.t("Yes") })
+      .click();
+    await this.select(this.t("Employment Type"), e.employmentType);
+    await p.getByLabel(this.t("Monthly Salary"), { exact: true }).fill(e.salary);
+  }
+
+  /** Confirms the delete dialog. */
+  async confirmDelete(): Promise<void> {
+    await this.page
+      .getByRole("alertdialog")
+      .getByRole("button", { name: this.t("Yes") })
+      .click();
+    await expect(this.page.getByRole("alertdialog")).toBeHidden();
+  }
+
+  // ---- report ----
+
+  reportCard(): Locator {
+    return this.page.getByTestId("report-card");
+  }
+
+  async filterReport(view: "Employees" | "Roles" | "Employment Type"): Promise<void> {
+    await this.select(this.t("Employment Type"), view);
+  }
+}
