@@ -93,6 +93,9 @@ export type FinanceSettable = Pick<
 
 const input = (key: string) => ({ key });
 
+/** A record id as one path segment: decimal ids pass unchanged, nothing else can reshape the path. */
+const segment = (id: string) => encodeURIComponent(id);
+
 function logFailure(what: string, error: unknown): void {
   console.error(`${what} failed:`, error instanceof Error ? error.message : error);
 }
@@ -486,7 +489,7 @@ export class FinanceController extends Controller {
   updateIncome(type: string, amount: string, date: string, id: string): Promise<boolean> {
     return this.write({
       method: "PUT",
-      path: `finance/income/${id}/`,
+      path: `finance/income/${segment(id)}/`,
       body: { price: amount, type, date },
       overlay: "Updating your Income",
       successText: "Successfully edited the income",
@@ -503,7 +506,7 @@ export class FinanceController extends Controller {
   deleteIncome(id: string): Promise<boolean> {
     return this.write({
       method: "DELETE",
-      path: `finance/income/${id}/`,
+      path: `finance/income/${segment(id)}/`,
       overlay: "Deleting your Income",
       successText: "Successfully deleted the income",
       successKey: "Income Deleted Succesfully",
@@ -537,7 +540,7 @@ export class FinanceController extends Controller {
   updateExpense(type: string, amount: string, date: string, id: string): Promise<boolean> {
     return this.write({
       method: "PUT",
-      path: `finance/expense/${id}/`,
+      path: `finance/expense/${segment(id)}/`,
       body: { price: amount, type, date },
       overlay: "Updating your Expense",
       successText: "Successfully edited the expense",
@@ -554,7 +557,7 @@ export class FinanceController extends Controller {
   deleteExpense(id: string): Promise<boolean> {
     return this.write({
       method: "DELETE",
-      path: `finance/expense/${id}/`,
+      path: `finance/expense/${segment(id)}/`,
       overlay: "Deleting your Expense",
       successText: "Successfully deleted the expense",
       successKey: "Expense Deleted Succesfully",
@@ -587,7 +590,7 @@ export class FinanceController extends Controller {
   updatepayable(type: string, amount: string, payee: string, id: string, dueDate: string): Promise<boolean> {
     return this.write({
       method: "PUT",
-      path: `finance/accountPayable/${id}/`,
+      path: `finance/accountPayable/${segment(id)}/`,
       body: { amount, type, payable_to: payee, due_date: dueDate },
       overlay: "Updating your Payable",
       successText: "Successfully edited the account payable",
@@ -604,7 +607,7 @@ export class FinanceController extends Controller {
   deletepayable(id: string): Promise<boolean> {
     return this.write({
       method: "DELETE",
-      path: `finance/accountPayable/${id}/`,
+      path: `finance/accountPayable/${segment(id)}/`,
       overlay: "Deleting your Payable",
       successText: "Successfully deleted the account payable",
       successKey: "Payable Deleted Succesfully",
@@ -646,7 +649,7 @@ export class FinanceController extends Controller {
   ): Promise<boolean> {
     return this.write({
       method: "PUT",
-      path: `finance/accounReceivable/${id}/`,
+      path: `finance/accounReceivable/${segment(id)}/`,
       body: { amount, type, receivable_from: payer, due_date: dueDate },
       overlay: "Updating your Recivble",
       successText: "Successfully edited the account receivable",
@@ -663,7 +666,7 @@ export class FinanceController extends Controller {
   deleterecivable(id: string): Promise<boolean> {
     return this.write({
       method: "DELETE",
-      path: `finance/accounReceivable/${id}/`,
+      path: `finance/accounReceivable/${segment(id)}/`,
       overlay: "Deleting your Receivable",
       successText: "Successfully deleted the account receivable",
       successKey: "Recevible Deleted Succesfully",
@@ -682,7 +685,7 @@ export class FinanceController extends Controller {
   comfirmpayable(id: string): Promise<boolean> {
     return this.write({
       method: "PUT",
-      path: `finance/accountPayable/${id}/confirm/`,
+      path: `finance/accountPayable/${segment(id)}/confirm/`,
       overlay: "Confirming Payment Delivery",
       successText: "Successfully confirmed the Account Payable and created the expense",
       successKey: "Successfully confirmed the Account Payable and created the expense",
@@ -698,7 +701,7 @@ export class FinanceController extends Controller {
   comfirmrecivable(id: string): Promise<boolean> {
     return this.write({
       method: "PUT",
-      path: `finance/accounReceivable/${id}/confirm/`,
+      path: `finance/accounReceivable/${segment(id)}/confirm/`,
       overlay: "Confirming Reciving Payment",
       successText: "Successfully confirmed the Account Receivable and created the income",
       successKey: "Reciving Payment Confirmed Succesfully",

@@ -358,3 +358,12 @@ describe.each(ops)("$name", (op) => {
     },
   );
 });
+
+test("an id is one path segment: text that is not a number cannot point the request elsewhere", async () => {
+  await c.deleteIncome("../expense/3");
+  await c.comfirmpayable("4/../../accounReceivable/4");
+  expect(backend.requests.map((r) => r.path)).toEqual([
+    "finance/income/..%2Fexpense%2F3/",
+    "finance/accountPayable/4%2F..%2F..%2FaccounReceivable%2F4/confirm/",
+  ]);
+});
