@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrateDown, migrateToLatest } from "../src/db/migrate.js";
 import {
   type Client,
   client,
@@ -371,6 +372,51 @@ describe("reports", () => {
       "Week 6": 0,
     });
     expect(res.text).toContain('"Week 1":3.0');
+  });
+
+  it("follow edits and deletes of records, and confirmations", async () => {
+    const c = await freshCompany();
+    const first = (await c.post("finance/income/", { price: "100", type: "Sales", date: "2016-2-3" })).json
+      .data.id;
+    const second = (await c.post("finance/income/", { price: "40", type: "Sales", date: "2016-2-10" })).json
+      .data.id;
+    await c.put(`finance/income/${first}/`, { price: "70.5", type: "Sales", date: "2016-5-29" });
+    await c.del(`finance/income/${second}/`);
+    const payable = (
+      await c.post("finance/accountPayable/", {
+        amount: "12",
+        type: "Rent",
+        payable_to: "L",
+        due_date: "2016-1-1",
+      })
+    ).json.data.id;
+    await c.put(`finance/accountPayable/${payable}/confirm/`);
+    const year = (await c.get("finance/income/report?year=2016")).json.data;
+    expect(year.incomes.Tikimt).toBe(0);
+    expect(year.incomes.Tir).toBe(70.5);
+    // Confirmed today, 2016-07-06.
+    expect(year.expenses.Megabit).toBe(12);
+    const month = (await c.get("finance/income/monthlyReport?year=2016&month=5")).json.data;
+    expect(month.incomes["Week 5"]).toBe(70.5);
+    const old = (await c.get("finance/income/monthlyReport?year=2016&month=2")).json.data;
+    expect(Object.values(old.incomes).every((v) => v === 0)).toBe(true);
+  });
+
+  it("are rebuilt from the records when the database is migrated up again", async () => {
+    const other = await startService();
+    try {
+      const c = client(other.app, (await signUp(other.app)).token);
+      await c.post("finance/income/", { price: "10.25", type: "Sales", date: "2016-4-4" });
+      await c.post("finance/income/", { price: "5", type: "Sales", date: "2016-4-30" });
+      await c.post("finance/expense/", { price: "3", type: "Rent", date: "2016-13-1" });
+      const before = (await c.get("finance/income/report?year=2016")).text;
+      await migrateDown(other.db);
+      await migrateToLatest(other.db);
+      expect((await c.get("finance/income/report?year=2016")).text).toBe(before);
+      expect((await c.get("finance/income/report?year=2016")).json.data.incomes.Tahsas).toBe(15.25);
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([

@@ -18,7 +18,17 @@ export const cheapScrypt = { N: 1024, r: 8, p: 1 };
 /** A fixed day: 2024-03-15 at noon in Addis Ababa, which is 2016-07-06 in the Ethiopian calendar. */
 export const fixedNow = new Date("2024-03-15T09:00:00Z");
 
-/** A service on a database of its own (a temp SQLite file or a fresh PostgreSQL schema). */
+async function adminQuery(text: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  try {
+    await admin.query(text);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** A service on a database of its own (a temp SQLite file or a fresh PostgreSQL database). */
 export interface TestService {
   app: FastifyInstance;
   db: Db;
@@ -30,19 +40,22 @@ export interface TestService {
 /** Builds the service on a fresh database; options override the test defaults. */
 export async function startService(options: AppOptions = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "lumora-test-"));
-  let schema = "";
+  // A database of its own on PostgreSQL: schemas of one database would share a catalog, whose
+  // introspection during migrations trips over another test file dropping its schema.
+  let database = "";
+  let databaseUrl = "";
   if (postgresUrl) {
-    schema = `t_${randomBytes(6).toString("hex")}`;
-    const client = new pg.Client({ connectionString: postgresUrl });
-    await client.connect();
-    await client.query(`create schema ${schema}`);
-    await client.end();
+    database = `lumora_t_${randomBytes(6).toString("hex")}`;
+    await adminQuery(`create database ${database}`);
+    const url = new URL(postgresUrl);
+    url.pathname = `/${database}`;
+    databaseUrl = url.toString();
   }
   let clock = (options.now?.() ?? fixedNow).getTime();
   const app = await buildApp({
     dataDir,
-    databaseUrl: postgresUrl,
-    databaseSchema: schema,
+    databaseUrl,
+    databaseSchema: "",
     jwtSecret: "",
     scrypt: cheapScrypt,
     rateLimitPerMinute: 0,
@@ -62,12 +75,7 @@ export async function startService(options: AppOptions = {}): Promise<TestServic
     },
     async close() {
       await app.close();
-      if (schema) {
-        const client = new pg.Client({ connectionString: postgresUrl });
-        await client.connect();
-        await client.query(`drop schema ${schema} cascade`);
-        await client.end();
-      }
+      if (database) await adminQuery(`drop database ${database}`);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

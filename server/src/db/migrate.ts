@@ -1,11 +1,13 @@
 import { type Migration, type MigrationResultSet, Migrator } from "kysely";
 import type { Db } from "./connection.js";
 import { initialMigration } from "./migrations/0001_initial.js";
+import { dailyTotalsMigration } from "./migrations/0002_daily_totals.js";
 
 /** The numbered migrations, oldest first; each has up and down. */
 function migrations(db: Db): Record<string, Migration> {
   return {
     "0001_initial": initialMigration(db.engine),
+    "0002_daily_totals": dailyTotalsMigration(),
   };
 }
 

@@ -96,6 +96,17 @@ export interface PayrollPaymentTable {
   expense_id: number;
 }
 
+/** Sum and number of a company's incomes or expenses on one Ethiopian day. */
+export interface DailyTotalTable {
+  company_id: number;
+  kind: "income" | "expense";
+  year: number;
+  month: number;
+  day: number;
+  total: number;
+  n: number;
+}
+
 export type RecordKind = "income" | "expense" | "payable" | "receivable";
 
 /** The whole schema as Kysely sees it. */
@@ -107,6 +118,7 @@ export interface Database {
   payables: AccountTable;
   receivables: AccountTable;
   record_counts: RecordCountTable;
+  daily_totals: DailyTotalTable;
   roles: RoleTable;
   employees: EmployeeTable;
   payroll_payments: PayrollPaymentTable;

@@ -87,6 +87,50 @@ async function changeCount(trx: Conn, companyId: number, kind: RecordKind, delta
     .execute();
 }
 
+type MoneyKind = "income" | "expense";
+
+/** Adds an amount (negative to take it away) and a number of records to a company's day. */
+async function changeDaily(
+  trx: Conn,
+  companyId: number,
+  kind: MoneyKind,
+  date: EthiopianDate,
+  amount: number,
+  records: number,
+): Promise<void> {
+  await trx
+    .insertInto("daily_totals")
+    .values({
+      company_id: companyId,
+      kind,
+      year: date.year,
+      month: date.month,
+      day: date.day,
+      total: amount,
+      n: records,
+    })
+    .onConflict((oc) =>
+      oc.columns(["company_id", "kind", "year", "month", "day"]).doUpdateSet({
+        total: sql`daily_totals.total + ${amount}`,
+        n: sql`daily_totals.n + ${records}`,
+      }),
+    )
+    .execute();
+}
+
+/** Recomputes the daily totals of one company from its records (for tools that write rows in bulk). */
+export async function rebuildDailyTotals(db: Conn, companyId: number): Promise<void> {
+  await db.deleteFrom("daily_totals").where("company_id", "=", companyId).execute();
+  for (const [table, kind] of [
+    ["incomes", "income"],
+    ["expenses", "expense"],
+  ] as const) {
+    await sql`insert into daily_totals (company_id, kind, year, month, day, total, n)
+      select company_id, ${kind}, year, month, day, sum(amount), count(*) from ${sql.table(table)}
+      where company_id = ${companyId} group by company_id, year, month, day`.execute(db);
+  }
+}
+
 const moneyColumns = ["id", "type", "amount", "year", "month", "day", "reason"] as const;
 const accountColumns = [
   "id",
@@ -206,18 +250,32 @@ export async function insertMoney(
     .returning("id")
     .executeTakeFirstOrThrow();
   await changeCount(trx, companyId, kindOf[t], 1);
+  await changeDaily(trx, companyId, kindOf[t] as MoneyKind, input.date, input.amount, 1);
   return row.id;
 }
 
-/** Changes an income or expense of the company; false when there is none with that id. */
+/**
+ * Changes an income or expense of the company and moves its amount between days; false when there
+ * is none with that id. Run it in a transaction.
+ */
 export async function updateMoney(
-  db: Conn,
+  trx: Conn,
   t: MoneyTable,
   companyId: number,
   id: number,
   input: MoneyInput,
 ): Promise<boolean> {
-  const result = await db
+  // Touching the row first locks it (PostgreSQL), so the old amount and date read here stay true
+  // until this transaction ends, even with a concurrent edit of the same record.
+  const old = await trx
+    .updateTable(t as "incomes")
+    .set((eb) => ({ amount: eb.ref("amount") }))
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .returning(["amount", "year", "month", "day"])
+    .executeTakeFirst();
+  if (!old) return false;
+  const result = await trx
     .updateTable(t as "incomes")
     .set({
       type: input.type,
@@ -230,6 +288,9 @@ export async function updateMoney(
     .where("company_id", "=", companyId)
     .where("id", "=", id)
     .executeTakeFirst();
+  const kind = kindOf[t] as MoneyKind;
+  await changeDaily(trx, companyId, kind, old, -Number(old.amount), -1);
+  await changeDaily(trx, companyId, kind, input.date, input.amount, 1);
   return Number(result.numUpdatedRows) > 0;
 }
 
@@ -240,14 +301,27 @@ export async function deleteRecord(
   companyId: number,
   id: number,
 ): Promise<boolean> {
-  const result = await trx
+  if (t === "payables" || t === "receivables") {
+    const deleted = await trx
+      .deleteFrom(t as "payables")
+      .where("company_id", "=", companyId)
+      .where("id", "=", id)
+      .returning("id")
+      .executeTakeFirst();
+    if (!deleted) return false;
+    await changeCount(trx, companyId, kindOf[t], -1);
+    return true;
+  }
+  const deleted = await trx
     .deleteFrom(t as "incomes")
     .where("company_id", "=", companyId)
     .where("id", "=", id)
+    .returning(["amount", "year", "month", "day"])
     .executeTakeFirst();
-  const deleted = Number(result.numDeletedRows) > 0;
-  if (deleted) await changeCount(trx, companyId, kindOf[t], -1);
-  return deleted;
+  if (!deleted) return false;
+  await changeCount(trx, companyId, kindOf[t], -1);
+  await changeDaily(trx, companyId, kindOf[t] as MoneyKind, deleted, -Number(deleted.amount), -1);
+  return true;
 }
 
 /** Adds an open payable or receivable and counts it; gives its id. */
@@ -326,9 +400,10 @@ export async function sumsByMonth(db: Conn, t: MoneyTable, companyId: number, ye
 /** The query behind sumsByMonth (tools run it directly to compare). */
 export function sumsByMonthQuery(db: Conn, t: MoneyTable, companyId: number, year: number) {
   return db
-    .selectFrom(t as "incomes")
-    .select(["month", sql<number>`cast(sum(amount) as bigint)`.as("total")])
+    .selectFrom("daily_totals")
+    .select(["month", sql<number>`cast(sum(total) as bigint)`.as("total")])
     .where("company_id", "=", companyId)
+    .where("kind", "=", kindOf[t] as MoneyKind)
     .where("year", "=", year)
     .groupBy("month");
 }
@@ -336,12 +411,12 @@ export function sumsByMonthQuery(db: Conn, t: MoneyTable, companyId: number, yea
 /** Sum of amounts per day of one month (days without records are absent). */
 export async function sumsByDay(db: Conn, t: MoneyTable, companyId: number, year: number, month: number) {
   const rows = await db
-    .selectFrom(t as "incomes")
-    .select(["day", sql<number>`cast(sum(amount) as bigint)`.as("total")])
+    .selectFrom("daily_totals")
+    .select(["day", "total"])
     .where("company_id", "=", companyId)
+    .where("kind", "=", kindOf[t] as MoneyKind)
     .where("year", "=", year)
     .where("month", "=", month)
-    .groupBy("day")
     .execute();
   return new Map(rows.map((r) => [Number(r.day), Number(r.total)]));
 }

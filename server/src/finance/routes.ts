@@ -266,8 +266,10 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
         const { companyId } = principalOf(request);
         const id = pathId(request.params, notFound);
         const input = moneyInput(request.body);
-        if (!(await repo.updateMoney(db, kind.table, companyId, id, input)))
-          throw new ApiError(404, notFound);
+        const updated = await db
+          .transaction()
+          .execute((trx) => repo.updateMoney(trx, kind.table, companyId, id, input));
+        if (!updated) throw new ApiError(404, notFound);
         const { companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
         const row = await repo.findMoney(db, kind.table, companyId, id);
         return {
