@@ -332,6 +332,7 @@ export class FinanceController extends Controller {
    */
   restartList(list: FinanceList, options: { resetTotal?: boolean } = {}): Promise<void> {
     const f = LIST_FIELDS[list];
+    this.supersedeLoad(list);
     this[f.list] = [];
     this[f.page] = 1;
     if (options.resetTotal) this[f.total] = 1;
@@ -340,7 +341,8 @@ export class FinanceController extends Controller {
 
   /** The finance app bar's Back: all four lists empty, their counters 1, every form in add mode. */
   resetAllLists(): void {
-    for (const f of Object.values(LIST_FIELDS)) {
+    for (const [list, f] of Object.entries(LIST_FIELDS) as Array<[FinanceList, ListFields]>) {
+      this.supersedeLoad(list);
       this[f.list] = [];
       this[f.page] = 1;
       this[f.total] = 1;
@@ -393,6 +395,13 @@ export class FinanceController extends Controller {
     return this.pageFetch("recivable", "finance/accounReceivable?page=", accountRecivableFromJson);
   }
 
+  /** Makes a page load under way obsolete: its answer will be dropped, and it leaves the flag alone. */
+  private supersedeLoad(list: FinanceList): void {
+    this.pageTicket[list]++;
+    this.pageInFlight[list] = null;
+    this.setLoading(list, false);
+  }
+
   private setLoading(list: FinanceList, value: boolean): void {
     this[LIST_FIELDS[list].loading] = value;
   }
@@ -424,7 +433,7 @@ export class FinanceController extends Controller {
   /**
    * One page load. While the same page is already being asked for it does nothing, so a burst of
    * end-of-list events sends one request. An answer for a list that was started again meanwhile is
-   * dropped; the load of the fresh list goes ahead.
+   * dropped: the fresh list is loaded by its own request, sent after the change that restarted it.
    */
   private async pagination(list: FinanceList): Promise<void> {
     const f = LIST_FIELDS[list];

@@ -253,6 +253,41 @@ describe.each(lists)("the %s list", (list, path, items, pageNumber, totalPages, 
   });
 });
 
+describe("a list started again while its page 1 is on its way", () => {
+  beforeEach(async () => {
+    c = await startedController();
+    backend.requests.length = 0;
+  });
+
+  test("asks for page 1 afresh and drops the older answer", async () => {
+    let release = () => {};
+    const hold = new Promise<void>((r) => (release = r));
+    backend.on("GET", "finance/income?page=1", pageAnswer([money(1)], 1), { hold, once: true });
+    const old = c.getincomepagination();
+    await settle();
+    backend.on("GET", "finance/income?page=1", pageAnswer([money(1), money(2)], 1));
+    await c.restartList("income", { resetTotal: true });
+    release();
+    await old;
+    expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(2);
+    expect(ids(c.incomeList)).toEqual([1, 2]);
+    expect([c.incomePageNumber, c.isIncomeLoading]).toEqual([2, false]);
+  });
+
+  test("the app bar's Back lowers the loading flag and the older answer is dropped", async () => {
+    let release = () => {};
+    const hold = new Promise<void>((r) => (release = r));
+    backend.on("GET", "finance/expense?page=1", pageAnswer([money(1)], 1), { hold });
+    const old = c.getexpensepagination();
+    await settle();
+    c.resetAllLists();
+    expect(c.isExpenseLoading).toBe(false);
+    release();
+    await old;
+    expect([c.expenseList.length, c.expensePageNumber, c.isExpenseLoading]).toEqual([0, 1, false]);
+  });
+});
+
 describe("starting lists again", () => {
   beforeEach(async () => {
     c = await startedController();
