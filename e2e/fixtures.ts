@@ -1,14 +1,40 @@
+import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { RunningService } from "./service";
+import { HomePage, MainPage, type NewCompany, SigninPage, SignupPage } from "./pages";
+import { REPO_ROOT, RunningService } from "./service";
 
 export { expect };
+
+let companies = 0;
+
+/** A company nobody has registered yet in this run: unique phone (10 digits) and name. */
+export function newCompany(overrides: Partial<NewCompany> = {}): NewCompany {
+  companies += 1;
+  const n = (Date.now() * 7 + process.pid * 131 + companies * 7919) % 1e8;
+  const digits = String(n).padStart(8, "0");
+  return {
+    firstName: "Abebe",
+    lastName: "Kebede",
+    phone: `09${digits}`,
+    company: `Abebe Trading ${digits}`,
+    email: `owner${digits}@example.com`,
+    password: "secret12",
+    ...overrides,
+  };
+}
+
+/** Where screenshots taken for looking at the screens go. */
+export const SCREENSHOT_DIR = join(REPO_ROOT, "e2e/.tmp/screens");
 
 interface WorkerFixtures {
   service: RunningService;
 }
 
 /** Browser tests: each worker runs its own service; each test starts with a fresh browser profile. */
-export const test = base.extend<{ app: AppPage }, WorkerFixtures>({
+export const test = base.extend<
+  { app: AppPage; signin: SigninPage; signup: SignupPage; mainPage: MainPage; home: HomePage },
+  WorkerFixtures
+>({
   service: [
     // biome-ignore lint/correctness/noEmptyPattern: fixture signature
     async ({}, use) => {
@@ -23,6 +49,18 @@ export const test = base.extend<{ app: AppPage }, WorkerFixtures>({
   },
   app: async ({ page, service }, use) => {
     await use(new AppPage(page, service.url));
+  },
+  signin: async ({ page }, use) => {
+    await use(new SigninPage(page));
+  },
+  signup: async ({ page }, use) => {
+    await use(new SignupPage(page));
+  },
+  mainPage: async ({ page }, use) => {
+    await use(new MainPage(page));
+  },
+  home: async ({ page }, use) => {
+    await use(new HomePage(page));
   },
 });
 
@@ -50,6 +88,34 @@ export class AppPage {
 
   async expectRoute(route: string, timeout = 5000): Promise<void> {
     await expect.poll(() => this.currentRoute(), { timeout }).toBe(route);
+  }
+
+  /**
+   * The system back. From the app's bottom screen it leaves the app for the page before it (here the
+   * browser's blank start page); then the app is opened again by going forward, as a person returning
+   * to it would.
+   */
+  async back(): Promise<void> {
+    await this.page.goBack();
+    if (!this.page.url().startsWith(this.url)) await this.page.goForward();
+  }
+
+  /** Saves a screenshot of the page under e2e/.tmp/screens/<name>.png, once fonts have loaded. */
+  async screenshot(name: string): Promise<void> {
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await this.page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+  }
+
+  /** Whether the Ethiopic face is loaded and serves Ethiopic text at 16 px. */
+  ethiopicFontReady(): Promise<boolean> {
+    return this.page.evaluate(async () => {
+      await document.fonts.ready;
+      const family = "Noto Sans Ethiopic Variable";
+      const loaded = [...document.fonts].some(
+        (f) => f.family.replace(/"/g, "") === family && f.status === "loaded",
+      );
+      return loaded && document.fonts.check(`16px "${family}"`, "ሰላም");
+    });
   }
 
   /** Saves a language code as the app's language switch would, for the next start. */

@@ -44,7 +44,8 @@ async function chooseOption(page: Page, option: string | number): Promise<void> 
       ? list.getByRole("option").nth(option)
       : list.getByRole("option", { name: option, exact: true });
   await entry.click();
-  await expect(list).toBeHidden();
+  // The menu fades out after the pick; wait until it is gone so nothing lies over the screen.
+  await expect(page.locator(".MuiPopover-root")).toHaveCount(0);
 }
 
 /** The human-resource screens as a user drives them. */

@@ -116,6 +116,7 @@ export const BottomNavIcons = observer(function BottomNavIcons(props: {
   return (
     <ButtonBase
       role="tab"
+      disableRipple
       aria-selected={selected}
       aria-label={props.title}
       onClick={() => props.controller.changescreen(props.index)}
@@ -150,6 +151,7 @@ const CenterButton = observer(function CenterButton({ controller }: { controller
   return (
     <ButtonBase
       aria-label="Home"
+      disableRipple
       onClick={() => controller.changescreen(HOME_INDEX)}
       sx={{
         position: "absolute",

@@ -1,0 +1,139 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import type { AppPage } from "../fixtures";
+import { type Language, t } from "./texts";
+
+/** A company signed up through the service, its token stored in the app. */
+export interface SignedUpCompany {
+  token: string;
+  phone: string;
+}
+
+let seq = 0;
+
+/** Signs a new company up through the API, stores its token and language, and opens the app on the main page. */
+export async function signUpAndOpen(app: AppPage, language: Language = "en"): Promise<SignedUpCompany> {
+  seq += 1;
+  const unique = `${Date.now() % 1_000_000}${seq}${Math.floor(Math.random() * 90 + 10)}`;
+  const phone = `09${unique}`.slice(0, 10);
+  const res = await app.page.request.post(`${app.url}/api/auth/signup/`, {
+    data: {
+      first_name: "Abebe",
+      last_name: "Kebede",
+      password: "secret123",
+      company_name: `Finance Test ${unique}`,
+      phone,
+    },
+  });
+  expect(res.status(), await res.text()).toBe(201);
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  await app.open();
+  await app.storeToken(token);
+  await app.storeLanguage(language);
+  await app.page.reload();
+  await app.expectRoute("/main-page");
+  return { token, phone };
+}
+
+/** Adds records straight through the API (for lists that need many rows). */
+export async function addIncomesByApi(
+  app: AppPage,
+  token: string,
+  count: number,
+  date = "2016-3-7",
+): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    const res = await app.page.request.post(`${app.url}/api/finance/income/`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { price: String(i), type: "Sales", date },
+    });
+    expect(res.status(), await res.text()).toBeLessThan(300);
+  }
+}
+
+/** The finance page, its lists, forms and report, as a person uses them. */
+export class FinancePage {
+  constructor(
+    readonly page: Page,
+    public language: Language = "en",
+  ) {}
+
+  t(key: string): string {
+    return t(this.language, key);
+  }
+
+  tile(key: "Income" | "Expense" | "Payables" | "Receivables" | "Report"): Locator {
+    return this.page.getByRole("button", { name: this.t(key), exact: true });
+  }
+
+  heading(key: string): Locator {
+    return this.page.getByRole("heading", { name: this.t(key), exact: true });
+  }
+
+  /** Opens a list from its tile and waits for its title. */
+  async openList(tile: "Income" | "Expense" | "Payables" | "Receivables"): Promise<void> {
+    const titles = {
+      Income: "My Income",
+      Expense: "My Expense",
+      Payables: "Account Payables",
+      Receivables: "Account Recivables",
+    } as const;
+    await this.tile(tile).click();
+    await expect(this.heading(titles[tile])).toBeVisible();
+  }
+
+  /** The rows of the list on screen. */
+  get rows(): Locator {
+    return this.page.locator("[data-entry]:visible li[data-index]");
+  }
+
+  row(text: string): Locator {
+    return this.rows.filter({ hasText: text });
+  }
+
+  async add(tooltipKey: string): Promise<void> {
+    await this.page.getByRole("button", { name: this.t(tooltipKey), exact: true }).click();
+  }
+
+  /** The "Back" of the finance app bar or of a form. */
+  async back(): Promise<void> {
+    await this.page
+      .locator("[data-entry]:visible")
+      .getByRole("button", { name: this.t("Back") })
+      .first()
+      .click();
+  }
+
+  field(labelKey: string): Locator {
+    return this.page.getByLabel(this.t(labelKey), { exact: true });
+  }
+
+  async chooseOption(
+    comboLabelKey: string,
+    option: string,
+    within: Locator | Page = this.page,
+  ): Promise<void> {
+    await within.getByRole("combobox", { name: this.t(comboLabelKey), exact: true }).click();
+    await this.page.getByRole("listbox").getByRole("option", { name: option, exact: true }).click();
+  }
+
+  /** Opens the date dialog from the date field, picks year, month and day, and presses "Yes". */
+  async pickDate(fieldKey: string, year: number, monthKey: string, day: number): Promise<void> {
+    await this.field(fieldKey).click();
+    const dialog = this.page.getByRole("dialog", { name: this.t("Select Date") });
+    await expect(dialog).toBeVisible();
+    await this.chooseOption("Year", String(year), dialog);
+    await this.chooseOption("Month", this.t(monthKey), dialog);
+    await this.chooseOption("Day", String(day), dialog);
+    await dialog.getByRole("button", { name: this.t("Yes"), exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  async press(buttonKey: string): Promise<void> {
+    await this.page.getByRole("button", { name: this.t(buttonKey), exact: true }).click();
+  }
+
+  /** The toast or overlay text currently shown. */
+  get status(): Locator {
+    return this.page.getByRole("status");
+  }
+}
