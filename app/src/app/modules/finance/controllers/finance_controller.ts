@@ -646,8 +646,8 @@ export class FinanceController extends Controller {
   }
 
   /**
-   * Changes an account receivable; true when the service changed it. Goes back one screen after every
-   * outcome except the refusal "All required fields must be input".
+   * Changes an account receivable; true when the service changed it. Goes back one screen only after a
+   * saved change.
    */
   updaterecivable(
     type: string,
@@ -667,7 +667,8 @@ export class FinanceController extends Controller {
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Receivable updating failed please try again",
-      backAfter: ["success", "inserted", "other", "failure"],
+      // Like the other updates: only a saved change leaves the form, so a refusal keeps the input.
+      backAfter: ["success"],
     });
   }
 
@@ -689,7 +690,6 @@ export class FinanceController extends Controller {
 
   /**
    * Confirms that a payable has been paid out (the service books the expense); true when confirmed.
-   * Without a readable answer it goes back one screen.
    */
   comfirmpayable(id: string): Promise<boolean> {
     return this.write({
@@ -702,7 +702,8 @@ export class FinanceController extends Controller {
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Payment Delivery Confirmation failed please try again",
-      backAfter: ["failure"],
+      // Like the receivable confirmation: the list stays on screen whatever the outcome.
+      backAfter: [],
     });
   }
 

@@ -197,7 +197,7 @@ const ops: Op[] = [
     inserted: SERVICE,
     other: SERVICE,
     failure: "Receivable updating failed please try again",
-    back: ["success", "inserted", "other", "failure"],
+    back: ["success"],
   },
   {
     name: "deleterecivable",
@@ -227,7 +227,7 @@ const ops: Op[] = [
     inserted: SERVICE,
     other: SERVICE,
     failure: "Payment Delivery Confirmation failed please try again",
-    back: ["failure"],
+    back: [],
   },
   {
     name: "comfirmrecivable",
