@@ -55,9 +55,12 @@ export function borderedInputSx(color = INPUT_COLORS.text): SystemStyleObject<Th
     "& .MuiInputLabel-root.Mui-error": { color },
     "& .MuiOutlinedInput-root": {
       borderRadius: "6px",
-      // The gap in the outline is measured on the label's text: give it the label's size and family.
-      "& .MuiOutlinedInput-notchedOutline": { fontSize: text.fontSize, fontFamily: text.fontFamily },
-      "& .MuiOutlinedInput-notchedOutline": { border: `1px solid ${INPUT_COLORS.enabledLine}` },
+      "& .MuiOutlinedInput-notchedOutline": {
+        border: `1px solid ${INPUT_COLORS.enabledLine}`,
+        // The gap in the outline is measured on the label's text: give it the label's size and family.
+        fontSize: text.fontSize,
+        fontFamily: text.fontFamily,
+      },
       "&:hover .MuiOutlinedInput-notchedOutline": { border: `1px solid ${INPUT_COLORS.enabledLine}` },
       "&.Mui-focused": { borderRadius: `${radius}px` },
       "&.Mui-focused .MuiOutlinedInput-notchedOutline": { border: `1px solid ${INPUT_COLORS.focusedLine}` },
