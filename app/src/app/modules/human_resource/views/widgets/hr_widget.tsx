@@ -17,7 +17,14 @@ export const HRWidget = observer(function HRWidget({ title, image, onTap }: HRWi
   return (
     <Card
       elevation={0}
-      sx={{ borderRadius: "15px", backgroundColor: tint(ACCENT, 0.2), margin: `${Screen.w(2)}px` }}
+      sx={{
+        borderRadius: "15px",
+        backgroundColor: tint(ACCENT, 0.2),
+        margin: `${Screen.w(2)}px`,
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+      }}
     >
       <ButtonBase
         onClick={onTap}
@@ -47,7 +54,7 @@ export const HRWidget = observer(function HRWidget({ title, image, onTap }: HRWi
             ...CustomTextStyles.bodyLarge,
             fontWeight: 800,
             color: NEAR_BLACK,
-            margin: `${Screen.w(2)}px ${Screen.w(1)}px`,
+            margin: `auto ${Screen.w(1)}px`,
             textAlign: "center",
           }}
         >
