@@ -76,7 +76,7 @@ test.describe("account access and navigation", () => {
     }
     await expect.poll(() => typeReads.sort()).toEqual(["?language=Amharic", "?language=Amharic"]);
     expect(await app.ethiopicFontReady()).toBe(true);
-    await app.screenshot("home-am");
+    await app.screenshot("account-home-Am-switched");
 
     await mainPage.openTab("Ware-House");
     await expect(page.getByText("በቅርብ ቀን", { exact: true })).toBeVisible();
@@ -173,7 +173,7 @@ test.describe("account access and navigation", () => {
     await expect(signin.signInButton).toBeVisible();
     await expect(signin.phone).toHaveValue("0911");
     expect(await app.ethiopicFontReady()).toBe(true);
-    await app.screenshot("signin-am");
+    await app.screenshot("account-signin-Am-switched");
 
     await page.reload();
     await app.expectRoute("/signin");

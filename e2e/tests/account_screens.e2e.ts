@@ -38,21 +38,21 @@ for (const language of ["en", "Am"] as Language[]) {
     mainPage.language = language;
     home.language = language;
     await expect(signin.signInButton).toBeInViewport();
-    await app.screenshot(`signin-${language}`);
+    await app.screenshot(`account-signin-${language}`);
 
     await signin.goToSignup();
     await app.expectRoute("/signup");
     await signup.signUpButton.click();
     await expect(page.getByText(t(language, "Please enter your First Name"))).toBeVisible();
-    await app.screenshot(`signup-errors-${language}`);
+    await app.screenshot(`account-signup-errors-${language}`);
     const company = newCompany();
     await signup.fill(company);
-    await app.screenshot(`signup-filled-${language}`);
+    await app.screenshot(`account-signup-filled-${language}`);
     await signup.signUpButton.click();
     await app.expectRoute("/main-page");
     await expect(page.getByRole("status")).toHaveCount(0, { timeout: 4000 });
 
-    await app.screenshot(`main-finance-${language}`);
+    await app.screenshot(`account-main-finance-${language}`);
     // The tabs stay inside the screen, apart from each other, and their icons and titles clear of the
     // round home button.
     const button = await box(mainPage.homeButton);
@@ -72,16 +72,16 @@ for (const language of ["en", "Am"] as Language[]) {
     }
 
     await mainPage.openTab("Human Resource");
-    await app.screenshot(`main-hr-${language}`);
+    await app.screenshot(`account-main-hr-${language}`);
     await mainPage.openTab("Ware-House");
     await expect(mainPage.comingSoon).toBeVisible();
-    await app.screenshot(`main-warehouse-${language}`);
+    await app.screenshot(`account-main-warehouse-${language}`);
     await mainPage.openTab("E-Commerce");
-    await app.screenshot(`main-ecommerce-${language}`);
+    await app.screenshot(`account-main-ecommerce-${language}`);
     await mainPage.openHome();
     await expect(home.logoutButton).toBeInViewport();
     await expect(home.languageMenu).toBeInViewport();
-    await app.screenshot(`home-${language}`);
+    await app.screenshot(`account-home-${language}`);
     if (language === "Am") expect(await app.ethiopicFontReady()).toBe(true);
   });
 }

@@ -31,7 +31,8 @@ export function keyboardAttributes(kind: KeyboardKind): {
     case "name":
       return { inputMode: "text", autoCapitalize: "words", type: "text", enterKeyHint: "done" };
     case "email":
-      return { inputMode: "email", autoCapitalize: "none", type: "email", enterKeyHint: "done" };
+      // A text input with the e-mail keyboard: an email-type input would trim what was typed.
+      return { inputMode: "email", autoCapitalize: "none", type: "text", enterKeyHint: "done" };
     default:
       return { inputMode: "text", type: "text", enterKeyHint: "done" };
   }
