@@ -180,4 +180,32 @@ test.describe("account access and navigation", () => {
     await expect(signin.heading).toHaveText("እንኳን ደህና መጡ");
     await expect(signin.languageMenu).toHaveText("አማርኛ");
   });
+
+  test("with the network off, sign-in and sign-up drop the overlay and say so; the fields stay", async ({
+    app,
+    page,
+    signin,
+    signup,
+  }) => {
+    await app.open();
+    await app.expectRoute("/signin");
+    await signin.chooseLanguage("Am");
+    await page.route("**/api/auth/**", (route) => route.abort("internetdisconnected"));
+    await signin.signIn("0911223344", "secret12");
+    await expect(page.getByRole("alert")).toHaveText(t("Am", "Wrong phone number or pin"));
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await expect(signin.phone).toHaveValue("0911223344");
+    // The error toast closes on a tap.
+    await page.getByRole("alert").click();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+
+    await signin.goToSignup();
+    signup.language = "Am";
+    const company = newCompany();
+    await signup.signUp(company);
+    await expect(page.getByRole("alert")).toContainText("Failed to fetch");
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await app.expectRoute("/signup");
+    await expect(signup.field("Company Name")).toHaveValue(company.company);
+  });
 });
