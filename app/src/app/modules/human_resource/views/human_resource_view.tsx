@@ -6,7 +6,6 @@ import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
-import { AddEmployee } from "./pages/form_pages/add_employee";
 import { EmployeePage } from "./pages/view_pages/employee_page";
 import { HumanResourceReport } from "./pages/view_pages/human_resource_report";
 import { PayRollPage } from "./pages/view_pages/payroll_page";
@@ -63,5 +62,3 @@ export const HumanResourceView = observer(function HumanResourceView() {
     </div>
   );
 });
-
-export { AddEmployee };
