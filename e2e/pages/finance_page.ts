@@ -25,8 +25,11 @@ export async function signUpAndOpen(app: AppPage, language: Language = "en"): Pr
     },
   });
   expect(res.status(), await res.text()).toBe(201);
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  // The app keeps the access token of the pair the service hands out.
+  const token = ((await res.json()) as { data: { token: { access: string } } }).data.token.access;
   await app.open();
+  // Once the app has settled on sign-in, the stored values are read at the next start.
+  await app.expectRoute("/signin");
   await app.storeToken(token);
   await app.storeLanguage(language);
   await app.page.reload();

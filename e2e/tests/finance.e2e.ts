@@ -1,0 +1,154 @@
+import { expect, test } from "../fixtures";
+import { addIncomesByApi, FinancePage, signUpAndOpen } from "../pages/finance_page";
+
+/** Today's Ethiopian year as the browser's calendar gives it (the pickers offer it). */
+async function ethiopianToday(
+  page: import("@playwright/test").Page,
+): Promise<{ year: number; month: number }> {
+  return page.evaluate(() => {
+    const parts = new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", {
+      year: "numeric",
+      month: "numeric",
+    }).formatToParts(new Date());
+    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return { year: get("year"), month: get("month") };
+  });
+}
+
+test.describe("finance, as a person uses it", () => {
+  test("add an income with a picked date, change it, delete it", async ({ app, page }) => {
+    await signUpAndOpen(app);
+    const f = new FinancePage(page);
+    const { year } = await ethiopianToday(page);
+
+    await f.openList("Income");
+    await expect(page.getByText("No Income Found Please Click the Plus Icon To Add New")).toBeVisible();
+    await f.add("Add New Income");
+    await expect(f.heading("Add New Income")).toBeVisible();
+    await f.chooseOption("Income Type", "Services");
+    await f.pickDate("Income Recived Date", year, "Hidar", 7);
+    await expect(f.field("Income Recived Date")).toHaveValue(`${year}-3-7`);
+    await f.field("Income Amount").fill("1500");
+    await f.press("Add Income");
+    await expect(f.status).toContainText(f.t("Income Adeded Succesfully"));
+    await expect(f.heading("My Income")).toBeVisible();
+    const row = f.row("Services");
+    await expect(row).toContainText(`${year}-03-07`);
+    await expect(row).toContainText("1500.0");
+
+    await row.getByRole("button", { name: "Update" }).click();
+    await expect(f.heading("Update Income")).toBeVisible();
+    await expect(f.field("Income Amount")).toHaveValue("1500.0");
+    await expect(f.field("Income Recived Date")).toHaveValue(`${year}-03-07`);
+    await f.field("Income Amount").fill("1750.5");
+    await f.press("Update Income");
+    await expect(f.status).toContainText(f.t("Income Updated Succesfully"));
+    await expect(f.row("Services")).toContainText("1750.5");
+    await expect(f.rows).toHaveCount(1);
+
+    await f.row("Services").getByRole("button", { name: "Delete" }).click();
+    const dialog = page.getByRole("alertdialog", { name: "Delete Income" });
+    await dialog.getByRole("button", { name: "No" }).click();
+    await expect(f.rows).toHaveCount(1);
+    await f.row("Services").getByRole("button", { name: "Delete" }).click();
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await expect(f.status).toContainText(f.t("Income Deleted Succesfully"));
+    await expect(page.getByText("No Income Found Please Click the Plus Icon To Add New")).toBeVisible();
+  });
+
+  test("a payable paid with Pay shows Paid and its expense appears in the expense list", async ({
+    app,
+    page,
+  }) => {
+    await signUpAndOpen(app);
+    const f = new FinancePage(page);
+    const { year } = await ethiopianToday(page);
+
+    await f.openList("Payables");
+    await f.add("Add New Payables");
+    await f.field("Payable Amount").fill("820");
+    await f.chooseOption("Payable Type", "Rent");
+    await f.field("Payable to").fill("Almaz Building");
+    await f.pickDate("Due Date", year + 1, "Meskerem", 5);
+    await f.press("Add Payable");
+    await expect(f.status).toContainText(f.t("Payable Adeded Succesfully"));
+    const row = f.row("Almaz Building");
+    await expect(row).toContainText(`Due: ${year + 1}-01-05`);
+    await expect(row.getByRole("button", { name: "Update" })).toBeVisible();
+
+    await row.getByRole("button", { name: "Pay", exact: true }).click();
+    await expect(f.status).toContainText(
+      f.t("Successfully confirmed the Account Payable and created the expense"),
+    );
+    await expect(row.getByRole("button", { name: "Paid", exact: true })).toBeVisible();
+    await expect(row.getByRole("button", { name: "Update" })).toHaveCount(0);
+    await expect(row.locator("[data-settled]")).toHaveAttribute("data-settled", "true");
+
+    await f.back();
+    await f.openList("Expense");
+    await expect(f.row("Rent")).toContainText("820.0");
+  });
+
+  test("the report shows this month's bars and table for the records", async ({ app, page }) => {
+    const { token } = await signUpAndOpen(app);
+    const { year, month } = await ethiopianToday(page);
+    const reportMonth = month === 13 ? 12 : month;
+    // Records on day 3 of this month (week 1) before the app reads its reports.
+    for (const [path, body] of [
+      ["finance/income/", { price: "600", type: "Sales", date: `${year}-${reportMonth}-3` }],
+      ["finance/expense/", { price: "250", type: "Rent", date: `${year}-${reportMonth}-3` }],
+    ] as const) {
+      const res = await page.request.post(`${app.url}/api/${path}`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: body,
+      });
+      expect(res.ok()).toBe(true);
+    }
+    await page.reload();
+    await app.expectRoute("/main-page");
+    const f = new FinancePage(page);
+    await f.tile("Report").click();
+    await expect(page.getByRole("heading", { name: `Income & Expense Report For ${year}` })).toBeVisible();
+    await page.getByRole("tab", { name: "Monthly Report" }).click();
+    await expect(
+      page.getByRole("heading", { name: `Income & Expense Report For Month ${reportMonth} ${year}` }),
+    ).toBeVisible();
+    const table = page.getByRole("table");
+    await expect(table.getByRole("row").nth(1)).toContainText("Income600");
+    await expect(table.getByRole("row").nth(2)).toContainText("Expense250");
+    // Two bars with height in week 1, drawn in the income and the expense colour.
+    const bars = page.locator(".MuiBarChart-root, svg").locator("rect[fill='#174399'], path[fill='#174399']");
+    await expect.poll(() => bars.count()).toBeGreaterThan(0);
+
+    await page.getByRole("tab", { name: "Yearly Report" }).click();
+    const yearly = page.getByRole("table");
+    await expect(yearly.getByRole("row").first()).toContainText("MonthSepOct");
+    const cells = yearly.getByRole("row").nth(1).getByRole("cell");
+    await expect(cells.nth(reportMonth)).toHaveText("600.0");
+  });
+
+  test("25 incomes arrive in three pages as the list is scrolled", async ({ app, page }) => {
+    const { token } = await signUpAndOpen(app);
+    await addIncomesByApi(app, token, 25);
+    const f = new FinancePage(page);
+    const pages: string[] = [];
+    page.on("request", (r) => {
+      const m = /finance\/income\?page=(\d+)/.exec(r.url());
+      if (m) pages.push(m[1]);
+    });
+    await f.openList("Income");
+    await expect(f.rows.first()).toBeVisible();
+    const list = page.locator("[data-entry]:visible ul").locator("..").locator("..");
+    for (const expected of [
+      ["1", "2"],
+      ["1", "2", "3"],
+    ]) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => pages).toEqual(expected);
+    }
+    // The last row is drawn at the end, and a complete list asks for nothing more.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.locator('[data-entry]:visible li[data-index="24"]')).toBeVisible();
+    expect(pages).toEqual(["1", "2", "3"]);
+  });
+});
