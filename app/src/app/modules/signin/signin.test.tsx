@@ -80,6 +80,22 @@ describe("sign-in", () => {
     expect(screen.getByLabelText("Password")).toHaveValue("secret");
   });
 
+  test("the sign-in overlay stays up under a tap until the answer comes", async () => {
+    let release!: () => void;
+    const hold = new Promise<void>((r) => {
+      release = r;
+    });
+    backend.on("POST", "auth/signin/", { json: { message: "Wrong phone number or password" } }, { hold });
+    showRoute("/signin");
+    await typeAndSignIn("0911", "secret");
+    const overlay = await screen.findByRole("progressbar", { name: "Signing you in" });
+    await userEvent.click(overlay);
+    expect(screen.getByRole("progressbar", { name: "Signing you in" })).toBeInTheDocument();
+    release();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Wrong phone number or password");
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
   test("the failure text follows the language; switching keeps the typed texts", async () => {
     backend.on("POST", "auth/signin/", { networkError: true });
     showRoute("/signin");

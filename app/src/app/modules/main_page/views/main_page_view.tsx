@@ -78,6 +78,7 @@ const BottomAppBar = observer(function BottomAppBar({ controller }: { controller
         <path d={outline} fill="#ffffff" />
       </svg>
       <div
+        role="tablist"
         style={{
           position: "relative",
           height: "100%",
