@@ -18,7 +18,8 @@ test.describe("start-up", () => {
     await app.expectRoute("/signin", 3000);
     expect(Date.now() - start).toBeLessThan(1500);
 
-    await page.goBack();
+    // Sign-in replaced the splash, so back either leaves the app (and forward returns) or stays here.
+    await app.back();
     await app.expectRoute("/signin");
     await expect(page.getByTestId("splash")).toHaveCount(0);
   });
