@@ -52,7 +52,9 @@ const walk = (dir) => {
 walk(dist);
 
 console.log("\n=== bundle size (gzip) ===");
-console.log(`first screen JavaScript: ${kb(firstBytes)} in ${first.size} file(s) (budget ${FIRST_SCREEN_BUDGET_KB} KB)`);
+console.log(
+  `first screen JavaScript: ${kb(firstBytes)} in ${first.size} file(s) (budget ${FIRST_SCREEN_BUDGET_KB} KB)`,
+);
 console.log(`whole build JavaScript:  ${kb(allJs)}`);
 console.log(`whole build, all files:  ${kb(allFiles)}`);
 

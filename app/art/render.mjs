@@ -123,7 +123,11 @@ try {
     );
     await page.evaluate(() => document.fonts.ready);
     const file = join(publicDir, out);
-    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+    await page.screenshot({
+      path: file,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: size, height: size },
+    });
     if (magick) shrink(file, colors);
     console.log(`${relative(publicDir, file)}  ${statSync(file).size} bytes`);
   }

@@ -5,9 +5,19 @@ export function SplashScreenView() {
   return (
     <div
       data-testid="splash"
-      style={{ flex: 1, background: COLORS.splash, display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        flex: 1,
+        background: COLORS.splash,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
-      <img src="assets/splash.png" alt="" style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
+      <img
+        src="assets/splash.png"
+        alt=""
+        style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+      />
     </div>
   );
 }
