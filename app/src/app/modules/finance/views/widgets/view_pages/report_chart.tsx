@@ -24,10 +24,15 @@ export interface ChartData {
 export const ReportBarChart = observer(function ReportBarChart({
   data,
   height,
+  slantLabels = false,
 }: {
   data: ChartData;
   height: number;
+  /** Slants the position labels so that twelve or thirteen fit side by side. */
+  slantLabels?: boolean;
 }) {
+  // With nothing to draw the axis still starts at the bottom.
+  const empty = [...data.income, ...data.expense].every((v) => v <= 0);
   const reduceMotion =
     typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
   return (
@@ -41,7 +46,9 @@ export const ReportBarChart = observer(function ReportBarChart({
         {
           scaleType: "band",
           data: data.labels.map((l) => tr(l)),
-          tickLabelStyle: { fontSize: 10 },
+          height: slantLabels ? 42 : 28,
+          tickLabelStyle: slantLabels ? { fontSize: 9, angle: -45, textAnchor: "end" } : { fontSize: 9 },
+          tickLabelInterval: () => true,
           categoryGapRatio: 0.35,
           barGapRatio: 0.1,
         },
@@ -49,6 +56,7 @@ export const ReportBarChart = observer(function ReportBarChart({
       yAxis={[
         {
           min: 0,
+          max: empty ? 100 : undefined,
           width: 38,
           domainLimit: "nice",
           valueFormatter: leftTitles,

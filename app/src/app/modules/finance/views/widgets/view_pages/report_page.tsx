@@ -159,7 +159,11 @@ const YearlyTab = observer(function YearlyTab({ c }: { c: FinanceController }) {
   return (
     <>
       <h2 style={headingStyle}>{`${tr("Income & Expense Report For")} ${c.reportYear} `}</h2>
-      <ReportBarChart data={buildChartData(c.yearIncomes, c.yearExpenses)} height={Screen.h(35)} />
+      <ReportBarChart
+        data={buildChartData(c.yearIncomes, c.yearExpenses)}
+        height={Screen.h(35)}
+        slantLabels
+      />
       <TableExample incomes={c.yearIncomes} expenses={c.yearExpenses} />
       <div style={{ height: 12 }} />
       <EthiopianCalendarPicker2
