@@ -9,6 +9,7 @@ declare module "autocannon" {
     amount?: number;
     duration?: number;
     timeout?: number;
+    workers?: number;
   }
   export interface Histogram {
     average: number;

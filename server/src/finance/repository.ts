@@ -168,10 +168,11 @@ export function moneyPageQuery(db: Conn, t: MoneyTable, companyId: number, page:
     .orderBy("id", "desc")
     .limit(pageSize)
     .offset((page - 1) * pageSize);
+  // The ids are the company's already; a company filter here would lead SQLite to walk the whole
+  // company index instead of fetching ten rows by id.
   return db
     .selectFrom(table)
     .select(moneyColumns)
-    .where("company_id", "=", companyId)
     .where("id", "in", ids)
     .orderBy("year", "desc")
     .orderBy("month", "desc")
@@ -197,10 +198,10 @@ export async function accountPage(
     .orderBy("id", "desc")
     .limit(pageSize)
     .offset((page - 1) * pageSize);
+  // As in moneyPageQuery: the ids are the company's already.
   return db
     .selectFrom(table)
     .select(accountColumns)
-    .where("company_id", "=", companyId)
     .where("id", "in", ids)
     .orderBy("due_year", "desc")
     .orderBy("due_month", "desc")

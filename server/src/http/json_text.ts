@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+
 /**
  * An amount of money held in minor units (santim). Answers write it as a JSON number that always has
  * a fraction (1500.0, 1500.5, 1500.25), which strict clients require and JSON.stringify cannot produce.
@@ -17,33 +19,18 @@ export class Money {
   }
 }
 
+// Money is written through JSON.stringify as a marked string, then the marks are replaced by the bare
+// number. The mark holds a random part, so no text a user stored can imitate it.
+const mark = `~money-${randomBytes(8).toString("hex")}:`;
+const marked = new RegExp(`"${mark}(-?[0-9]+\\.[0-9]+)"`, "g");
+
+function replacer(this: unknown, _key: string, value: unknown): unknown {
+  return value instanceof Money ? mark + value.toJsonNumber() : value;
+}
+
 /** Serialises an answer like JSON.stringify, writing every Money as a number with a fraction. */
 export function toJsonText(value: unknown): string {
-  if (value instanceof Money) return value.toJsonNumber();
-  if (value === null || value === undefined) return "null";
-  switch (typeof value) {
-    case "string":
-      return JSON.stringify(value);
-    case "number":
-      return Number.isFinite(value) ? String(value) : "null";
-    case "boolean":
-      return value ? "true" : "false";
-    case "bigint":
-      return value.toString();
-    case "object":
-      break;
-    default:
-      return "null";
-  }
-  if (Array.isArray(value)) {
-    return `[${value.map((item) => (item === undefined || typeof item === "function" ? "null" : toJsonText(item))).join(",")}]`;
-  }
-  const withToJson = value as { toJSON?: () => unknown };
-  if (typeof withToJson.toJSON === "function") return toJsonText(withToJson.toJSON());
-  const parts: string[] = [];
-  for (const [key, item] of Object.entries(value)) {
-    if (item === undefined || typeof item === "function") continue;
-    parts.push(`${JSON.stringify(key)}:${toJsonText(item)}`);
-  }
-  return `{${parts.join(",")}}`;
+  const text = JSON.stringify(value, replacer);
+  if (text === undefined) return "null";
+  return text.includes(mark) ? text.replace(marked, "$1") : text;
 }
