@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { type ScrollPosition, useScrollPosition } from "../../../../../framework/scroll_position";
 
 export interface VirtualListProps<T> {
@@ -15,6 +15,21 @@ export interface VirtualListProps<T> {
   /** Accessible name of the list. */
   label?: string;
 }
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}
+
+/** One drawn row. It is drawn again only when its record changes, not at every scroll step: the
+ * record is all a row shows (a language switch draws every screen afresh anyway). */
+const Row = memo(
+  function Row({ item, index, render }: RowProps) {
+    return <>{render(item as never, index)}</>;
+  },
+  (a, b) => a.item === b.item && a.index === b.index,
+);
 
 /**
  * Scrolling list that draws only the rows on screen (plus a few either side), so long lists stay smooth.
@@ -89,7 +104,7 @@ function VirtualListInner<T>({
         >
           {rows.map((row) => (
             <li key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
-              {renderItem(items[row.index], row.index)}
+              <Row item={items[row.index]} index={row.index} render={renderItem as RowProps["render"]} />
             </li>
           ))}
         </ul>
