@@ -22,6 +22,8 @@ declare module "autocannon" {
     latency: Histogram;
     requests: Histogram & { total: number };
     duration: number;
+    start: string | Date;
+    finish: string | Date;
     errors: number;
     timeouts: number;
     non2xx: number;

@@ -170,7 +170,9 @@ function direct(
 
 const rows: Array<Record<string, string>> = [];
 function report(name: string, result: Result, directMs?: number) {
-  const rps = result.requests.total / result.duration;
+  // start and finish give the run's length exactly; "duration" is rounded to whole seconds.
+  const seconds = (new Date(result.finish).getTime() - new Date(result.start).getTime()) / 1000;
+  const rps = result.requests.total / seconds;
   const row: Record<string, string> = {
     run: name,
     requests: String(result.requests.total),
@@ -195,7 +197,7 @@ function report(name: string, result: Result, directMs?: number) {
 const deepPage = Math.floor(perCompany / 10 / 2);
 const listSql = [
   { ...countAndCompanyQuery(db.kysely, mainCompany, "income").compile(), many: false },
-  { ...moneyPageQuery(db.kysely, "incomes", mainCompany, 1).compile(), many: true },
+  { ...moneyPageQuery(db.kysely, "incomes", mainCompany, 0).compile(), many: true },
 ];
 const yearSql = [
   { ...sumsByMonthQuery(db.kysely, "incomes", mainCompany, 2016).compile(), many: true },
@@ -212,9 +214,9 @@ if (process.env.BENCH_PLAN) {
 console.log(`\nautocannon, ${connections} connections, at most ${maxSeconds} s per run, on ${base}`);
 report("bare route (ceiling)", await load("/api/health/", 60_000));
 report("list page 1", await load("/api/finance/income?page=1", 40_000), direct(listSql, 5_000));
-report(`deep page ${deepPage}`, await load(`/api/finance/income?page=${deepPage}`, 5_000));
-report("yearly report", await load("/api/finance/income/report?year=2016", 3_000), direct(yearSql, 200));
-report("monthly report", await load("/api/finance/income/monthlyReport?year=2016&month=6", 10_000));
+report(`deep page ${deepPage}`, await load(`/api/finance/income?page=${deepPage}`, 3_000));
+report("yearly report", await load("/api/finance/income/report?year=2016", 20_000), direct(yearSql, 200));
+report("monthly report", await load("/api/finance/income/monthlyReport?year=2016&month=6", 20_000));
 report(
   "create expense",
   await load("/api/finance/expense/", 3_000, {

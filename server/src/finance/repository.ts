@@ -1,4 +1,5 @@
 import { type Kysely, sql, type Transaction } from "kysely";
+import { runCached } from "../db/cached_query.js";
 import type { Database, RecordKind } from "../db/types.js";
 import type { EthiopianDate } from "../ethiopian_date.js";
 
@@ -73,7 +74,7 @@ export async function countAndCompany(
   companyId: number,
   kind: RecordKind,
 ): Promise<{ total: number; companyName: string }> {
-  const row = await countAndCompanyQuery(db, companyId, kind).executeTakeFirst();
+  const [row] = await runCached(db, `count:${kind}`, [companyId], (c) => countAndCompanyQuery(db, c, kind));
   return { total: Number(row?.n ?? 0), companyName: row?.name ?? "" };
 }
 
@@ -151,11 +152,13 @@ export async function moneyPage(
   companyId: number,
   page: number,
 ): Promise<MoneyRow[]> {
-  return moneyPageQuery(db, t, companyId, page).execute();
+  return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
+    moneyPageQuery(db, t, c, offset),
+  );
 }
 
 /** The query behind moneyPage (tools run it directly to compare). */
-export function moneyPageQuery(db: Conn, t: MoneyTable, companyId: number, page: number) {
+export function moneyPageQuery(db: Conn, t: MoneyTable, companyId: number, offset: number) {
   const table = t as "incomes";
   // The page's ids come from the index alone; only those ten rows are read from the table.
   const ids = db
@@ -167,7 +170,7 @@ export function moneyPageQuery(db: Conn, t: MoneyTable, companyId: number, page:
     .orderBy("day", "desc")
     .orderBy("id", "desc")
     .limit(pageSize)
-    .offset((page - 1) * pageSize);
+    .offset(offset);
   // The ids are the company's already; a company filter here would lead SQLite to walk the whole
   // company index instead of fetching ten rows by id.
   return db
@@ -187,6 +190,12 @@ export async function accountPage(
   companyId: number,
   page: number,
 ): Promise<AccountRow[]> {
+  return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
+    accountPageQuery(db, t, c, offset),
+  );
+}
+
+function accountPageQuery(db: Conn, t: AccountTable, companyId: number, offset: number) {
   const table = t as "payables";
   const ids = db
     .selectFrom(table)
@@ -197,7 +206,7 @@ export async function accountPage(
     .orderBy("due_day", "desc")
     .orderBy("id", "desc")
     .limit(pageSize)
-    .offset((page - 1) * pageSize);
+    .offset(offset);
   // As in moneyPageQuery: the ids are the company's already.
   return db
     .selectFrom(table)
@@ -206,8 +215,7 @@ export async function accountPage(
     .orderBy("due_year", "desc")
     .orderBy("due_month", "desc")
     .orderBy("due_day", "desc")
-    .orderBy("id", "desc")
-    .execute();
+    .orderBy("id", "desc");
 }
 
 export async function findMoney(db: Conn, t: MoneyTable, companyId: number, id: number) {
@@ -394,7 +402,7 @@ export async function markPaid(trx: Conn, t: AccountTable, companyId: number, id
 
 /** Sum of amounts per month of a year (months without records are absent). */
 export async function sumsByMonth(db: Conn, t: MoneyTable, companyId: number, year: number) {
-  const rows = await sumsByMonthQuery(db, t, companyId, year).execute();
+  const rows = await runCached(db, `months:${t}`, [companyId, year], (c, y) => sumsByMonthQuery(db, t, c, y));
   return new Map(rows.map((r) => [Number(r.month), Number(r.total)]));
 }
 
@@ -411,13 +419,14 @@ export function sumsByMonthQuery(db: Conn, t: MoneyTable, companyId: number, yea
 
 /** Sum of amounts per day of one month (days without records are absent). */
 export async function sumsByDay(db: Conn, t: MoneyTable, companyId: number, year: number, month: number) {
-  const rows = await db
-    .selectFrom("daily_totals")
-    .select(["day", "total"])
-    .where("company_id", "=", companyId)
-    .where("kind", "=", kindOf[t] as MoneyKind)
-    .where("year", "=", year)
-    .where("month", "=", month)
-    .execute();
+  const rows = await runCached(db, `days:${t}`, [companyId, year, month], (c, y, m) =>
+    db
+      .selectFrom("daily_totals")
+      .select(["day", "total"])
+      .where("company_id", "=", c)
+      .where("kind", "=", kindOf[t] as MoneyKind)
+      .where("year", "=", y)
+      .where("month", "=", m),
+  );
   return new Map(rows.map((r) => [Number(r.day), Number(r.total)]));
 }
