@@ -11,7 +11,8 @@ if [ -z "$initdb_bin" ]; then
   exec "$@"
 fi
 PGBIN=$(dirname "$initdb_bin")
-PORT_PG=${LUMORA_TEST_PG_PORT:-54329}
+# A free port unless one is given: several suites may run at once on one machine.
+PORT_PG=${LUMORA_TEST_PG_PORT:-$(node -e 'const s=require("net").createServer().listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})')}
 D=$(mktemp -d)
 as_pg() { if [ "$(id -u)" = 0 ]; then chown -R postgres "$D"; runuser -u postgres -- "$@"; else "$@"; fi; }
 

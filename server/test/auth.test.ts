@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, signUp, startService, type TestService } from "./support.js";
 
@@ -173,6 +176,24 @@ describe("bearer tokens", () => {
       expect(res.json.message).toEqual(expect.any(String));
     } finally {
       await short.close();
+    }
+  });
+
+  it("are signed with a secret generated once into the data directory, readable by its owner only", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "lumora-secret-"));
+    try {
+      const first = await startService({ dataDir });
+      const { token } = await signUp(first.app);
+      await first.close();
+      expect(statSync(join(dataDir, "jwt_secret")).mode & 0o777).toBe(0o600);
+      const again = await startService({ dataDir });
+      try {
+        expect((await call(again.app, "GET", "/api/hr/role/", { token })).status).toBe(200);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
