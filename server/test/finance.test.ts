@@ -268,6 +268,25 @@ describe("confirmation", () => {
     expect((await c.get(`${kind.books}?page=1`)).json.data.total_no_of_elements).toBe(1);
   });
 
+  it("books once when the same record is confirmed several times at once", async () => {
+    const c = await freshCompany();
+    const id = (
+      await c.post("finance/accounReceivable/", {
+        amount: "75",
+        type: "Sales",
+        receivable_from: "C",
+        due_date: "2016-1-1",
+      })
+    ).json.data.id;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => c.put(`finance/accounReceivable/${id}/confirm/`)),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(5);
+    expect((await c.get("finance/income?page=1")).json.data.total_no_of_elements).toBe(1);
+    expect((await c.get("finance/income/report?year=2016")).json.data.incomes.Megabit).toBe(75);
+  });
+
   it("answers 404 for an unknown record", async () => {
     const res = await api.put("finance/accountPayable/987654/confirm/");
     expect(res.status).toBe(404);

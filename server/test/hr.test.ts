@@ -81,6 +81,15 @@ describe("roles", () => {
     expect(res.json.message).toBe(required);
   });
 
+  it("refuse an empty name on update, and an unknown role", async () => {
+    const c = await freshCompany();
+    const id = await addRole(c, "Baker");
+    const empty = await c.put(`/hr/role/${id}/`, { name: "", description: "x" });
+    expect(empty.json.message).toBe(required);
+    expect((await c.get("/hr/role/")).json.data[0].name).toBe("Baker");
+    expect((await c.put("/hr/role/99999/", { name: "X", description: "" })).status).toBe(404);
+  });
+
   it("refuse a second role of the same name in one company, not in another", async () => {
     const a = await freshCompany();
     const b = await freshCompany();
@@ -256,6 +265,18 @@ describe("payroll", () => {
     if (typeof message === "string") expect(res.json.message).toBe(message);
     else expect(res.json.message).toMatch(message);
     expect((await expenses(c)).total_no_of_elements).toBe(0);
+  });
+
+  it("pays an employee once when the same payroll is sent several times at once", async () => {
+    const { c, hana } = await staff();
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        c.post("/hr/employee/payroll/", { employees: [String(hana)], date_of_payment: "2016-3-7" }),
+      ),
+    );
+    expect(answers.filter((a) => a.json.message === success)).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(4);
+    expect((await expenses(c)).total_no_of_elements).toBe(1);
   });
 
   it("pays an employee named twice once", async () => {
