@@ -1,5 +1,10 @@
 import { randomBytes } from "node:crypto";
 
+// Money is written through JSON.stringify as a marked string, then the marks are replaced by the bare
+// number. The mark holds a random part, so no text a user stored can imitate it.
+const mark = `~money-${randomBytes(8).toString("hex")}:`;
+const marked = new RegExp(`"${mark}(-?[0-9]+\\.[0-9]+)"`, "g");
+
 /**
  * An amount of money held in minor units (santim). Answers write it as a JSON number that always has
  * a fraction (1500.0, 1500.5, 1500.25), which strict clients require and JSON.stringify cannot produce.
@@ -17,20 +22,16 @@ export class Money {
     if (fraction.endsWith("0")) fraction = fraction[0];
     return `${negative ? "-" : ""}${whole}.${fraction}`;
   }
-}
 
-// Money is written through JSON.stringify as a marked string, then the marks are replaced by the bare
-// number. The mark holds a random part, so no text a user stored can imitate it.
-const mark = `~money-${randomBytes(8).toString("hex")}:`;
-const marked = new RegExp(`"${mark}(-?[0-9]+\\.[0-9]+)"`, "g");
-
-function replacer(this: unknown, _key: string, value: unknown): unknown {
-  return value instanceof Money ? mark + value.toJsonNumber() : value;
+  /** JSON.stringify's hook: the marked text that toJsonText turns into the bare number. */
+  toJSON(): string {
+    return mark + this.toJsonNumber();
+  }
 }
 
 /** Serialises an answer like JSON.stringify, writing every Money as a number with a fraction. */
 export function toJsonText(value: unknown): string {
-  const text = JSON.stringify(value, replacer);
+  const text = JSON.stringify(value);
   if (text === undefined) return "null";
   return text.includes(mark) ? text.replace(marked, "$1") : text;
 }
