@@ -150,5 +150,20 @@ test.describe("finance, as a person uses it", () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.locator('[data-entry]:visible li[data-index="24"]')).toBeVisible();
     expect(pages).toEqual(["1", "2", "3"]);
+
+    // A form opened from the middle of the list and left with the system back returns to the same
+    // place, and the covered list asks for nothing meanwhile.
+    await list.evaluate((el) => el.scrollTo(0, 1000));
+    const place = await list.evaluate((el) => el.scrollTop);
+    await f.rows
+      .filter({ has: page.getByRole("button", { name: "Update" }) })
+      .nth(2)
+      .getByRole("button", { name: "Update" })
+      .click();
+    await expect(f.heading("Update Income")).toBeVisible();
+    await page.goBack();
+    await expect(f.heading("My Income")).toBeVisible();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(place);
+    expect(pages).toEqual(["1", "2", "3"]);
   });
 });

@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
-import { type ScrollPosition, useScrollPosition } from "../../../../../framework/scroll_position";
+import type { ScrollPosition } from "../../../../../framework/scroll_position";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -46,14 +46,47 @@ function VirtualListInner<T>({
   label,
 }: VirtualListProps<T>) {
   const scrollEl = useRef<HTMLDivElement | null>(null);
-  const bind = useScrollPosition<HTMLDivElement>(position);
+  const detach = useRef<(() => void) | null>(null);
   const ref = useCallback(
     (el: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = null;
       scrollEl.current = el;
-      bind(el);
+      if (!el) return;
+      // While another screen covers this one the list is not laid out: the browser then reports it
+      // scrolled to 0 of 0, which is neither the user's place nor the end of the list. Such reports are
+      // ignored, and the place is put back when the list shows again.
+      let place = el.scrollTop;
+      let restoring = false;
+      const onScroll = () => {
+        if (el.clientHeight === 0) return;
+        if (restoring) {
+          restoring = false;
+          return;
+        }
+        place = el.scrollTop;
+        position.update(el.scrollTop, el.scrollHeight - el.clientHeight);
+      };
+      const onResize = () => {
+        if (el.clientHeight === 0 || el.scrollTop === place) return;
+        restoring = true;
+        el.scrollTop = place;
+        // The scroll this causes is reported before the next frame; after it, every scroll counts.
+        requestAnimationFrame(() => {
+          restoring = false;
+        });
+      };
+      el.addEventListener("scroll", onScroll, { passive: true });
+      const ro = typeof ResizeObserver === "function" ? new ResizeObserver(onResize) : null;
+      ro?.observe(el);
+      detach.current = () => {
+        el.removeEventListener("scroll", onScroll);
+        ro?.disconnect();
+      };
     },
-    [bind],
+    [position],
   );
+  useEffect(() => () => detach.current?.(), []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollEl.current,
