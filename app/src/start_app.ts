@@ -14,6 +14,10 @@ export const STARTUP_DELAY_MS = 300;
 
 /** Start-up: open the preference store, wait, read the saved language, start on the splash route. */
 export async function startApp(render: (root: ReactElement) => void, root: ReactElement): Promise<void> {
+  // The screens behind sign-in arrive while the first screen shows; a failure is retried when one opens.
+  AppPages.preload().catch((error: unknown) => {
+    console.error("loading the signed-in screens failed:", error instanceof Error ? error.message : error);
+  });
   await PreferenceUtils.init();
   await new Promise((r) => setTimeout(r, STARTUP_DELAY_MS));
   selectedLocale = LanUtil.getSelecctedLanguage();

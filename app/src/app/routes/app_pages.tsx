@@ -1,20 +1,7 @@
 import { Get } from "../../framework/container";
 import type { GetPage } from "../../framework/navigator";
-import { ECommerceBinding } from "../modules/e_commerce/bindings/e_commerce_binding";
-import { ECommerceView } from "../modules/e_commerce/views/e_commerce_view";
-import { FinanceBinding } from "../modules/finance/bindings/finance_binding";
-import { FinanceController } from "../modules/finance/controllers/finance_controller";
-import { FinanceView } from "../modules/finance/views/finance_view";
 import { FrogotPasswordBinding } from "../modules/frogot_password/bindings/frogot_password_binding";
 import { FrogotPasswordView } from "../modules/frogot_password/views/frogot_password_view";
-import { HomeBinding } from "../modules/home/bindings/home_binding";
-import { HomeView } from "../modules/home/views/home_view";
-import { HumanResourceBinding } from "../modules/human_resource/bindings/human_resource_binding";
-import { HumanResourceController } from "../modules/human_resource/controllers/human_resource_controller";
-import { HumanResourceView } from "../modules/human_resource/views/human_resource_view";
-import { MainPageBinding } from "../modules/main_page/bindings/main_page_binding";
-import { MainPageController } from "../modules/main_page/controllers/main_page_controller";
-import { MainPageView } from "../modules/main_page/views/main_page_view";
 import { OtpBinding } from "../modules/otp/bindings/otp_binding";
 import { OtpView } from "../modules/otp/views/otp_view";
 import { SigninBinding } from "../modules/signin/bindings/signin_binding";
@@ -24,9 +11,11 @@ import { SignupView } from "../modules/signup/views/signup_view";
 import { SplashScreenBinding } from "../modules/splash_screen/bindings/splash_screen_binding";
 import { SplashScreenController } from "../modules/splash_screen/controllers/splash_screen_controller";
 import { SplashScreenView } from "../modules/splash_screen/views/splash_screen_view";
-import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
-import { WareHouseView } from "../modules/ware_house/views/ware_house_view";
 import { Routes } from "./app_routes";
+import { DeferredRoutes } from "./deferred_routes";
+
+/** The screens behind sign-in, loaded on demand (started by `AppPages.preload()`). */
+const signedIn = new DeferredRoutes(async () => (await import("./signed_in_pages")).SignedInPages);
 
 let routes: GetPage[] | null = null;
 
@@ -36,11 +25,8 @@ export class AppPages {
     routes ??= [
       {
         name: Routes.HOME,
-        page: () => {
-          Get.put(FinanceController, new FinanceController());
-          return <HomeView />;
-        },
-        binding: new HomeBinding(),
+        page: signedIn.page((m) => m.home),
+        binding: signedIn.binding((m) => m.home.binding),
       },
       { name: Routes.SIGNUP, page: () => <SignupView />, binding: new SignupBinding() },
       { name: Routes.SIGNIN, page: () => <SigninView />, binding: new SigninBinding() },
@@ -52,32 +38,29 @@ export class AppPages {
       },
       {
         name: Routes.MAIN_PAGE,
-        page: () => {
-          // Taken while the route is built, so the controller and the module controllers it creates
-          // belong to this route and close with it.
-          Get.find(MainPageController);
-          return <MainPageView />;
-        },
-        binding: new MainPageBinding(),
+        page: signedIn.page((m) => m.mainPage),
+        binding: signedIn.binding((m) => m.mainPage.binding),
       },
       {
         name: Routes.FINANCE,
-        page: () => {
-          Get.put(FinanceController, new FinanceController());
-          return <FinanceView />;
-        },
-        binding: new FinanceBinding(),
+        page: signedIn.page((m) => m.finance),
+        binding: signedIn.binding((m) => m.finance.binding),
       },
       {
         name: Routes.HUMAN_RESOURCE,
-        page: () => {
-          Get.put(HumanResourceController, new HumanResourceController());
-          return <HumanResourceView />;
-        },
-        binding: new HumanResourceBinding(),
+        page: signedIn.page((m) => m.humanResource),
+        binding: signedIn.binding((m) => m.humanResource.binding),
       },
-      { name: Routes.WARE_HOUSE, page: () => <WareHouseView />, binding: new WareHouseBinding() },
-      { name: Routes.E_COMMERCE, page: () => <ECommerceView />, binding: new ECommerceBinding() },
+      {
+        name: Routes.WARE_HOUSE,
+        page: signedIn.page((m) => m.wareHouse),
+        binding: signedIn.binding((m) => m.wareHouse.binding),
+      },
+      {
+        name: Routes.E_COMMERCE,
+        page: signedIn.page((m) => m.eCommerce),
+        binding: signedIn.binding((m) => m.eCommerce.binding),
+      },
       {
         name: Routes.SPLASH_SCREEN,
         page: () => {
@@ -88,5 +71,10 @@ export class AppPages {
       },
     ];
     return routes;
+  }
+
+  /** Starts loading the screens behind sign-in; resolves when they are here. */
+  static preload(): Promise<void> {
+    return signedIn.start().then(() => undefined);
   }
 }

@@ -26,6 +26,7 @@ export async function freshApp(language: "en" | "Am" = "en"): Promise<FakeBacken
   Translations.setTable(MainTranslations.keys);
   Translations.updateLocale({ languageCode: language });
   Nav.setRoutes(AppPages.routes);
+  await AppPages.preload();
   return new FakeBackend();
 }
 

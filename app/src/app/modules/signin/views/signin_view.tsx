@@ -8,16 +8,12 @@ import { FormKeyContext } from "../../../../framework/form_key";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
-import {
-  CustomAuthLayout,
-  CustomAuthSwitchLine,
-  CustomLanguageDropdown,
-  CustomNormalButton,
-  CustomPasswordInputField,
-  CustomTextInputBorder,
-  insetsSymmetric,
-  RequiredStar,
-} from "../../../common/widgets";
+import { CustomAuthLayout, CustomAuthSwitchLine } from "../../../common/widgets/custom_auth_layout";
+import { CustomLanguageDropdown } from "../../../common/widgets/custom_language_dropdown";
+import { CustomNormalButton, insetsSymmetric } from "../../../common/widgets/custom_normal_button";
+import { CustomPasswordInputField } from "../../../common/widgets/custom_password_input_field";
+import { CustomTextInputBorder } from "../../../common/widgets/custom_text_input_border";
+import { RequiredStar } from "../../../common/widgets/required_star";
 import { SigninController } from "../controllers/signin_controller";
 
 /** The sign-in screen: language menu, phone and password, "Sign In", and the way to sign-up. */

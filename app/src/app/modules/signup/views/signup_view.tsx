@@ -11,15 +11,11 @@ import { FormKeyContext } from "../../../../framework/form_key";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
-import {
-  CustomAuthLayout,
-  CustomAuthSwitchLine,
-  CustomNormalButton,
-  CustomPasswordInputField,
-  CustomTextInputBorder,
-  insetsSymmetric,
-  RequiredStar,
-} from "../../../common/widgets";
+import { CustomAuthLayout, CustomAuthSwitchLine } from "../../../common/widgets/custom_auth_layout";
+import { CustomNormalButton, insetsSymmetric } from "../../../common/widgets/custom_normal_button";
+import { CustomPasswordInputField } from "../../../common/widgets/custom_password_input_field";
+import { CustomTextInputBorder } from "../../../common/widgets/custom_text_input_border";
+import { RequiredStar } from "../../../common/widgets/required_star";
 import { requiredText, SignupController, validatePhone } from "../controllers/signup_controller";
 
 const iconSx = { color: "#313131" };

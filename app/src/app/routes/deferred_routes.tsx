@@ -1,0 +1,105 @@
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useState } from "react";
+import type { Bindings } from "../../framework/navigator";
+import { tr } from "../../framework/translations";
+
+/**
+ * Routes whose screens live in a module loaded on demand, so that the first screen does not wait
+ * for them. `start()` begins the load (the app starts it right after the first screen); a route
+ * built before the module has arrived shows a spinner and draws itself when it lands.
+ */
+export class DeferredRoutes<M> {
+  private module: M | null = null;
+  private loading: Promise<M> | null = null;
+
+  constructor(private readonly load: () => Promise<M>) {}
+
+  /** Starts loading the module once; later calls return the same promise. A failed load may be retried. */
+  start(): Promise<M> {
+    this.loading ??= this.load().then(
+      (m) => {
+        this.module = m;
+        return m;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** A binding that registers the module's binding now when it is loaded, or just before drawing. */
+  binding(pick: (m: M) => Bindings): Bindings {
+    return {
+      dependencies: () => {
+        if (this.module) pick(this.module).dependencies();
+      },
+    };
+  }
+
+  /** A route's page: built at once when the module is here (so controllers taken while building
+   * belong to the route), otherwise once it arrives. */
+  page(pick: (m: M) => { binding: Bindings; page: () => ReactNode }): () => ReactNode {
+    return () => {
+      if (this.module) return pick(this.module).page();
+      return (
+        <DeferredScreen
+          routes={this}
+          build={(m) => {
+            const entry = pick(m);
+            entry.binding.dependencies();
+            return entry.page();
+          }}
+        />
+      );
+    };
+  }
+}
+
+function DeferredScreen<M>({ routes, build }: { routes: DeferredRoutes<M>; build: (m: M) => ReactNode }) {
+  const [view, setView] = useState<ReactNode>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the attempt counter reruns the load after a failure
+  useEffect(() => {
+    let live = true;
+    setFailed(false);
+    routes.start().then(
+      (m) => {
+        if (live) setView(build(m));
+      },
+      (error: unknown) => {
+        console.error("loading the screen failed:", error instanceof Error ? error.message : error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [routes, build, attempt]);
+  if (view !== null) return <>{view}</>;
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+      }}
+    >
+      {failed ? (
+        <>
+          <Typography>{tr("Something went wrong")}</Typography>
+          <Button variant="outlined" onClick={() => setAttempt((a) => a + 1)}>
+            {tr("Try again")}
+          </Button>
+        </>
+      ) : (
+        <CircularProgress aria-label="loading" />
+      )}
+    </Box>
+  );
+}

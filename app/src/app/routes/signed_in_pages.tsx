@@ -1,0 +1,60 @@
+import type { ReactNode } from "react";
+import { Get } from "../../framework/container";
+import type { Bindings } from "../../framework/navigator";
+import { ECommerceBinding } from "../modules/e_commerce/bindings/e_commerce_binding";
+import { ECommerceView } from "../modules/e_commerce/views/e_commerce_view";
+import { FinanceBinding } from "../modules/finance/bindings/finance_binding";
+import { FinanceController } from "../modules/finance/controllers/finance_controller";
+import { FinanceView } from "../modules/finance/views/finance_view";
+import { HomeBinding } from "../modules/home/bindings/home_binding";
+import { HomeView } from "../modules/home/views/home_view";
+import { HumanResourceBinding } from "../modules/human_resource/bindings/human_resource_binding";
+import { HumanResourceController } from "../modules/human_resource/controllers/human_resource_controller";
+import { HumanResourceView } from "../modules/human_resource/views/human_resource_view";
+import { MainPageBinding } from "../modules/main_page/bindings/main_page_binding";
+import { MainPageController } from "../modules/main_page/controllers/main_page_controller";
+import { MainPageView } from "../modules/main_page/views/main_page_view";
+import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
+import { WareHouseView } from "../modules/ware_house/views/ware_house_view";
+
+/** A screen behind sign-in: its binding and its page. */
+export interface SignedInPage {
+  binding: Bindings;
+  page: () => ReactNode;
+}
+
+/** The screens a signed-in user reaches; loaded after the first screen, out of its bundle. */
+export const SignedInPages = {
+  home: {
+    binding: new HomeBinding(),
+    page: () => {
+      Get.put(FinanceController, new FinanceController());
+      return <HomeView />;
+    },
+  },
+  mainPage: {
+    binding: new MainPageBinding(),
+    page: () => {
+      // Taken while the route is built, so the controller and the module controllers it creates
+      // belong to this route and close with it.
+      Get.find(MainPageController);
+      return <MainPageView />;
+    },
+  },
+  finance: {
+    binding: new FinanceBinding(),
+    page: () => {
+      Get.put(FinanceController, new FinanceController());
+      return <FinanceView />;
+    },
+  },
+  humanResource: {
+    binding: new HumanResourceBinding(),
+    page: () => {
+      Get.put(HumanResourceController, new HumanResourceController());
+      return <HumanResourceView />;
+    },
+  },
+  wareHouse: { binding: new WareHouseBinding(), page: () => <WareHouseView /> },
+  eCommerce: { binding: new ECommerceBinding(), page: () => <ECommerceView /> },
+} satisfies Record<string, SignedInPage>;
