@@ -1,5 +1,6 @@
-import { MenuItem, Select } from "@mui/material";
+import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import { observer } from "mobx-react-lite";
+import { type ComponentType, lazy, Suspense, useState } from "react";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
 import { LanUtil } from "../../../config/utils/language_util";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
@@ -40,6 +41,13 @@ export function languageHint(): string {
   return PreferenceUtils.getString("language") || tr("Language");
 }
 
+/** The open list, loaded on first use. */
+const LanguageMenu: ComponentType<Parameters<typeof import("./language_menu").LanguageMenu>[0]> = lazy(
+  async () => ({
+    default: (await import("./language_menu")).LanguageMenu,
+  }),
+);
+
 /**
  * The framed language menu of the sign-in and home screens. It never holds a selection: the box always
  * shows the hint, read from the store on every draw, so after a switch it names the chosen language.
@@ -56,6 +64,13 @@ export const CustomLanguageDropdown = observer(function CustomLanguageDropdown({
   // Read the locale so that a switch redraws the hint.
   void Translations.locale;
   const hint = languageHint();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The list's code is fetched on the first tap and kept from then on.
+  const [wanted, setWanted] = useState(false);
+  const open = (box: HTMLElement) => {
+    setWanted(true);
+    setAnchor(box.parentElement ?? box);
+  };
   const text = { ...CustomTextStyles.bodySmall, color: MENU_TEXT };
   return (
     <div
@@ -68,31 +83,49 @@ export const CustomLanguageDropdown = observer(function CustomLanguageDropdown({
         boxSizing: "border-box",
       }}
     >
-      <Select
-        variant="standard"
-        disableUnderline
-        fullWidth
-        displayEmpty
-        value=""
-        inputProps={{ "aria-label": "Language" }}
-        renderValue={() => <span style={text}>{hint}</span>}
-        onChange={(e) => {
-          const item = e.target.value as LanguageItem;
-          if (!(item in SWITCH)) return;
-          switchLanguage(item);
-          onChanged?.(item);
+      <div
+        role="combobox"
+        tabIndex={0}
+        aria-label="Language"
+        aria-haspopup="listbox"
+        aria-expanded={anchor !== null}
+        onClick={(e) => open(e.currentTarget)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " " || e.key === "ArrowDown") {
+            e.preventDefault();
+            open(e.currentTarget);
+          }
         }}
-        sx={{
-          "& .MuiSelect-select": { paddingTop: `${Screen.w(1.5)}px`, paddingBottom: `${Screen.w(1.5)}px` },
-          "& .MuiSelect-icon": { color: MENU_TEXT },
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          cursor: "pointer",
+          paddingTop: Screen.w(1.5),
+          paddingBottom: Screen.w(1.5),
+          outline: "none",
         }}
       >
-        {LANGUAGE_ITEMS.map((item) => (
-          <MenuItem key={item.value} value={item.value} sx={text}>
-            {item.label}
-          </MenuItem>
-        ))}
-      </Select>
+        <span style={text}>{hint}</span>
+        <ArrowDropDown sx={{ color: MENU_TEXT }} />
+      </div>
+      {wanted ? (
+        <Suspense fallback={null}>
+          <LanguageMenu
+            anchor={anchor}
+            items={LANGUAGE_ITEMS}
+            itemStyle={text}
+            onClose={() => setAnchor(null)}
+            onChoose={(value) => {
+              setAnchor(null);
+              const item = value as LanguageItem;
+              if (!(item in SWITCH)) return;
+              switchLanguage(item);
+              onChanged?.(item);
+            }}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 });

@@ -1,7 +1,7 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { IconButton, InputAdornment, TextField } from "@mui/material";
+import { IconButton, InputAdornment } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { EditableText } from "../../../framework/editable_text";
@@ -9,6 +9,7 @@ import { useFormField } from "../../../framework/form_key";
 import { Screen } from "../../../framework/screen_units";
 import { tr } from "../../../framework/translations";
 import { borderedInputSx, INPUT_COLORS } from "./input_decoration";
+import { OutlinedTextField } from "./outlined_text_field";
 
 /** Shortest password accepted by the password input. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -30,7 +31,7 @@ export const CustomPasswordInputField = observer(function CustomPasswordInputFie
   const error = useFormField(() => controller.text, validatePassword);
   const color = INPUT_COLORS.passwordText;
   return (
-    <TextField
+    <OutlinedTextField
       fullWidth
       label={tr("Password")}
       value={controller.text}
@@ -52,28 +53,24 @@ export const CustomPasswordInputField = observer(function CustomPasswordInputFie
           },
         },
       ]}
-      slotProps={{
-        htmlInput: { enterKeyHint: "done", autoComplete: "current-password" },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockOutlined sx={{ color }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={isObscured ? "Show password" : "Hide password"}
-                edge="end"
-                onClick={() => setObscured((v) => !v)}
-                onMouseDown={(e) => e.preventDefault()}
-              >
-                {isObscured ? <VisibilityOff sx={{ color }} /> : <Visibility sx={{ color }} />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      htmlInput={{ enterKeyHint: "done", autoComplete: "current-password" }}
+      startAdornment={
+        <InputAdornment position="start">
+          <LockOutlined sx={{ color }} />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={isObscured ? "Show password" : "Hide password"}
+            edge="end"
+            onClick={() => setObscured((v) => !v)}
+            onMouseDown={(e) => e.preventDefault()}
+          >
+            {isObscured ? <VisibilityOff sx={{ color }} /> : <Visibility sx={{ color }} />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 });

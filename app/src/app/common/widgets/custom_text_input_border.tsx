@@ -1,9 +1,10 @@
-import { InputAdornment, TextField } from "@mui/material";
+import { InputAdornment } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { EditableText } from "../../../framework/editable_text";
 import { useFormField, type Validator } from "../../../framework/form_key";
 import { borderedInputSx, type KeyboardKind, keyboardAttributes } from "./input_decoration";
+import { OutlinedTextField } from "./outlined_text_field";
 
 export interface CustomTextInputBorderProps {
   /** Floating label, and the hint while the field is empty (already translated). */
@@ -35,7 +36,7 @@ export const CustomTextInputBorder = observer(function CustomTextInputBorder(
   const error = useFormField(() => controller.text, validator, onSaved);
   const kb = keyboardAttributes(props.inputType ?? "text");
   return (
-    <TextField
+    <OutlinedTextField
       fullWidth={props.width === undefined}
       label={props.label}
       value={controller.text}
@@ -48,22 +49,18 @@ export const CustomTextInputBorder = observer(function CustomTextInputBorder(
       helperText={error ?? undefined}
       type={kb.type}
       sx={[borderedInputSx(), props.width !== undefined && { width: props.width }]}
-      slotProps={{
-        htmlInput: {
-          inputMode: kb.inputMode,
-          enterKeyHint: kb.enterKeyHint,
-          autoCapitalize: kb.autoCapitalize,
-          readOnly: props.readOnly,
-        },
-        input: {
-          startAdornment: props.prefixIcon ? (
-            <InputAdornment position="start">{props.prefixIcon}</InputAdornment>
-          ) : undefined,
-          endAdornment: props.suffixIcon ? (
-            <InputAdornment position="end">{props.suffixIcon}</InputAdornment>
-          ) : undefined,
-        },
+      htmlInput={{
+        inputMode: kb.inputMode,
+        enterKeyHint: kb.enterKeyHint,
+        autoCapitalize: kb.autoCapitalize,
+        readOnly: props.readOnly,
       }}
+      startAdornment={
+        props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined
+      }
+      endAdornment={
+        props.suffixIcon ? <InputAdornment position="end">{props.suffixIcon}</InputAdornment> : undefined
+      }
     />
   );
 });
