@@ -77,6 +77,8 @@ export class HumanResourceController extends Controller {
   employeeReportData: ReportData = new ReportData();
   /** Whether a staff report has arrived since the controller started. */
   isReportReceived = false;
+  /** The last staff-report read failed (the screen offers another try instead of waiting for ever). */
+  isReportFailed = false;
   paymentDate = "";
   reportFilter: string = "";
 
@@ -92,6 +94,7 @@ export class HumanResourceController extends Controller {
       employeeList: observableRef,
       employeeReportData: observableRef,
       isReportReceived: observable,
+      isReportFailed: observable,
       paymentDate: observable,
       reportFilter: observable,
       setRoleUpdate: action,
@@ -269,14 +272,24 @@ export class HumanResourceController extends Controller {
 
   /** GET the staff report into `employeeReportData`; an answer without "data" fails. */
   async getEmployeereport(): Promise<EmployeeReport> {
-    const answer = await authorisedRead(REPORT_PATH, employeeReportFromJson, { signOutOn401: true });
-    const data = answer.data;
-    if (data === null) throw new Error("the staff report answer has no data");
     runInAction(() => {
-      this.employeeReportData = data;
-      this.isReportReceived = true;
+      this.isReportFailed = false;
     });
-    return answer;
+    try {
+      const answer = await authorisedRead(REPORT_PATH, employeeReportFromJson, { signOutOn401: true });
+      const data = answer.data;
+      if (data === null) throw new Error("the staff report answer has no data");
+      runInAction(() => {
+        this.employeeReportData = data;
+        this.isReportReceived = true;
+      });
+      return answer;
+    } catch (error) {
+      runInAction(() => {
+        this.isReportFailed = true;
+      });
+      throw error;
+    }
   }
 
   // ---- writes ----

@@ -442,6 +442,19 @@ describe("staff report", () => {
     await waitFor(() => expect(cardTexts()).toBe("Employment TypePart-Time:Full Time:"));
   });
 
+  test("a failed first report offers another try instead of a spinner for ever", async () => {
+    backend = await hrSetup({ report: {} });
+    backend.on("GET", "/hr/employee/report/", { status: 500, json: {} });
+    c = await startedController();
+    render(<NavigatorView />);
+    await open(() => <HumanResourceReport />);
+    await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    backend.on("GET", "/hr/employee/report/", { json: { data: { total_no_of_employees: 3 } } });
+    await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(cardTexts()).toBe("Total Employees:3Male employees:Female Employees:"));
+    expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
+  });
+
   test("after an employee is deleted the report is fetched again", async () => {
     await start();
     backend.on("DELETE", "/hr/employee/12/", { json: { message: "Successfully deleted the employee" } });

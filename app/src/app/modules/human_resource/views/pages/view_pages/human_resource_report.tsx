@@ -1,4 +1,4 @@
-import { CircularProgress } from "@mui/material";
+import { Button, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
@@ -81,8 +81,26 @@ export const HumanResourceReport = observer(function HumanResourceReport() {
           <ReportView filter={c.reportFilter} data={c.employeeReportData} />
         </div>
       ) : (
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="loading" />
+        <div
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            gap: side,
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {c.isReportFailed ? (
+            <>
+              <span style={CustomTextStyles.bodyLarge}>{tr("Something went wrong")}</span>
+              <Button variant="outlined" onClick={() => c.refreshReport()}>
+                {tr("Try again")}
+              </Button>
+            </>
+          ) : (
+            <CircularProgress aria-label="loading" />
+          )}
         </div>
       )}
     </HrScreen>
