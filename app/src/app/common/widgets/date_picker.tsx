@@ -1,4 +1,3 @@
-import { Button, Paper } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { PRIMARY } from "../../../config/theme/custom_button_styles";
@@ -6,6 +5,7 @@ import type { EditableText } from "../../../framework/editable_text";
 import { Nav } from "../../../framework/navigator";
 import { Screen } from "../../../framework/screen_units";
 import { tr } from "../../../framework/translations";
+import { DialogFrame } from "./dialog_frame";
 import { EthiopianCalendarPicker, type EthiopianCalendarPickerProps } from "./ethiopian_calendar_picker";
 
 /** What the date dialog is opened with. */
@@ -28,53 +28,27 @@ export const DatePickerDialog = observer(function DatePickerDialog({
   onClose = () => Nav.back(),
 }: DatePickerDialogProps) {
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "rgba(0,0,0,0.5)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+    <DialogFrame
+      title={tr("Select Date")}
+      titleColor={PRIMARY}
+      role="dialog"
+      width={Math.min(Screen.w(90), 400)}
+      sx={{ minHeight: `${Screen.h(25)}px`, padding: "16px", display: "flex", flexDirection: "column" }}
+      actions={[
+        { label: tr("Yes"), onClick: () => onClose() },
+        {
+          label: tr("No"),
+          onClick: () => {
+            field.clear();
+            onClose();
+          },
+        },
+      ]}
     >
-      <Paper
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="date-dialog-title"
-        elevation={8}
-        sx={{
-          borderRadius: "10px",
-          width: `${Math.min(Screen.w(90), 400)}px`,
-          minHeight: `${Screen.h(25)}px`,
-          padding: "16px",
-          display: "flex",
-          flexDirection: "column",
-          boxSizing: "border-box",
-        }}
-      >
-        <div id="date-dialog-title" style={{ fontWeight: 700, color: PRIMARY, fontSize: 16 }}>
-          {tr("Select Date")}
-        </div>
-        <div style={{ height: 10 }} />
-        <Picker label={label} onSelected={(text) => field.setText(text)} />
-        <div style={{ height: 10, flexGrow: 1 }} />
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-          <Button variant="text" onClick={() => onClose()}>
-            {tr("Yes")}
-          </Button>
-          <Button
-            variant="text"
-            onClick={() => {
-              field.clear();
-              onClose();
-            }}
-          >
-            {tr("No")}
-          </Button>
-        </div>
-      </Paper>
-    </div>
+      <div style={{ height: 10 }} />
+      <Picker label={label} onSelected={(text) => field.setText(text)} />
+      <div style={{ height: 10, flexGrow: 1 }} />
+    </DialogFrame>
   );
 });
 

@@ -1,9 +1,8 @@
-import { Button, Paper } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles";
 import { Nav } from "../../../../../framework/navigator";
-import { Screen } from "../../../../../framework/screen_units";
 import { tr } from "../../../../../framework/translations";
+import { DialogFrame } from "../../../../common/widgets/dialog_frame";
 import { ACCENT } from "./hr_colors";
 
 interface DeleteDialogProps {
@@ -17,45 +16,24 @@ interface DeleteDialogProps {
 /** Asks before deleting: "Yes" starts the delete and closes the dialog, "No" only closes it. */
 export const HrDeleteDialog = observer(function HrDeleteDialog({ title, content, onYes }: DeleteDialogProps) {
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "rgba(0,0,0,0.5)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+    <DialogFrame
+      title={tr(title)}
+      titleColor={ACCENT}
+      actions={[
+        {
+          label: tr("Yes"),
+          onClick: () => {
+            onYes();
+            Nav.back();
+          },
+        },
+        { label: tr("No"), onClick: () => Nav.back() },
+      ]}
     >
-      <Paper
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="hr-delete-title"
-        elevation={8}
-        sx={{ borderRadius: "10px", width: `${Math.min(Screen.w(85), 380)}px`, padding: "20px 20px 10px" }}
-      >
-        <div id="hr-delete-title" style={{ fontWeight: 700, color: ACCENT, fontSize: 17 }}>
-          {tr(title)}
-        </div>
-        <p style={{ ...CustomTextStyles.bodyLarge, margin: "14px 0", overflowWrap: "anywhere" }}>
-          {tr(content)}
-        </p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-          <Button
-            variant="text"
-            onClick={() => {
-              onYes();
-              Nav.back();
-            }}
-          >
-            {tr("Yes")}
-          </Button>
-          <Button variant="text" onClick={() => Nav.back()}>
-            {tr("No")}
-          </Button>
-        </div>
-      </Paper>
-    </div>
+      <p style={{ ...CustomTextStyles.bodyLarge, margin: "14px 0", overflowWrap: "anywhere" }}>
+        {tr(content)}
+      </p>
+    </DialogFrame>
   );
 });
 

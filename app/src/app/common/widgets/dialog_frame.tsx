@@ -1,0 +1,68 @@
+import { Button, Paper, type SxProps, type Theme } from "@mui/material";
+import { type ReactNode, useId } from "react";
+import { Screen } from "../../../framework/screen_units";
+
+/** One text button of a dialog's action row. */
+export interface DialogAction {
+  label: string;
+  onClick: () => void;
+}
+
+/**
+ * The frame of the app's dialogs: a dimmed backdrop over the screen, a rounded card with a bold title,
+ * the content, and a row of text buttons at the bottom right.
+ */
+export function DialogFrame({
+  title,
+  titleColor,
+  role = "alertdialog",
+  width = Math.min(Screen.w(85), 380),
+  sx,
+  actions,
+  children,
+}: {
+  title: string;
+  titleColor: string;
+  role?: "dialog" | "alertdialog";
+  width?: number;
+  sx?: SxProps<Theme>;
+  actions: DialogAction[];
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgba(0,0,0,0.5)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Paper
+        role={role}
+        aria-modal="true"
+        aria-labelledby={titleId}
+        elevation={8}
+        sx={[
+          { borderRadius: "10px", width: `${width}px`, padding: "20px 20px 10px", boxSizing: "border-box" },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        <div id={titleId} style={{ fontWeight: 700, color: titleColor, fontSize: 17 }}>
+          {title}
+        </div>
+        {children}
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+          {actions.map((a) => (
+            <Button key={a.label} variant="text" onClick={a.onClick}>
+              {a.label}
+            </Button>
+          ))}
+        </div>
+      </Paper>
+    </div>
+  );
+}
