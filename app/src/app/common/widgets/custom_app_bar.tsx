@@ -1,12 +1,7 @@
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import { AppBar, ButtonBase, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PRIMARY } from "../../../config/theme/custom_button_styles";
-import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
 import { Nav } from "../../../framework/navigator";
-import { Screen } from "../../../framework/screen_units";
-import { tr } from "../../../framework/translations";
 import type { FinanceController } from "../../modules/finance/controllers/finance_controller";
+import { BackTitleBar } from "./back_title_bar";
 
 export interface CustomAppBarProps {
   /** The screen's title, already translated. */
@@ -17,35 +12,13 @@ export interface CustomAppBarProps {
 /** App bar of the finance list screens: "Back" restarts the finance lists, then leaves the screen. */
 export const CustomAppBar = observer(function CustomAppBar({ title, controller }: CustomAppBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: PRIMARY }}>
-      <Toolbar disableGutters sx={{ minHeight: "56px !important", height: 56, paddingRight: 1 }}>
-        <ButtonBase
-          onClick={() => {
-            // Every finance list starts again from its first page at its next opening.
-            controller.resetAllLists();
-            Nav.back();
-          }}
-          sx={{ width: Screen.w(30), height: "100%", justifyContent: "flex-start", flexShrink: 0 }}
-        >
-          <ChevronLeft sx={{ fontSize: Screen.w(8), color: PRIMARY }} />
-          <span style={{ ...CustomTextStyles.bodyMedium, fontWeight: 800, color: PRIMARY }}>
-            {tr("Back")}
-          </span>
-        </ButtonBase>
-        <h1
-          style={{
-            ...CustomTextStyles.bodyLarge,
-            fontWeight: 600,
-            color: PRIMARY,
-            margin: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </h1>
-      </Toolbar>
-    </AppBar>
+    <BackTitleBar
+      title={title}
+      onBack={() => {
+        // Every finance list starts again from its first page at its next opening.
+        controller.resetAllLists();
+        Nav.back();
+      }}
+    />
   );
 });

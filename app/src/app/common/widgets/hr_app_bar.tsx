@@ -1,11 +1,6 @@
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import { AppBar, ButtonBase, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { PRIMARY } from "../../../config/theme/custom_button_styles";
-import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
 import { Nav } from "../../../framework/navigator";
-import { Screen } from "../../../framework/screen_units";
-import { tr } from "../../../framework/translations";
+import { BackTitleBar } from "./back_title_bar";
 
 /** What the bar's "Back" needs of the human-resource controller. */
 export interface RoleUpdateMode {
@@ -21,34 +16,12 @@ export interface CustomAppBarHRProps {
 /** App bar of the human-resource list screens: "Back" leaves the screen and ends the role form's update mode. */
 export const CustomAppBarHR = observer(function CustomAppBarHR({ title, controller }: CustomAppBarHRProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: PRIMARY }}>
-      <Toolbar disableGutters sx={{ minHeight: "56px !important", height: 56, paddingRight: 1 }}>
-        <ButtonBase
-          onClick={() => {
-            Nav.back();
-            controller.setRoleUpdate(false);
-          }}
-          sx={{ width: Screen.w(30), height: "100%", justifyContent: "flex-start", flexShrink: 0 }}
-        >
-          <ChevronLeft sx={{ fontSize: Screen.w(8), color: PRIMARY }} />
-          <span style={{ ...CustomTextStyles.bodyMedium, fontWeight: 800, color: PRIMARY }}>
-            {tr("Back")}
-          </span>
-        </ButtonBase>
-        <h1
-          style={{
-            ...CustomTextStyles.bodyLarge,
-            fontWeight: 600,
-            color: PRIMARY,
-            margin: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </h1>
-      </Toolbar>
-    </AppBar>
+    <BackTitleBar
+      title={title}
+      onBack={() => {
+        Nav.back();
+        controller.setRoleUpdate(false);
+      }}
+    />
   );
 });

@@ -1,0 +1,38 @@
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import { AppBar, ButtonBase, Toolbar } from "@mui/material";
+import { PRIMARY } from "../../../config/theme/custom_button_styles";
+import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
+import { Screen } from "../../../framework/screen_units";
+import { tr } from "../../../framework/translations";
+
+/** The white bar of the module list screens: a "Back" button at the left, then the screen's title. */
+export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: PRIMARY }}>
+      <Toolbar disableGutters sx={{ minHeight: "56px !important", height: 56, paddingRight: 1 }}>
+        <ButtonBase
+          onClick={onBack}
+          sx={{ width: Screen.w(30), height: "100%", justifyContent: "flex-start", flexShrink: 0 }}
+        >
+          <ChevronLeft sx={{ fontSize: Screen.w(8), color: PRIMARY }} />
+          <span style={{ ...CustomTextStyles.bodyMedium, fontWeight: 800, color: PRIMARY }}>
+            {tr("Back")}
+          </span>
+        </ButtonBase>
+        <h1
+          style={{
+            ...CustomTextStyles.bodyLarge,
+            fontWeight: 600,
+            color: PRIMARY,
+            margin: 0,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </h1>
+      </Toolbar>
+    </AppBar>
+  );
+}
