@@ -49,7 +49,12 @@ export function useScrollPosition<T extends HTMLElement>(position: ScrollPositio
       cleanup.current?.();
       cleanup.current = null;
       if (!el) return;
-      const onScroll = () => position.update(el.scrollTop, el.scrollHeight - el.clientHeight);
+      const onScroll = () => {
+        // A list hidden under another screen is not laid out and reports 0 of 0: that is neither the
+        // user's place nor the end of the list.
+        if (el.clientHeight === 0) return;
+        position.update(el.scrollTop, el.scrollHeight - el.clientHeight);
+      };
       el.addEventListener("scroll", onScroll, { passive: true });
       cleanup.current = () => el.removeEventListener("scroll", onScroll);
     },
