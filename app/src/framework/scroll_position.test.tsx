@@ -2,6 +2,17 @@ import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ScrollPosition, useScrollPosition } from "./scroll_position";
 
+function List({ position }: { position: ScrollPosition }) {
+  const ref = useScrollPosition<HTMLDivElement>(position);
+  return <div data-testid="list" ref={ref} />;
+}
+
+function lay(el: HTMLElement, clientHeight: number, scrollHeight: number, scrollTop: number) {
+  Object.defineProperty(el, "clientHeight", { configurable: true, value: clientHeight });
+  Object.defineProperty(el, "scrollHeight", { configurable: true, value: scrollHeight });
+  el.scrollTop = scrollTop;
+}
+
 describe("scroll position", () => {
   it.each([
     [100, 100, true],
@@ -28,17 +39,6 @@ describe("scroll position", () => {
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).toHaveBeenCalledTimes(2);
   });
-
-  function List({ position }: { position: ScrollPosition }) {
-    const ref = useScrollPosition<HTMLDivElement>(position);
-    return <div data-testid="list" ref={ref} />;
-  }
-
-  function lay(el: HTMLElement, clientHeight: number, scrollHeight: number, scrollTop: number) {
-    Object.defineProperty(el, "clientHeight", { configurable: true, value: clientHeight });
-    Object.defineProperty(el, "scrollHeight", { configurable: true, value: scrollHeight });
-    el.scrollTop = scrollTop;
-  }
 
   it("follows the element's scrolling, and ignores the 0-of-0 report of a list hidden under another screen", () => {
     const p = new ScrollPosition();
