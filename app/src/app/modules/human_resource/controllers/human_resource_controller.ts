@@ -10,7 +10,7 @@ import {
   employeeReportFromJson,
   ReportData,
 } from "../data/models/employee_report_model";
-import { dateText } from "../data/models/json_fields";
+import { dateText, numberText } from "../data/models/field_text";
 import { type Roles, type RolesData, rolesFromJson } from "../data/models/roles_model";
 
 /** The eleven employee texts, in the order they are sent. */
@@ -191,7 +191,7 @@ export class HumanResourceController extends Controller {
     this.dateOfBirthController.setText(dateText(e.dateOfBirth));
     this.genderController.setText(e.gender ?? "");
     this.phoneNumberController.setText(e.phoneNumber ?? "");
-    this.roleIdController.setText(e.roleId === null ? "" : String(e.roleId));
+    this.roleIdController.setText(numberText(e.roleId));
     this.cityController.setText(e.city ?? "");
     this.subcityController.setText(e.subcity ?? "");
     this.dateOfEmploymentController.setText(dateText(e.dateOfEmployment));

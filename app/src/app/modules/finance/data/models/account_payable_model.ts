@@ -8,7 +8,7 @@ import {
   readRecord,
   readRecords,
   readText,
-} from "./json_read";
+} from "../../../../common/api/json_read";
 
 /** Reads one page of accounts payable. */
 export function accountPayableFromJson(text: string): AccountPayable {

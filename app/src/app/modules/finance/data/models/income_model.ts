@@ -9,7 +9,7 @@ import {
   readRecords,
   readRequiredText,
   readText,
-} from "./json_read";
+} from "../../../../common/api/json_read";
 
 /** Reads one page of incomes or of expenses (both lists share these records). */
 export function incomeFromJson(text: string): Income {

@@ -1,4 +1,10 @@
-import { type JsonObject, parseAnswerObject, readInt, readRecords, readText } from "./json_read";
+import {
+  type JsonObject,
+  parseAnswerObject,
+  readInt,
+  readRecords,
+  readText,
+} from "../../../../common/api/json_read";
 
 /** Reads the answer of an income-type or expense-type request. */
 export function incomeTypeFromJson(text: string): IncomeType {

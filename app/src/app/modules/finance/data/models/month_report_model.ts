@@ -1,4 +1,10 @@
-import { type JsonObject, parseAnswerObject, readNumber, readRecord, readText } from "./json_read";
+import {
+  type JsonObject,
+  parseAnswerObject,
+  readNumber,
+  readRecord,
+  readText,
+} from "../../../../common/api/json_read";
 
 /** Reads the answer of the monthly income-and-expense report. */
 export function monthReportFromJson(text: string): MonthReport {

@@ -1,4 +1,3 @@
-import { parseJsonOrdered } from "./json_ordered";
 import {
   asObject,
   type JsonObject,
@@ -6,7 +5,8 @@ import {
   parseAnswerObject,
   readRecord,
   readText,
-} from "./json_read";
+} from "../../../../common/api/json_read";
+import { parseJsonOrdered } from "./json_ordered";
 
 /** Reads the answer of the yearly income-and-expense report. */
 export function yearReportFromJson(text: string): YearReport {

@@ -1,14 +1,14 @@
 import type { EthiopianDate } from "../../../../../config/utils/ethiopian_date";
 import {
-  dateField,
-  dateText,
-  decimalField,
-  intField,
-  type JsonMap,
-  listField,
-  parseObject,
-  textField,
-} from "./json_fields";
+  type JsonObject,
+  parseAnswerObject,
+  readDate,
+  readDouble,
+  readInt,
+  readRecords,
+  readText,
+} from "../../../../common/api/json_read";
+import { dateText } from "./field_text";
 
 /** One employee as the employee list answer gives it. */
 export class EmployeeData {
@@ -30,28 +30,28 @@ export class EmployeeData {
     readonly salary: number | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): EmployeeData {
+  static fromJson(json: JsonObject): EmployeeData {
     return new EmployeeData(
-      intField(json, "id"),
-      textField(json, "first_name"),
-      textField(json, "last_name"),
-      dateField(json, "date_of_birth"),
-      textField(json, "gender"),
-      textField(json, "phone_number"),
-      intField(json, "role_id"),
-      textField(json, "role_name"),
-      textField(json, "role_description"),
-      textField(json, "city"),
-      textField(json, "subcity"),
-      dateField(json, "date_of_employment"),
-      textField(json, "employment_type"),
-      textField(json, "company_name"),
-      decimalField(json, "salary"),
+      readInt(json, "id"),
+      readText(json, "first_name"),
+      readText(json, "last_name"),
+      readDate(json, "date_of_birth"),
+      readText(json, "gender"),
+      readText(json, "phone_number"),
+      readInt(json, "role_id"),
+      readText(json, "role_name"),
+      readText(json, "role_description"),
+      readText(json, "city"),
+      readText(json, "subcity"),
+      readDate(json, "date_of_employment"),
+      readText(json, "employment_type"),
+      readText(json, "company_name"),
+      readDouble(json, "salary"),
     );
   }
 
   /** The same keys and values; dates zero-padded (2016-03-07), a missing date as null. */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       id: this.id,
       first_name: this.firstName,
@@ -84,16 +84,16 @@ export class Employee {
     readonly data: EmployeeData[],
   ) {}
 
-  static fromJson(json: JsonMap): Employee {
-    return new Employee(textField(json, "message"), listField(json, "data", EmployeeData.fromJson));
+  static fromJson(json: JsonObject): Employee {
+    return new Employee(readText(json, "message"), readRecords(json, "data", EmployeeData.fromJson));
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { message: this.message, data: this.data.map((e) => e.toJson()) };
   }
 }
 
 /** Decodes the employee list answer text. */
 export function employeeFromJson(text: string): Employee {
-  return Employee.fromJson(parseObject(text));
+  return Employee.fromJson(parseAnswerObject(text));
 }

@@ -1,4 +1,11 @@
-import { intField, type JsonMap, listField, objectField, parseObject, textField } from "./json_fields";
+import {
+  type JsonObject,
+  parseAnswerObject,
+  readInt,
+  readRecord,
+  readRecords,
+  readText,
+} from "../../../../common/api/json_read";
 
 /** Totals by gender. */
 export class EmployeesByGender {
@@ -7,14 +14,14 @@ export class EmployeesByGender {
     readonly totalNoOfFemaleEmployees: number | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): EmployeesByGender {
+  static fromJson(json: JsonObject): EmployeesByGender {
     return new EmployeesByGender(
-      intField(json, "total_no_of_male_employees"),
-      intField(json, "total_no_of_female_employees"),
+      readInt(json, "total_no_of_male_employees"),
+      readInt(json, "total_no_of_female_employees"),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       total_no_of_male_employees: this.totalNoOfMaleEmployees,
       total_no_of_female_employees: this.totalNoOfFemaleEmployees,
@@ -29,11 +36,11 @@ export class EmployeesByEmploymentType {
     readonly partTime: number | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): EmployeesByEmploymentType {
-    return new EmployeesByEmploymentType(intField(json, "full_time"), intField(json, "part_time"));
+  static fromJson(json: JsonObject): EmployeesByEmploymentType {
+    return new EmployeesByEmploymentType(readInt(json, "full_time"), readInt(json, "part_time"));
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { full_time: this.fullTime, part_time: this.partTime };
   }
 }
@@ -48,16 +55,16 @@ export class ReportData {
     readonly employeesByRole: Array<Record<string, unknown>> | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): ReportData {
+  static fromJson(json: JsonObject): ReportData {
     return new ReportData(
-      intField(json, "total_no_of_employees"),
-      objectField(json, "employees_by_gender", EmployeesByGender.fromJson),
-      objectField(json, "employees_by_employment_type", EmployeesByEmploymentType.fromJson),
-      listField(json, "employees_by_role", (m) => ({ ...m })),
+      readInt(json, "total_no_of_employees"),
+      readRecord(json, "employees_by_gender", EmployeesByGender.fromJson),
+      readRecord(json, "employees_by_employment_type", EmployeesByEmploymentType.fromJson),
+      readRecords(json, "employees_by_role", (m) => ({ ...m })),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       total_no_of_employees: this.totalNoOfEmployees,
       employees_by_gender: this.employeesByGender?.toJson() ?? null,
@@ -74,16 +81,16 @@ export class EmployeeReport {
     readonly data: ReportData | null,
   ) {}
 
-  static fromJson(json: JsonMap): EmployeeReport {
-    return new EmployeeReport(textField(json, "message"), objectField(json, "data", ReportData.fromJson));
+  static fromJson(json: JsonObject): EmployeeReport {
+    return new EmployeeReport(readText(json, "message"), readRecord(json, "data", ReportData.fromJson));
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { message: this.message, data: this.data?.toJson() ?? null };
   }
 }
 
 /** Decodes the staff report answer text. */
 export function employeeReportFromJson(text: string): EmployeeReport {
-  return EmployeeReport.fromJson(parseObject(text));
+  return EmployeeReport.fromJson(parseAnswerObject(text));
 }

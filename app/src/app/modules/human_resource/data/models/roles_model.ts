@@ -1,4 +1,10 @@
-import { intField, type JsonMap, listField, parseObject, textField } from "./json_fields";
+import {
+  type JsonObject,
+  parseAnswerObject,
+  readInt,
+  readRecords,
+  readText,
+} from "../../../../common/api/json_read";
 
 /** One role. */
 export class RolesData {
@@ -8,11 +14,11 @@ export class RolesData {
     readonly description: string | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): RolesData {
-    return new RolesData(intField(json, "id"), textField(json, "name"), textField(json, "description"));
+  static fromJson(json: JsonObject): RolesData {
+    return new RolesData(readInt(json, "id"), readText(json, "name"), readText(json, "description"));
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { id: this.id, name: this.name, description: this.description };
   }
 }
@@ -24,16 +30,16 @@ export class Roles {
     readonly data: RolesData[],
   ) {}
 
-  static fromJson(json: JsonMap): Roles {
-    return new Roles(textField(json, "message"), listField(json, "data", RolesData.fromJson));
+  static fromJson(json: JsonObject): Roles {
+    return new Roles(readText(json, "message"), readRecords(json, "data", RolesData.fromJson));
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { message: this.message, data: this.data.map((r) => r.toJson()) };
   }
 }
 
 /** Decodes the role list answer text. */
 export function rolesFromJson(text: string): Roles {
-  return Roles.fromJson(parseObject(text));
+  return Roles.fromJson(parseAnswerObject(text));
 }

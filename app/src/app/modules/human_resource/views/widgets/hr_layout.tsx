@@ -114,6 +114,22 @@ export function halfWidth(): number {
 }
 
 /** A list body: the rows when there are any, a spinner while loading, else the empty text. */
+/** The column a list screen's rows stand in, with room at the bottom for the add button. */
+export function ListColumn({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        padding: `${Screen.w(4)}px ${Screen.w(2)}px ${Screen.w(20)}px`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function ListStates({
   count,
   loading,

@@ -20,6 +20,7 @@ import {
   findHumanResourceController,
   type HumanResourceController,
 } from "../../../controllers/human_resource_controller";
+import { numberText } from "../../../data/models/field_text";
 import type { RolesData } from "../../../data/models/roles_model";
 import { DARK_BLUE } from "../../widgets/hr_colors";
 import { BackAppBar, FormCard, FormHeading, FormRow, HrScreen, halfWidth } from "../../widgets/hr_layout";
@@ -40,7 +41,7 @@ export function fixedItems(values: string[]): DropdownItem[] {
 /** One choice per role (its name, carrying its id), or "No roles" while none is listed. */
 export function roleItems(roles: RolesData[]): DropdownItem[] {
   if (roles.length === 0) return [{ value: NO_ROLES, label: "No roles" }];
-  return roles.map((r) => ({ value: r.id === null ? "" : String(r.id), label: r.name ?? "" }));
+  return roles.map((r) => ({ value: numberText(r.id), label: r.name ?? "" }));
 }
 
 /** Phone rule of the employee form: exactly ten characters. */

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Nav } from "../../../../../../framework/navigator";
-import { Screen } from "../../../../../../framework/screen_units";
 import { tr } from "../../../../../../framework/translations";
 import { CustomAppBarHR } from "../../../../../common/widgets/hr_app_bar";
 import { findHumanResourceController } from "../../../controllers/human_resource_controller";
 import type { EmployeeData } from "../../../data/models/employee_model";
+import { numberText } from "../../../data/models/field_text";
 import { showDeleteConfirmationDialog } from "../../widgets/hr_delete_dialog";
-import { AddFab, HrScreen, ListStates } from "../../widgets/hr_layout";
+import { AddFab, HrScreen, ListColumn, ListStates } from "../../widgets/hr_layout";
 import { EmployeeListTile } from "../../widgets/hr_list_tile";
 import { AddEmployee } from "../form_pages/add_employee";
 
@@ -24,13 +24,13 @@ export const EmployeePage = observer(function EmployeePage() {
   const edit = (e: EmployeeData) => {
     c.setEmployeeUpdate(true);
     c.fillEmployeeForm(e);
-    const id = e.id === null ? "" : String(e.id);
+    const id = numberText(e.id);
     Nav.to(() => <AddEmployee />, { name: "AddEmployee", arguments: id });
   };
 
   const remove = (e: EmployeeData) => {
     showDeleteConfirmationDialog("Delete Employee", `Are you sure you want to delete ${e.fullName} ?`, () => {
-      void c.deleteEmployee(e.id === null ? "" : String(e.id)).then(() => c.reloadEmployees());
+      void c.deleteEmployee(numberText(e.id)).then(() => c.reloadEmployees());
     });
   };
 
@@ -39,14 +39,7 @@ export const EmployeePage = observer(function EmployeePage() {
       bar={<CustomAppBarHR title={tr("Employee Page")} controller={c} />}
       fab={<AddFab tooltip={tr("Add New Employee")} onPressed={add} />}
     >
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          padding: `${Screen.w(4)}px ${Screen.w(2)}px ${Screen.w(20)}px`,
-        }}
-      >
+      <ListColumn>
         <ListStates
           count={c.employeeList.length}
           loading={c.isEmployeesLoading}
@@ -62,7 +55,7 @@ export const EmployeePage = observer(function EmployeePage() {
             />
           ))}
         </ListStates>
-      </div>
+      </ListColumn>
     </HrScreen>
   );
 });

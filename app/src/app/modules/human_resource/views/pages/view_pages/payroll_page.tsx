@@ -11,6 +11,7 @@ import {
   type HumanResourceController,
 } from "../../../controllers/human_resource_controller";
 import type { EmployeeData } from "../../../data/models/employee_model";
+import { numberText } from "../../../data/models/field_text";
 import { DARK_BLUE } from "../../widgets/hr_colors";
 import { ListStates, TitleAppBar } from "../../widgets/hr_layout";
 import { PayrollListTile } from "../../widgets/hr_list_tile";
@@ -46,7 +47,7 @@ const TabPage = observer(function TabPage({
   return (
     <ListStates count={employees.length} loading={c.isEmployeesLoading} emptyText={tr(tab.empty)}>
       {employees.map((e, i) => {
-        const id = e.id === null ? "" : String(e.id);
+        const id = numberText(e.id);
         return (
           <PayrollListTile
             key={e.id ?? `i${i}`}

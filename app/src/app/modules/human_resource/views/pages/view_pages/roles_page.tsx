@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Nav } from "../../../../../../framework/navigator";
-import { Screen } from "../../../../../../framework/screen_units";
 import { tr } from "../../../../../../framework/translations";
 import { CustomAppBarHR } from "../../../../../common/widgets/hr_app_bar";
 import { findHumanResourceController } from "../../../controllers/human_resource_controller";
+import { numberText } from "../../../data/models/field_text";
 import type { RolesData } from "../../../data/models/roles_model";
 import { showDeleteConfirmationDialog } from "../../widgets/hr_delete_dialog";
-import { AddFab, HrScreen, ListStates } from "../../widgets/hr_layout";
+import { AddFab, HrScreen, ListColumn, ListStates } from "../../widgets/hr_layout";
 import { RolesListTile } from "../../widgets/hr_list_tile";
 import { AddRoles } from "../form_pages/add_roles";
 
@@ -26,12 +26,12 @@ export const RolesPage = observer(function RolesPage() {
     c.setRoleUpdate(true);
     c.roles.setText(r.name ?? "");
     c.description.setText(r.description ?? "");
-    Nav.to(() => <AddRoles />, { name: "AddRoles", arguments: r.id === null ? "" : String(r.id) });
+    Nav.to(() => <AddRoles />, { name: "AddRoles", arguments: numberText(r.id) });
   };
 
   const remove = (r: RolesData) => {
     showDeleteConfirmationDialog("Delete Role", "Are you sure you want to delete ?", () => {
-      void c.deleterole(r.id === null ? "" : String(r.id)).then(() => c.reloadRoles());
+      void c.deleterole(numberText(r.id)).then(() => c.reloadRoles());
     });
   };
 
@@ -40,14 +40,7 @@ export const RolesPage = observer(function RolesPage() {
       bar={<CustomAppBarHR title={tr("Roles")} controller={c} />}
       fab={<AddFab tooltip={tr("Add New Roles")} onPressed={add} />}
     >
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          padding: `${Screen.w(4)}px ${Screen.w(2)}px ${Screen.w(20)}px`,
-        }}
-      >
+      <ListColumn>
         <ListStates
           count={c.rolesList.length}
           loading={c.isRolesLoading}
@@ -63,7 +56,7 @@ export const RolesPage = observer(function RolesPage() {
             />
           ))}
         </ListStates>
-      </div>
+      </ListColumn>
     </HrScreen>
   );
 });

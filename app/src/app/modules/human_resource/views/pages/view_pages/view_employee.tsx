@@ -12,7 +12,7 @@ import {
   findHumanResourceController,
 } from "../../../controllers/human_resource_controller";
 import type { EmployeeData } from "../../../data/models/employee_model";
-import { dateText } from "../../../data/models/json_fields";
+import { dateText, numberText } from "../../../data/models/field_text";
 import { DARK_BLUE } from "../../widgets/hr_colors";
 import { BackAppBar, FormCard, FormHeading, FormRow, HrScreen, halfWidth } from "../../widgets/hr_layout";
 import { EMPLOYMENT_TYPES, fixedItems, GENDERS, required, roleItems } from "../form_pages/add_employee";
@@ -25,12 +25,12 @@ export function employeeTexts(e: EmployeeData): EmployeeTexts {
     dateOfBirth: dateText(e.dateOfBirth),
     gender: e.gender ?? "",
     phoneNumber: e.phoneNumber ?? "",
-    roleId: e.roleId === null ? "" : String(e.roleId),
+    roleId: numberText(e.roleId),
     city: e.city ?? "",
     subcity: e.subcity ?? "",
     dateOfEmployment: dateText(e.dateOfEmployment),
     employmentType: e.employmentType ?? "",
-    salary: e.salary === null ? "" : String(e.salary),
+    salary: numberText(e.salary),
   };
 }
 

@@ -1,4 +1,6 @@
-import { type EthiopianDate, parseIsoDateText } from "../../../../../config/utils/ethiopian_date";
+import { type EthiopianDate, parseIsoDateText } from "../../../config/utils/ethiopian_date";
+
+/** The strict readers of the records the app reads from answers: each value must have its own JSON kind. */
 
 /** A parsed JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -11,7 +13,8 @@ export class JsonShapeError extends Error {
   }
 }
 
-function isObject(value: unknown): value is JsonObject {
+/** Whether a JSON value is an object (not an array, not null). */
+export function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -45,7 +48,7 @@ export function readInt(json: JsonObject, key: string): number | null {
 export function readDouble(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (absent(v)) return null;
-  if (typeof v !== "number") throw new JsonShapeError(`"${key}" is not a number`);
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new JsonShapeError(`"${key}" is not a number`);
   return v;
 }
 
