@@ -209,6 +209,26 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const db = ctx.db.kysely;
   const createdAt = () => ctx.now().toISOString();
 
+  /** DELETE `<base>/<id>/`: removes one record of the company (and uncounts it), 404 when it has none. */
+  function deleteRoute(
+    base: string,
+    table: repo.MoneyTable | repo.AccountTable,
+    noun: string,
+    notFound: string,
+  ) {
+    app.delete<{ Params: { id: string } }>(
+      `${base}/:id/`,
+      { schema: { params: idParams }, config: { notFoundMessage: notFound } },
+      async (request) => {
+        const { companyId } = principalOf(request);
+        const id = pathId(request.params, notFound);
+        const deleted = await db.transaction().execute((trx) => repo.deleteRecord(trx, table, companyId, id));
+        if (!deleted) throw new ApiError(404, notFound);
+        return { message: `Successfully deleted the ${noun}`, data: null };
+      },
+    );
+  }
+
   for (const kind of moneyKinds) {
     const notFound = `${kind.noun[0].toUpperCase()}${kind.noun.slice(1)} not found`;
     const base = `/finance/${kind.path}`;
@@ -279,19 +299,7 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
       },
     );
 
-    app.delete<{ Params: { id: string } }>(
-      `${base}/:id/`,
-      { schema: { params: idParams }, config: { notFoundMessage: notFound } },
-      async (request) => {
-        const { companyId } = principalOf(request);
-        const id = pathId(request.params, notFound);
-        const deleted = await db
-          .transaction()
-          .execute((trx) => repo.deleteRecord(trx, kind.table, companyId, id));
-        if (!deleted) throw new ApiError(404, notFound);
-        return { message: `Successfully deleted the ${kind.noun}`, data: null };
-      },
-    );
+    deleteRoute(base, kind.table, kind.noun, notFound);
   }
 
   for (const kind of accountKinds) {
@@ -355,19 +363,7 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
       },
     );
 
-    app.delete<{ Params: { id: string } }>(
-      `${base}/:id/`,
-      { schema: { params: idParams }, config: { notFoundMessage: notFound } },
-      async (request) => {
-        const { companyId } = principalOf(request);
-        const id = pathId(request.params, notFound);
-        const deleted = await db
-          .transaction()
-          .execute((trx) => repo.deleteRecord(trx, kind.table, companyId, id));
-        if (!deleted) throw new ApiError(404, notFound);
-        return { message: `Successfully deleted the ${kind.noun}`, data: null };
-      },
-    );
+    deleteRoute(base, kind.table, kind.noun, notFound);
 
     app.put<{ Params: { id: string } }>(
       `${base}/:id/confirm/`,
