@@ -14,11 +14,6 @@ export interface Insets {
   bottom: number;
 }
 
-/** The same space on every side. */
-export function insetsAll(v: number): Insets {
-  return { left: v, top: v, right: v, bottom: v };
-}
-
 /** One space left and right, another above and below. */
 export function insetsSymmetric(horizontal: number, vertical: number): Insets {
   return { left: horizontal, top: vertical, right: horizontal, bottom: vertical };

@@ -15,7 +15,6 @@ export {
   CustomNormalButton,
   type CustomNormalButtonProps,
   type Insets,
-  insetsAll,
   insetsSymmetric,
 } from "./custom_normal_button";
 export {
