@@ -3,7 +3,8 @@ import { type EthiopianDate, todayEthiopian } from "../../../../config/utils/eth
 import { Controller } from "../../../../framework/controller";
 import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
-import { ScrollPosition } from "../../../../framework/scroll_position";
+import { PagedList } from "../../../../framework/paged_list";
+import type { ScrollPosition } from "../../../../framework/scroll_position";
 import { Translations } from "../../../../framework/translations";
 import { authorisedRead } from "../../../common/api/request";
 import {
@@ -32,45 +33,6 @@ import {
 /** The four paged lists of the finance module. */
 export type FinanceList = "income" | "expense" | "payable" | "recivable";
 
-interface ListFields {
-  page: "incomePageNumber" | "expensePageNumber" | "payablePageNumber" | "recivablePageNumber";
-  total: "incomeTotalPages" | "expenseTotalPages" | "payableTotalPages" | "recivableTotalPages";
-  list: "incomeList" | "expenseList" | "payableList" | "recivableList";
-  loading: "isIncomeLoading" | "isExpenseLoading" | "isPayableLoading" | "isRecivableLoading";
-}
-
-const LIST_FIELDS: Record<FinanceList, ListFields> = {
-  income: {
-    page: "incomePageNumber",
-    total: "incomeTotalPages",
-    list: "incomeList",
-    loading: "isIncomeLoading",
-  },
-  expense: {
-    page: "expensePageNumber",
-    total: "expenseTotalPages",
-    list: "expenseList",
-    loading: "isExpenseLoading",
-  },
-  payable: {
-    page: "payablePageNumber",
-    total: "payableTotalPages",
-    list: "payableList",
-    loading: "isPayableLoading",
-  },
-  recivable: {
-    page: "recivablePageNumber",
-    total: "recivableTotalPages",
-    list: "recivableList",
-    loading: "isRecivableLoading",
-  },
-};
-
-/** A page answer as the page loads see it. */
-interface PageAnswer {
-  data: { page: { total_no_of_pages: number | null } | null; elements: unknown[] } | null;
-}
-
 /** Fields that screens may set through `assign`. */
 export type FinanceSettable = Pick<
   FinanceController,
@@ -81,15 +43,12 @@ export type FinanceSettable = Pick<
   | "reportYear"
   | "monthReportYear"
   | "monthReportMonth"
-  | "incomePageNumber"
-  | "expensePageNumber"
-  | "payablePageNumber"
-  | "recivablePageNumber"
-  | "incomeTotalPages"
-  | "expenseTotalPages"
-  | "payableTotalPages"
-  | "recivableTotalPages"
 >;
+
+/** A page loader of one finance list: the authorised read of `path` followed by the page number. */
+function pages<A>(path: string, read: (text: string) => A): (page: number) => Promise<A> {
+  return (page) => authorisedRead(path + String(page), read, { signOutOn401: true });
+}
 
 const input = (key: string) => ({ key });
 
@@ -150,10 +109,6 @@ export class FinanceController extends Controller {
 
   incomeTypes: TypeData[] = [];
   expenseTypes: TypeData[] = [];
-  incomeList: ElementData[] = [];
-  expenseList: ElementData[] = [];
-  payableList: PayableElement[] = [];
-  recivableList: RecivableElement[] = [];
   monthReports: MonthReport[] = [];
   yearReports: YearReport[] = [];
   /** The year's income per month, in answer order. */
@@ -165,29 +120,23 @@ export class FinanceController extends Controller {
   /** The month's expense of weeks 1 to 5. */
   monthExpenses: number[] = [];
 
-  readonly incomeScrollController = new ScrollPosition();
-  readonly expenseScrollController = new ScrollPosition();
-  readonly payableScrollController = new ScrollPosition();
-  readonly recivableScrollController = new ScrollPosition();
-
-  isIncomeLoading = false;
-  isExpenseLoading = false;
-  isPayableLoading = false;
-  isRecivableLoading = false;
-
-  /** Next income page to ask for. */
-  incomePageNumber = 1;
-  /** Next payable page to ask for. */
-  payablePageNumber = 1;
-  /** Income pages as last reported by the service. */
-  incomeTotalPages = 1;
-  expenseTotalPages = 1;
-  payableTotalPages = 1;
-  recivableTotalPages = 1;
-  /** Next expense page to ask for. */
-  expensePageNumber = 1;
-  /** Next receivable page to ask for. */
-  recivablePageNumber = 1;
+  /** The four paged lists. */
+  readonly incomes = new PagedList<ElementData, Income>(
+    "income",
+    pages("finance/income?page=", incomeFromJson),
+  );
+  readonly expenses = new PagedList<ElementData, Income>(
+    "expense",
+    pages("finance/expense?page=", incomeFromJson),
+  );
+  readonly payables = new PagedList<PayableElement, AccountPayable>(
+    "payable",
+    pages("finance/accountPayable?page=", accountPayableFromJson),
+  );
+  readonly recivables = new PagedList<RecivableElement, AccountRecivable>(
+    "recivable",
+    pages("finance/accounReceivable?page=", accountRecivableFromJson),
+  );
 
   /** Year of the yearly report (Ethiopian calendar); set by the start hook. */
   reportYear = 0;
@@ -196,26 +145,12 @@ export class FinanceController extends Controller {
   /** Month of the monthly report, 1 to 12; set by the start hook. */
   monthReportMonth = 0;
 
-  /** The latest page load of each list; an older one that is still under way has been overtaken. */
-  private readonly pageTicket: Record<FinanceList, number> = {
-    income: 0,
-    expense: 0,
-    payable: 0,
-    recivable: 0,
-  };
-  /** Page number the latest load of each list asked for, while it is under way. */
-  private readonly pageInFlight: Record<FinanceList, number | null> = {
-    income: null,
-    expense: null,
-    payable: null,
-    recivable: null,
-  };
   private readonly readTicket = { incomeTypes: 0, expenseTypes: 0, year: 0, month: 0 };
 
   /** @param today today's date in the Ethiopian calendar (tests give a fixed day). */
   constructor(private readonly today: () => EthiopianDate = () => todayEthiopian()) {
     super();
-    makeObservable<FinanceController, "setLoading">(this, {
+    makeObservable(this, {
       isMonthReportLoading: observable,
       isYearReportLoading: observable,
       isExpenseEdit: observable,
@@ -224,28 +159,12 @@ export class FinanceController extends Controller {
       isRecivableEdit: observable,
       incomeTypes: observableShallow,
       expenseTypes: observableShallow,
-      incomeList: observableShallow,
-      expenseList: observableShallow,
-      payableList: observableShallow,
-      recivableList: observableShallow,
       monthReports: observableShallow,
       yearReports: observableShallow,
       yearIncomes: observableShallow,
       yearExpenses: observableShallow,
       monthIncomes: observableShallow,
       monthExpenses: observableShallow,
-      isIncomeLoading: observable,
-      isExpenseLoading: observable,
-      isPayableLoading: observable,
-      isRecivableLoading: observable,
-      incomePageNumber: observable,
-      payablePageNumber: observable,
-      incomeTotalPages: observable,
-      expenseTotalPages: observable,
-      payableTotalPages: observable,
-      recivableTotalPages: observable,
-      expensePageNumber: observable,
-      recivablePageNumber: observable,
       reportYear: observable,
       monthReportYear: observable,
       monthReportMonth: observable,
@@ -253,7 +172,6 @@ export class FinanceController extends Controller {
       assign: action,
       restartList: action,
       resetAllLists: action,
-      setLoading: action,
     });
   }
 
@@ -281,10 +199,7 @@ export class FinanceController extends Controller {
     this.recivableto = new EditableText();
     this.recivableduedate = new EditableText();
 
-    this.incomeScrollController.addListener(this._scrollListener);
-    this.expenseScrollController.addListener(this._expensescrollListener);
-    this.payableScrollController.addListener(this._payablescrollListener);
-    this.recivableScrollController.addListener(this._recivablescrollListener);
+    for (const list of this.lists()) list.listen();
 
     this.getexpesnetype().catch((e) => logFailure("expense types", e));
     this.getincometype().catch((e) => logFailure("income types", e));
@@ -294,30 +209,90 @@ export class FinanceController extends Controller {
   }
 
   override onClose(): void {
-    this.incomeScrollController.dispose();
-    this.expenseScrollController.dispose();
-    this.payableScrollController.dispose();
-    this.recivableScrollController.dispose();
+    for (const list of this.lists()) list.dispose();
     super.onClose();
   }
 
-  // ---------------------------------------------------------------- scroll listeners
+  // ---------------------------------------------------------------- the lists as the screens name them
 
-  readonly _scrollListener = (): void => {
-    if (this.incomeScrollController.atEnd) void this.getincomepagination();
-  };
+  private lists(): ReadonlyArray<PagedList<unknown>> {
+    return [this.incomes, this.expenses, this.payables, this.recivables];
+  }
 
-  readonly _expensescrollListener = (): void => {
-    if (this.expenseScrollController.atEnd) void this.getexpensepagination();
-  };
+  private list(which: FinanceList): PagedList<unknown> {
+    return {
+      income: this.incomes,
+      expense: this.expenses,
+      payable: this.payables,
+      recivable: this.recivables,
+    }[which];
+  }
 
-  readonly _payablescrollListener = (): void => {
-    if (this.payableScrollController.atEnd) void this.getpayablepagination();
-  };
-
-  readonly _recivablescrollListener = (): void => {
-    if (this.recivableScrollController.atEnd) void this.getrecivablepagination();
-  };
+  get incomeList(): ElementData[] {
+    return this.incomes.items;
+  }
+  get expenseList(): ElementData[] {
+    return this.expenses.items;
+  }
+  get payableList(): PayableElement[] {
+    return this.payables.items;
+  }
+  get recivableList(): RecivableElement[] {
+    return this.recivables.items;
+  }
+  get isIncomeLoading(): boolean {
+    return this.incomes.loading;
+  }
+  get isExpenseLoading(): boolean {
+    return this.expenses.loading;
+  }
+  get isPayableLoading(): boolean {
+    return this.payables.loading;
+  }
+  get isRecivableLoading(): boolean {
+    return this.recivables.loading;
+  }
+  /** Next income page to ask for. */
+  get incomePageNumber(): number {
+    return this.incomes.page;
+  }
+  /** Next expense page to ask for. */
+  get expensePageNumber(): number {
+    return this.expenses.page;
+  }
+  /** Next payable page to ask for. */
+  get payablePageNumber(): number {
+    return this.payables.page;
+  }
+  /** Next receivable page to ask for. */
+  get recivablePageNumber(): number {
+    return this.recivables.page;
+  }
+  /** Income pages as last reported by the service. */
+  get incomeTotalPages(): number {
+    return this.incomes.total;
+  }
+  get expenseTotalPages(): number {
+    return this.expenses.total;
+  }
+  get payableTotalPages(): number {
+    return this.payables.total;
+  }
+  get recivableTotalPages(): number {
+    return this.recivables.total;
+  }
+  get incomeScrollController(): ScrollPosition {
+    return this.incomes.scroll;
+  }
+  get expenseScrollController(): ScrollPosition {
+    return this.expenses.scroll;
+  }
+  get payableScrollController(): ScrollPosition {
+    return this.payables.scroll;
+  }
+  get recivableScrollController(): ScrollPosition {
+    return this.recivables.scroll;
+  }
 
   // ---------------------------------------------------------------- state changes for the screens
 
@@ -331,22 +306,12 @@ export class FinanceController extends Controller {
    * (and its page count too when `resetTotal`, as after a form's save) and loads page 1.
    */
   restartList(list: FinanceList, options: { resetTotal?: boolean } = {}): Promise<void> {
-    const f = LIST_FIELDS[list];
-    this.supersedeLoad(list);
-    this[f.list] = [];
-    this[f.page] = 1;
-    if (options.resetTotal) this[f.total] = 1;
-    return this.pagination(list);
+    return this.list(list).restart(options);
   }
 
   /** The finance app bar's Back: all four lists empty, their counters 1, every form in add mode. */
   resetAllLists(): void {
-    for (const [list, f] of Object.entries(LIST_FIELDS) as Array<[FinanceList, ListFields]>) {
-      this.supersedeLoad(list);
-      this[f.list] = [];
-      this[f.page] = 1;
-      this[f.total] = 1;
-    }
+    for (const list of this.lists()) list.clear();
     this.isExpenseEdit = false;
     this.isIncomeEdit = false;
     this.isPayableEdit = false;
@@ -357,117 +322,42 @@ export class FinanceController extends Controller {
 
   /** Loads the next income page into `incomeList`; never fails. */
   getincomepagination(): Promise<void> {
-    return this.pagination("income");
+    return this.incomes.loadNext();
   }
 
   /** Loads the next expense page into `expenseList`; never fails. */
   getexpensepagination(): Promise<void> {
-    return this.pagination("expense");
+    return this.expenses.loadNext();
   }
 
   /** Loads the next payable page into `payableList`; never fails. */
   getpayablepagination(): Promise<void> {
-    return this.pagination("payable");
+    return this.payables.loadNext();
   }
 
   /** Loads the next receivable page into `recivableList`; never fails. */
   getrecivablepagination(): Promise<void> {
-    return this.pagination("recivable");
+    return this.recivables.loadNext();
   }
 
   /** Fetches the income page `incomePageNumber`. */
   getIncome(): Promise<Income> {
-    return this.pageFetch("income", "finance/income?page=", incomeFromJson);
+    return this.incomes.fetch();
   }
 
   /** Fetches the expense page `expensePageNumber` (read with the income records). */
   getExpense(): Promise<Income> {
-    return this.pageFetch("expense", "finance/expense?page=", incomeFromJson);
+    return this.expenses.fetch();
   }
 
   /** Fetches the payable page `payablePageNumber`. */
   getpayable(): Promise<AccountPayable> {
-    return this.pageFetch("payable", "finance/accountPayable?page=", accountPayableFromJson);
+    return this.payables.fetch();
   }
 
   /** Fetches the receivable page `recivablePageNumber`. */
   getrecivable(): Promise<AccountRecivable> {
-    return this.pageFetch("recivable", "finance/accounReceivable?page=", accountRecivableFromJson);
-  }
-
-  /** Makes a page load under way obsolete: its answer will be dropped, and it leaves the flag alone. */
-  private supersedeLoad(list: FinanceList): void {
-    this.pageTicket[list]++;
-    this.pageInFlight[list] = null;
-    this.setLoading(list, false);
-  }
-
-  private setLoading(list: FinanceList, value: boolean): void {
-    this[LIST_FIELDS[list].loading] = value;
-  }
-
-  private async pageFetch<T>(list: FinanceList, path: string, read: (text: string) => T): Promise<T> {
-    this.setLoading(list, true);
-    try {
-      return await authorisedRead(path + String(this[LIST_FIELDS[list].page]), read, { signOutOn401: true });
-    } finally {
-      // Within a page load the flag stays up until the page is merged, so the list never shows as
-      // empty and idle in between.
-      if (this.pageInFlight[list] === null) this.setLoading(list, false);
-    }
-  }
-
-  private fetchPage(list: FinanceList): Promise<PageAnswer> {
-    switch (list) {
-      case "income":
-        return this.getIncome();
-      case "expense":
-        return this.getExpense();
-      case "payable":
-        return this.getpayable();
-      case "recivable":
-        return this.getrecivable();
-    }
-  }
-
-  /**
-   * One page load. While the same page is already being asked for it does nothing, so a burst of
-   * end-of-list events sends one request. An answer for a list that was started again meanwhile is
-   * dropped: the fresh list is loaded by its own request, sent after the change that restarted it.
-   */
-  private async pagination(list: FinanceList): Promise<void> {
-    const f = LIST_FIELDS[list];
-    const requested = this[f.page];
-    if (this[f.loading] && this.pageInFlight[list] === requested) return;
-    const ticket = ++this.pageTicket[list];
-    this.pageInFlight[list] = requested;
-    this.setLoading(list, true);
-    try {
-      if (requested > this[f.total]) return;
-      const answer = await this.fetchPage(list);
-      if (this.pageTicket[list] !== ticket || this[f.page] !== requested) return;
-      runInAction(() => {
-        const data = answer.data;
-        if (!data) throw new Error("the page answer has no data");
-        (this[f.list] as unknown[]).push(...data.elements);
-        const total = data.page?.total_no_of_pages;
-        if (total === null || total === undefined) {
-          // Without a page count this page is taken as the last, so that it is not added twice.
-          console.warn(`${list} page ${requested} has no page count; taken as the last page`);
-          this[f.total] = requested;
-        } else {
-          this[f.total] = total;
-        }
-        this[f.page] = requested + 1;
-      });
-    } catch (error) {
-      logFailure(`${list} page ${requested}`, error);
-    } finally {
-      if (this.pageTicket[list] === ticket) {
-        this.pageInFlight[list] = null;
-        this.setLoading(list, false);
-      }
-    }
+    return this.recivables.fetch();
   }
 
   // ---------------------------------------------------------------- record operations

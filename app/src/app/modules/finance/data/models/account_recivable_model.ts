@@ -1,66 +1,6 @@
 import type { EthiopianDate } from "../../../../../config/utils/ethiopian_date";
-import {
-  type JsonObject,
-  parseAnswerObject,
-  readDate,
-  readDouble,
-  readInt,
-  readRecord,
-  readRecords,
-  readText,
-} from "../../../../common/api/json_read";
-
-/** Reads one page of accounts receivable. */
-export function accountRecivableFromJson(text: string): AccountRecivable {
-  return AccountRecivable.fromJson(parseAnswerObject(text));
-}
-
-/** The answer to a receivable page request. */
-export class AccountRecivable {
-  constructor(
-    readonly message: string | null,
-    readonly data: Data | null,
-  ) {}
-
-  static fromJson(json: JsonObject): AccountRecivable {
-    const message = readText(json, "message");
-    return new AccountRecivable(message, readRecord(json, "data", Data.fromJson));
-  }
-}
-
-/** The paged payload of a receivable page. */
-export class Data {
-  constructor(
-    readonly page: Page | null,
-    readonly total_no_of_elements: number | null,
-    readonly no_of_elements_returned: number | null,
-    readonly elements: RecivableElement[],
-  ) {}
-
-  static fromJson(json: JsonObject): Data {
-    const page = readRecord(json, "page", Page.fromJson);
-    const total = readInt(json, "total_no_of_elements");
-    const returned = readInt(json, "no_of_elements_returned");
-    return new Data(page, total, returned, readRecords(json, "elements", RecivableElement.fromJson));
-  }
-}
-
-/** Paging state of a receivable page. */
-export class Page {
-  constructor(
-    readonly current_page: number | null,
-    readonly total_no_of_pages: number | null,
-    readonly elements_per_page: number | null,
-  ) {}
-
-  static fromJson(json: JsonObject): Page {
-    return new Page(
-      readInt(json, "current_page"),
-      readInt(json, "total_no_of_pages"),
-      readInt(json, "elements_per_page"),
-    );
-  }
-}
+import { type JsonObject, readDate, readDouble, readInt, readText } from "../../../../common/api/json_read";
+import { type PageAnswer, pageAnswerReader } from "../../../../common/api/page_answer";
 
 /** One account receivable; "status" "Paid" means received. */
 export class RecivableElement {
@@ -83,15 +23,15 @@ export class RecivableElement {
     const company = readText(json, "company_name");
     const note = readText(json, "note");
     const status = readText(json, "status");
-    return new RecivableElement(
-      id,
-      amount,
-      receivableFrom,
-      type,
-      company,
-      note,
-      status,
-      readDate(json, "due_date"),
-    );
+    const due = readDate(json, "due_date");
+    return new RecivableElement(id, amount, receivableFrom, type, company, note, status, due);
   }
 }
+
+/** The answer to a receivable page request. */
+export type AccountRecivable = PageAnswer<RecivableElement>;
+
+/** Reads one page of accounts receivable. */
+export const accountRecivableFromJson: (text: string) => AccountRecivable = pageAnswerReader(
+  RecivableElement.fromJson,
+);
