@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { migrateDown, migrateToLatest } from "../src/db/migrate.js";
+import { migrateTo, migrateToLatest } from "../src/db/migrate.js";
 import {
   type Client,
   client,
@@ -429,7 +429,7 @@ describe("reports", () => {
       await c.post("finance/income/", { price: "5", type: "Sales", date: "2016-4-30" });
       await c.post("finance/expense/", { price: "3", type: "Rent", date: "2016-13-1" });
       const before = (await c.get("finance/income/report?year=2016")).text;
-      await migrateDown(other.db);
+      await migrateTo(other.db, "0001_initial");
       await migrateToLatest(other.db);
       expect((await c.get("finance/income/report?year=2016")).text).toBe(before);
       expect((await c.get("finance/income/report?year=2016")).json.data.incomes.Tahsas).toBe(15.25);

@@ -2,12 +2,14 @@ import { type Migration, type MigrationResultSet, Migrator } from "kysely";
 import type { Db } from "./connection.js";
 import { initialMigration } from "./migrations/0001_initial.js";
 import { dailyTotalsMigration } from "./migrations/0002_daily_totals.js";
+import { payslipsMigration } from "./migrations/0004_payslips.js";
 
 /** The numbered migrations, oldest first; each has up and down. */
 function migrations(db: Db): Record<string, Migration> {
   return {
     "0001_initial": initialMigration(db.engine),
     "0002_daily_totals": dailyTotalsMigration(),
+    "0004_payslips": payslipsMigration(),
   };
 }
 
@@ -35,4 +37,9 @@ export async function migrateToLatest(db: Db, schema = ""): Promise<MigrationRes
 /** Reverts the newest applied migration. */
 export async function migrateDown(db: Db, schema = ""): Promise<MigrationResultSet> {
   return check(await migrator(db, schema).migrateDown());
+}
+
+/** Brings the schema up or down to the named migration (its up applied, every later one reverted). */
+export async function migrateTo(db: Db, name: string, schema = ""): Promise<MigrationResultSet> {
+  return check(await migrator(db, schema).migrateTo(name));
 }

@@ -7,6 +7,8 @@ export interface CompanyTable {
   /** Lower-cased, trimmed name; unique, so two companies cannot share a name. */
   name_key: string;
   created_at: string;
+  /** 1: payroll also books the employer's pension as an expense of type "Pension"; 0 (default): not. */
+  book_employer_pension: Generated<number>;
 }
 
 /** A person who signs in; the owner of a company. */
@@ -84,6 +86,10 @@ export interface EmployeeTable {
   employment_day: number;
   employment_type: string;
   salary: number;
+  /** Taxpayer identification number: "" or ten digits. */
+  tin: Generated<string>;
+  /** 1 (default): pension is withheld and owed for this employee; 0: not covered. */
+  pension_covered: Generated<number>;
 }
 
 /** One salary paid: at most one per employee and Ethiopian month. */
@@ -94,6 +100,31 @@ export interface PayrollPaymentTable {
   year: number;
   month: number;
   expense_id: number;
+}
+
+/** One employee's payslip for one Ethiopian month; amounts in minor units; name and TIN as issued. */
+export interface PayslipTable {
+  company_id: number;
+  year: number;
+  month: number;
+  employee_id: number;
+  day: number;
+  first_name: string;
+  last_name: string;
+  tin: string;
+  gross: number;
+  taxable_income: number;
+  income_tax: number;
+  employee_pension: number;
+  employer_pension: number;
+  net_pay: number;
+  /** Name of the income tax table used. */
+  tax_table: string;
+  /** The "Salary" expense this payslip was booked as. */
+  expense_id: number;
+  /** The employer's "Pension" expense, when the company books it. */
+  pension_expense_id: number | null;
+  created_at: string;
 }
 
 /** Sum and number of a company's incomes or expenses on one Ethiopian day. */
@@ -122,4 +153,5 @@ export interface Database {
   roles: RoleTable;
   employees: EmployeeTable;
   payroll_payments: PayrollPaymentTable;
+  payslips: PayslipTable;
 }
