@@ -10,6 +10,7 @@ import { migrateToLatest } from "./db/migrate.js";
 import { financeRoutes } from "./finance/routes.js";
 import { hrRoutes } from "./hr/routes.js";
 import { ApiError, installErrorHandler } from "./http/errors.js";
+import { installIdempotency } from "./http/idempotency.js";
 import { toJsonText } from "./http/json_text.js";
 import { readSettings, type Settings } from "./settings.js";
 import { notFoundHandler, registerStatic } from "./static_files.js";
@@ -24,6 +25,8 @@ export interface AppOptions extends Partial<Settings> {
   migrate?: boolean;
   /** Where the log goes when logging is on (default standard output). */
   logStream?: NodeJS.WritableStream;
+  /** How long a repeated write waits for the first one with its Idempotency-Key (tests shorten it). */
+  idempotencyWaitMs?: number;
 }
 
 declare module "fastify" {
@@ -84,7 +87,14 @@ export const securityHeaders: Record<string, string> = {
 
 /** Builds the whole service: settings, database (migrated), routes, static app; ready to inject or listen. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, now = () => new Date(), migrate = true, logStream, ...overrides } = options;
+  const {
+    logger = false,
+    now = () => new Date(),
+    migrate = true,
+    logStream,
+    idempotencyWaitMs,
+    ...overrides
+  } = options;
   const settings: Settings = { ...readSettings(), ...overrides };
 
   const app = Fastify({
@@ -153,6 +163,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       errorResponseBuilder: () => new ApiError(429, "Too many requests, please try again later"),
     });
   }
+
+  // Before the routes: it hooks itself into every create, confirmation and payroll as they are added.
+  installIdempotency(app, ctx, idempotencyWaitMs);
 
   await app.register(
     async (api) => {

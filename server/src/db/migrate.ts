@@ -3,6 +3,7 @@ import type { Db } from "./connection.js";
 import { initialMigration } from "./migrations/0001_initial.js";
 import { dailyTotalsMigration } from "./migrations/0002_daily_totals.js";
 import { payslipsMigration } from "./migrations/0004_payslips.js";
+import { idempotencyKeysMigration } from "./migrations/0005_idempotency_keys.js";
 
 /** The numbered migrations, oldest first; each has up and down. */
 function migrations(db: Db): Record<string, Migration> {
@@ -10,6 +11,7 @@ function migrations(db: Db): Record<string, Migration> {
     "0001_initial": initialMigration(db.engine),
     "0002_daily_totals": dailyTotalsMigration(),
     "0004_payslips": payslipsMigration(),
+    "0005_idempotency_keys": idempotencyKeysMigration(),
   };
 }
 
@@ -18,6 +20,8 @@ function migrator(db: Db, schema: string): Migrator {
     db: db.kysely,
     provider: { getMigrations: async () => migrations(db) },
     migrationTableSchema: db.engine === "postgres" && schema ? schema : undefined,
+    // Numbers are handed out ahead to parallel work, so a lower one may arrive after a higher one ran.
+    allowUnorderedMigrations: true,
   });
 }
 

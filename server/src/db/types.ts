@@ -138,6 +138,17 @@ export interface DailyTotalTable {
   n: number;
 }
 
+/** The stored answer of a write sent with an Idempotency-Key (status null while it runs). */
+export interface IdempotencyKeyTable {
+  company_id: number;
+  key: string;
+  /** Hash of the method, route, path parameters and body of the first request with the key. */
+  fingerprint: string;
+  status: number | null;
+  answer: string | null;
+  created_at: string;
+}
+
 export type RecordKind = "income" | "expense" | "payable" | "receivable";
 
 /** The whole schema as Kysely sees it. */
@@ -154,4 +165,5 @@ export interface Database {
   employees: EmployeeTable;
   payroll_payments: PayrollPaymentTable;
   payslips: PayslipTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

@@ -1,0 +1,308 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  abandonedClaimSeconds,
+  keyBusyMessage,
+  keyFormatMessage,
+  keyReusedMessage,
+  requestFingerprint,
+} from "../src/http/idempotency.js";
+import { type Answer, call, fixedNow, signUp, startService, type TestService } from "./support.js";
+
+let svc: TestService;
+/** Seconds the tests have moved the service's clock. */
+let clockShift = 0;
+function advance(seconds: number) {
+  svc.advance(seconds);
+  clockShift += seconds * 1000;
+}
+beforeAll(async () => {
+  svc = await startService({ idempotencyWaitMs: 300 });
+});
+afterAll(() => svc.close());
+
+/** A client of a fresh company whose writes may carry an Idempotency-Key. */
+async function company() {
+  const { token: first, details } = await signUp(svc.app);
+  let token = first;
+  /** Signs in again, for a test that moves the clock past the token's life. */
+  const renew = async () => {
+    const res = await call(svc.app, "POST", "/api/auth/signin/", {
+      body: { phone: details.phone, password: details.password },
+    });
+    token = res.json.data.access;
+  };
+  const send = (method: "POST" | "PUT", path: string, body: unknown, key?: string): Promise<Answer> =>
+    call(svc.app, method, `/api/${path}`, {
+      token,
+      body,
+      headers: key === undefined ? {} : { "idempotency-key": key },
+    });
+  const companyId = (
+    await svc.db.kysely.selectFrom("companies").select("id").orderBy("id", "desc").executeTakeFirstOrThrow()
+  ).id;
+  const rows = async (table: "incomes" | "expenses" | "payables" | "receivables" | "roles" | "employees") =>
+    Number(
+      (
+        await svc.db.kysely
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("company_id", "=", companyId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  return { send, rows, renew, companyId, token: () => token };
+}
+
+type Company = Awaited<ReturnType<typeof company>>;
+
+const income = { price: "1500", type: "Sales", date: "2016-3-7" };
+
+/** Each kind of booking write: how to prepare it, the request, and the table its booking lands in. */
+const writes: Array<{
+  name: string;
+  prepare: (c: Company) => Promise<{ method: "POST" | "PUT"; path: string; body?: unknown }>;
+  table: "incomes" | "expenses" | "payables" | "receivables" | "roles" | "employees";
+}> = [
+  {
+    name: "income",
+    table: "incomes",
+    prepare: async () => ({ method: "POST", path: "finance/income/", body: income }),
+  },
+  {
+    name: "expense",
+    table: "expenses",
+    prepare: async () => ({
+      method: "POST",
+      path: "finance/expense/",
+      body: { price: "20.5", type: "Rent", date: "2016-3-7" },
+    }),
+  },
+  {
+    name: "payable",
+    table: "payables",
+    prepare: async () => ({
+      method: "POST",
+      path: "finance/accountPayable/",
+      body: { amount: "900", type: "Rent", payable_to: "Landlord", due_date: "2016-4-1" },
+    }),
+  },
+  {
+    name: "receivable",
+    table: "receivables",
+    prepare: async () => ({
+      method: "POST",
+      path: "finance/accounReceivable/",
+      body: { amount: "700", type: "Sales", receivable_from: "Almaz", due_date: "2016-4-1" },
+    }),
+  },
+  {
+    name: "payable confirmation",
+    table: "expenses",
+    prepare: async (c) => {
+      const made = await c.send("POST", "finance/accountPayable/", {
+        amount: "900",
+        type: "Rent",
+        payable_to: "Landlord",
+        due_date: "2016-4-1",
+      });
+      return { method: "PUT", path: `finance/accountPayable/${made.json.data.id}/confirm/` };
+    },
+  },
+  {
+    name: "receivable confirmation",
+    table: "incomes",
+    prepare: async (c) => {
+      const made = await c.send("POST", "finance/accounReceivable/", {
+        amount: "700",
+        type: "Sales",
+        receivable_from: "Almaz",
+        due_date: "2016-4-1",
+      });
+      return { method: "PUT", path: `finance/accounReceivable/${made.json.data.id}/confirm/` };
+    },
+  },
+  {
+    name: "role",
+    table: "roles",
+    prepare: async () => ({ method: "POST", path: "hr/role/", body: { name: "Baker", description: "" } }),
+  },
+  {
+    name: "payroll",
+    table: "expenses",
+    prepare: async (c) => {
+      const role = await c.send("POST", "hr/role/", { name: "Cashier", description: "" });
+      const employee = await c.send("POST", "hr/employee/", {
+        first_name: "Hana",
+        last_name: "Girma",
+        date_of_birth: "1990-5-30",
+        gender: "Female",
+        phone_number: "0911223344",
+        role_id: String(role.json.data.id),
+        city: "Addis Ababa",
+        subcity: "Bole",
+        date_of_employment: "2015-13-6",
+        employment_type: "Full Time",
+        salary: "8500.50",
+      });
+      return {
+        method: "POST",
+        path: "hr/employee/payroll/",
+        body: { employees: [String(employee.json.data.id)], date_of_payment: "2016-7-1" },
+      };
+    },
+  },
+];
+
+describe("a write repeated with its Idempotency-Key", () => {
+  it.each(writes)(
+    "$name: is booked once and the repeat gets the first answer",
+    async ({ prepare, table }) => {
+      const c = await company();
+      const { method, path, body } = await prepare(c);
+      const before = await c.rows(table);
+      const first = await c.send(method, path, body, "key-1");
+      expect(first.status).toBeLessThan(300);
+      const again = await c.send(method, path, body, "key-1");
+      expect(again.status).toBe(first.status);
+      expect(again.text).toBe(first.text);
+      expect(again.headers["idempotent-replayed"]).toBe("true");
+      expect(again.headers["content-type"]).toMatch(/^application\/json/);
+      expect(await c.rows(table)).toBe(before + 1);
+    },
+  );
+
+  it("with another body, or on another record, is refused with 422 and books nothing", async () => {
+    const c = await company();
+    await c.send("POST", "finance/income/", income, "k");
+    const other = await c.send("POST", "finance/income/", { ...income, price: "1600" }, "k");
+    expect(other.status).toBe(422);
+    expect(other.json.message).toBe(keyReusedMessage);
+    const elsewhere = await c.send("POST", "finance/expense/", income, "k");
+    expect(elsewhere.status).toBe(422);
+    expect(await c.rows("incomes")).toBe(1);
+    expect(await c.rows("expenses")).toBe(0);
+  });
+
+  it("counts the same body with its keys in another order as the same request", async () => {
+    const c = await company();
+    await c.send("POST", "finance/income/", income, "k");
+    const reordered = await c.send(
+      "POST",
+      "finance/income/",
+      { date: "2016-3-7", type: "Sales", price: "1500" },
+      "k",
+    );
+    expect(reordered.headers["idempotent-replayed"]).toBe("true");
+    expect(await c.rows("incomes")).toBe(1);
+  });
+
+  it("is per company: another company's equal key books its own record", async () => {
+    const a = await company();
+    const b = await company();
+    const fromA = await a.send("POST", "finance/income/", income, "shared-key");
+    const fromB = await b.send("POST", "finance/income/", income, "shared-key");
+    expect(fromB.status).toBe(201);
+    expect(fromB.headers["idempotent-replayed"]).toBeUndefined();
+    expect(fromB.json.data.id).not.toBe(fromA.json.data.id);
+    expect(fromB.json.data.company_name).not.toBe(fromA.json.data.company_name);
+    // Even with another body: the keys do not meet.
+    expect((await b.send("POST", "finance/income/", { ...income, price: "1" }, "other")).status).toBe(201);
+    expect([await a.rows("incomes"), await b.rows("incomes")]).toEqual([1, 2]);
+  });
+
+  it("sent several times at once books once, and every copy gets the one answer", async () => {
+    const c = await company();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => c.send("POST", "finance/income/", income, "at-once")),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([201]));
+    expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+    expect(await c.rows("incomes")).toBe(1);
+  });
+
+  it("after a refusal is carried out anew, so the mended entry can keep its key", async () => {
+    const c = await company();
+    const refused = await c.send("POST", "finance/income/", { ...income, date: "2016-14-1" }, "mend");
+    expect(refused.status).toBe(400);
+    const mended = await c.send("POST", "finance/income/", income, "mend");
+    expect(mended.status).toBe(201);
+    expect(await c.rows("incomes")).toBe(1);
+  });
+
+  it("is kept for seven days, then a key may be used again", async () => {
+    const c = await company();
+    await c.send("POST", "finance/income/", income, "week");
+    advance(7 * 86_400 - 60);
+    await c.renew();
+    expect((await c.send("POST", "finance/income/", income, "week")).headers["idempotent-replayed"]).toBe(
+      "true",
+    );
+    advance(120);
+    await c.renew();
+    expect((await c.send("POST", "finance/income/", income, "week")).status).toBe(201);
+    expect(await c.rows("incomes")).toBe(2);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["with a space", "a b"],
+    ["too long", "x".repeat(256)],
+    ["not ASCII", "ቁልፍ"],
+  ])("is refused with 400 when the key is %s", async (_name, key) => {
+    const c = await company();
+    const res = await call(svc.app, "POST", "/api/finance/income/", {
+      token: c.token(),
+      body: income,
+      headers: {
+        "idempotency-key": encodeURIComponent(key) === key ? key : Buffer.from(key).toString("latin1"),
+      },
+    });
+    expect(res.status).toBe(400);
+    expect(res.json.message).toBe(keyFormatMessage);
+    expect(await c.rows("incomes")).toBe(0);
+  });
+
+  it("tells a repeat to retry while the first is unanswered, and takes over a claim left for minutes", async () => {
+    const c = await company();
+    // A claim with no answer: its request is still running, or its process died.
+    const claimAt = async (key: string, secondsAgo: number) =>
+      svc.db.kysely
+        .insertInto("idempotency_keys")
+        .values({
+          company_id: c.companyId,
+          key,
+          fingerprint: requestFingerprint("POST", "/api/finance/income/", {}, income),
+          status: null,
+          answer: null,
+          created_at: new Date(fixedNow.getTime() + clockShift - secondsAgo * 1000).toISOString(),
+        })
+        .execute();
+    await claimAt("running", 5);
+    const busy = await c.send("POST", "finance/income/", income, "running");
+    expect([busy.status, busy.json.message]).toEqual([409, keyBusyMessage]);
+    await claimAt("left", abandonedClaimSeconds + 5);
+    expect((await c.send("POST", "finance/income/", income, "left")).status).toBe(201);
+    expect(await c.rows("incomes")).toBe(1);
+  });
+});
+
+describe("writes that take no key", () => {
+  it("ignore it: an update sent twice with one key is carried out twice", async () => {
+    const c = await company();
+    const made = await c.send("POST", "finance/income/", income);
+    const id = made.json.data.id;
+    for (const price of ["10", "20"]) {
+      const res = await c.send("PUT", `finance/income/${id}/`, { ...income, price }, "upd");
+      expect(res.json.message).toBe("Successfully edited the income");
+    }
+    expect(
+      (
+        await svc.db.kysely
+          .selectFrom("idempotency_keys")
+          .selectAll()
+          .where("company_id", "=", c.companyId)
+          .execute()
+      ).length,
+    ).toBe(0);
+  });
+});
