@@ -3,20 +3,7 @@ import { Get } from "../../../framework/container";
 import { EasyLoading } from "../../../framework/loader";
 import { Nav } from "../../../framework/navigator";
 import { FakeBackend } from "../../../test_support/fake_backend";
-import { authorisedRead, authorisedWrite, type WriteRequest } from "./request";
-
-const write: WriteRequest = {
-  method: "POST",
-  path: "finance/income/",
-  body: { price: "1500" },
-  status: "Adding Your Income",
-  successText: "Successfully created the income",
-  successKey: "Income Adeded Succesfully",
-  requiredToast: { key: "Please fill all required fields" },
-  otherToast: { message: true },
-  failureKey: "Failed to add income",
-  backOnSuccess: true,
-};
+import { authorisedRead } from "./request";
 
 describe("request conventions", () => {
   let backend: FakeBackend;
@@ -71,47 +58,5 @@ describe("request conventions", () => {
       "Content-Type": "application/json; charset=UTF-8",
       Authorization: "Bearer ",
     });
-  });
-
-  test.each([
-    [
-      "success text, whatever the status",
-      { status: 500, json: { message: "Successfully created the income" } },
-      true,
-      "success",
-      "Income Adeded Succesfully",
-    ],
-    [
-      "required fields",
-      { json: { message: "All required fields must be input" } },
-      false,
-      "error",
-      "Please fill all required fields",
-    ],
-    ["other message shown raw", { json: { message: "Nope" } }, false, "error", "Nope"],
-    ["no message where it is to be shown", { json: { data: 1 } }, false, "error", "Failed to add income"],
-    [
-      "an HTML error page",
-      { status: 502, text: "<html>Bad gateway</html>" },
-      false,
-      "error",
-      "Failed to add income",
-    ],
-    ["no connection", { networkError: true as const }, false, "error", "Failed to add income"],
-  ])("a write judged by its message: %s", async (_n, answer, ok, kind, text) => {
-    Nav.toNamed("/list");
-    backend.on("POST", "finance/income/", answer);
-    const shown: string[] = [];
-    const spy = vi.spyOn(EasyLoading, "show").mockImplementation(async (s) => {
-      shown.push(s);
-      EasyLoading.state = { kind: "overlay", status: s };
-    });
-    const result = await authorisedWrite(write);
-    spy.mockRestore();
-    expect(result).toBe(ok);
-    expect(shown).toEqual(["Adding Your Income"]);
-    expect(EasyLoading.state).toMatchObject({ kind, text });
-    expect(Nav.currentRoute).toBe(ok ? "/main-page" : "/list");
-    expect(backend.sent("POST", "finance/income/")[0].json).toEqual({ price: "1500" });
   });
 });

@@ -8,6 +8,14 @@ import type { ScrollPosition } from "../../../../framework/scroll_position";
 import { Translations } from "../../../../framework/translations";
 import { authorisedRead } from "../../../common/api/request";
 import {
+  FIELDS_INPUT,
+  FIELDS_INSERTED,
+  keyText,
+  type RecordWrite,
+  recordWrite,
+  SERVICE_TEXT,
+} from "../../../common/api/write";
+import {
   type AccountPayable,
   accountPayableFromJson,
   type PayableElement,
@@ -21,14 +29,6 @@ import { type ElementData, type Income, incomeFromJson } from "../data/models/in
 import { incomeTypeFromJson, type TypeData } from "../data/models/income_type";
 import { type MonthReport, monthReportFromJson } from "../data/models/month_report_model";
 import { type YearReport, yearReportFromJson } from "../data/models/year_report_model";
-import {
-  FIELDS_INPUT,
-  FIELDS_INSERTED,
-  type FinanceWrite,
-  financeWrite,
-  SERVICE_TEXT,
-  type WriteOutcome,
-} from "./finance_write";
 
 /** The four paged lists of the finance module. */
 export type FinanceList = "income" | "expense" | "payable" | "recivable";
@@ -49,8 +49,6 @@ export type FinanceSettable = Pick<
 function pages<A>(path: string, read: (text: string) => A): (page: number) => Promise<A> {
   return (page) => authorisedRead(path + String(page), read, { signOutOn401: true });
 }
-
-const input = (key: string) => ({ key });
 
 /** A record id as one path segment: decimal ids pass unchanged, nothing else can reshape the path. */
 const segment = (id: string) => encodeURIComponent(id);
@@ -362,9 +360,8 @@ export class FinanceController extends Controller {
 
   // ---------------------------------------------------------------- record operations
 
-  private async write(w: FinanceWrite): Promise<boolean> {
-    const outcome: WriteOutcome = await financeWrite(w);
-    return outcome === "success";
+  private async write(w: RecordWrite): Promise<boolean> {
+    return (await recordWrite(w)) === "success";
   }
 
   /** Adds an income; true when the service created it. */
@@ -377,10 +374,10 @@ export class FinanceController extends Controller {
       successText: "Successfully created the income",
       successKey: "Income Adeded Succesfully",
       onInput: SERVICE_TEXT,
-      onInserted: input(FIELDS_INSERTED),
-      onOther: input(FIELDS_INSERTED),
+      onInserted: keyText(FIELDS_INSERTED),
+      onOther: keyText(FIELDS_INSERTED),
       failureKey: "Income Adding failed please try again",
-      backAfter: ["success"],
+      backOnSuccess: true,
     });
   }
 
@@ -393,11 +390,11 @@ export class FinanceController extends Controller {
       overlay: "Updating your Income",
       successText: "Successfully edited the income",
       successKey: "Income Updated Succesfully",
-      onInput: input(FIELDS_INPUT),
+      onInput: keyText(FIELDS_INPUT),
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Income updating failed please try again",
-      backAfter: ["success"],
+      backOnSuccess: true,
     });
   }
 
@@ -413,7 +410,7 @@ export class FinanceController extends Controller {
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Income Deleting failed please try again",
-      backAfter: [],
+      backOnSuccess: false,
     });
   }
 
@@ -428,10 +425,10 @@ export class FinanceController extends Controller {
       successText: "Successfully created the expense",
       successKey: "Expense Adeded Succesfully",
       onInput: SERVICE_TEXT,
-      onInserted: input(FIELDS_INSERTED),
+      onInserted: keyText(FIELDS_INSERTED),
       onOther: SERVICE_TEXT,
       failureKey: "Expense Adding failed please try again",
-      backAfter: ["success"],
+      backOnSuccess: true,
     });
   }
 
@@ -444,11 +441,11 @@ export class FinanceController extends Controller {
       overlay: "Updating your Expense",
       successText: "Successfully edited the expense",
       successKey: "Expense Updated Succesfully",
-      onInput: input(FIELDS_INPUT),
+      onInput: keyText(FIELDS_INPUT),
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Expense updating failed please try again",
-      backAfter: ["success"],
+      backOnSuccess: true,
     });
   }
 
@@ -464,7 +461,7 @@ export class FinanceController extends Controller {
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Expense deleting failed please try again",
-      backAfter: [],
+      backOnSuccess: false,
     });
   }
 
@@ -477,11 +474,11 @@ export class FinanceController extends Controller {
       overlay: "Adding new Payable",
       successText: "Successfully created the account payable",
       successKey: "Payable Adeded Succesfully",
-      onInput: input(FIELDS_INPUT),
+      onInput: keyText(FIELDS_INPUT),
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Payable Adding failed please try again",
-      backAfter: ["success"],
+      backOnSuccess: true,
     });
   }
 
@@ -498,7 +495,7 @@ export class FinanceController extends Controller {
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Payable updating failed please try again",
-      backAfter: ["success"],
+      backOnSuccess: true,
     });
   }
 
@@ -514,7 +511,7 @@ export class FinanceController extends Controller {
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Payable Deleting failed please try again",
-      backAfter: [],
+      backOnSuccess: false,
     });
   }
 
@@ -528,10 +525,10 @@ export class FinanceController extends Controller {
       successText: "Successfully created the account receivable",
       successKey: "Receivable Adeded Succesfully",
       onInput: SERVICE_TEXT,
-      onInserted: input(FIELDS_INSERTED),
+      onInserted: keyText(FIELDS_INSERTED),
       onOther: SERVICE_TEXT,
       failureKey: "Receivable Adding failed please try again",
-      backAfter: ["success"],
+      backOnSuccess: true,
     });
   }
 
@@ -553,12 +550,12 @@ export class FinanceController extends Controller {
       overlay: "Updating your Recivble",
       successText: "Successfully edited the account receivable",
       successKey: "Receivable Updated Succesfully",
-      onInput: input(FIELDS_INPUT),
+      onInput: keyText(FIELDS_INPUT),
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Receivable updating failed please try again",
       // Like the other updates: only a saved change leaves the form, so a refusal keeps the input.
-      backAfter: ["success"],
+      backOnSuccess: true,
     });
   }
 
@@ -574,7 +571,7 @@ export class FinanceController extends Controller {
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Recevible Deleting failed please try again",
-      backAfter: [],
+      backOnSuccess: false,
     });
   }
 
@@ -593,7 +590,7 @@ export class FinanceController extends Controller {
       onOther: SERVICE_TEXT,
       failureKey: "Payment Delivery Confirmation failed please try again",
       // Like the receivable confirmation: the list stays on screen whatever the outcome.
-      backAfter: [],
+      backOnSuccess: false,
     });
   }
 
@@ -605,11 +602,11 @@ export class FinanceController extends Controller {
       overlay: "Confirming Reciving Payment",
       successText: "Successfully confirmed the Account Receivable and created the income",
       successKey: "Reciving Payment Confirmed Succesfully",
-      onInput: input(FIELDS_INPUT),
+      onInput: keyText(FIELDS_INPUT),
       onInserted: SERVICE_TEXT,
       onOther: SERVICE_TEXT,
       failureKey: "Payment Reciving Confirmation failed please try again",
-      backAfter: [],
+      backOnSuccess: false,
     });
   }
 

@@ -1,17 +1,9 @@
-import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Get } from "../../../../framework/container";
 import { Controller } from "../../../../framework/controller";
-import { Nav } from "../../../../framework/navigator";
 import { FinanceController } from "../../finance/controllers/finance_controller";
 
 /** The home screen's actions; it keeps no state. */
 export class HomeController extends Controller {}
-
-/** Signs out: stores the empty token (not waited for) and replaces every screen with sign-in. */
-export function logout(): void {
-  void PreferenceUtils.setString("token", "");
-  Nav.offAllNamed("/signin");
-}
 
 /** After a language switch: the finance controller reloads the income and expense types in the new
  * language (income first), without waiting for either. Reads fail quietly: the lists stay as they were. */

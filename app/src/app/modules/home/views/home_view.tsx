@@ -4,8 +4,9 @@ import { PRIMARY } from "../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import { signOut } from "../../../common/api/session";
 import { CustomLanguageDropdown, CustomTextButton } from "../../../common/widgets";
-import { logout, reloadFinanceTypes } from "../controllers/home_controller";
+import { reloadFinanceTypes } from "../controllers/home_controller";
 
 /** The home screen: log-out, the greeting and the language menu, over an empty white panel. */
 export const HomeView = observer(function HomeView() {
@@ -32,7 +33,7 @@ export const HomeView = observer(function HomeView() {
           text={tr("Logout")}
           textColor="#ffffff"
           icon={<Logout sx={{ color: "#ffffff" }} />}
-          onPressed={logout}
+          onPressed={signOut}
         />
       </div>
       <div

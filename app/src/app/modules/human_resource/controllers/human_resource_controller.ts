@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { authorisedRead, authorisedWrite, type WriteRequest } from "../../../../app/common/api/request";
 import { Get } from "../../../../framework/container";
 import { Controller } from "../../../../framework/controller";
 import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
+import { authorisedRead } from "../../../common/api/request";
+import { keyText, type RecordWrite, recordWrite, SERVICE_TEXT } from "../../../common/api/write";
 import { type Employee, type EmployeeData, employeeFromJson } from "../data/models/employee_model";
 import {
   type EmployeeReport,
@@ -310,22 +311,20 @@ export class HumanResourceController extends Controller {
     };
   }
 
-  private save(req: Omit<WriteRequest, "requiredToast" | "otherToast" | "backOnSuccess">): Promise<boolean> {
-    return authorisedWrite({
-      ...req,
-      requiredToast: { message: true },
-      otherToast: { key: OTHER_REFUSAL_KEY },
-      backOnSuccess: true,
-    });
+  /** A create, update or payroll: a refusal other than the required-fields one shows its own text. */
+  private async save(
+    w: Omit<RecordWrite, "onInput" | "onInserted" | "onOther" | "backOnSuccess">,
+  ): Promise<boolean> {
+    const other = keyText(OTHER_REFUSAL_KEY);
+    const done = { ...w, onInput: SERVICE_TEXT, onInserted: other, onOther: other, backOnSuccess: true };
+    return (await recordWrite(done)) === "success";
   }
 
-  private async remove(req: Omit<WriteRequest, "requiredToast" | "otherToast" | "method">): Promise<true> {
-    await authorisedWrite({
-      ...req,
-      method: "DELETE",
-      requiredToast: { message: true },
-      otherToast: { message: true },
-    });
+  private async remove(
+    w: Omit<RecordWrite, "method" | "onInput" | "onInserted" | "onOther" | "backOnSuccess">,
+  ): Promise<true> {
+    const all = { onInput: SERVICE_TEXT, onInserted: SERVICE_TEXT, onOther: SERVICE_TEXT };
+    await recordWrite({ ...w, method: "DELETE", ...all, backOnSuccess: false });
     return true;
   }
 
@@ -335,7 +334,7 @@ export class HumanResourceController extends Controller {
       method: "POST",
       path: EMPLOYEE_PATH,
       body: this.employeeBody(t),
-      status: "Adding New Employee",
+      overlay: "Adding New Employee",
       successText: "Successfully created the employee",
       successKey: "Employee Adeded Succesfully",
       failureKey: "Employee Adding failed please try again",
@@ -350,7 +349,7 @@ export class HumanResourceController extends Controller {
       method: "PUT",
       path: `${EMPLOYEE_PATH}${id}/`,
       body: this.employeeBody(t),
-      status: "Updating your Employee",
+      overlay: "Updating your Employee",
       successText: "Successfully updated the employee",
       successKey: "Employee Updated Succesfully",
       failureKey: "Employee Adding failed please try again",
@@ -363,7 +362,7 @@ export class HumanResourceController extends Controller {
   async deleteEmployee(id: string): Promise<true> {
     await this.remove({
       path: `${EMPLOYEE_PATH}${id}/`,
-      status: "Deleting your Employee",
+      overlay: "Deleting your Employee",
       successText: "Successfully deleted the employee",
       successKey: "Employee Deleted Succesfully",
       failureKey: "Employee Deleting failed please try again",
@@ -378,7 +377,7 @@ export class HumanResourceController extends Controller {
       method: "POST",
       path: ROLE_PATH,
       body: { name, description },
-      status: "Adding New Role",
+      overlay: "Adding New Role",
       successText: "Successfully created the role",
       successKey: "Role Added Successfully",
       failureKey: "Role Adding failed please try again",
@@ -391,7 +390,7 @@ export class HumanResourceController extends Controller {
       method: "PUT",
       path: `${ROLE_PATH}${id}/`,
       body: { name, description },
-      status: "Updating your Role",
+      overlay: "Updating your Role",
       successText: "Successfully updated the role",
       successKey: "Role Updated Succesfully",
       failureKey: "Role Adding failed please try again",
@@ -402,7 +401,7 @@ export class HumanResourceController extends Controller {
   async deleterole(id: string): Promise<true> {
     await this.remove({
       path: `${ROLE_PATH}${id}/`,
-      status: "Deleting your Roles",
+      overlay: "Deleting your Roles",
       successText: "Successfully deleted the role",
       successKey: "Roles Deleted Succesfully",
       failureKey: "Roles Deleting failed please try again",
@@ -418,7 +417,7 @@ export class HumanResourceController extends Controller {
       method: "POST",
       path: PAYROLL_PATH,
       body: { employees: [...this.selectedEmployees], date_of_payment: this.paymentDate },
-      status: "Adding New Employee",
+      overlay: "Adding New Employee",
       successText: "Successfully Created payroll for the chosen employees and added to expenses",
       successKey: "Employee Salary Paied Succesfully",
       failureKey: "Employee Adding failed please try again",

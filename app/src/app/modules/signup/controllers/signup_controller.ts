@@ -1,12 +1,10 @@
-import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Controller } from "../../../../framework/controller";
 import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
-import { EasyLoading } from "../../../../framework/loader";
-import { Nav } from "../../../../framework/navigator";
 import { tr } from "../../../../framework/translations";
-import { plainPost } from "../../../common/api/request";
-import { parseObject } from "../../signin/controllers/signin_controller";
+import { isObject } from "../../../common/api/json_read";
+import { keepToken, showMainPage } from "../../../common/api/session";
+import { runWrite } from "../../../common/api/write";
 
 /** Refusals of the service that have their own translated texts. */
 export const COMPANY_TAKEN = "User with the company name input already exists";
@@ -73,50 +71,40 @@ export class SignupController extends Controller {
     companyName: string,
     password: string,
   ): Promise<string | undefined> {
-    // The only overlay a tap may close; the request goes on underneath.
-    await EasyLoading.show(tr("Signing you Up..."), true);
-    let text: string;
-    let outcome: { token: string } | { refusal: string };
-    try {
-      text = (
-        await plainPost("auth/signup/", {
-          first_name: firstName,
-          last_name: lastName,
-          password,
-          company_name: companyName,
-          phone,
-          email,
-        })
-      ).text;
-      const answer = parseObject(text);
-      const data = answer.data;
-      if (data === undefined || data === null) {
-        const message = answer.message;
-        if (typeof message !== "string") throw new Error("The service refused the sign-up without a reason");
-        outcome = {
-          refusal: message === COMPANY_TAKEN || message === PHONE_OR_EMAIL_TAKEN ? tr(message) : message,
-        };
-      } else {
-        const token = typeof data === "object" ? (data as Record<string, unknown>).token : undefined;
-        const access =
-          typeof token === "object" && token !== null ? (token as Record<string, unknown>).access : undefined;
+    const body = {
+      first_name: firstName,
+      last_name: lastName,
+      password,
+      company_name: companyName,
+      phone,
+      email,
+    };
+    const result = await runWrite<string>({
+      request: { method: "POST", path: "auth/signup/", body, authorised: false },
+      overlay: tr("Signing you Up..."),
+      // The only overlay a tap may close; the request goes on underneath.
+      overlayDismissible: true,
+      judge: (answer) => {
+        const data = answer.data;
+        if (data === undefined || data === null) {
+          const message = answer.message;
+          if (typeof message !== "string")
+            throw new Error("The service refused the sign-up without a reason");
+          const known = message === COMPANY_TAKEN || message === PHONE_OR_EMAIL_TAKEN;
+          return { ok: false, refusal: known ? tr(message) : message };
+        }
+        const token = isObject(data) ? data.token : undefined;
+        const access = isObject(token) ? token.access : undefined;
         if (typeof access !== "string") throw new Error("The answer carries no token");
-        outcome = { token: access };
-      }
-    } catch (error) {
-      EasyLoading.dismiss();
-      void EasyLoading.showError(String(error), true);
-      return undefined;
-    }
-    EasyLoading.dismiss();
-    if ("refusal" in outcome) {
-      // These close by themselves; a tap does not close them.
-      void EasyLoading.showError(outcome.refusal, false);
-      return text;
-    }
-    void PreferenceUtils.setString("token", outcome.token);
-    await EasyLoading.showSuccess(tr("Registration Successful"));
-    Nav.offAllNamed("/main-page");
-    return text;
+        return { ok: true, value: access };
+      },
+      successToast: tr("Registration Successful"),
+      failureText: (error) => String(error),
+      // Refusals close by themselves; a tap does not close them.
+      refusalDismissible: false,
+      onSuccess: keepToken,
+      afterSuccess: showMainPage,
+    });
+    return result.outcome === "success" || result.outcome === "refused" ? result.text : undefined;
   }
 }

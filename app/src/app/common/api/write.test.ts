@@ -1,0 +1,140 @@
+import { PreferenceUtils } from "../../../config/utils/preference_utility";
+import { EasyLoading } from "../../../framework/loader";
+import { Nav } from "../../../framework/navigator";
+import { type FakeAnswer, FakeBackend } from "../../../test_support/fake_backend";
+import {
+  keyText,
+  type RecordWrite,
+  recordWrite,
+  runWrite,
+  SERVICE_TEXT,
+  type WireRequest,
+  writeHooks,
+} from "./write";
+
+const write: RecordWrite = {
+  method: "POST",
+  path: "finance/income/",
+  body: { price: "1500" },
+  overlay: "Adding Your Income",
+  successText: "Successfully created the income",
+  successKey: "Income Adeded Succesfully",
+  onInput: keyText("Please fill all required fields"),
+  onInserted: keyText("Fill them in"),
+  onOther: SERVICE_TEXT,
+  failureKey: "Failed to add income",
+  backOnSuccess: true,
+};
+
+let backend: FakeBackend;
+beforeEach(async () => {
+  localStorage.clear();
+  PreferenceUtils._reset();
+  await PreferenceUtils.init();
+  await PreferenceUtils.setString("token", "tok");
+  Nav.reset();
+  Nav.setRoutes(["/signin", "/main-page", "/list"].map((name) => ({ name, page: () => name })));
+  Nav.offAllNamed("/main-page");
+  Nav.toNamed("/list");
+  EasyLoading.dismiss();
+  backend = new FakeBackend();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  backend.restore();
+  writeHooks.onConnectionFailure = null;
+  vi.restoreAllMocks();
+});
+
+describe("a record write", () => {
+  test.each<[string, FakeAnswer, string, string, string]>([
+    [
+      "success text, whatever the status",
+      { status: 500, json: { message: "Successfully created the income" } },
+      "success",
+      "success",
+      "Income Adeded Succesfully",
+    ],
+    [
+      "fields not input",
+      { json: { message: "All required fields must be input" } },
+      "input",
+      "error",
+      "Please fill all required fields",
+    ],
+    [
+      "fields not inserted",
+      { json: { message: "All required fields must be inserted" } },
+      "inserted",
+      "error",
+      "Fill them in",
+    ],
+    ["other message shown raw", { json: { message: "Nope" } }, "other", "error", "Nope"],
+    ["no message where it is to be shown", { json: { data: 1 } }, "failure", "error", "Failed to add income"],
+    [
+      "an HTML error page",
+      { status: 502, text: "<html>Bad gateway</html>" },
+      "failure",
+      "error",
+      "Failed to add income",
+    ],
+    ["a JSON array", { json: [1] }, "failure", "error", "Failed to add income"],
+    ["no connection", { networkError: true }, "failure", "error", "Failed to add income"],
+  ])("is judged by its message: %s", async (_n, answer, outcome, kind, text) => {
+    backend.on("POST", "finance/income/", answer);
+    const shown: string[] = [];
+    const show = EasyLoading.show.bind(EasyLoading);
+    vi.spyOn(EasyLoading, "show").mockImplementation(async (s, tap) => {
+      shown.push(s);
+      await show(s, tap);
+    });
+    expect(await recordWrite(write)).toBe(outcome);
+    expect(shown).toEqual(["Adding Your Income"]);
+    expect(EasyLoading.state).toMatchObject({ kind, text });
+    expect(Nav.currentRoute).toBe(outcome === "success" ? "/main-page" : "/list");
+    const [sent] = backend.sent("POST", "finance/income/");
+    expect(sent.json).toEqual({ price: "1500" });
+    expect(sent.headers.Authorization).toBe("Bearer tok");
+  });
+});
+
+describe("the connection-failure hook", () => {
+  const kept: WireRequest[] = [];
+  beforeEach(() => {
+    kept.length = 0;
+    writeHooks.onConnectionFailure = async (request) => {
+      kept.push(request);
+      return { toast: "Saved on this phone" };
+    };
+  });
+
+  test("is asked only for a queueable write that reached no service; what it keeps is not an error", async () => {
+    backend.on("POST", "finance/income/", { networkError: true });
+    expect(await recordWrite(write)).toBe("queued");
+    expect(kept).toEqual([
+      { method: "POST", path: "finance/income/", body: { price: "1500" }, authorised: true },
+    ]);
+    expect(EasyLoading.state).toMatchObject({ kind: "success", text: "Saved on this phone" });
+    expect(Nav.currentRoute).toBe("/list");
+
+    backend.on("POST", "finance/income/", { status: 502, text: "<html>Bad gateway</html>" });
+    expect(await recordWrite(write)).toBe("failure");
+    backend.on("POST", "auth/signin/", { networkError: true });
+    const signIn = await runWrite({
+      request: { method: "POST", path: "auth/signin/", body: {}, authorised: false },
+      overlay: "Signing you in",
+      judge: () => ({ ok: true, value: null }),
+      successToast: "ok",
+      failureText: () => "Wrong phone number or pin",
+    });
+    expect(signIn.outcome).toBe("failure");
+    expect(kept).toHaveLength(1);
+  });
+
+  test("a write it does not keep fails as without it", async () => {
+    writeHooks.onConnectionFailure = async () => null;
+    backend.on("POST", "finance/income/", { networkError: true });
+    expect(await recordWrite(write)).toBe("failure");
+    expect(EasyLoading.state).toMatchObject({ kind: "error", text: "Failed to add income" });
+  });
+});

@@ -1,0 +1,218 @@
+import { EasyLoading } from "../../../framework/loader";
+import { Nav } from "../../../framework/navigator";
+import { tr } from "../../../framework/translations";
+import { isObject, type JsonObject } from "./json_read";
+import { apiUrl, authHeaders, bodyText, plainHeaders } from "./request";
+
+/** The service's refusal text for missing fields on most writes. */
+export const FIELDS_INPUT = "All required fields must be input";
+/** The service's refusal text for missing fields on the others. */
+export const FIELDS_INSERTED = "All required fields must be inserted";
+
+/** One write as it goes over the wire. */
+export interface WireRequest {
+  method: "POST" | "PUT" | "DELETE";
+  path: string;
+  /** JSON body; none for delete and confirmation. */
+  body?: Record<string, unknown>;
+  /** Sent with the stored token; sign-in and sign-up are not. */
+  authorised: boolean;
+}
+
+/** How an answer was judged: accepted with what it carries, or refused with the text to show. */
+export type Verdict<T> = { ok: true; value: T } | { ok: false; refusal: string };
+
+/** How a write ended. */
+export type WriteResult<T> =
+  /** the service accepted it */
+  | { outcome: "success"; value: T; text: string }
+  /** the service refused it with a text that was shown */
+  | { outcome: "refused"; text: string }
+  /** kept for later by the connection-failure hook; its toast was shown */
+  | { outcome: "queued" }
+  /** no connection, an answer that could not be judged, or nothing to show */
+  | { outcome: "failure"; error: unknown };
+
+/** Everything one write needs: what it sends, how it judges the answer and what the user sees. */
+export interface WriteSpec<T> {
+  request: WireRequest;
+  /** Overlay status, as shown. */
+  overlay: string;
+  /** A tap may close the overlay (the request goes on underneath). */
+  overlayDismissible?: boolean;
+  /** Judges the answer object (`text` is the body as received); throwing counts as a failure. */
+  judge: (answer: JsonObject, text: string) => Verdict<T>;
+  /** Success toast, as shown. */
+  successToast: string;
+  /** Error toast after a failure, as shown. */
+  failureText: (error: unknown) => string;
+  /** A tap closes the refusal toast; true unless told. */
+  refusalDismissible?: boolean;
+  /** Runs on success once the overlay is gone, before the success toast. */
+  onSuccess?: (value: T) => void;
+  /** Runs on success after the success toast. */
+  afterSuccess?: (value: T) => void;
+  /** The write may be kept by the connection-failure hook when the service cannot be reached. */
+  queueable?: boolean;
+}
+
+/**
+ * What the connection-failure hook yields for a write it kept: the toast that tells the user so.
+ * `null`: it did not keep it, and the write fails as usual.
+ */
+export type ConnectionFailureHook = (request: WireRequest) => Promise<{ toast: string } | null>;
+
+/**
+ * The seams of the write routine. `onConnectionFailure` is asked about a queueable write whose request
+ * could not reach the service at all (not about one the service answered); none by default.
+ */
+export const writeHooks: { onConnectionFailure: ConnectionFailureHook | null } = {
+  onConnectionFailure: null,
+};
+
+/** The request could not reach the service (no answer of any kind). */
+class ConnectionError extends Error {
+  constructor(readonly original: unknown) {
+    super(original instanceof Error ? original.message : String(original));
+  }
+}
+
+async function send(request: WireRequest): Promise<string> {
+  let res: Response;
+  try {
+    res = await fetch(apiUrl(request.path), {
+      method: request.method,
+      headers: request.authorised ? authHeaders() : plainHeaders(),
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    });
+  } catch (error) {
+    throw new ConnectionError(error);
+  }
+  return bodyText(res);
+}
+
+/**
+ * The one write routine: overlay, request, judgement of the answer, toast, then the next step. The
+ * answer is judged by its body alone, whatever the HTTP status.
+ */
+export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteResult<T>> {
+  await EasyLoading.show(spec.overlay, spec.overlayDismissible ?? false);
+  let verdict: Verdict<T>;
+  let text: string;
+  try {
+    text = await send(spec.request);
+    const answer: unknown = JSON.parse(text);
+    if (!isObject(answer)) throw new Error("The answer is not a JSON object");
+    verdict = spec.judge(answer, text);
+  } catch (thrown) {
+    const offline = thrown instanceof ConnectionError;
+    const error = offline ? thrown.original : thrown;
+    const kept =
+      offline && spec.queueable && writeHooks.onConnectionFailure
+        ? await writeHooks.onConnectionFailure(spec.request)
+        : null;
+    EasyLoading.dismiss();
+    if (kept) {
+      void EasyLoading.showSuccess(kept.toast);
+      return { outcome: "queued" };
+    }
+    const { method, path } = spec.request;
+    console.error(`${method} ${path} failed:`, error instanceof Error ? error.message : error);
+    void EasyLoading.showError(spec.failureText(error), true);
+    return { outcome: "failure", error };
+  }
+  EasyLoading.dismiss();
+  if (!verdict.ok) {
+    void EasyLoading.showError(verdict.refusal, spec.refusalDismissible ?? true);
+    return { outcome: "refused", text };
+  }
+  spec.onSuccess?.(verdict.value);
+  await EasyLoading.showSuccess(spec.successToast);
+  spec.afterSuccess?.(verdict.value);
+  return { outcome: "success", value: verdict.value, text };
+}
+
+// ---------------------------------------------------------------- record writes (finance, HR)
+
+/** What an error toast shows for one refusal: the answer's own "message", or a key (translated). */
+export type ToastText = { message: true } | { key: string };
+
+/** The answer's own message, shown as received. */
+export const SERVICE_TEXT: ToastText = { message: true };
+
+/** A translated key as the toast. */
+export const keyText = (key: string): ToastText => ({ key });
+
+/** How a record write ended, by the answer's "message". */
+export type RecordOutcome =
+  /** the answer carried the success text */
+  | "success"
+  /** the message was "All required fields must be input" */
+  | "input"
+  /** the message was "All required fields must be inserted" */
+  | "inserted"
+  /** any other message, or none */
+  | "other"
+  /** kept for later while the service could not be reached */
+  | "queued"
+  /** no connection, an answer that is not a JSON object, or no text to show */
+  | "failure";
+
+/** The outcome table of one record operation: request, texts and where the screen goes afterwards. */
+export interface RecordWrite {
+  method: "POST" | "PUT" | "DELETE";
+  path: string;
+  body?: Record<string, unknown>;
+  /** Overlay status: a translation key, or shown as written when `overlayRaw`. */
+  overlay: string;
+  overlayRaw?: boolean;
+  /** The message that means success, compared exactly. */
+  successText: string;
+  /** Success toast key. */
+  successKey: string;
+  /** Error toast for the message "All required fields must be input". */
+  onInput: ToastText;
+  /** Error toast for the message "All required fields must be inserted". */
+  onInserted: ToastText;
+  /** Error toast for any other message (an absent one included). */
+  onOther: ToastText;
+  /** Failure toast key. */
+  failureKey: string;
+  /** Go back one screen after a success (create and update forms). */
+  backOnSuccess: boolean;
+}
+
+function refusalKind(message: unknown): "input" | "inserted" | "other" {
+  if (message === FIELDS_INPUT) return "input";
+  if (message === FIELDS_INSERTED) return "inserted";
+  return "other";
+}
+
+/**
+ * Sends one authorised record write through `runWrite`, judged by the answer's "message" alone. Every
+ * error toast is dismissed by a tap.
+ */
+export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
+  let refused: RecordOutcome = "other";
+  const result = await runWrite<null>({
+    request: { method: w.method, path: w.path, body: w.body, authorised: true },
+    overlay: w.overlayRaw ? w.overlay : tr(w.overlay),
+    queueable: true,
+    judge: (answer) => {
+      const message = answer.message;
+      if (message === w.successText) return { ok: true, value: null };
+      const kind = refusalKind(message);
+      refused = kind;
+      const toast = kind === "input" ? w.onInput : kind === "inserted" ? w.onInserted : w.onOther;
+      if ("key" in toast) return { ok: false, refusal: tr(toast.key) };
+      if (typeof message === "string") return { ok: false, refusal: message };
+      throw new Error("the answer has no message to show");
+    },
+    successToast: tr(w.successKey),
+    failureText: () => tr(w.failureKey),
+    afterSuccess: () => {
+      if (w.backOnSuccess) Nav.back();
+    },
+  });
+  return result.outcome === "refused" ? refused : result.outcome;
+}
