@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compressAssets } from "./build/compress_assets";
 
 export default defineConfig({
   base: "/",
@@ -32,6 +33,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    compressAssets(),
   ],
   build: { target: "es2022", chunkSizeWarningLimit: 800 },
 });

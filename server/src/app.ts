@@ -9,6 +9,7 @@ import { connect, type Db } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { financeRoutes } from "./finance/routes.js";
 import { hrRoutes } from "./hr/routes.js";
+import { registerJsonCompression } from "./http/compression.js";
 import { ApiError, installErrorHandler } from "./http/errors.js";
 import { installIdempotency } from "./http/idempotency.js";
 import { toJsonText } from "./http/json_text.js";
@@ -169,6 +170,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      await registerJsonCompression(api);
       // For load balancers and monitors: answers without touching the database.
       api.get("/health/", async () => ({ message: "Lumora is running" }));
       await authRoutes(api, ctx);

@@ -9,8 +9,14 @@ export const notBuiltMessage =
 
 const longCache = "public, max-age=31536000, immutable";
 
-function cacheHeader(filePath: string, root: string): string {
-  const relative = path.relative(root, filePath).split(path.sep).join("/");
+/** The build writes a brotli (.br) and a gzip (.gz) copy beside each text file; a file served from one
+ * of them is named here by the original. */
+const compressedCopy = /\.(br|gz)$/;
+
+/** Kinds of file the build writes compressed copies of: their answers depend on Accept-Encoding. */
+const textFile = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml|map)$/;
+
+function cacheHeader(relative: string): string {
   // Hashed bundles never change under their name; everything else must be checked on every load so
   // that a new release (and its service worker) is picked up.
   if (relative.startsWith("assets/") && /[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(relative)) return longCache;
@@ -25,17 +31,28 @@ export function hasBuiltApp(staticDir: string): boolean {
   return fs.existsSync(path.join(staticDir, "index.html"));
 }
 
-/** Serves the built app from staticDir; other paths without a file extension get index.html. */
+/**
+ * Serves the built app from staticDir, each text file from its brotli or gzip copy when the browser
+ * takes one; other paths without a file extension get index.html.
+ */
 export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
   if (!hasBuiltApp(staticDir)) return;
   await app.register(fastifyStatic, {
     root: staticDir,
     index: ["index.html"],
+    preCompressed: true,
     cacheControl: false,
     etag: true,
     lastModified: true,
     setHeaders(res, filePath) {
-      res.setHeader("Cache-Control", cacheHeader(filePath, staticDir));
+      const relative = path
+        .relative(staticDir, filePath)
+        .split(path.sep)
+        .join("/")
+        .replace(compressedCopy, "");
+      res.setHeader("Cache-Control", cacheHeader(relative));
+      // Caches between here and the phone must keep the brotli, gzip and plain answers apart.
+      if (textFile.test(relative)) res.setHeader("Vary", "Accept-Encoding");
     },
   });
 }
