@@ -1,5 +1,6 @@
-// Runs every suite (type check, lint, app unit and component tests, service tests on SQLite and, when
-// TEST_POSTGRES_URL is set, on PostgreSQL, browser tests) and ends with one "N passed, N failed" line.
+// Runs every suite (type check, lint, date package tests, app unit and component tests, service tests on
+// SQLite and, when TEST_POSTGRES_URL is set, on PostgreSQL, browser tests) and ends with one
+// "N passed, N failed" line.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -59,6 +60,7 @@ function playwright() {
 check("type check", "npm", ["run", "typecheck"]);
 check("lint", "npx", ["biome", "check", "."]);
 check("build", "npm", ["run", "build"]);
+vitest("date package tests", "packages/ethiopian_date");
 vitest("app unit and component tests", "app");
 vitest("service tests (SQLite)", "server", { TEST_POSTGRES_URL: "" });
 if (process.env.TEST_POSTGRES_URL) vitest("service tests (PostgreSQL)", "server");

@@ -1,9 +1,14 @@
 import { randomBytes, randomInt } from "node:crypto";
+import {
+  type EthiopianDate,
+  ethiopianFromGregorian,
+  formatEthiopianDate,
+  todayEthiopian,
+} from "@lumora/ethiopian_date";
 import { PasswordHasher } from "./auth/passwords.js";
 import { companyNameTaken, createCompanyWithOwner, phoneOrEmailTaken } from "./auth/repository.js";
 import { connect } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
-import { type EthiopianDate, formatDate, fromGregorian, today } from "./ethiopian_date.js";
 import { insertAccount, insertMoney, markPaid } from "./finance/repository.js";
 import { expenseTypes, incomeTypes } from "./finance/type_lists.js";
 import { insertEmployee, insertRole, paySalary } from "./hr/repository.js";
@@ -14,7 +19,7 @@ function lastDays(now: Date, days: number): EthiopianDate[] {
   const result: EthiopianDate[] = [];
   for (let back = days - 1; back >= 0; back--) {
     const d = new Date(now.getTime() - back * 86_400_000);
-    result.push(fromGregorian(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()));
+    result.push(ethiopianFromGregorian(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()));
   }
   return result;
 }
@@ -78,7 +83,7 @@ async function main(): Promise<void> {
     const now = new Date();
     const createdAt = now.toISOString();
     const days = lastDays(now, 365);
-    const todayDate = today(now, settings.timeZone);
+    const todayDate = todayEthiopian(now, settings.timeZone);
     const counts = { incomes: 0, expenses: 0, payables: 0, receivables: 0, employees: 0 };
 
     await kysely.transaction().execute(async (trx) => {
@@ -178,7 +183,7 @@ async function main(): Promise<void> {
       );
       for (const date of paidMonths) {
         for (const employee of staff) {
-          const month = formatDate(date.year, date.month, 1).slice(0, 7);
+          const month = formatEthiopianDate({ year: date.year, month: date.month, day: 1 }).slice(0, 7);
           const reason = `Salary of ${employee.first_name} ${employee.last_name} for ${month}`;
           await paySalary(trx, companyId, employee, date, reason, createdAt);
           counts.expenses++;
@@ -189,7 +194,7 @@ async function main(): Promise<void> {
     console.log(`Demo company "${companyName}" created.`);
     console.log(
       `  ${counts.incomes} incomes, ${counts.expenses} expenses, ${counts.payables} payables, ` +
-        `${counts.receivables} receivables, ${counts.employees} employees, from ${formatDate(days[0].year, days[0].month, days[0].day)} to today`,
+        `${counts.receivables} receivables, ${counts.employees} employees, from ${formatEthiopianDate(days[0])} to today`,
     );
     console.log(`  Sign in with phone ${phone} and password ${password}`);
     console.log("  (The password is shown only now; it is stored hashed.)");

@@ -1,7 +1,7 @@
+import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import { type Kysely, sql, type Transaction } from "kysely";
 import { runCached } from "../db/cached_query.js";
 import type { Database, RecordKind } from "../db/types.js";
-import type { EthiopianDate } from "../ethiopian_date.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
 

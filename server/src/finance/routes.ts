@@ -1,6 +1,6 @@
+import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
 import type { FastifyInstance } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
-import { formatDate, today } from "../ethiopian_date.js";
 import { ApiError } from "../http/errors.js";
 import {
   amount,
@@ -116,7 +116,7 @@ export function moneyElement(row: repo.MoneyRow, companyName: string) {
     type: row.type,
     price: new Money(Number(row.amount)),
     company_name: companyName,
-    date: formatDate(row.year, row.month, row.day),
+    date: formatEthiopianDate(row),
     reason: row.reason,
   };
 }
@@ -130,7 +130,7 @@ function accountElement(row: repo.AccountRow, companyName: string, partyKey: str
     company_name: companyName,
     note: row.note,
     status: row.status,
-    due_date: formatDate(row.due_year, row.due_month, row.due_day),
+    due_date: formatEthiopianDate({ year: row.due_year, month: row.due_month, day: row.due_day }),
   };
 }
 
@@ -371,7 +371,7 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
       async (request) => {
         const { companyId } = principalOf(request);
         const id = pathId(request.params, notFound);
-        const date = today(ctx.now(), ctx.settings.timeZone);
+        const date = todayEthiopian(ctx.now(), ctx.settings.timeZone);
         const bookedId = await db.transaction().execute(async (trx) => {
           const account = await repo.findAccount(trx, kind.table, companyId, id);
           if (!account) throw new ApiError(404, notFound);

@@ -1,6 +1,6 @@
+import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import { type Kysely, sql, type Transaction } from "kysely";
 import type { Database } from "../db/types.js";
-import type { EthiopianDate } from "../ethiopian_date.js";
 import { insertMoney } from "../finance/repository.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;

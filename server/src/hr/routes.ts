@@ -1,7 +1,7 @@
+import { formatEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
 import type { FastifyInstance } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { isForeignKeyViolation, isUniqueViolation } from "../db/errors.js";
-import { type EthiopianDate, formatDate } from "../ethiopian_date.js";
 import { findMoney } from "../finance/repository.js";
 import { moneyElement } from "../finance/routes.js";
 import { ApiError, requiredFields } from "../http/errors.js";
@@ -102,7 +102,7 @@ function employeeInput(body: Record<string, unknown>): repo.EmployeeInput {
 }
 
 function date(year: number, month: number, day: number): string {
-  return formatDate(year, month, day);
+  return formatEthiopianDate({ year, month, day });
 }
 
 function employeeElement(row: repo.EmployeeRow) {
@@ -125,8 +125,8 @@ function employeeElement(row: repo.EmployeeRow) {
   };
 }
 
-function monthText(d: EthiopianDate): string {
-  return formatDate(d.year, d.month, 1).slice(0, 7);
+function monthText(d: YearMonthDay): string {
+  return formatEthiopianDate({ year: d.year, month: d.month, day: 1 }).slice(0, 7);
 }
 
 /** Roles, employees, payroll and the staff report. */

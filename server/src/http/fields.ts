@@ -1,4 +1,4 @@
-import { type EthiopianDate, parseDate } from "../ethiopian_date.js";
+import { parseEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
 import { ApiError, requiredFields } from "./errors.js";
 
 /** The largest amount accepted: 999,999,999,999.99 birr, so sums of a company's records stay exact. */
@@ -58,12 +58,12 @@ export function amount(value: unknown): number {
   return minor;
 }
 
-/** A whole valid Ethiopian date, "2016-3-7" or "2016-03-07". */
-export function ethiopianDate(value: unknown): EthiopianDate {
+/** A whole valid Ethiopian date with a four-digit year, "2016-3-7" or "2016-03-07". */
+export function ethiopianDate(value: unknown): YearMonthDay {
   if (typeof value !== "string") throw requiredFields();
-  const date = parseDate(value);
-  if (!date) throw requiredFields();
-  return date;
+  const date = parseEthiopianDate(value);
+  if (!date || date.year < 1000) throw requiredFields();
+  return { year: date.year, month: date.month, day: date.day };
 }
 
 /** A record id as decimal text or number; null when it is not one. */

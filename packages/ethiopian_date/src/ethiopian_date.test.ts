@@ -1,3 +1,4 @@
+import { describe, expect, it } from "vitest";
 import {
   daysInMonth,
   EthiopianDate,
@@ -10,7 +11,7 @@ import {
   parseIsoDateText,
   pickerDateText,
   todayEthiopian,
-} from "./ethiopian_date";
+} from "./index.js";
 
 describe("Ethiopian calendar rules", () => {
   it.each([
@@ -67,21 +68,67 @@ describe("converting Gregorian days", () => {
     expect(gregorianFromEthiopian(e)).toEqual({ year: gy, month: gm, day: gd });
   });
 
-  it("agrees with the platform's Ethiopic calendar day by day over eight years", () => {
-    const start = new Date(2020, 0, 1, 12);
+  it("round-trips every day of 1900-2100 and agrees with the platform's Ethiopic calendar", () => {
+    const platform = new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", {
+      timeZone: "UTC",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+    });
+    expect(platform.resolvedOptions().calendar).toBe("ethiopic");
     const mismatches: string[] = [];
-    for (let i = 0; i < 8 * 366; i++) {
-      const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i, 12);
-      const platform = ethiopianDateOf(d).toString();
-      const arithmetic = ethiopianFromGregorian(d.getFullYear(), d.getMonth() + 1, d.getDate()).toString();
-      if (platform !== arithmetic) mismatches.push(`${d.toDateString()}: ${platform} vs ${arithmetic}`);
+    const first = Date.UTC(1900, 0, 1) / 86_400_000;
+    const last = Date.UTC(2100, 11, 31) / 86_400_000;
+    for (let n = first; n <= last; n++) {
+      const instant = new Date(n * 86_400_000);
+      const g = {
+        year: instant.getUTCFullYear(),
+        month: instant.getUTCMonth() + 1,
+        day: instant.getUTCDate(),
+      };
+      const e = ethiopianFromGregorian(g.year, g.month, g.day);
+      const parts = platform.formatToParts(instant);
+      const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+      const expected = formatEthiopianDate({ year: get("year"), month: get("month"), day: get("day") });
+      const back = gregorianFromEthiopian(e);
+      if (`${e}` !== expected || back.year !== g.year || back.month !== g.month || back.day !== g.day) {
+        mismatches.push(
+          `${instant.toISOString().slice(0, 10)}: ${e} vs ${expected}, back ${JSON.stringify(back)}`,
+        );
+      }
     }
-    expect(mismatches).toEqual([]);
+    expect(last - first).toBe(73_413);
+    expect(mismatches.slice(0, 5)).toEqual([]);
+  });
+
+  it.each([
+    // the day before and after Pagume's last day, in a year with 5 and one with 6
+    ["2016-13-05", [2024, 9, 10], "2017-01-01"],
+    ["2015-13-06", [2023, 9, 11], "2016-01-01"],
+    ["1999-13-06", [2007, 9, 11], "2000-01-01"],
+    // 1900 and 2100 have no 29 February, so Pagume's end moves a day against September
+    ["1892-13-05", [1900, 9, 10], "1893-01-01"],
+    ["2091-13-06", [2099, 9, 11], "2092-01-01"],
+    ["2092-13-05", [2100, 9, 11], "2093-01-01"],
+  ])("Pagume's last day %s is %j, followed by %s", (pagume, [gy, gm, gd], next) => {
+    const date = parseEthiopianDate(pagume)!;
+    expect(gregorianFromEthiopian(date)).toEqual({ year: gy, month: gm, day: gd });
+    expect(`${ethiopianFromGregorian(gy, gm, gd + 1)}`).toBe(next);
+    expect(daysInMonth(date.year, 13)).toBe(date.day);
   });
 
   it("today follows the device's local day", () => {
     expect(todayEthiopian(new Date(2024, 8, 10, 23, 30)).toString()).toBe("2016-13-05");
     expect(todayEthiopian(new Date(2024, 8, 11, 0, 30)).toString()).toBe("2017-01-01");
+  });
+
+  it("today follows a given time zone's day", () => {
+    // 22:30 UTC on Pagume 5 is already New Year's Day in Addis Ababa (UTC+3).
+    const instant = new Date(Date.UTC(2024, 8, 10, 22, 30));
+    expect(`${todayEthiopian(instant, "UTC")}`).toBe("2016-13-05");
+    expect(`${todayEthiopian(instant, "Africa/Addis_Ababa")}`).toBe("2017-01-01");
+    expect(`${ethiopianDateOf(instant, "America/Los_Angeles")}`).toBe("2016-13-05");
+    expect(() => todayEthiopian(instant, "Mars/Olympus")).toThrow(RangeError);
   });
 });
 
