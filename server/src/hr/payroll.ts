@@ -1,4 +1,4 @@
-import type { EthiopianDate } from "../ethiopian_date.js";
+import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import { incomeTaxTables, type PensionRates, pensionRates, type TaxTable } from "./payroll_rules.js";
 
 /** What one payslip says, every amount in minor units (santim). */
