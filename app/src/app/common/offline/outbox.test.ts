@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PreferenceUtils } from "../../../config/utils/preference_utility";
+import { type FakeAnswer, FakeBackend, type SentRequest } from "../../../test_support/fake_backend";
+import { OfflineStore, ownerOfToken } from "./offline_store";
+import { Outbox, RETRY_MS } from "./outbox";
+
+const created = (kind: string) => ({
+  status: 201,
+  json: { message: `Successfully created the ${kind}`, data: {} },
+});
+const income = (price: string) => ({ price, type: "Sales", date: "2016-3-7" });
+
+let dbCount = 0;
+let backend: FakeBackend;
+let outbox: Outbox;
+
+beforeEach(async () => {
+  await PreferenceUtils.init();
+  await PreferenceUtils.setString("token", "t0k3n");
+  backend = new FakeBackend();
+  outbox = new Outbox(`outbox-test-${++dbCount}`);
+  await outbox.useOwner("1:1");
+});
+afterEach(() => {
+  outbox.close();
+  backend.restore();
+  vi.useRealTimers();
+});
+
+/** The income creates that reached the backend: their prices and keys, in order. */
+const tries = () =>
+  backend.sent("POST", "finance/income/").map((r: SentRequest) => ({
+    price: (r.json as { price: string }).price,
+    key: r.headers["Idempotency-Key"],
+  }));
+
+describe("the phone's store", () => {
+  it("keeps entries in the order made and pages per owner; clearing one owner leaves the others", async () => {
+    const store = await OfflineStore.open(`store-test-${++dbCount}`);
+    for (const [owner, price] of [
+      ["1:1", "1"],
+      ["2:7", "2"],
+      ["1:1", "3"],
+    ]) {
+      await store.add({ owner, kind: "income", body: income(price), key: price, madeAt: 0, refusal: null });
+    }
+    await store.keep({ owner: "1:1", name: "finance/income?page=1", text: "mine", savedAt: 5 });
+    await store.keep({ owner: "2:7", name: "finance/income?page=1", text: "theirs", savedAt: 6 });
+    expect((await store.entries("1:1")).map((e) => e.body.price)).toEqual(["1", "3"]);
+    expect((await store.kept("2:7", "finance/income?page=1"))?.text).toBe("theirs");
+    await store.clear("outbox", "1:1");
+    await store.clear("kept", "1:1");
+    expect(await store.entries("1:1")).toEqual([]);
+    expect(await store.kept("1:1", "finance/income?page=1")).toBeUndefined();
+    expect((await store.entries("2:7")).map((e) => e.body.price)).toEqual(["2"]);
+    expect((await store.kept("2:7", "finance/income?page=1"))?.text).toBe("theirs");
+    store.close();
+  });
+
+  it.each([
+    ["a service token", `x.${btoa(JSON.stringify({ sub: "12", cid: 4, use: "access" }))}.sig`, "4:12"],
+    [
+      "base64url claims",
+      `x.${btoa(JSON.stringify({ sub: "1", cid: 2, n: "??>>" }))
+        .replace(/\+/g, "-")
+        .replace(/\//g, "_")
+        .replace(/=+$/, "")}.s`,
+      "2:1",
+    ],
+    ["no token", "", null],
+    ["claims that are not JSON", "x.bm90IGpzb24.s", null],
+    ["no company", `x.${btoa(JSON.stringify({ sub: "1" }))}.s`, null],
+  ])("reads the owner of %s", (_name, token, owner) => {
+    expect(ownerOfToken(token)).toBe(owner);
+  });
+});
+
+describe("sending the outbox", () => {
+  it("sends in the order made, one at a time, each with its own key; a refusal stays marked and the rest go on", async () => {
+    for (const price of ["1", "2", "3"]) await outbox.add("income", income(price));
+    let inFlight = 0;
+    let most = 0;
+    backend.on("POST", "finance/income/", (r): FakeAnswer => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      queueMicrotask(() => inFlight--);
+      return (r.json as { price: string }).price === "2"
+        ? { status: 400, json: { message: "The date must be a valid Ethiopian date" } }
+        : created("income");
+    });
+    const counts: number[] = [];
+    outbox.onSent((n) => counts.push(n));
+
+    expect(await outbox.send()).toBe(2);
+    expect(tries().map((t) => t.price)).toEqual(["1", "2", "3"]);
+    expect(new Set(tries().map((t) => t.key)).size).toBe(3);
+    expect(most).toBe(1);
+    expect(counts).toEqual([2]);
+    expect(outbox.entries.map((e) => [e.body.price, e.refusal])).toEqual([
+      ["2", "The date must be a valid Ethiopian date"],
+    ]);
+    // The refusal is kept on the phone too, and a later round does not send it again.
+    const again = new Outbox(outbox.dbName);
+    await again.useOwner("1:1");
+    expect(again.entries[0].refusal).toBe("The date must be a valid Ethiopian date");
+    expect(await outbox.send()).toBe(0);
+    expect(tries()).toHaveLength(3);
+    again.close();
+  });
+
+  it("stops at a lost connection and later sends the rest with the same keys", async () => {
+    for (const price of ["1", "2", "3"]) await outbox.add("income", income(price));
+    backend.on("POST", "finance/income/", created("income"));
+    backend.on("POST", "finance/income/", { networkError: true }, { once: true });
+    backend.on("POST", "finance/income/", created("income"), { once: true });
+
+    expect(await outbox.send()).toBe(1);
+    expect(outbox.entries.map((e) => [e.body.price, e.refusal])).toEqual([
+      ["2", null],
+      ["3", null],
+    ]);
+    expect(await outbox.send()).toBe(2);
+    expect(outbox.count).toBe(0);
+    const [, lost, resent] = tries();
+    expect(tries().map((t) => t.price)).toEqual(["1", "2", "2", "3"]);
+    expect(resent.key).toBe(lost.key);
+  });
+
+  it.each([
+    [
+      "a service failure",
+      { status: 500, json: { message: "Something went wrong on our side, please try again" } },
+      null,
+    ],
+    ["a key still being carried out", { status: 409, json: { message: "still being carried out" } }, null],
+    [
+      "too many requests",
+      { status: 429, json: { message: "Too many requests, please try again later" } },
+      null,
+    ],
+    ["an expired token", { status: 401, json: { message: "Your session has expired" } }, null],
+    ["a page that is not JSON", { status: 502, text: "<html>Bad gateway</html>" }, null],
+    [
+      "a refusal",
+      { status: 400, json: { message: "All required fields must be input" } },
+      "All required fields must be input",
+    ],
+    [
+      "a key used for another body",
+      { status: 422, json: { message: "This Idempotency-Key was already used" } },
+      "This Idempotency-Key was already used",
+    ],
+  ] as Array<[string, FakeAnswer, string | null]>)(
+    "after %s the entry waits, or is marked with the message",
+    async (_name, answer, refusal) => {
+      await outbox.add("income", income("1"));
+      backend.on("POST", "finance/income/", answer);
+      expect(await outbox.send()).toBe(0);
+      expect(outbox.entries.map((e) => e.refusal)).toEqual([refusal]);
+    },
+  );
+
+  it("sends a changed entry with its body as changed; a refused one waits again once changed", async () => {
+    await outbox.add("payable", { amount: "5", type: "Rent", payable_to: "A", due_date: "2016-14-1" });
+    backend.on("POST", "finance/accountPayable/", (r) =>
+      (r.json as { due_date: string }).due_date === "2016-14-1"
+        ? { status: 400, json: { message: "The due date is not a date" } }
+        : created("account payable"),
+    );
+    await outbox.send();
+    const seq = outbox.entries[0].seq ?? -1;
+    expect(outbox.entries[0].refusal).toBe("The due date is not a date");
+    expect(
+      await outbox.change(seq, { amount: "5", type: "Rent", payable_to: "A", due_date: "2016-4-1" }),
+    ).toBe(true);
+    expect(outbox.entries[0].refusal).toBeNull();
+    expect(await outbox.send()).toBe(1);
+    const sent = backend.sent("POST", "finance/accountPayable/");
+    expect(sent.map((r) => (r.json as { due_date: string }).due_date)).toEqual(["2016-14-1", "2016-4-1"]);
+    expect(sent[1].headers.Authorization).toBe("Bearer t0k3n");
+  });
+
+  it("skips an entry removed while the ones before it were being sent", async () => {
+    for (const price of ["1", "2"]) await outbox.add("income", income(price));
+    let release = () => {};
+    backend.on("POST", "finance/income/", created("income"));
+    backend.on("POST", "finance/income/", created("income"), {
+      once: true,
+      hold: new Promise<void>((r) => {
+        release = r;
+      }),
+    });
+    const round = outbox.send();
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    await outbox.remove(outbox.entries[1].seq ?? -1);
+    release();
+    expect(await round).toBe(1);
+    expect(tries().map((t) => t.price)).toEqual(["1"]);
+  });
+
+  it("sends at start, when the browser is back online and every 30 s while entries wait", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    backend.on("POST", "finance/income/", { networkError: true });
+    await outbox.add("income", income("1"));
+    expect(tries()).toHaveLength(0);
+    outbox.start();
+    await vi.waitFor(() => expect(tries()).toHaveLength(1));
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(tries()).toHaveLength(2));
+    backend.on("POST", "finance/income/", created("income"));
+    vi.advanceTimersByTime(RETRY_MS);
+    await vi.waitFor(() => expect(outbox.count).toBe(0));
+    expect(tries()).toHaveLength(3);
+    // Nothing waits: the timer is off, and after stop() going online sends nothing.
+    vi.advanceTimersByTime(RETRY_MS * 3);
+    outbox.stop();
+    await outbox.add("income", income("2"));
+    window.dispatchEvent(new Event("online"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(tries()).toHaveLength(3);
+  });
+});
+
+describe("whose outbox", () => {
+  it("another user sees none of the entries or pages, and gets them back on their own sign-in", async () => {
+    await outbox.add("income", income("1"));
+    await outbox.keep("finance/income?page=1", "page text");
+    await outbox.useOwner("9:9");
+    expect(outbox.entries).toEqual([]);
+    expect(await outbox.kept("finance/income?page=1")).toBeUndefined();
+    backend.on("POST", "finance/income/", created("income"));
+    expect(await outbox.send()).toBe(0);
+    await outbox.useOwner("1:1");
+    expect(outbox.count).toBe(1);
+    expect((await outbox.kept("finance/income?page=1"))?.text).toBe("page text");
+  });
+
+  it("log-out clears the kept pages, and the entries only when asked", async () => {
+    await outbox.add("income", income("1"));
+    await outbox.keep("hr/role", "roles");
+    await outbox.clear({ outbox: false, kept: true });
+    expect(await outbox.kept("hr/role")).toBeUndefined();
+    expect(outbox.count).toBe(1);
+    await outbox.clear({ outbox: true, kept: true });
+    await outbox.useOwner("1:1");
+    expect(outbox.count).toBe(0);
+  });
+});
+
+describe("a phone store that fails", () => {
+  it.each([
+    [
+      "cannot be opened (private mode)",
+      () =>
+        vi.spyOn(indexedDB, "open").mockImplementation(() => {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        }),
+    ],
+    [
+      "refuses the write (quota)",
+      () =>
+        vi
+          .spyOn(OfflineStore.prototype, "add")
+          .mockRejectedValue(new DOMException("full", "QuotaExceededError")),
+    ],
+  ])("that %s turns the outbox off without a crash", async (_name, breakIt) => {
+    const failing = new Outbox(`failing-${++dbCount}`);
+    const spy = breakIt();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await failing.useOwner("1:1");
+    expect(await failing.add("income", income("1"))).toBe(false);
+    expect(failing.usable).toBe(false);
+    expect(failing.entries).toEqual([]);
+    await failing.keep("x", "y");
+    expect(await failing.kept("x")).toBeUndefined();
+    expect(await failing.send()).toBe(0);
+    spy.mockRestore();
+    failing.close();
+  });
+});

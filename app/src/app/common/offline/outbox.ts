@@ -1,0 +1,335 @@
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { apiUrl, authHeaders, bodyText } from "../api/request";
+import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "./offline_store";
+
+/** How each kind is created: the collection path and the message that means it was created. */
+export const outboxKinds: Record<OutboxKind, { path: string; successText: string }> = {
+  income: { path: "finance/income/", successText: "Successfully created the income" },
+  expense: { path: "finance/expense/", successText: "Successfully created the expense" },
+  payable: { path: "finance/accountPayable/", successText: "Successfully created the account payable" },
+  receivable: {
+    path: "finance/accounReceivable/",
+    successText: "Successfully created the account receivable",
+  },
+};
+
+/** How long one send may take before it counts as no connection. */
+export const SEND_TIME_LIMIT_MS = 20_000;
+/** Pause between tries while entries wait. */
+export const RETRY_MS = 30_000;
+
+/** A new Idempotency-Key: random, unguessable, 36 visible characters. */
+export function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** How one try of one entry ended. */
+type TryOutcome = "sent" | "refused" | "later";
+
+/** Statuses that say "not now" rather than "never": the entry waits for the next round. */
+function isPassing(status: number): boolean {
+  return (
+    status === 401 || status === 408 || status === 409 || status === 425 || status === 429 || status >= 500
+  );
+}
+
+/**
+ * The phone's waiting entries and kept pages of the signed-in company and user, and the sender that
+ * empties the outbox. Entries are sent in the order they were made, one at a time; an entry leaves
+ * the outbox only when the service has answered that it was created. A refusal keeps the entry,
+ * marked with the service's message, and the next one goes on. Each try carries the entry's
+ * Idempotency-Key, so a try whose answer was lost is answered again instead of booked again.
+ * When the phone's store fails, `usable` goes false and callers write as if there were no outbox.
+ */
+export class Outbox {
+  /** The owner's entries, oldest first. */
+  entries: OutboxEntry[] = [];
+  /** "<company>:<user>" of the signed-in user; null before sign-in. */
+  owner: string | null = null;
+  /** A round of sending is under way. */
+  sending = false;
+  /** The store could not be opened or written: the outbox is off until the next start. */
+  failed = false;
+
+  private store: OfflineStore | null = null;
+  private opening: Promise<OfflineStore | null> | null = null;
+  private again = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly sentListeners = new Set<(count: number) => void>();
+  private readonly onOnline = () => void this.send();
+
+  constructor(readonly dbName?: string) {
+    makeObservable<Outbox, "setFailed">(this, {
+      entries: observableShallow,
+      owner: observable,
+      sending: observable,
+      failed: observable,
+      count: computed,
+      usable: computed,
+      setFailed: action,
+    });
+  }
+
+  /** Entries are kept and shown: someone is signed in and the store works. */
+  get usable(): boolean {
+    return this.owner !== null && !this.failed;
+  }
+
+  /** Number of entries in the outbox, refused ones included. */
+  get count(): number {
+    return this.entries.length;
+  }
+
+  /** The entries of one kind, oldest first. */
+  of(kind: OutboxKind): OutboxEntry[] {
+    return this.entries.filter((e) => e.kind === kind);
+  }
+
+  /** The entry with this place in the order. */
+  find(seq: number): OutboxEntry | undefined {
+    return this.entries.find((e) => e.seq === seq);
+  }
+
+  private setFailed(error: unknown): void {
+    console.error(
+      "The phone's store failed; entries are not kept:",
+      error instanceof Error ? error.message : error,
+    );
+    this.failed = true;
+  }
+
+  private async db(): Promise<OfflineStore | null> {
+    if (this.failed) return null;
+    if (this.store) return this.store;
+    this.opening ??= OfflineStore.open(this.dbName).then(
+      (store) => {
+        this.store = store;
+        return store;
+      },
+      (error) => {
+        this.setFailed(error);
+        return null;
+      },
+    );
+    return this.opening;
+  }
+
+  /** Runs a store operation; a failure turns the outbox off and yields undefined. */
+  private async guarded<T>(op: (store: OfflineStore) => Promise<T>): Promise<T | undefined> {
+    const store = await this.db();
+    if (!store) return undefined;
+    try {
+      return await op(store);
+    } catch (error) {
+      this.setFailed(error);
+      return undefined;
+    }
+  }
+
+  /** Binds the outbox to the signed-in user (null: nobody) and reads their entries. */
+  async useOwner(owner: string | null): Promise<void> {
+    runInAction(() => {
+      this.owner = owner;
+      this.entries = [];
+    });
+    if (owner === null) return;
+    const entries = await this.guarded((s) => s.entries(owner));
+    runInAction(() => {
+      if (this.owner === owner && entries) this.entries = entries;
+    });
+    this.startTimer();
+  }
+
+  private async reload(): Promise<void> {
+    const owner = this.owner;
+    if (owner === null) return;
+    const entries = await this.guarded((s) => s.entries(owner));
+    runInAction(() => {
+      if (this.owner === owner && entries) this.entries = entries;
+    });
+  }
+
+  /** Saves a create for later; false when it could not be kept (the caller fails as before). */
+  async add(kind: OutboxKind, body: Record<string, string>, key = newIdempotencyKey()): Promise<boolean> {
+    const owner = this.owner;
+    if (owner === null || this.failed) return false;
+    const saved = await this.guarded((s) =>
+      s.add({ owner, kind, body: { ...body }, key, madeAt: Date.now(), refusal: null }),
+    );
+    if (!saved) return false;
+    runInAction(() => {
+      if (this.owner === owner) this.entries = [...this.entries, saved];
+    });
+    this.startTimer();
+    return true;
+  }
+
+  /** Changes a waiting entry's body; it waits again if it was refused. False when not kept. */
+  async change(seq: number, body: Record<string, string>): Promise<boolean> {
+    const entry = this.find(seq);
+    if (!entry) return false;
+    const changed: OutboxEntry = { ...entry, body: { ...body }, refusal: null };
+    if ((await this.guarded((s) => s.put(changed))) === undefined && this.failed) return false;
+    runInAction(() => {
+      this.entries = this.entries.map((e) => (e.seq === seq ? changed : e));
+    });
+    this.startTimer();
+    return true;
+  }
+
+  /** Removes an entry without sending it. */
+  async remove(seq: number): Promise<void> {
+    await this.guarded((s) => s.remove(seq));
+    runInAction(() => {
+      this.entries = this.entries.filter((e) => e.seq !== seq);
+    });
+  }
+
+  /** Forgets the owner's entries and kept pages (log-out). */
+  async clear(what: { outbox: boolean; kept: boolean }): Promise<void> {
+    const owner = this.owner;
+    if (owner === null) return;
+    if (what.outbox) {
+      await this.guarded((s) => s.clear("outbox", owner));
+      runInAction(() => {
+        this.entries = [];
+      });
+    }
+    if (what.kept) await this.guarded((s) => s.clear("kept", owner));
+  }
+
+  /** Keeps a read's answer for offline reading; quietly does nothing when it cannot. */
+  async keep(name: string, text: string): Promise<void> {
+    const owner = this.owner;
+    if (owner === null || this.failed) return;
+    await this.guarded((s) => s.keep({ owner, name, text, savedAt: Date.now() }));
+  }
+
+  /** The kept answer of a read, if one was kept for the signed-in user. */
+  async kept(name: string): Promise<KeptPage | undefined> {
+    const owner = this.owner;
+    if (owner === null || this.failed) return undefined;
+    return this.guarded((s) => s.kept(owner, name));
+  }
+
+  /** Calls back with the number of entries sent after every round that sent some. */
+  onSent(listener: (count: number) => void): () => void {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
+  }
+
+  /**
+   * Sends the waiting entries, oldest first, one at a time; stops at the first try that found no
+   * connection or a service that asked to come back later. Yields how many were sent. A call while
+   * a round runs makes the round go once more at its end.
+   */
+  async send(): Promise<number> {
+    if (this.sending) {
+      this.again = true;
+      return 0;
+    }
+    runInAction(() => {
+      this.sending = true;
+    });
+    let sent = 0;
+    try {
+      do {
+        this.again = false;
+        await this.reload();
+        for (const { seq } of this.entries.filter((e) => e.refusal === null)) {
+          // The user may have changed or removed it while the ones before it were sent.
+          const entry = this.find(seq ?? -1);
+          if (!entry || entry.refusal !== null) continue;
+          const outcome = await this.tryOne(entry);
+          if (outcome === "later") {
+            this.again = false;
+            break;
+          }
+          if (outcome === "sent") sent++;
+        }
+      } while (this.again);
+    } finally {
+      runInAction(() => {
+        this.sending = false;
+      });
+      if (this.count === 0) this.stopTimer();
+    }
+    if (sent > 0) for (const listener of this.sentListeners) listener(sent);
+    return sent;
+  }
+
+  private async tryOne(entry: OutboxEntry): Promise<TryOutcome> {
+    const { path, successText } = outboxKinds[entry.kind];
+    let status: number;
+    let message: unknown;
+    try {
+      const res = await fetch(apiUrl(path), {
+        method: "POST",
+        headers: { ...authHeaders(), "Idempotency-Key": entry.key },
+        body: JSON.stringify(entry.body),
+        signal: AbortSignal.timeout(SEND_TIME_LIMIT_MS),
+      });
+      status = res.status;
+      try {
+        message = (JSON.parse(await bodyText(res)) as Record<string, unknown> | null)?.message;
+      } catch {
+        message = undefined;
+      }
+    } catch {
+      return "later";
+    }
+    if (message === successText) {
+      await this.guarded((s) => s.remove(entry.seq ?? -1));
+      runInAction(() => {
+        this.entries = this.entries.filter((e) => e.seq !== entry.seq);
+      });
+      return "sent";
+    }
+    if (isPassing(status) || typeof message !== "string") return "later";
+    const refused: OutboxEntry = { ...entry, refusal: message };
+    await this.guarded((s) => s.put(refused));
+    runInAction(() => {
+      this.entries = this.entries.map((e) => (e.seq === entry.seq ? refused : e));
+    });
+    return "refused";
+  }
+
+  /**
+   * Starts sending on its own: now, whenever the browser reports it is online again, and every
+   * RETRY_MS while entries wait. Calls before sign-in wait for `useOwner`.
+   */
+  start(): void {
+    window.addEventListener("online", this.onOnline);
+    this.startTimer();
+    void this.send();
+  }
+
+  /** Stops the automatic sending (log-out). */
+  stop(): void {
+    window.removeEventListener("online", this.onOnline);
+    this.stopTimer();
+  }
+
+  private startTimer(): void {
+    if (this.timer === null && this.count > 0) {
+      this.timer = setInterval(() => {
+        if (this.entries.some((e) => e.refusal === null)) void this.send();
+      }, RETRY_MS);
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Closes the store (tests). */
+  close(): void {
+    this.stop();
+    this.store?.close();
+    this.store = null;
+    this.opening = null;
+  }
+}
