@@ -5,7 +5,7 @@ import { PasswordHasher } from "./auth/passwords.js";
 import { authRoutes } from "./auth/routes.js";
 import { loadSecret, TokenService } from "./auth/tokens.js";
 import type { AppContext } from "./context.js";
-import { connect, type Db } from "./db/connection.js";
+import { connect, type Db, databaseAnswers } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { financeRoutes } from "./finance/routes.js";
 import { hrRoutes } from "./hr/routes.js";
@@ -13,6 +13,7 @@ import { registerJsonCompression } from "./http/compression.js";
 import { ApiError, installErrorHandler } from "./http/errors.js";
 import { installIdempotency } from "./http/idempotency.js";
 import { toJsonText } from "./http/json_text.js";
+import { type LogSink, OneLinePerRequest } from "./logging.js";
 import { readSettings, type Settings } from "./settings.js";
 import { notFoundHandler, registerStatic } from "./static_files.js";
 
@@ -24,8 +25,8 @@ export interface AppOptions extends Partial<Settings> {
   now?: () => Date;
   /** Run the migrations before answering (default on). */
   migrate?: boolean;
-  /** Where the log goes when logging is on (default standard output). */
-  logStream?: NodeJS.WritableStream;
+  /** Where the log goes when logging is on (default standard output, written synchronously). */
+  logStream?: LogSink;
   /** How long a repeated write waits for the first one with its Idempotency-Key (tests shorten it). */
   idempotencyWaitMs?: number;
 }
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
             ...(logStream ? { stream: logStream } : {}),
           }
         : false,
+    logController: new OneLinePerRequest(),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
@@ -171,8 +173,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(
     async (api) => {
       await registerJsonCompression(api);
-      // For load balancers and monitors: answers without touching the database.
-      api.get("/health/", async () => ({ message: "Lumora is running" }));
+      // Liveness, for monitors: answers without touching the database. Load balancers' checks are
+      // not counted against the request limit of their address.
+      const unlimited = { config: { rateLimit: false } };
+      api.get("/health/", unlimited, async () => ({ message: "Lumora is running" }));
+      // Readiness, for load balancers: this instance can reach its database.
+      api.get("/health/ready/", unlimited, async (_request, reply) => {
+        if (await databaseAnswers(db)) return { message: "Lumora is ready" };
+        return reply.code(503).send({ message: "Lumora cannot reach its database" });
+      });
       await authRoutes(api, ctx);
       await api.register(async (scoped) => financeRoutes(scoped, ctx));
       await api.register(async (scoped) => hrRoutes(scoped, ctx));

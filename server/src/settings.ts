@@ -55,6 +55,9 @@ export interface Settings {
 /** The repository root (two levels above this file: server/src/). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 
+/** File in the data directory that names the running service's process (restore checks it). */
+export const pidFileName = "service.pid";
+
 /** scrypt N=2^14, r=8, p=5 (16 MiB per hash), one of OWASP's recommended sets. */
 export const defaultScrypt: ScryptParams = { N: 2 ** 14, r: 8, p: 5 };
 

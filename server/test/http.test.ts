@@ -134,7 +134,7 @@ describe("the served app", () => {
 });
 
 describe("logs", () => {
-  it("never carry the password, the token or the Authorization header", async () => {
+  it("hold one line per request and never the password, the token or the Authorization header", async () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -153,13 +153,36 @@ describe("logs", () => {
         body: { phone: details.phone, password: "wrong-secret-pw" },
       });
       const text = lines.join("");
-      expect(lines.length).toBeGreaterThan(4);
+      // One line per request, with its method, path and status.
+      const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === "request");
+      expect(requests.map((r) => [r.method, r.url, r.status])).toEqual([
+        ["POST", "/api/auth/signup/", 201],
+        ["POST", "/api/auth/signin/", 200],
+        ["GET", "/api/hr/role/", 200],
+        ["POST", "/api/auth/signin/", 401],
+      ]);
       expect(text).not.toContain("very-secret-pw");
       expect(text).not.toContain("wrong-secret-pw");
       expect(text).not.toContain(access);
       expect(text).not.toContain(access.split(".")[2]);
     } finally {
       await logged.close();
+    }
+  });
+});
+
+describe("health", () => {
+  it("says ready while the database answers, and 503 once it does not; liveness never asks it", async () => {
+    const own = await startService();
+    try {
+      const ready = await call(own.app, "GET", "/api/health/ready/");
+      expect([ready.status, ready.json.message]).toEqual([200, "Lumora is ready"]);
+      await own.db.kysely.destroy();
+      const gone = await call(own.app, "GET", "/api/health/ready/");
+      expect([gone.status, gone.json.message]).toEqual([503, "Lumora cannot reach its database"]);
+      expect((await call(own.app, "GET", "/api/health/")).status).toBe(200);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement, sql } from "kysely";
 import pg from "pg";
 import type { Database } from "./types.js";
 
@@ -86,4 +86,21 @@ export function connect(options: ConnectOptions): Db {
     sqlite,
     kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) }),
   };
+}
+
+/** Whether the database answers a trivial query within the time limit (readiness checks). */
+export async function databaseAnswers(db: Db, timeoutMs = 2000): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), timeoutMs);
+  });
+  const probe = sql`select 1 as ok`.execute(db.kysely).then(
+    (result) => result.rows.length === 1,
+    () => false,
+  );
+  try {
+    return await Promise.race([probe, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
