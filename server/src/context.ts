@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { PasswordHasher } from "./auth/passwords.js";
+import { principalExists } from "./auth/repository.js";
 import type { Principal, TokenService } from "./auth/tokens.js";
 import type { Db } from "./db/connection.js";
 import { ApiError } from "./http/errors.js";
 import type { Settings } from "./settings.js";
+
+/** Answer to a token that is expired, forged, or speaks for a user or company that is gone. */
+export const sessionInvalidMessage = "Your session has expired or is not valid, please sign in again";
 
 /** What every area's routes need: settings, database, tokens, password hashing and the clock. */
 export interface AppContext {
@@ -40,7 +44,10 @@ export function requireAuth(ctx: AppContext) {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!match) throw new ApiError(401, "Sign in to continue: the request carries no token");
     const principal = await ctx.tokens.verify(match[1]);
-    if (!principal) throw new ApiError(401, "Your session has expired or is not valid, please sign in again");
+    // A valid signature is not enough: the user (and with it the company) may have been removed since.
+    if (!principal || !(await principalExists(ctx.db.kysely, principal))) {
+      throw new ApiError(401, sessionInvalidMessage);
+    }
     request.principal = principal;
   };
 }

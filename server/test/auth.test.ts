@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, signUp, startService, type TestService } from "./support.js";
+import { loadSecret, TokenService } from "../src/auth/tokens.js";
+import { call, fixedNow, signUp, startService, type TestService } from "./support.js";
 
 let svc: TestService;
 beforeAll(async () => {
@@ -165,6 +166,33 @@ describe("bearer tokens", () => {
     expect(res.status).toBe(401);
   });
 
+  it.each([
+    ["its user was removed", "users"],
+    ["its company was removed", "companies"],
+  ] as const)("refuses a valid token whose %s with 401, for reads and writes", async (_name, table) => {
+    const { token } = await signUp(svc.app);
+    const income = { price: "10", type: "Sales", date: "2016-01-01" };
+    expect((await call(svc.app, "POST", "/api/finance/income/", { token, body: income })).status).toBe(201);
+    const db = svc.db.kysely;
+    const [{ id: userId, company_id: companyId }] = await db
+      .selectFrom("users")
+      .select(["id", "company_id"])
+      .orderBy("id", "desc")
+      .limit(1)
+      .execute();
+    if (table === "users") await db.deleteFrom("users").where("id", "=", userId).execute();
+    else await db.deleteFrom("companies").where("id", "=", companyId).execute();
+    const answers = [
+      await call(svc.app, "GET", "/api/finance/income?page=1", { token }),
+      await call(svc.app, "GET", "/api/hr/employee/", { token }),
+      await call(svc.app, "POST", "/api/finance/income/", { token, body: income }),
+      await call(svc.app, "POST", "/api/hr/role/", { token, body: { name: "Clerk", description: "" } }),
+    ];
+    expect(answers.map((a) => [a.status, a.json.message])).toEqual(
+      answers.map(() => [401, "Your session has expired or is not valid, please sign in again"]),
+    );
+  });
+
   it("expires after the token lifetime", async () => {
     const short = await startService({ tokenLifetimeSeconds: 3600 });
     try {
@@ -186,12 +214,13 @@ describe("bearer tokens", () => {
       const { token } = await signUp(first.app);
       await first.close();
       expect(statSync(join(dataDir, "jwt_secret")).mode & 0o777).toBe(0o600);
-      const again = await startService({ dataDir });
-      try {
-        expect((await call(again.app, "GET", "/api/hr/role/", { token })).status).toBe(200);
-      } finally {
-        await again.close();
-      }
+      // The next start reads the same secret, so the token still verifies (its user lives in the first
+      // service's database, which on PostgreSQL is gone with it: the signature is checked here alone).
+      const again = new TokenService(loadSecret("", dataDir), 3600, 3600, () => fixedNow);
+      expect(await again.verify(token)).toEqual({
+        userId: expect.any(Number),
+        companyId: expect.any(Number),
+      });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

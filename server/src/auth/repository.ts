@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from "kysely";
+import { runCached } from "../db/cached_query.js";
 import type { Database, RecordKind } from "../db/types.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
@@ -84,4 +85,18 @@ export async function userExists(db: Conn, userId: number, companyId: number): P
     .where("company_id", "=", companyId)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/**
+ * Whether the token's user still exists in the token's company (a company's removal removes its users),
+ * checked on every authorised request: compiled once, one indexed lookup.
+ */
+export async function principalExists(
+  db: Conn,
+  principal: { userId: number; companyId: number },
+): Promise<boolean> {
+  const rows = await runCached(db, "principal", [principal.userId, principal.companyId], (u, c) =>
+    db.selectFrom("users").select("id").where("id", "=", u).where("company_id", "=", c),
+  );
+  return rows.length > 0;
 }
