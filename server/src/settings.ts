@@ -50,6 +50,8 @@ export interface Settings {
   logLevel: string;
   /** Trust X-Forwarded-For (set when the service runs behind a reverse proxy). */
   trustProxy: boolean;
+  /** Directory `npm run backup` writes SQLite backups to. */
+  backupDir: string;
 }
 
 /** The repository root (two levels above this file: server/src/). */
@@ -96,12 +98,13 @@ function resolveUserPath(env: NodeJS.ProcessEnv, value: string): string {
 /** Reads every setting from the environment, with its default. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = (env.DATABASE_URL ?? "").trim();
+  const dataDir = env.LUMORA_DATA_DIR?.trim()
+    ? resolveUserPath(env, env.LUMORA_DATA_DIR.trim())
+    : path.join(repoRoot, "data");
   return {
     port: intSetting(env, "PORT", 8080),
     host: env.HOST?.trim() || "127.0.0.1",
-    dataDir: env.LUMORA_DATA_DIR?.trim()
-      ? resolveUserPath(env, env.LUMORA_DATA_DIR.trim())
-      : path.join(repoRoot, "data"),
+    dataDir,
     databaseUrl: /^postgres(ql)?:\/\//.test(databaseUrl) ? databaseUrl : "",
     databaseSchema: env.LUMORA_DATABASE_SCHEMA?.trim() ?? "",
     jwtSecret: env.LUMORA_JWT_SECRET ?? "",
@@ -124,5 +127,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : path.join(repoRoot, "app", "dist"),
     logLevel: env.LUMORA_LOG_LEVEL?.trim() || "info",
     trustProxy: env.LUMORA_TRUST_PROXY === "1" || env.LUMORA_TRUST_PROXY === "true",
+    backupDir: env.LUMORA_BACKUP_DIR?.trim()
+      ? resolveUserPath(env, env.LUMORA_BACKUP_DIR.trim())
+      : path.join(dataDir, "backups"),
   };
 }
