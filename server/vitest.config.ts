@@ -6,5 +6,7 @@ export default defineConfig({
     environment: "node",
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // The streaming test collects garbage before each memory sample, to measure what is really held.
+    execArgv: ["--expose-gc"],
   },
 });

@@ -12,6 +12,7 @@ import {
   rebuildDailyTotals,
   sumsByMonthQuery,
 } from "../src/finance/repository.js";
+import { benchSearchAndExport } from "./search_export.js";
 
 /**
  * Measures the service on SQLite (prints, never asserts): one company with 100,000 incomes and 100,000
@@ -169,7 +170,7 @@ function direct(
 }
 
 const rows: Array<Record<string, string>> = [];
-function report(name: string, result: Result, directMs?: number) {
+function report(name: string, result: Result, directMs?: number): Record<string, string> {
   // start and finish give the run's length exactly; "duration" is rounded to whole seconds.
   const seconds = (new Date(result.finish).getTime() - new Date(result.start).getTime()) / 1000;
   const rps = result.requests.total / seconds;
@@ -192,6 +193,7 @@ function report(name: string, result: Result, directMs?: number) {
       .map(([k, v]) => `${k}: ${v}`)
       .join(", "),
   );
+  return row;
 }
 
 const deepPage = Math.floor(perCompany / 10 / 2);
@@ -237,6 +239,17 @@ console.log(`  yearly report p99 ${year["p99 ms"]} ms (target < 50 ms)`);
 console.log(
   `  ratio to direct SQL: list ${list["ratio to SQL"]}, yearly report ${year["ratio to SQL"]} (target < 3)`,
 );
+
+await benchSearchAndExport({
+  kysely: db.kysely,
+  sqlite,
+  base,
+  headers: authHeaders,
+  unfiltered: list,
+  load: (path, amount) => load(path, amount),
+  report,
+  seedDate: randomDate,
+});
 
 await app.close();
 rmSync(dataDir, { recursive: true, force: true });

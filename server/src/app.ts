@@ -7,6 +7,7 @@ import { loadSecret, TokenService } from "./auth/tokens.js";
 import type { AppContext } from "./context.js";
 import { connect, type Db, databaseAnswers } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { exportRoutes } from "./exports/routes.js";
 import { financeRoutes } from "./finance/routes.js";
 import { hrRoutes } from "./hr/routes.js";
 import { registerJsonCompression } from "./http/compression.js";
@@ -185,6 +186,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await authRoutes(api, ctx);
       await api.register(async (scoped) => financeRoutes(scoped, ctx));
       await api.register(async (scoped) => hrRoutes(scoped, ctx));
+      await api.register(async (scoped) => exportRoutes(scoped, ctx));
     },
     { prefix: "/api" },
   );

@@ -4,6 +4,7 @@ import { initialMigration } from "./migrations/0001_initial.js";
 import { dailyTotalsMigration } from "./migrations/0002_daily_totals.js";
 import { payslipsMigration } from "./migrations/0004_payslips.js";
 import { idempotencyKeysMigration } from "./migrations/0005_idempotency_keys.js";
+import { filterIndexesMigration } from "./migrations/0006_filter_indexes.js";
 
 /** The numbered migrations, oldest first; each has up and down. */
 function migrations(db: Db): Record<string, Migration> {
@@ -12,6 +13,7 @@ function migrations(db: Db): Record<string, Migration> {
     "0002_daily_totals": dailyTotalsMigration(),
     "0004_payslips": payslipsMigration(),
     "0005_idempotency_keys": idempotencyKeysMigration(),
+    "0006_filter_indexes": filterIndexesMigration(),
   };
 }
 

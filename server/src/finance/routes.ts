@@ -13,7 +13,9 @@ import {
   textOrNumber,
 } from "../http/fields.js";
 import { Money } from "../http/json_text.js";
+import { parseListFilter } from "./filters.js";
 import * as repo from "./repository.js";
+import { accountList, moneyList } from "./search.js";
 import { expenseTypes, incomeTypes, type Language, type TypeEntry, typeList } from "./type_lists.js";
 
 const pageMessage = "The page number must be a whole number of at least 1";
@@ -207,6 +209,7 @@ function yearOf(text: string): number {
 export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   installAuth(app, ctx);
   const db = ctx.db.kysely;
+  const engine = ctx.db.engine;
   const createdAt = () => ctx.now().toISOString();
 
   /** DELETE `<base>/<id>/`: removes one record of the company (and uncounts it), 404 when it has none. */
@@ -239,9 +242,8 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
       async (request) => {
         const { companyId } = principalOf(request);
         const page = pageOf(request.query);
-        const { total, companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
-        const rows =
-          (page - 1) * repo.pageSize < total ? await repo.moneyPage(db, kind.table, companyId, page) : [];
+        const filter = parseListFilter(request.query, "money");
+        const { total, companyName, rows } = await moneyList(db, engine, kind.table, companyId, page, filter);
         return {
           message: `Successfully fetched the ${kind.plural}`,
           data: pageData(
@@ -314,9 +316,15 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
       async (request) => {
         const { companyId } = principalOf(request);
         const page = pageOf(request.query);
-        const { total, companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
-        const rows =
-          (page - 1) * repo.pageSize < total ? await repo.accountPage(db, kind.table, companyId, page) : [];
+        const filter = parseListFilter(request.query, "account");
+        const { total, companyName, rows } = await accountList(
+          db,
+          engine,
+          kind.table,
+          companyId,
+          page,
+          filter,
+        );
         return {
           message: `Successfully fetched the ${kind.noun.replace("account", "accounts")}`,
           data: pageData(

@@ -1,6 +1,8 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import { type Kysely, sql, type Transaction } from "kysely";
+import type { Engine } from "../db/connection.js";
 import type { Database } from "../db/types.js";
+import { containsAny } from "../finance/filters.js";
 import { insertMoney } from "../finance/repository.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
@@ -126,8 +128,39 @@ function employeeQuery(db: Conn, companyId: number) {
 
 export type EmployeeRow = Awaited<ReturnType<typeof listEmployees>>[number];
 
-export async function listEmployees(db: Conn, companyId: number) {
-  return employeeQuery(db, companyId).orderBy("employees.id").execute();
+/** Text looked for in an employee's name, phone number or role, ignoring case. */
+export interface EmployeeSearch {
+  engine: Engine;
+  q: string;
+}
+
+function matching(db: Conn, companyId: number, search?: EmployeeSearch) {
+  const query = employeeQuery(db, companyId);
+  if (!search) return query;
+  const fullName = sql<string>`employees.first_name || ' ' || employees.last_name`;
+  return query.where(
+    containsAny(search.engine, [fullName, "employees.phone_number", "roles.name"], search.q),
+  );
+}
+
+/** The company's employees (those the search finds, when one is given), oldest first. */
+export async function listEmployees(db: Conn, companyId: number, search?: EmployeeSearch) {
+  return matching(db, companyId, search).orderBy("employees.id").execute();
+}
+
+/** Up to `limit` of those employees after the given id, for exports that read a chunk at a time. */
+export async function employeesAfter(
+  db: Conn,
+  companyId: number,
+  search: EmployeeSearch | undefined,
+  afterId: number,
+  limit: number,
+) {
+  return matching(db, companyId, search)
+    .where("employees.id", ">", afterId)
+    .orderBy("employees.id")
+    .limit(limit)
+    .execute();
 }
 
 export async function findEmployee(db: Conn, companyId: number, id: number) {

@@ -2,6 +2,7 @@ import { formatEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
 import type { FastifyInstance } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { isForeignKeyViolation, isUniqueViolation } from "../db/errors.js";
+import { parseListFilter } from "../finance/filters.js";
 import { findMoney } from "../finance/repository.js";
 import { moneyElement } from "../finance/routes.js";
 import { ApiError, requiredFields } from "../http/errors.js";
@@ -133,6 +134,7 @@ function monthText(d: YearMonthDay): string {
 export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   installAuth(app, ctx);
   const db = ctx.db.kysely;
+  const engine = ctx.db.engine;
 
   app.get("/hr/role/", async (request) => {
     const { companyId } = principalOf(request);
@@ -200,9 +202,10 @@ export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     },
   );
 
-  app.get("/hr/employee/", async (request) => {
+  app.get<{ Querystring: Record<string, unknown> }>("/hr/employee/", async (request) => {
     const { companyId } = principalOf(request);
-    const rows = await repo.listEmployees(db, companyId);
+    const { q } = parseListFilter(request.query, "employee");
+    const rows = await repo.listEmployees(db, companyId, q === undefined ? undefined : { engine, q });
     return { message: "Successfully fetched the employees", data: rows.map(employeeElement) };
   });
 

@@ -1,0 +1,69 @@
+import { ApiError } from "../http/errors.js";
+
+/** The languages an export's header row can be written in. */
+export type ExportLanguage = "English" | "Amharic";
+
+/** Amharic for every column name and row label of the exports (English is the key itself). */
+const amharic: Record<string, string> = {
+  Date: "ቀን",
+  Type: "አይነት",
+  Amount: "መጠን",
+  Reason: "ምክንያት",
+  "Due Date": "የክፍያ ቀን",
+  To: "ተከፋይ",
+  From: "ከፋይ",
+  Status: "ሁኔታ",
+  Note: "ማስታወሻ",
+  "First Name": "የመጀመሪያ ስም",
+  "Last Name": "የአባት ስም",
+  Gender: "ጾታ",
+  "Phone Number": "ስልክ ቁጥር",
+  Role: "የሥራ መደብ",
+  "Date of Birth": "የትውልድ ቀን",
+  "Date of Employment": "የቅጥር ቀን",
+  "Employment Type": "የቅጥር አይነት",
+  City: "ከተማ",
+  "Sub City": "ክፍለ ከተማ",
+  "Monthly Salary": "ወርሃዊ ደሞዝ",
+  Month: "ወር",
+  Week: "ሳምንት",
+  Income: "ገቢ",
+  Expense: "ወጪ",
+  Total: "ጠቅላላ",
+  Meskerem: "መስከረም",
+  Tikimt: "ጥቅምት",
+  Hidar: "ኅዳር",
+  Tahsas: "ታኅሣሥ",
+  Tir: "ጥር",
+  Yekatit: "የካቲት",
+  Megabit: "መጋቢት",
+  Miazia: "ሚያዝያ",
+  Genbot: "ግንቦት",
+  Sene: "ሰኔ",
+  Hamle: "ሐምሌ",
+  Nehase: "ነሐሴ",
+  Pagume: "ጳጉሜ",
+  "Week 1": "1ኛ ሳምንት",
+  "Week 2": "2ኛ ሳምንት",
+  "Week 3": "3ኛ ሳምንት",
+  "Week 4": "4ኛ ሳምንት",
+  "Week 5": "5ኛ ሳምንት",
+};
+
+/** The label in the export's language. */
+export function label(language: ExportLanguage, english: string): string {
+  return language === "Amharic" ? (amharic[english] ?? english) : english;
+}
+
+/** The labels in the export's language. */
+export function labels(language: ExportLanguage, english: string[]): string[] {
+  return english.map((text) => label(language, text));
+}
+
+/** The language key of an export's query (English when absent). */
+export function exportLanguage(query: Record<string, unknown>): ExportLanguage {
+  const value = query.language;
+  if (value === undefined || value === "English") return "English";
+  if (value === "Amharic") return "Amharic";
+  throw new ApiError(400, "The language must be English or Amharic");
+}
