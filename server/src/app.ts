@@ -3,6 +3,7 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { PasswordHasher } from "./auth/passwords.js";
 import { authRoutes } from "./auth/routes.js";
+import { limitCounter } from "./auth/signin_limits.js";
 import { loadSecret, TokenService } from "./auth/tokens.js";
 import type { AppContext } from "./context.js";
 import { connect, type Db, databaseAnswers } from "./db/connection.js";
@@ -14,6 +15,7 @@ import { registerJsonCompression } from "./http/compression.js";
 import { ApiError, installErrorHandler } from "./http/errors.js";
 import { installIdempotency } from "./http/idempotency.js";
 import { toJsonText } from "./http/json_text.js";
+import { counterStore } from "./http/rate_limit_store.js";
 import { type LogSink, OneLinePerRequest } from "./logging.js";
 import { readSettings, type Settings } from "./settings.js";
 import { notFoundHandler, registerStatic } from "./static_files.js";
@@ -164,6 +166,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       global: true,
       max: settings.rateLimitPerMinute,
       timeWindow: 60_000,
+      // PostgreSQL: counted in the database, shared by every instance; SQLite: the plugin's memory.
+      ...(db.engine === "postgres" ? { store: counterStore(limitCounter(db, "requests", 60_000)) } : {}),
       errorResponseBuilder: () => new ApiError(429, "Too many requests, please try again later"),
     });
   }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSecret, TokenService } from "../src/auth/tokens.js";
-import { call, fixedNow, signUp, startService, type TestService } from "./support.js";
+import { call, fixedNow, postgresUrl, signUp, startService, type TestService } from "./support.js";
 
 let svc: TestService;
 beforeAll(async () => {
@@ -291,4 +291,32 @@ describe("sign-in limits", () => {
       await limited.close();
     }
   });
+
+  it.skipIf(!postgresUrl)(
+    "hold across instances on one PostgreSQL: failed sign-ins and requests count wherever they land",
+    async () => {
+      const limits = { signinLimitPerPhone: 4, rateLimitPerMinute: 12 };
+      const first = await startService(limits);
+      const second = await first.another();
+      try {
+        const { details } = await signUp(first.app);
+        const wrong = { body: { phone: details.phone, password: "wrong-one" } };
+        const statuses: number[] = [];
+        for (const app of [first.app, second, first.app, second, second, first.app]) {
+          statuses.push((await call(app, "POST", signinPath, wrong)).status);
+        }
+        expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+
+        // 7 requests used (sign-up and sign-ins), 12 allowed per minute: 5 more on either, then 429.
+        const more: number[] = [];
+        for (const app of [second, first.app, second, first.app, second, first.app, second]) {
+          more.push((await call(app, "GET", "/api/health/nothing")).status);
+        }
+        expect(more).toEqual([404, 404, 404, 404, 404, 429, 429]);
+      } finally {
+        await second.close();
+        await first.close();
+      }
+    },
+  );
 });

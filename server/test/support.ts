@@ -34,6 +34,8 @@ export interface TestService {
   db: Db;
   /** Moves the service's clock by the given number of seconds. */
   advance(seconds: number): void;
+  /** Another instance of the service on the same database and secret (close it before close()). */
+  another(options?: AppOptions): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
@@ -52,7 +54,7 @@ export async function startService(options: AppOptions = {}): Promise<TestServic
     databaseUrl = url.toString();
   }
   let clock = (options.now?.() ?? fixedNow).getTime();
-  const app = await buildApp({
+  const settings: AppOptions = {
     dataDir,
     databaseUrl,
     databaseSchema: "",
@@ -65,7 +67,8 @@ export async function startService(options: AppOptions = {}): Promise<TestServic
     staticDir: join(dataDir, "no-app"),
     ...options,
     now: () => new Date(clock),
-  });
+  };
+  const app = await buildApp(settings);
   const db = app.lumoraDb;
   return {
     app,
@@ -73,6 +76,7 @@ export async function startService(options: AppOptions = {}): Promise<TestServic
     advance(seconds) {
       clock += seconds * 1000;
     },
+    another: (more = {}) => buildApp({ ...settings, ...more }),
     async close() {
       await app.close();
       if (database) await adminQuery(`drop database ${database}`);

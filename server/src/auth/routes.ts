@@ -10,7 +10,7 @@ import {
   phoneOrEmailTaken,
   userExists,
 } from "./repository.js";
-import { WindowCounter } from "./signin_limits.js";
+import { limitCounter } from "./signin_limits.js";
 
 export const companyTakenMessage = "User with the company name input already exists";
 export const phoneTakenMessage = "User with the email or phone already exists";
@@ -43,15 +43,16 @@ function password(value: unknown): string {
 
 /** Sign-up, sign-in and token refresh; the only routes that need no bearer token. */
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const perAddress = new WindowCounter(ctx.settings.signinLimitPerAddress, 60_000);
-  const perPhone = new WindowCounter(
-    ctx.settings.signinLimitPerPhone,
-    ctx.settings.signinPhoneWindowSeconds * 1000,
-  );
+  // Kept in the database with PostgreSQL, so that every instance counts the same tries.
+  const addressLimit = ctx.settings.signinLimitPerAddress;
+  const phoneLimit = ctx.settings.signinLimitPerPhone;
+  const perAddress = limitCounter(ctx.db, "signin-address", 60_000);
+  const perPhone = limitCounter(ctx.db, "signin-phone", ctx.settings.signinPhoneWindowSeconds * 1000);
 
-  function admitAddress(request: FastifyRequest): void {
-    if (perAddress.blocked(request.ip)) throw new ApiError(429, tooManyAttemptsMessage);
-    perAddress.hit(request.ip);
+  async function admitAddress(request: FastifyRequest): Promise<void> {
+    if (addressLimit > 0 && (await perAddress.take(request.ip)).count > addressLimit) {
+      throw new ApiError(429, tooManyAttemptsMessage);
+    }
   }
 
   app.post<{ Body: SignupBody }>(
@@ -69,7 +70,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       },
     },
     async (request, reply) => {
-      admitAddress(request);
+      await admitAddress(request);
       const body = request.body;
       const firstName = requiredText(body.first_name, 100, "The first name");
       const lastName = requiredText(body.last_name, 100, "The last name");
@@ -116,18 +117,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     "/auth/signin/",
     { schema: { body: bodySchema(["phone", "password"], { phone: anyText, password: anyText }) } },
     async (request, reply) => {
-      admitAddress(request);
+      await admitAddress(request);
       const phone = requiredText(request.body.phone, 20, "The phone number");
       const secret = password(request.body.password);
-      if (perPhone.blocked(phone)) throw new ApiError(429, tooManyAttemptsMessage);
+      // Counted before the password is checked, so that tries sent at once cannot all slip under the
+      // limit; a successful sign-in clears the count.
+      if (phoneLimit > 0 && (await perPhone.take(phone)).count > phoneLimit) {
+        throw new ApiError(429, tooManyAttemptsMessage);
+      }
 
       const user = await findUserByPhone(ctx.db.kysely, phone);
       const ok = await ctx.hasher.verify(secret, user?.password_hash ?? null);
-      if (!user || !ok) {
-        perPhone.hit(phone);
-        throw new ApiError(401, wrongCredentialsMessage);
-      }
-      perPhone.reset(phone);
+      if (!user || !ok) throw new ApiError(401, wrongCredentialsMessage);
+      if (phoneLimit > 0) await perPhone.reset(phone);
       const tokens = await ctx.tokens.issue({ userId: user.id, companyId: user.company_id });
       return reply.send({ message: "Successfully logged in", data: tokens });
     },

@@ -2,6 +2,7 @@ import { type Migration, type MigrationResultSet, Migrator } from "kysely";
 import type { Db } from "./connection.js";
 import { initialMigration } from "./migrations/0001_initial.js";
 import { dailyTotalsMigration } from "./migrations/0002_daily_totals.js";
+import { sharedLimitsMigration } from "./migrations/0003_shared_limits.js";
 import { payslipsMigration } from "./migrations/0004_payslips.js";
 import { idempotencyKeysMigration } from "./migrations/0005_idempotency_keys.js";
 import { filterIndexesMigration } from "./migrations/0006_filter_indexes.js";
@@ -11,6 +12,7 @@ function migrations(db: Db): Record<string, Migration> {
   return {
     "0001_initial": initialMigration(db.engine),
     "0002_daily_totals": dailyTotalsMigration(),
+    "0003_shared_limits": sharedLimitsMigration(),
     "0004_payslips": payslipsMigration(),
     "0005_idempotency_keys": idempotencyKeysMigration(),
     "0006_filter_indexes": filterIndexesMigration(),

@@ -149,10 +149,18 @@ export interface IdempotencyKeyTable {
   created_at: string;
 }
 
+/** One counter of a request or sign-in limit (PostgreSQL; SQLite keeps them in memory). */
+export interface LimitCounterTable {
+  key: string;
+  count: number;
+  window_end: number;
+}
+
 export type RecordKind = "income" | "expense" | "payable" | "receivable";
 
 /** The whole schema as Kysely sees it. */
 export interface Database {
+  limit_counters: LimitCounterTable;
   companies: CompanyTable;
   users: UserTable;
   incomes: MoneyRecordTable;
