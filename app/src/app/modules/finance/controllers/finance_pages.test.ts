@@ -4,6 +4,9 @@ import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Get } from "../../../../framework/container";
 import { Nav } from "../../../../framework/navigator";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
+import { PayableElement } from "../data/models/account_payable_model";
+import { RecivableElement } from "../data/models/account_recivable_model";
+import { ElementData } from "../data/models/income_model";
 import { FinanceController, type FinanceList } from "./finance_controller";
 import { account, financeSetup, money, pageAnswer, settle, startedController } from "./finance_fixture";
 
@@ -309,7 +312,10 @@ describe("starting lists again", () => {
   });
 
   test("the app bar's Back empties all four lists, sets their counters to 1 and every form to add mode", () => {
-    c.assign({ isIncomeEdit: true, isExpenseEdit: true, isPayableEdit: true, isRecivableEdit: true });
+    c.startIncomeEdit(ElementData.fromJson(money(1)));
+    c.startExpenseEdit(ElementData.fromJson(money(2)));
+    c.startPayableEdit(PayableElement.fromJson(account(3)));
+    c.startRecivableEdit(RecivableElement.fromJson(account(4)));
     c.resetAllLists();
     for (const [, , items, pageNumber, totalPages] of lists) {
       expect([items().length, pageNumber(), totalPages()]).toEqual([0, 1, 1]);

@@ -100,7 +100,7 @@ describe("yearly report", () => {
     backend.on("GET", "finance/income/report?year=2015", {
       json: { message: "ok", data: { incomes, expenses } },
     });
-    c.assign({ reportYear: 2015 });
+    c.setReportYear(2015);
     await c.fetchYearlyReport();
     expect(backend.requests.map((r) => r.path)).toEqual(["finance/income/report?year=2015"]);
     expect(c.yearIncomes).toHaveLength(13);
@@ -151,7 +151,8 @@ describe("monthly report", () => {
     backend.on("GET", "finance/income/monthlyReport?year=2015&month=3", {
       json: { data: { incomes, expenses } },
     });
-    c.assign({ monthReportYear: 2015, monthReportMonth: 3 });
+    c.setMonthReportYear(2015);
+    c.setMonthReportMonth(3);
     const result = await c.monthreport();
     expect(result).toEqual(c.monthReports);
     expect(c.monthReports).toHaveLength(1);

@@ -1,13 +1,21 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { runInAction } from "mobx";
 import { todayEthiopian } from "../../../../config/utils/ethiopian_date";
 import { EditableText } from "../../../../framework/editable_text";
 import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import type { FinanceController } from "../controllers/finance_controller";
-import { financeSetup, pageAnswer, settle, startedController } from "../controllers/finance_fixture";
+import {
+  account,
+  financeSetup,
+  money,
+  pageAnswer,
+  settle,
+  startedController,
+} from "../controllers/finance_fixture";
+import { RecivableElement } from "../data/models/account_recivable_model";
+import { ElementData } from "../data/models/income_model";
 import { TypeData } from "../data/models/income_type";
 import { FinanceView } from "./finance_view";
 import { chooseType } from "./widgets/add_pages/form_parts";
@@ -140,25 +148,27 @@ describe("income and expense forms", () => {
   test("a refused save keeps the form open with what was entered, still in update mode", async () => {
     backend.on("PUT", "finance/income/9/", { json: { message: "All required fields must be input" } });
     await openList("Income");
-    runInAction(() => {
-      c.incomeprice.setText("1500.0");
-      c.incometype.setText("Sales");
-      c.incomedate.setText("2016");
-    });
-    c.assign({ isIncomeEdit: true });
+    act(() => c.startIncomeEdit(ElementData.fromJson(money(9, { price: 1500, date: "2016-01-05" }))));
     act(() => Nav.to(() => <AddIncomepage id="9" />, { name: "AddIncomepage", arguments: "9" }));
     await userEvent.click(screen.getByRole("button", { name: "Update Income" }));
     await act(settle);
     expect(backend.sent("PUT", "finance/income/9/")).toHaveLength(1);
     expect(screen.getByRole("heading", { name: "Update Income" })).toBeInTheDocument();
-    expect([c.incometype.text, c.incomeprice.text, c.incomedate.text]).toEqual(["Sales", "1500.0", "2016"]);
+    expect([c.incometype.text, c.incomeprice.text, c.incomedate.text]).toEqual([
+      "Sales",
+      "1500.0",
+      "2016-01-05",
+    ]);
     expect(c.isIncomeEdit).toBe(true);
     expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(1);
   });
 
   test("Back turns update mode off for all four forms; the next blank form adds", async () => {
     await openList("Expense");
-    c.assign({ isExpenseEdit: true, isRecivableEdit: true });
+    act(() => {
+      c.startExpenseEdit(ElementData.fromJson(money(3)));
+      c.startRecivableEdit(RecivableElement.fromJson(account(4)));
+    });
     act(() => Nav.to(() => <Addexpensepage />, { name: "Addexpensepage" }));
     expect(screen.getByRole("heading", { name: "Update Expense" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
@@ -200,12 +210,9 @@ describe("payable and receivable forms", () => {
       json: { message: "Successfully edited the account receivable" },
     });
     await openList("Receivables");
-    runInAction(() => {
-      c.recivableamount.setText("10.0");
-      c.recivableto.setText("Almaz");
-      c.recivableduedate.setText("2016-03-07");
-    });
-    c.assign({ isRecivableEdit: true });
+    act(() =>
+      c.startRecivableEdit(RecivableElement.fromJson(account(4, { amount: 10, receivable_from: "Almaz" }))),
+    );
     const spy = vi.spyOn(c, "updaterecivable");
     act(() => Nav.to(() => <AddNewRecivables id="4" />, { name: "AddNewRecivables", arguments: "4" }));
     expect(screen.getByRole("combobox", { name: "Receivable Type" })).toHaveTextContent("Sales");

@@ -12,6 +12,7 @@ import {
   settle,
   startedController,
 } from "../controllers/finance_fixture";
+import { PayableElement } from "../data/models/account_payable_model";
 import { FinanceView } from "./finance_view";
 
 let backend: FakeBackend;
@@ -144,7 +145,7 @@ describe("income and expense lists", () => {
     backend.on("GET", "finance/income?page=1", pageAnswer([money(1)], 3));
     await openTile("Income");
     expect(c.incomePageNumber).toBe(2);
-    c.assign({ isPayableEdit: true });
+    act(() => c.startPayableEdit(PayableElement.fromJson(account(1))));
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.getByRole("heading", { name: "My Finance" })).toBeInTheDocument();
     expect([c.incomePageNumber, c.incomeTotalPages, c.incomeList.length, c.isPayableEdit]).toEqual([

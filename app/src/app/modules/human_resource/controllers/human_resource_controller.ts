@@ -1,10 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { Get } from "../../../../framework/container";
 import { Controller } from "../../../../framework/controller";
 import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
 import { authorisedRead } from "../../../common/api/request";
-import { keyText, type RecordWrite, recordWrite, SERVICE_TEXT } from "../../../common/api/write";
+import { type RecordWrite, recordWrite } from "../../../common/api/write";
 import { type Employee, type EmployeeData, employeeFromJson } from "../data/models/employee_model";
 import {
   type EmployeeReport,
@@ -13,32 +13,16 @@ import {
 } from "../data/models/employee_report_model";
 import { dateText, numberText } from "../data/models/field_text";
 import { type Roles, type RolesData, rolesFromJson } from "../data/models/roles_model";
+import { EMPLOYEE_PATH, type EmployeeTexts, hrWrites, ROLE_PATH } from "./hr_write_table";
 
-/** The eleven employee texts, in the order they are sent. */
-export interface EmployeeTexts {
-  firstName: string;
-  lastName: string;
-  dateOfBirth: string;
-  gender: string;
-  phoneNumber: string;
-  roleId: string;
-  city: string;
-  subcity: string;
-  dateOfEmployment: string;
-  employmentType: string;
-  salary: string;
-}
+export type { EmployeeTexts } from "./hr_write_table";
+
+type HrList = "employees" | "roles";
 
 /** The report views the report filter offers. */
 export type ReportFilter = "" | "Employees" | "Roles" | "Employment Type";
 
-const EMPLOYEE_PATH = "/hr/employee/";
-const ROLE_PATH = "/hr/role/";
-const PAYROLL_PATH = "/hr/employee/payroll/";
 const REPORT_PATH = "/hr/employee/report/";
-
-/** Text of the error toast for a refusal other than the required-fields one. */
-const OTHER_REFUSAL_KEY = "All required fields must be inserted";
 
 /** Reads started without waiting still log their failure, so none goes unhandled. */
 function quietly(read: Promise<unknown>, what: string): void {
@@ -49,27 +33,27 @@ function quietly(read: Promise<unknown>, what: string): void {
 
 /** The state and requests of the human-resource module: employees, roles, payroll and the staff report. */
 export class HumanResourceController extends Controller {
-  roleFormKey = new FormKey();
-  employeeFormKey = new FormKey();
+  readonly roleFormKey = new FormKey();
+  readonly employeeFormKey = new FormKey();
   isRoleUpdate = false;
   isEmployeeUpdate = false;
   isRolesLoading = false;
   isEmployeesLoading = false;
 
-  // Text fields of the two forms; made by the start hook.
-  roles!: EditableText;
-  description!: EditableText;
-  firstNameController!: EditableText;
-  lastNameController!: EditableText;
-  dateOfBirthController!: EditableText;
-  genderController!: EditableText;
-  phoneNumberController!: EditableText;
-  roleIdController!: EditableText;
-  cityController!: EditableText;
-  subcityController!: EditableText;
-  dateOfEmploymentController!: EditableText;
-  employmentTypeController!: EditableText;
-  salaryController!: EditableText;
+  // Text fields of the two forms.
+  readonly roles = new EditableText();
+  readonly description = new EditableText();
+  readonly firstNameController = new EditableText();
+  readonly lastNameController = new EditableText();
+  readonly dateOfBirthController = new EditableText();
+  readonly genderController = new EditableText();
+  readonly phoneNumberController = new EditableText();
+  readonly roleIdController = new EditableText();
+  readonly cityController = new EditableText();
+  readonly subcityController = new EditableText();
+  readonly dateOfEmploymentController = new EditableText();
+  readonly employmentTypeController = new EditableText();
+  readonly salaryController = new EditableText();
 
   rolesList: RolesData[] = [];
   /** Ids (decimal text) of the employees ticked on the payroll screen, each once, in the order ticked. */
@@ -85,7 +69,10 @@ export class HumanResourceController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<
+      HumanResourceController,
+      "setListLoading" | "setEmployees" | "setRoles" | "setReportFailed" | "setReport"
+    >(this, {
       isRoleUpdate: observable,
       isEmployeeUpdate: observable,
       isRolesLoading: observable,
@@ -106,23 +93,21 @@ export class HumanResourceController extends Controller {
       clearEmployeeList: action,
       clearRolesList: action,
       startPayroll: action,
+      clearcontroller: action,
+      fillEmployeeForm: action,
+      startEmployeeAdd: action,
+      startEmployeeEdit: action,
+      startRoleAdd: action,
+      startRoleEdit: action,
+      setListLoading: action,
+      setEmployees: action,
+      setRoles: action,
+      setReportFailed: action,
+      setReport: action,
     });
   }
 
   override onInit(): void {
-    this.roles = new EditableText();
-    this.description = new EditableText();
-    this.firstNameController = new EditableText();
-    this.lastNameController = new EditableText();
-    this.dateOfBirthController = new EditableText();
-    this.genderController = new EditableText();
-    this.phoneNumberController = new EditableText();
-    this.roleIdController = new EditableText();
-    this.cityController = new EditableText();
-    this.subcityController = new EditableText();
-    this.dateOfEmploymentController = new EditableText();
-    this.employmentTypeController = new EditableText();
-    this.salaryController = new EditableText();
     quietly(this.getRoles(), "getRoles");
     quietly(this.getEmployee(), "getEmployee");
     quietly(this.getEmployeereport(), "getEmployeereport");
@@ -216,6 +201,72 @@ export class HumanResourceController extends Controller {
     };
   }
 
+  /** Opens the employee form empty, in add mode. */
+  startEmployeeAdd(): void {
+    this.setEmployeeUpdate(false);
+    this.clearcontroller();
+  }
+
+  /** Opens the employee form in update mode on an employee of the list. */
+  startEmployeeEdit(e: EmployeeData): void {
+    this.setEmployeeUpdate(true);
+    this.fillEmployeeForm(e);
+  }
+
+  /** Opens the role form empty, in add mode. */
+  startRoleAdd(): void {
+    this.setRoleUpdate(false);
+    this.roles.clear();
+    this.description.clear();
+  }
+
+  /** Opens the role form in update mode on a role of the list. */
+  startRoleEdit(r: RolesData): void {
+    this.setRoleUpdate(true);
+    this.roles.setText(r.name ?? "");
+    this.description.setText(r.description ?? "");
+  }
+
+  /**
+   * Sends the employee form: a change of the employee `id` in update mode (which it then leaves), an
+   * addition otherwise. After a saved write the form is emptied and the list loaded again.
+   */
+  async saveEmployeeForm(id: string): Promise<boolean> {
+    if (this.isEmployeeUpdate) return this.saveEmployeeDetails(this.employeeFormTexts(), id);
+    return this.afterEmployeeSave(await this.addemployee(this.employeeFormTexts()));
+  }
+
+  /** Sends an employee's changed values (the details screen); update mode is left whatever the answer. */
+  async saveEmployeeDetails(t: EmployeeTexts, id: string): Promise<boolean> {
+    const ok = await this.updateemployee(t, id);
+    this.setEmployeeUpdate(false);
+    return this.afterEmployeeSave(ok);
+  }
+
+  private afterEmployeeSave(ok: boolean): boolean {
+    if (ok) {
+      this.clearcontroller();
+      this.reloadEmployees();
+    }
+    return ok;
+  }
+
+  /** Sends the role form (a change of the role `id` in update mode, which it then leaves). */
+  async saveRoleForm(id: string): Promise<boolean> {
+    let ok: boolean;
+    if (this.isRoleUpdate) {
+      ok = await this.updateroles(this.roles.text, this.description.text, id);
+      this.setRoleUpdate(false);
+    } else {
+      ok = await this.addroles(this.roles.text, this.description.text);
+    }
+    if (ok) {
+      this.startRoleAdd();
+      this.reloadRoles();
+    }
+    return ok;
+  }
+
   /** Empties the employee list and loads it again (after an employee was added, changed or deleted). */
   reloadEmployees(): void {
     this.clearEmployeeList();
@@ -236,176 +287,109 @@ export class HumanResourceController extends Controller {
   // ---- reads ----
 
   /** GET the employee list into `employeeList`. */
-  async getEmployee(): Promise<Employee> {
-    runInAction(() => {
-      this.isEmployeesLoading = true;
-    });
-    try {
-      const answer = await authorisedRead(EMPLOYEE_PATH, employeeFromJson, { signOutOn401: true });
-      runInAction(() => {
-        this.employeeList = answer.data;
-      });
-      return answer;
-    } finally {
-      runInAction(() => {
-        this.isEmployeesLoading = false;
-      });
-    }
+  getEmployee(): Promise<Employee> {
+    return this.readList("employees", EMPLOYEE_PATH, employeeFromJson, (a) => this.setEmployees(a.data));
   }
 
   /** GET the role list into `rolesList`. */
-  async getRoles(): Promise<Roles> {
-    runInAction(() => {
-      this.isRolesLoading = true;
-    });
+  getRoles(): Promise<Roles> {
+    return this.readList("roles", ROLE_PATH, rolesFromJson, (a) => this.setRoles(a.data));
+  }
+
+  /** One list read, its loading flag up while it runs; the list keeps its content if it fails. */
+  private async readList<A>(
+    which: HrList,
+    path: string,
+    read: (text: string) => A,
+    keep: (answer: A) => void,
+  ): Promise<A> {
+    this.setListLoading(which, true);
     try {
-      const answer = await authorisedRead(ROLE_PATH, rolesFromJson, { signOutOn401: true });
-      runInAction(() => {
-        this.rolesList = answer.data;
-      });
+      const answer = await authorisedRead(path, read, { signOutOn401: true });
+      keep(answer);
       return answer;
     } finally {
-      runInAction(() => {
-        this.isRolesLoading = false;
-      });
+      this.setListLoading(which, false);
     }
+  }
+
+  private setListLoading(which: HrList, value: boolean): void {
+    if (which === "employees") this.isEmployeesLoading = value;
+    else this.isRolesLoading = value;
+  }
+
+  private setEmployees(list: EmployeeData[]): void {
+    this.employeeList = list;
+  }
+
+  private setRoles(list: RolesData[]): void {
+    this.rolesList = list;
   }
 
   /** GET the staff report into `employeeReportData`; an answer without "data" fails. */
   async getEmployeereport(): Promise<EmployeeReport> {
-    runInAction(() => {
-      this.isReportFailed = false;
-    });
+    this.setReportFailed(false);
     try {
       const answer = await authorisedRead(REPORT_PATH, employeeReportFromJson, { signOutOn401: true });
       const data = answer.data;
       if (data === null) throw new Error("the staff report answer has no data");
-      runInAction(() => {
-        this.employeeReportData = data;
-        this.isReportReceived = true;
-      });
+      this.setReport(data);
       return answer;
     } catch (error) {
-      runInAction(() => {
-        this.isReportFailed = true;
-      });
+      this.setReportFailed(true);
       throw error;
     }
   }
 
+  private setReportFailed(value: boolean): void {
+    this.isReportFailed = value;
+  }
+
+  private setReport(data: ReportData): void {
+    this.employeeReportData = data;
+    this.isReportReceived = true;
+  }
+
   // ---- writes ----
 
-  private employeeBody(t: EmployeeTexts): Record<string, string> {
-    return {
-      first_name: t.firstName,
-      last_name: t.lastName,
-      date_of_birth: t.dateOfBirth,
-      gender: t.gender,
-      phone_number: t.phoneNumber,
-      role_id: t.roleId,
-      city: t.city,
-      subcity: t.subcity,
-      date_of_employment: t.dateOfEmployment,
-      employment_type: t.employmentType,
-      salary: t.salary,
-    };
-  }
-
-  /** A create, update or payroll: a refusal other than the required-fields one shows its own text. */
-  private async save(
-    w: Omit<RecordWrite, "onInput" | "onInserted" | "onOther" | "backOnSuccess">,
-  ): Promise<boolean> {
-    const other = keyText(OTHER_REFUSAL_KEY);
-    const done = { ...w, onInput: SERVICE_TEXT, onInserted: other, onOther: other, backOnSuccess: true };
-    return (await recordWrite(done)) === "success";
-  }
-
-  private async remove(
-    w: Omit<RecordWrite, "method" | "onInput" | "onInserted" | "onOther" | "backOnSuccess">,
-  ): Promise<true> {
-    const all = { onInput: SERVICE_TEXT, onInserted: SERVICE_TEXT, onOther: SERVICE_TEXT };
-    await recordWrite({ ...w, method: "DELETE", ...all, backOnSuccess: false });
-    return true;
+  private async write(w: RecordWrite): Promise<boolean> {
+    return (await recordWrite(w)) === "success";
   }
 
   /** POST a new employee; true when the service created it (the form is then closed). */
   async addemployee(t: EmployeeTexts): Promise<boolean> {
-    const ok = await this.save({
-      method: "POST",
-      path: EMPLOYEE_PATH,
-      body: this.employeeBody(t),
-      overlay: "Adding New Employee",
-      successText: "Successfully created the employee",
-      successKey: "Employee Adeded Succesfully",
-      failureKey: "Employee Adding failed please try again",
-    });
+    const ok = await this.write(hrWrites.addemployee(t));
     if (ok) this.refreshReport();
     return ok;
   }
 
   /** PUT an employee's new values to its record path. */
   async updateemployee(t: EmployeeTexts, id: string): Promise<boolean> {
-    const ok = await this.save({
-      method: "PUT",
-      path: `${EMPLOYEE_PATH}${id}/`,
-      body: this.employeeBody(t),
-      overlay: "Updating your Employee",
-      successText: "Successfully updated the employee",
-      successKey: "Employee Updated Succesfully",
-      failureKey: "Employee Adding failed please try again",
-    });
+    const ok = await this.write(hrWrites.updateemployee(t, id));
     if (ok) this.refreshReport();
     return ok;
   }
 
   /** DELETE an employee; always true, so the list is reloaded whatever the answer. */
   async deleteEmployee(id: string): Promise<true> {
-    await this.remove({
-      path: `${EMPLOYEE_PATH}${id}/`,
-      overlay: "Deleting your Employee",
-      successText: "Successfully deleted the employee",
-      successKey: "Employee Deleted Succesfully",
-      failureKey: "Employee Deleting failed please try again",
-    });
+    await this.write(hrWrites.deleteEmployee(id));
     this.refreshReport();
     return true;
   }
 
   /** POST a new role. */
   addroles(name: string, description: string): Promise<boolean> {
-    return this.save({
-      method: "POST",
-      path: ROLE_PATH,
-      body: { name, description },
-      overlay: "Adding New Role",
-      successText: "Successfully created the role",
-      successKey: "Role Added Successfully",
-      failureKey: "Role Adding failed please try again",
-    });
+    return this.write(hrWrites.addroles(name, description));
   }
 
   /** PUT a role's new name and description to its record path. */
   updateroles(name: string, description: string, id: string): Promise<boolean> {
-    return this.save({
-      method: "PUT",
-      path: `${ROLE_PATH}${id}/`,
-      body: { name, description },
-      overlay: "Updating your Role",
-      successText: "Successfully updated the role",
-      successKey: "Role Updated Succesfully",
-      failureKey: "Role Adding failed please try again",
-    });
+    return this.write(hrWrites.updateroles(name, description, id));
   }
 
   /** DELETE a role; always true. */
   async deleterole(id: string): Promise<true> {
-    await this.remove({
-      path: `${ROLE_PATH}${id}/`,
-      overlay: "Deleting your Roles",
-      successText: "Successfully deleted the role",
-      successKey: "Roles Deleted Succesfully",
-      failureKey: "Roles Deleting failed please try again",
-    });
+    await this.write(hrWrites.deleterole(id));
     // A role's employee count is part of the report.
     this.refreshReport();
     return true;
@@ -413,15 +397,7 @@ export class HumanResourceController extends Controller {
 
   /** POST the payroll of the ticked employees for `paymentDate`; the service books it as expenses. */
   async paysalary(): Promise<boolean> {
-    const ok = await this.save({
-      method: "POST",
-      path: PAYROLL_PATH,
-      body: { employees: [...this.selectedEmployees], date_of_payment: this.paymentDate },
-      overlay: "Adding New Employee",
-      successText: "Successfully Created payroll for the chosen employees and added to expenses",
-      successKey: "Employee Salary Paied Succesfully",
-      failureKey: "Employee Adding failed please try again",
-    });
+    const ok = await this.write(hrWrites.paysalary([...this.selectedEmployees], this.paymentDate));
     if (ok) this.startPayroll();
     return ok;
   }

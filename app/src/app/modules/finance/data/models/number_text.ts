@@ -20,3 +20,8 @@ export function numberText(value: number | null | undefined): string {
 export function valueText(value: { toString(): string } | string | null | undefined): string {
   return value === null || value === undefined ? "null" : String(value);
 }
+
+/** The day part (year-month-day) of a date text as a record shows it. */
+export function dateDay(text: string): string {
+  return text.slice(0, 10);
+}

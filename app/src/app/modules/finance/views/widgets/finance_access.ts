@@ -14,9 +14,3 @@ export function useFinanceController(): FinanceController {
   const [c] = useState(financeController);
   return c;
 }
-
-/** Whether a record operation saved: the operations complete with true only after the service's
- * success text. */
-export function writeSucceeded(result: unknown): boolean {
-  return result === true;
-}

@@ -8,17 +8,13 @@ import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles
 import { tr } from "../../../../../framework/translations";
 import { CustomNormalButton } from "../../../../common/widgets/custom_normal_button";
 import { CustomTextButton } from "../../../../common/widgets/custom_text_button";
+import { dateDay } from "../../data/models/number_text";
 
 /** Red of the delete buttons. */
 export const DELETE_RED = "#E1444D";
 /** Card colours of the payable and receivable rows. */
 export const SETTLED_GREEN = "#DDF3E0";
 export const OPEN_GREY_BLUE = "#E6EBF3";
-
-/** The year-month-day part of a date text (its first ten characters). */
-export function dateDay(text: string): string {
-  return text.slice(0, 10);
-}
 
 function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete: () => void }) {
   return (

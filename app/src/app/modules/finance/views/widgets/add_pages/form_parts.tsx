@@ -20,11 +20,6 @@ import type { TypeData } from "../../../data/models/income_type";
 /** The type names that open the free-text type input. */
 export const OTHER_TYPE_NAMES = ["Other", "ሌላ"];
 
-/** Turns update mode off in all four finance forms. */
-export function leaveUpdateMode(c: FinanceController): void {
-  c.assign({ isIncomeEdit: false, isExpenseEdit: false, isPayableEdit: false, isRecivableEdit: false });
-}
-
 /**
  * What a type choice does to the form: the chosen type's name goes into the type text, except "Other"
  * (or "ሌላ"), which empties it for the user to type one. Gives whether the free-text input is shown.
@@ -37,11 +32,6 @@ export function chooseType(types: readonly TypeData[], value: string, typeText: 
   }
   typeText.setText(name ?? "");
   return false;
-}
-
-/** Before sending: an untouched (or empty "Other") type becomes the first type of the list, when there is one. */
-export function fillDefaultType(types: readonly TypeData[], typeText: EditableText): void {
-  if (typeText.text === "" && types.length > 0 && types[0].type !== null) typeText.setText(types[0].type);
 }
 
 export interface FinanceFormScreenProps {
@@ -62,7 +52,7 @@ export const FinanceFormScreen = observer(function FinanceFormScreen(props: Fina
       <div style={{ height: 56, display: "flex", alignItems: "center", flexShrink: 0 }}>
         <ButtonBase
           onClick={() => {
-            leaveUpdateMode(props.controller);
+            props.controller.leaveUpdateMode();
             Nav.back();
           }}
           sx={{ height: "100%", paddingRight: 2, justifyContent: "flex-start" }}

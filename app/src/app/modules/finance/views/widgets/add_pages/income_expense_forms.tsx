@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { EditableText } from "../../../../../../framework/editable_text";
@@ -7,8 +6,8 @@ import { tr } from "../../../../../../framework/translations";
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { TypeData } from "../../../data/models/income_type";
-import { useFinanceController, writeSucceeded } from "../finance_access";
-import { DateField, FinanceFormScreen, fillDefaultType, required, TypeSelector } from "./form_parts";
+import { useFinanceController } from "../finance_access";
+import { DateField, FinanceFormScreen, required, TypeSelector } from "./form_parts";
 
 /** What tells the income form from the expense form. */
 interface MoneyForm {
@@ -24,12 +23,8 @@ interface MoneyForm {
   texts: (c: FinanceController) => { type: EditableText; amount: EditableText; date: EditableText };
   types: (c: FinanceController) => TypeData[];
   isEdit: (c: FinanceController) => boolean;
-  setEdit: (c: FinanceController, on: boolean) => void;
   formKey: (c: FinanceController) => FormKey;
-  add: (c: FinanceController, type: string, amount: string, date: string) => Promise<unknown>;
-  update: (c: FinanceController, type: string, amount: string, date: string, id: string) => Promise<unknown>;
-  /** Empties the list, sets its page number and count to 1 and loads page 1. */
-  reload: (c: FinanceController) => void;
+  save: (c: FinanceController, id?: string) => Promise<boolean>;
 }
 
 const incomeForm: MoneyForm = {
@@ -44,11 +39,8 @@ const incomeForm: MoneyForm = {
   texts: (c) => ({ type: c.incometype, amount: c.incomeprice, date: c.incomedate }),
   types: (c) => c.incomeTypes,
   isEdit: (c) => c.isIncomeEdit,
-  setEdit: (c, on) => c.assign({ isIncomeEdit: on }),
   formKey: (c) => c.incomeFormKey,
-  add: (c, type, amount, date) => c.addIncome(type, amount, date),
-  update: (c, type, amount, date, id) => c.updateIncome(type, amount, date, id),
-  reload: (c) => void c.restartList("income", { resetTotal: true }),
+  save: (c, id) => c.saveIncomeForm(id),
 };
 
 const expenseForm: MoneyForm = {
@@ -64,11 +56,8 @@ const expenseForm: MoneyForm = {
   texts: (c) => ({ type: c.type, amount: c.price, date: c.date }),
   types: (c) => c.expenseTypes,
   isEdit: (c) => c.isExpenseEdit,
-  setEdit: (c, on) => c.assign({ isExpenseEdit: on }),
   formKey: (c) => c.expenseFormKey,
-  add: (c, type, amount, date) => c.addExpense(type, amount, date),
-  update: (c, type, amount, date, id) => c.updateExpense(type, amount, date, id),
-  reload: (c) => void c.restartList("expense", { resetTotal: true }),
+  save: (c, id) => c.saveExpenseForm(id),
 };
 
 const MoneyFormScreen = observer(function MoneyFormScreen({ kind, id }: { kind: MoneyForm; id?: string }) {
@@ -78,32 +67,13 @@ const MoneyFormScreen = observer(function MoneyFormScreen({ kind, id }: { kind: 
   const edit = kind.isEdit(c);
   const which = edit ? 1 : 0;
 
-  const submit = async () => {
-    if (!kind.formKey(c).validate()) return;
-    fillDefaultType(kind.types(c), texts.type);
-    const editing = kind.isEdit(c);
-    const result = editing
-      ? await kind.update(c, texts.type.text, texts.amount.text, texts.date.text, id ?? "")
-      : await kind.add(c, texts.type.text, texts.amount.text, texts.date.text);
-    // After a refusal or a failure the form stays as the user filled it (update mode included), so that
-    // the entry can be corrected and sent again.
-    if (!writeSucceeded(result)) return;
-    runInAction(() => {
-      if (editing) kind.setEdit(c, false);
-      texts.type.clear();
-      texts.amount.clear();
-      texts.date.clear();
-    });
-    kind.reload(c);
-  };
-
   return (
     <FinanceFormScreen
       controller={c}
       formKey={kind.formKey(c)}
       heading={tr(kind.heading[which])}
       button={tr(kind.button[which])}
-      onSubmit={() => void submit()}
+      onSubmit={() => void kind.save(c, id)}
     >
       <TypeSelector
         label={kind.typeLabel}

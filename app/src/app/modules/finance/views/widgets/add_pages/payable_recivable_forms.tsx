@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { EditableText } from "../../../../../../framework/editable_text";
@@ -7,8 +6,8 @@ import { tr } from "../../../../../../framework/translations";
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { TypeData } from "../../../data/models/income_type";
-import { useFinanceController, writeSucceeded } from "../finance_access";
-import { DateField, FinanceFormScreen, fillDefaultType, required, TypeSelector } from "./form_parts";
+import { useFinanceController } from "../finance_access";
+import { DateField, FinanceFormScreen, required, TypeSelector } from "./form_parts";
 
 /** What tells the payable form from the receivable form. */
 interface AccountForm {
@@ -29,18 +28,8 @@ interface AccountForm {
   };
   types: (c: FinanceController) => TypeData[];
   isEdit: (c: FinanceController) => boolean;
-  setEdit: (c: FinanceController, on: boolean) => void;
   formKey: (c: FinanceController) => FormKey;
-  add: (c: FinanceController, type: string, amount: string, party: string, due: string) => Promise<unknown>;
-  update: (
-    c: FinanceController,
-    type: string,
-    amount: string,
-    party: string,
-    id: string,
-    due: string,
-  ) => Promise<unknown>;
-  reload: (c: FinanceController) => void;
+  save: (c: FinanceController, id?: string) => Promise<boolean>;
 }
 
 const payableForm: AccountForm = {
@@ -57,11 +46,8 @@ const payableForm: AccountForm = {
   // Paying a payable books an expense of its type, so it is typed with the expense types.
   types: (c) => c.expenseTypes,
   isEdit: (c) => c.isPayableEdit,
-  setEdit: (c, on) => c.assign({ isPayableEdit: on }),
   formKey: (c) => c.payableFormKey,
-  add: (c, type, amount, party, due) => c.addPayable(type, amount, party, due),
-  update: (c, type, amount, party, id, due) => c.updatepayable(type, amount, party, id, due),
-  reload: (c) => void c.restartList("payable", { resetTotal: true }),
+  save: (c, id) => c.savePayableForm(id),
 };
 
 const recivableForm: AccountForm = {
@@ -83,11 +69,8 @@ const recivableForm: AccountForm = {
   // Receiving a receivable books an income of its type.
   types: (c) => c.incomeTypes,
   isEdit: (c) => c.isRecivableEdit,
-  setEdit: (c, on) => c.assign({ isRecivableEdit: on }),
   formKey: (c) => c.recivableFormKey,
-  add: (c, type, amount, party, due) => c.addRecivable(type, amount, party, due),
-  update: (c, type, amount, party, id, due) => c.updaterecivable(type, amount, party, id, due),
-  reload: (c) => void c.restartList("recivable", { resetTotal: true }),
+  save: (c, id) => c.saveRecivableForm(id),
 };
 
 const AccountFormScreen = observer(function AccountFormScreen({
@@ -102,33 +85,13 @@ const AccountFormScreen = observer(function AccountFormScreen({
   const texts = kind.texts(c);
   const which = kind.isEdit(c) ? 1 : 0;
 
-  const submit = async () => {
-    if (!kind.formKey(c).validate()) return;
-    fillDefaultType(kind.types(c), texts.type);
-    const editing = kind.isEdit(c);
-    const t = texts;
-    const result = editing
-      ? await kind.update(c, t.type.text, t.amount.text, t.party.text, id ?? "", t.due.text)
-      : await kind.add(c, t.type.text, t.amount.text, t.party.text, t.due.text);
-    // After a refusal or a failure the form stays as the user filled it.
-    if (!writeSucceeded(result)) return;
-    runInAction(() => {
-      if (editing) kind.setEdit(c, false);
-      t.type.clear();
-      t.amount.clear();
-      t.party.clear();
-      t.due.clear();
-    });
-    kind.reload(c);
-  };
-
   return (
     <FinanceFormScreen
       controller={c}
       formKey={kind.formKey(c)}
       heading={tr(kind.heading[which])}
       button={tr(kind.button[which])}
-      onSubmit={() => void submit()}
+      onSubmit={() => void kind.save(c, id)}
     >
       <CustomTextInputBorder
         label={tr(kind.amountLabel)}

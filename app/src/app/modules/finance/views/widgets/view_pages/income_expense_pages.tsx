@@ -1,7 +1,5 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { EditableText } from "../../../../../../framework/editable_text";
 import { Nav } from "../../../../../../framework/navigator";
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import type { FinanceController } from "../../../controllers/finance_controller";
@@ -9,7 +7,7 @@ import type { ElementData } from "../../../data/models/income_model";
 import { doubleText, valueText } from "../../../data/models/number_text";
 import { Addexpensepage, AddIncomepage } from "../add_pages/income_expense_forms";
 import { showDeleteConfirmationDialog } from "../confirm_dialog";
-import { dateDay, FinanceListTile } from "../finance_list_tile";
+import { FinanceListTile } from "../finance_list_tile";
 import { FinanceListPage } from "./money_list_page";
 
 /** What tells the income list from the expense list. */
@@ -21,9 +19,9 @@ interface MoneyList {
   items: (c: FinanceController) => ElementData[];
   loading: (c: FinanceController) => boolean;
   position: (c: FinanceController) => ScrollPosition;
-  /** The form's amount, date and type texts. */
-  texts: (c: FinanceController) => { amount: EditableText; date: EditableText; type: EditableText };
-  setEdit: (c: FinanceController, on: boolean) => void;
+  /** Opens the form in update mode on a record, or empty in add mode. */
+  startEdit: (c: FinanceController, e: ElementData) => void;
+  startAdd: (c: FinanceController) => void;
   remove: (c: FinanceController, id: string) => Promise<unknown>;
   /** Empties the list and starts it again from page 1 (its page count stays). */
   restart: (c: FinanceController) => void;
@@ -39,8 +37,8 @@ const income: MoneyList = {
   items: (c) => c.incomeList,
   loading: (c) => c.isIncomeLoading,
   position: (c) => c.incomeScrollController,
-  texts: (c) => ({ amount: c.incomeprice, date: c.incomedate, type: c.incometype }),
-  setEdit: (c, on) => c.assign({ isIncomeEdit: on }),
+  startEdit: (c, e) => c.startIncomeEdit(e),
+  startAdd: (c) => c.startIncomeAdd(),
   remove: (c, id) => c.deleteIncome(id),
   restart: (c) => void c.restartList("income"),
   form: (id) => <AddIncomepage id={id} />,
@@ -55,8 +53,8 @@ const expense: MoneyList = {
   items: (c) => c.expenseList,
   loading: (c) => c.isExpenseLoading,
   position: (c) => c.expenseScrollController,
-  texts: (c) => ({ amount: c.price, date: c.date, type: c.type }),
-  setEdit: (c, on) => c.assign({ isExpenseEdit: on }),
+  startEdit: (c, e) => c.startExpenseEdit(e),
+  startAdd: (c) => c.startExpenseAdd(),
   remove: (c, id) => c.deleteExpense(id),
   restart: (c) => void c.restartList("expense"),
   form: (id) => <Addexpensepage id={id} />,
@@ -71,24 +69,12 @@ const MoneyListScreen = observer(function MoneyListScreen({
   kind: MoneyList;
 }) {
   const update = (e: ElementData) => {
-    const t = kind.texts(c);
-    runInAction(() => {
-      t.amount.setText(doubleText(e.price));
-      t.date.setText(dateDay(valueText(e.date)));
-      t.type.setText(valueText(e.type));
-      kind.setEdit(c, true);
-    });
+    kind.startEdit(c, e);
     const id = valueText(e.id);
     Nav.to(() => kind.form(id), { name: kind.formName, arguments: id });
   };
   const add = () => {
-    const t = kind.texts(c);
-    runInAction(() => {
-      t.type.clear();
-      t.amount.clear();
-      t.date.clear();
-      kind.setEdit(c, false);
-    });
+    kind.startAdd(c);
     Nav.to(() => kind.form(), { name: kind.formName });
   };
   const remove = async (e: ElementData) => {

@@ -1,7 +1,5 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { EditableText } from "../../../../../../framework/editable_text";
 import { Nav } from "../../../../../../framework/navigator";
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import { tr } from "../../../../../../framework/translations";
@@ -11,7 +9,7 @@ import type { RecivableElement } from "../../../data/models/account_recivable_mo
 import { doubleText, valueText } from "../../../data/models/number_text";
 import { AddNewPayable, AddNewRecivables } from "../add_pages/payable_recivable_forms";
 import { showDeleteConfirmationDialog } from "../confirm_dialog";
-import { dateDay, FinanceListTile2 } from "../finance_list_tile";
+import { FinanceListTile2 } from "../finance_list_tile";
 import { FinanceListPage } from "./money_list_page";
 
 type Account = PayableElement | RecivableElement;
@@ -29,13 +27,9 @@ interface AccountList<T extends Account> {
   items: (c: FinanceController) => T[];
   loading: (c: FinanceController) => boolean;
   position: (c: FinanceController) => ScrollPosition;
-  texts: (c: FinanceController) => {
-    amount: EditableText;
-    counterparty: EditableText;
-    type: EditableText;
-    due: EditableText;
-  };
-  setEdit: (c: FinanceController, on: boolean) => void;
+  /** Opens the form in update mode on a record, or empty in add mode. */
+  startEdit: (c: FinanceController, e: T) => void;
+  startAdd: (c: FinanceController) => void;
   settle: (c: FinanceController, id: string) => Promise<unknown>;
   remove: (c: FinanceController, id: string) => Promise<unknown>;
   /** Empties the list and starts it again from page 1. */
@@ -56,13 +50,8 @@ const payables: AccountList<PayableElement> = {
   items: (c) => c.payableList,
   loading: (c) => c.isPayableLoading,
   position: (c) => c.payableScrollController,
-  texts: (c) => ({
-    amount: c.payableamount,
-    counterparty: c.payableto,
-    type: c.payabletype,
-    due: c.payableduedate,
-  }),
-  setEdit: (c, on) => c.assign({ isPayableEdit: on }),
+  startEdit: (c, e) => c.startPayableEdit(e),
+  startAdd: (c) => c.startPayableAdd(),
   settle: (c, id) => c.comfirmpayable(id),
   remove: (c, id) => c.deletepayable(id),
   restart: (c) => void c.restartList("payable"),
@@ -82,13 +71,8 @@ const recivables: AccountList<RecivableElement> = {
   items: (c) => c.recivableList,
   loading: (c) => c.isRecivableLoading,
   position: (c) => c.recivableScrollController,
-  texts: (c) => ({
-    amount: c.recivableamount,
-    counterparty: c.recivableto,
-    type: c.recivabletype,
-    due: c.recivableduedate,
-  }),
-  setEdit: (c, on) => c.assign({ isRecivableEdit: on }),
+  startEdit: (c, e) => c.startRecivableEdit(e),
+  startAdd: (c) => c.startRecivableAdd(),
   settle: (c, id) => c.comfirmrecivable(id),
   remove: (c, id) => c.deleterecivable(id),
   restart: (c) => void c.restartList("recivable"),
@@ -104,26 +88,12 @@ function AccountListScreenInner<T extends Account>({
   kind: AccountList<T>;
 }) {
   const update = (e: T) => {
-    const t = kind.texts(c);
-    runInAction(() => {
-      t.amount.setText(doubleText(e.amount));
-      t.counterparty.setText(valueText(kind.counterparty(e)));
-      t.type.setText(valueText(e.type));
-      t.due.setText(dateDay(valueText(e.due_date)));
-      kind.setEdit(c, true);
-    });
+    kind.startEdit(c, e);
     const id = valueText(e.id);
     Nav.to(() => kind.form(id), { name: kind.formName, arguments: id });
   };
   const add = () => {
-    const t = kind.texts(c);
-    runInAction(() => {
-      t.type.clear();
-      t.amount.clear();
-      t.counterparty.clear();
-      t.due.clear();
-      kind.setEdit(c, false);
-    });
+    kind.startAdd(c);
     Nav.to(() => kind.form(), { name: kind.formName });
   };
   const settle = async (e: T) => {

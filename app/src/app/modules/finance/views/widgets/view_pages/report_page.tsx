@@ -169,7 +169,7 @@ const YearlyTab = observer(function YearlyTab({ c }: { c: FinanceController }) {
       <EthiopianCalendarPicker2
         label="Select a specific year Togenerate Report"
         showMonth={false}
-        onSelected={(year) => c.assign({ reportYear: Number.parseInt(year, 10) })}
+        onSelected={(year) => c.setReportYear(Number.parseInt(year, 10))}
       />
       <div style={{ height: 16 }} />
       <CustomNormalButton
@@ -194,8 +194,8 @@ const MonthlyTab = observer(function MonthlyTab({ c }: { c: FinanceController })
       <EthiopianCalendarPicker2
         label="Select a Year and Month"
         showMonth
-        onSelected={(year) => c.assign({ monthReportYear: Number.parseInt(year, 10) })}
-        onMonthSelected={(month) => c.assign({ monthReportMonth: Number.parseInt(month, 10) })}
+        onSelected={(year) => c.setMonthReportYear(Number.parseInt(year, 10))}
+        onMonthSelected={(month) => c.setMonthReportMonth(Number.parseInt(month, 10))}
       />
       <div style={{ height: 16 }} />
       <CustomNormalButton

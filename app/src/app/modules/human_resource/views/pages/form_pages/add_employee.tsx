@@ -85,18 +85,8 @@ export const AddEmployee = observer(function AddEmployee({ employeeId }: { emplo
   const submit = async () => {
     if (!c.employeeFormKey.validate()) return;
     c.employeeFormKey.save();
-    let ok: boolean;
-    if (c.isEmployeeUpdate) {
-      ok = await c.updateemployee(c.employeeFormTexts(), id);
-      c.setEmployeeUpdate(false);
-    } else {
-      if (c.rolesList.length === 0) setSnackOpen(true);
-      ok = await c.addemployee(c.employeeFormTexts());
-    }
-    if (ok) {
-      c.clearcontroller();
-      c.reloadEmployees();
-    }
+    if (!c.isEmployeeUpdate && c.rolesList.length === 0) setSnackOpen(true);
+    await c.saveEmployeeForm(id);
   };
 
   const title = c.isEmployeeUpdate ? tr("Update Employee") : tr("Add New Employee");

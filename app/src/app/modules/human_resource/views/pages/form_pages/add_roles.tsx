@@ -19,18 +19,7 @@ export const AddRoles = observer(function AddRoles({ roleId }: { roleId?: string
   const submit = async () => {
     if (!c.roleFormKey.validate()) return;
     c.roleFormKey.save();
-    let ok: boolean;
-    if (c.isRoleUpdate) {
-      ok = await c.updateroles(c.roles.text, c.description.text, id);
-      c.setRoleUpdate(false);
-    } else {
-      ok = await c.addroles(c.roles.text, c.description.text);
-    }
-    if (ok) {
-      c.roles.clear();
-      c.description.clear();
-      c.reloadRoles();
-    }
+    await c.saveRoleForm(id);
   };
 
   const title = c.isRoleUpdate ? tr("Update Roles") : tr("Add New Roles");

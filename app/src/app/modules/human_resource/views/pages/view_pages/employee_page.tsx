@@ -16,14 +16,12 @@ export const EmployeePage = observer(function EmployeePage() {
   const [c] = useState(findHumanResourceController);
 
   const add = () => {
-    c.setEmployeeUpdate(false);
-    c.clearcontroller();
+    c.startEmployeeAdd();
     Nav.to(() => <AddEmployee />, { name: "AddEmployee" });
   };
 
   const edit = (e: EmployeeData) => {
-    c.setEmployeeUpdate(true);
-    c.fillEmployeeForm(e);
+    c.startEmployeeEdit(e);
     const id = numberText(e.id);
     Nav.to(() => <AddEmployee />, { name: "AddEmployee", arguments: id });
   };

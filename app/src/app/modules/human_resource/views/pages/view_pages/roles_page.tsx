@@ -16,16 +16,12 @@ export const RolesPage = observer(function RolesPage() {
   const [c] = useState(findHumanResourceController);
 
   const add = () => {
-    c.setRoleUpdate(false);
-    c.roles.clear();
-    c.description.clear();
+    c.startRoleAdd();
     Nav.to(() => <AddRoles />, { name: "AddRoles" });
   };
 
   const update = (r: RolesData) => {
-    c.setRoleUpdate(true);
-    c.roles.setText(r.name ?? "");
-    c.description.setText(r.description ?? "");
+    c.startRoleEdit(r);
     Nav.to(() => <AddRoles />, { name: "AddRoles", arguments: numberText(r.id) });
   };
 

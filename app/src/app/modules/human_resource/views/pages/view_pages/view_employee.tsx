@@ -60,15 +60,7 @@ export const ViewEmployee = observer(function ViewEmployee({ employee }: { emplo
   const submit = async () => {
     if (!c.employeeFormKey.validate()) return;
     c.employeeFormKey.save();
-    const ok = await c.updateemployee(
-      { ...shown, gender, roleId, employmentType },
-      String(employee.id ?? ""),
-    );
-    c.setEmployeeUpdate(false);
-    if (ok) {
-      c.clearcontroller();
-      c.reloadEmployees();
-    }
+    await c.saveEmployeeDetails({ ...shown, gender, roleId, employmentType }, String(employee.id ?? ""));
   };
 
   return (

@@ -1,0 +1,245 @@
+import { Controller } from "../../../../framework/controller";
+import type { EditableText } from "../../../../framework/editable_text";
+import type { FormKey } from "../../../../framework/form_key";
+import { PagedList } from "../../../../framework/paged_list";
+import type { ScrollPosition } from "../../../../framework/scroll_position";
+import { authorisedRead } from "../../../common/api/request";
+import {
+  type AccountPayable,
+  accountPayableFromJson,
+  type PayableElement,
+} from "../data/models/account_payable_model";
+import {
+  type AccountRecivable,
+  accountRecivableFromJson,
+  type RecivableElement,
+} from "../data/models/account_recivable_model";
+import { type ElementData, type Income, incomeFromJson } from "../data/models/income_model";
+import type { TypeData } from "../data/models/income_type";
+import type { MonthReport } from "../data/models/month_report_model";
+import { dateDay, doubleText, valueText } from "../data/models/number_text";
+import type { YearReport } from "../data/models/year_report_model";
+import { FinanceReads } from "./finance_reads";
+import { RecordForm } from "./record_form";
+
+/** A page loader of one finance list: the authorised read of `path` followed by the page number. */
+function pages<A>(path: string, read: (text: string) => A): (page: number) => Promise<A> {
+  return (page) => authorisedRead(path + String(page), read, { signOutOn401: true });
+}
+
+const moneyTexts = (e: ElementData) => ({
+  amount: doubleText(e.price),
+  date: dateDay(valueText(e.date)),
+  type: valueText(e.type),
+});
+
+const accountTexts = (party: string | null, e: PayableElement | RecivableElement) => ({
+  amount: doubleText(e.amount),
+  party: valueText(party),
+  type: valueText(e.type),
+  due: dateDay(valueText(e.due_date)),
+});
+
+/**
+ * The state of the finance module: the four forms, the four paged lists, and the types and reports
+ * (`reads`); and the names the screens read it by, each a delegate to the form, list or read that
+ * holds it. `FinanceController` adds the operations.
+ */
+export abstract class FinanceState extends Controller {
+  readonly incomeForm = new RecordForm(["amount", "date"], moneyTexts);
+  readonly expenseForm = new RecordForm(["amount", "date"], moneyTexts);
+  readonly payableForm = new RecordForm(["amount", "party", "due"], (e: PayableElement) =>
+    accountTexts(e.payable_to, e),
+  );
+  readonly recivableForm = new RecordForm(["amount", "party", "due"], (e: RecivableElement) =>
+    accountTexts(e.receivable_from, e),
+  );
+
+  readonly incomes = new PagedList<ElementData, Income>(
+    "income",
+    pages("finance/income?page=", incomeFromJson),
+  );
+  readonly expenses = new PagedList<ElementData, Income>(
+    "expense",
+    pages("finance/expense?page=", incomeFromJson),
+  );
+  readonly payables = new PagedList<PayableElement, AccountPayable>(
+    "payable",
+    pages("finance/accountPayable?page=", accountPayableFromJson),
+  );
+  readonly recivables = new PagedList<RecivableElement, AccountRecivable>(
+    "recivable",
+    pages("finance/accounReceivable?page=", accountRecivableFromJson),
+  );
+
+  /** The income and expense types and the two reports. */
+  readonly reads = new FinanceReads();
+
+  get incomeFormKey(): FormKey {
+    return this.incomeForm.formKey;
+  }
+  get isIncomeEdit(): boolean {
+    return this.incomeForm.isEdit;
+  }
+  get incometype(): EditableText {
+    return this.incomeForm.texts.type;
+  }
+  get incomeprice(): EditableText {
+    return this.incomeForm.texts.amount;
+  }
+  get incomedate(): EditableText {
+    return this.incomeForm.texts.date;
+  }
+  get expenseFormKey(): FormKey {
+    return this.expenseForm.formKey;
+  }
+  get isExpenseEdit(): boolean {
+    return this.expenseForm.isEdit;
+  }
+  get type(): EditableText {
+    return this.expenseForm.texts.type;
+  }
+  get price(): EditableText {
+    return this.expenseForm.texts.amount;
+  }
+  get date(): EditableText {
+    return this.expenseForm.texts.date;
+  }
+  get payableFormKey(): FormKey {
+    return this.payableForm.formKey;
+  }
+  get isPayableEdit(): boolean {
+    return this.payableForm.isEdit;
+  }
+  get payableamount(): EditableText {
+    return this.payableForm.texts.amount;
+  }
+  get payabletype(): EditableText {
+    return this.payableForm.texts.type;
+  }
+  get payableto(): EditableText {
+    return this.payableForm.texts.party;
+  }
+  get payableduedate(): EditableText {
+    return this.payableForm.texts.due;
+  }
+  get recivableFormKey(): FormKey {
+    return this.recivableForm.formKey;
+  }
+  get isRecivableEdit(): boolean {
+    return this.recivableForm.isEdit;
+  }
+  get recivableamount(): EditableText {
+    return this.recivableForm.texts.amount;
+  }
+  get recivabletype(): EditableText {
+    return this.recivableForm.texts.type;
+  }
+  get recivableto(): EditableText {
+    return this.recivableForm.texts.party;
+  }
+  get recivableduedate(): EditableText {
+    return this.recivableForm.texts.due;
+  }
+  get incomeList(): ElementData[] {
+    return this.incomes.items;
+  }
+  get isIncomeLoading(): boolean {
+    return this.incomes.loading;
+  }
+  /** Next page to ask for. */
+  get incomePageNumber(): number {
+    return this.incomes.page;
+  }
+  /** Pages as last reported by the service. */
+  get incomeTotalPages(): number {
+    return this.incomes.total;
+  }
+  get incomeScrollController(): ScrollPosition {
+    return this.incomes.scroll;
+  }
+  get expenseList(): ElementData[] {
+    return this.expenses.items;
+  }
+  get isExpenseLoading(): boolean {
+    return this.expenses.loading;
+  }
+  get expensePageNumber(): number {
+    return this.expenses.page;
+  }
+  get expenseTotalPages(): number {
+    return this.expenses.total;
+  }
+  get expenseScrollController(): ScrollPosition {
+    return this.expenses.scroll;
+  }
+  get payableList(): PayableElement[] {
+    return this.payables.items;
+  }
+  get isPayableLoading(): boolean {
+    return this.payables.loading;
+  }
+  get payablePageNumber(): number {
+    return this.payables.page;
+  }
+  get payableTotalPages(): number {
+    return this.payables.total;
+  }
+  get payableScrollController(): ScrollPosition {
+    return this.payables.scroll;
+  }
+  get recivableList(): RecivableElement[] {
+    return this.recivables.items;
+  }
+  get isRecivableLoading(): boolean {
+    return this.recivables.loading;
+  }
+  get recivablePageNumber(): number {
+    return this.recivables.page;
+  }
+  get recivableTotalPages(): number {
+    return this.recivables.total;
+  }
+  get recivableScrollController(): ScrollPosition {
+    return this.recivables.scroll;
+  }
+  get isMonthReportLoading(): boolean {
+    return this.reads.isMonthReportLoading;
+  }
+  get isYearReportLoading(): boolean {
+    return this.reads.isYearReportLoading;
+  }
+  get incomeTypes(): TypeData[] {
+    return this.reads.incomeTypes;
+  }
+  get expenseTypes(): TypeData[] {
+    return this.reads.expenseTypes;
+  }
+  get monthReports(): MonthReport[] {
+    return this.reads.monthReports;
+  }
+  get yearReports(): YearReport[] {
+    return this.reads.yearReports;
+  }
+  get yearIncomes(): number[] {
+    return this.reads.yearIncomes;
+  }
+  get yearExpenses(): number[] {
+    return this.reads.yearExpenses;
+  }
+  get monthIncomes(): number[] {
+    return this.reads.monthIncomes;
+  }
+  get monthExpenses(): number[] {
+    return this.reads.monthExpenses;
+  }
+  get reportYear(): number {
+    return this.reads.reportYear;
+  }
+  get monthReportYear(): number {
+    return this.reads.monthReportYear;
+  }
+  get monthReportMonth(): number {
+    return this.reads.monthReportMonth;
+  }
+}
