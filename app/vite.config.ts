@@ -5,12 +5,16 @@ import { compressAssets } from "./build/compress_assets";
 
 export default defineConfig({
   base: "/",
+  // The build's name (LUMORA_BUILD_ID at build time), written on the page's root element.
+  define: { __LUMORA_BUILD__: JSON.stringify(process.env.LUMORA_BUILD_ID ?? "") },
   plugins: [
     react(),
     VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
-      includeAssets: ["assets/*.png", "icons/*.png"],
+      // The app registers the worker itself and asks before it reloads into a new build.
+      registerType: "prompt",
+      injectRegister: false,
+      // The icons are picked up with every other file below: listed once.
+      includeManifestIcons: false,
       manifest: {
         name: "Lumora",
         short_name: "Lumora",
@@ -30,6 +34,10 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
         globIgnores: ["**/*devanagari*", "**/*latin-ext*"],
         navigateFallbackDenylist: [/^\/api\//],
+        // Only names that carry a content hash are fetched once for ever; the pictures and icons keep
+        // their names across builds, so they are checked by revision.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),

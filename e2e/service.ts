@@ -27,7 +27,8 @@ export class RunningService {
     private readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<RunningService> {
+  /** Starts the service; `env` adds or overrides settings (for example LUMORA_STATIC_DIR). */
+  static async start(env: Record<string, string> = {}): Promise<RunningService> {
     const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), "lumora-e2e-"));
     const child = spawn(process.execPath, ["--import", "tsx", join(REPO_ROOT, "server/src/main.ts")], {
@@ -42,6 +43,7 @@ export class RunningService {
         LUMORA_SIGNIN_LIMIT_ADDRESS: "0",
         LUMORA_RATE_LIMIT: "0",
         LUMORA_LOG_LEVEL: "warn",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });

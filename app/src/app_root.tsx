@@ -6,6 +6,7 @@ import { AppFrame } from "./framework/app_frame";
 import { LoaderHost } from "./framework/loader_host";
 import { NavigatorView } from "./framework/navigator_view";
 import { Translations } from "./framework/translations";
+import { UpdatePrompt } from "./framework/update_prompt";
 
 /** The application object: theme, frame, screens and the loader host above them. */
 export const AppRoot = observer(function AppRoot() {
@@ -19,6 +20,7 @@ export const AppRoot = observer(function AppRoot() {
         <div key={lang} lang={lang === "Am" ? "am" : "en"} style={{ position: "absolute", inset: 0 }}>
           <NavigatorView />
         </div>
+        <UpdatePrompt />
         <LoaderHost />
       </AppFrame>
     </ThemeProvider>

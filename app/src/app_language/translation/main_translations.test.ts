@@ -18,6 +18,10 @@ const amharicAbsent: string[] = fixture.amharicAbsent;
 
 const en = MainTranslations.keys.en_US;
 const am = MainTranslations.keys.Am_ET;
+const publishedEnglish = [...both, ...englishOnly];
+const publishedAmharic = [...both, ...amharicOnly];
+// Texts the app has added since the published lists: after them, in both tables.
+const added = Object.keys(en).slice(publishedEnglish.length);
 
 describe("key lists", () => {
   it("fixture has the published sizes and keeps odd spacing in keys", () => {
@@ -32,11 +36,18 @@ describe("key lists", () => {
   });
 
   it.each([
-    ["en_US", () => en, 252, () => [...both, ...englishOnly]],
-    ["Am_ET", () => am, 272, () => [...both, ...amharicOnly]],
-  ])("%s has the listed keys in the listed order", (_tag, table, count, expected) => {
-    expect(Object.keys(table())).toHaveLength(count);
-    expect(Object.keys(table())).toEqual(expected());
+    ["en_US", () => en, () => publishedEnglish],
+    ["Am_ET", () => am, () => publishedAmharic],
+  ])("%s has the listed keys in the listed order, then the added ones", (_tag, table, expected) => {
+    expect(Object.keys(table())).toEqual([...expected(), ...added]);
+  });
+
+  it("adds each new text to both tables, in English as its key", () => {
+    for (const key of added) {
+      expect(new Set([...publishedEnglish, ...publishedAmharic]).has(key), key).toBe(false);
+      expect(en[key], key).toBe(key);
+      expect(Object.hasOwn(am, key), key).toBe(true);
+    }
   });
 
   it("keys in one table only are missing from the other", () => {
@@ -62,6 +73,7 @@ describe("key lists", () => {
 describe("English table", () => {
   it("shows every key as itself except the listed corrections", () => {
     expect(Object.keys(englishTexts)).toHaveLength(252 - 184);
+    expect(publishedEnglish).toHaveLength(252);
     for (const [key, text] of Object.entries(en)) {
       expect(text, key).toBe(englishTexts[key] ?? key);
     }
@@ -85,7 +97,7 @@ describe("Amharic table", () => {
 
   it("writes the texts it chooses itself in Ethiopic script, without English words", () => {
     const own = Object.entries(am).filter(([key]) => !Object.hasOwn(amharicGiven, key));
-    expect(own).toHaveLength(272 - 73);
+    expect(own).toHaveLength(272 - 73 + added.length);
     for (const [key, text] of own) {
       expect(text, key).toMatch(/[\u1200-\u137f]/);
       expect(text, key).not.toMatch(/[A-Za-z]/);

@@ -1,0 +1,76 @@
+import { action, makeObservable, observable } from "mobx";
+
+/** How often a running app asks the service whether a new build is out. */
+export const UPDATE_CHECK_MS = 30 * 60 * 1000;
+
+/**
+ * The service worker's registration and the update path. A new build installs in the background
+ * and waits; `available` turns true and the app offers a reload, which activates it (the worker
+ * skips waiting on the "SKIP_WAITING" message) and reloads into it once it controls the page.
+ * A build found waiting when the app starts is taken at once, before anything is typed, so that a
+ * fresh start runs the newest build within one reload.
+ */
+export class AppUpdate {
+  available = false;
+  private waiting: ServiceWorker | null = null;
+  private reloading = false;
+
+  constructor(
+    private readonly container: ServiceWorkerContainer | undefined,
+    private readonly reload: () => void,
+  ) {
+    makeObservable<AppUpdate, "offer">(this, { available: observable, offer: action });
+  }
+
+  /** Registers the worker; never throws (without a network or a worker the app runs as it is). */
+  async register(url = "/sw.js"): Promise<void> {
+    const sw = this.container;
+    if (!sw) return;
+    let registration: ServiceWorkerRegistration;
+    try {
+      registration = await sw.register(url, { scope: "/" });
+    } catch (error) {
+      console.warn("service worker not registered:", error instanceof Error ? error.message : error);
+      return;
+    }
+    sw.addEventListener("controllerchange", () => {
+      if (this.reloading) this.reload();
+    });
+    if (registration.waiting && sw.controller) {
+      this.activate(registration.waiting);
+      return;
+    }
+    registration.addEventListener("updatefound", () => {
+      const installing = registration.installing;
+      installing?.addEventListener("statechange", () => {
+        // With no controller this is the first install, not an update.
+        if (installing.state === "installed" && sw.controller) this.offer(installing);
+      });
+    });
+    setInterval(() => {
+      registration.update().catch(() => undefined);
+    }, UPDATE_CHECK_MS);
+  }
+
+  /** The "Reload" of the prompt. */
+  apply(): void {
+    if (this.waiting) this.activate(this.waiting);
+    else this.reload();
+  }
+
+  private offer(worker: ServiceWorker): void {
+    this.waiting = worker;
+    this.available = true;
+  }
+
+  private activate(worker: ServiceWorker): void {
+    this.reloading = true;
+    worker.postMessage({ type: "SKIP_WAITING" });
+  }
+}
+
+/** The app's one update path. */
+export const Updates = new AppUpdate(
+  typeof navigator !== "undefined" ? navigator.serviceWorker : undefined,
+  () => window.location.reload(),
+);
