@@ -48,6 +48,17 @@ describe("container lifetimes", () => {
     expect(got.inits).toBe(1);
   });
 
+  test("putIfAbsent makes an instance only when none is registered, and starts the registered one", () => {
+    c.lazyPut(Counter, () => new Counter());
+    const make = vi.fn(() => new Counter());
+    const a = c.putIfAbsent(Counter, make);
+    expect([make.mock.calls.length, Counter.made, a.inits]).toEqual([0, 1, 1]);
+    c.delete(Counter);
+    const b = c.putIfAbsent(Counter, make);
+    expect(c.putIfAbsent(Counter, make)).toBe(b);
+    expect([make.mock.calls.length, b.inits, b === a]).toEqual([1, 1, false]);
+  });
+
   test("an instance belongs to the route during which it was first taken", () => {
     c.lazyPut(Counter, () => new Counter()); // registered in r1
     route = "r2";

@@ -34,6 +34,14 @@ export class Container {
     return instance;
   }
 
+  /**
+   * The registered instance (made from its factory if need be), or, when the type is not registered,
+   * a new one from `make`, registered and started now. `make` runs only in that case.
+   */
+  putIfAbsent<T>(type: Type<T>, make: () => T): T {
+    return this.registry.has(type) ? this.find(type) : this.put(type, make());
+  }
+
   /** Returns the registered instance, creating and starting it from its factory on first use. */
   find<T>(type: Type<T>): T {
     const reg = this.registry.get(type) as Registration<T> | undefined;

@@ -28,7 +28,7 @@ export const SignedInPages = {
   home: {
     binding: new HomeBinding(),
     page: () => {
-      Get.put(FinanceController, new FinanceController());
+      Get.putIfAbsent(FinanceController, () => new FinanceController());
       return <HomeView />;
     },
   },
@@ -44,14 +44,14 @@ export const SignedInPages = {
   finance: {
     binding: new FinanceBinding(),
     page: () => {
-      Get.put(FinanceController, new FinanceController());
+      Get.putIfAbsent(FinanceController, () => new FinanceController());
       return <FinanceView />;
     },
   },
   humanResource: {
     binding: new HumanResourceBinding(),
     page: () => {
-      Get.put(HumanResourceController, new HumanResourceController());
+      Get.putIfAbsent(HumanResourceController, () => new HumanResourceController());
       return <HumanResourceView />;
     },
   },

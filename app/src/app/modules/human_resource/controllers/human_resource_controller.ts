@@ -405,6 +405,5 @@ export class HumanResourceController extends Controller {
 
 /** The module's one controller: the one registered, or a new one registered now. */
 export function findHumanResourceController(): HumanResourceController {
-  if (Get.isRegistered(HumanResourceController)) return Get.find(HumanResourceController);
-  return Get.put(HumanResourceController, new HumanResourceController());
+  return Get.putIfAbsent(HumanResourceController, () => new HumanResourceController());
 }

@@ -10,7 +10,21 @@ import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Get } from "../../../../framework/container";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
-import { HOME_INDEX, MainPageController } from "../controllers/main_page_controller";
+import { ECommerceView } from "../../e_commerce/views/e_commerce_view";
+import { FinanceView } from "../../finance/views/finance_view";
+import { HomeView } from "../../home/views/home_view";
+import { HumanResourceView } from "../../human_resource/views/human_resource_view";
+import { WareHouseView } from "../../ware_house/views/ware_house_view";
+import { HOME_INDEX, MainPageController, type MainScreen } from "../controllers/main_page_controller";
+
+/** The component of each module screen. */
+const SCREENS: Record<MainScreen, () => ReactNode> = {
+  finance: () => <FinanceView />,
+  "human-resource": () => <HumanResourceView />,
+  home: () => <HomeView />,
+  "ware-house": () => <WareHouseView />,
+  "e-commerce": () => <ECommerceView />,
+};
 
 const SELECTED_ICON = "#174399";
 const SELECTED_TITLE = "#6789CA";
@@ -37,7 +51,7 @@ export const MainPageView = observer(function MainPageView() {
           overflow: "hidden",
         }}
       >
-        {controller.screens[controller.currentIndex]}
+        {SCREENS[controller.currentScreen]()}
       </main>
       <BottomAppBar controller={controller} />
     </div>

@@ -4,9 +4,7 @@ import { FinanceController } from "../../controllers/finance_controller";
 
 /** The shared finance controller, registering one first if none is registered yet. */
 export function financeController(): FinanceController {
-  return Get.isRegistered(FinanceController)
-    ? Get.find(FinanceController)
-    : Get.put(FinanceController, new FinanceController());
+  return Get.putIfAbsent(FinanceController, () => new FinanceController());
 }
 
 /** The shared finance controller, taken once when the screen is made. */
