@@ -7,7 +7,7 @@ import type { Result } from "autocannon";
 import { buildApp } from "../src/app.js";
 import { createCompanyWithOwner } from "../src/auth/repository.js";
 import {
-  countAndCompanyQuery,
+  countQuery,
   moneyPageQuery,
   rebuildDailyTotals,
   sumsByMonthQuery,
@@ -198,7 +198,7 @@ function report(name: string, result: Result, directMs?: number): Record<string,
 
 const deepPage = Math.floor(perCompany / 10 / 2);
 const listSql = [
-  { ...countAndCompanyQuery(db.kysely, mainCompany, "income").compile(), many: false },
+  { ...countQuery(db.kysely, mainCompany, "income").compile(), many: false },
   { ...moneyPageQuery(db.kysely, "incomes", mainCompany, 0).compile(), many: true },
 ];
 const yearSql = [

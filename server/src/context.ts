@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { PasswordHasher } from "./auth/passwords.js";
-import { principalExists } from "./auth/repository.js";
+import { principalCompanyName } from "./auth/repository.js";
 import type { Principal, TokenService } from "./auth/tokens.js";
 import type { Db } from "./db/connection.js";
 import { ApiError } from "./http/errors.js";
@@ -18,9 +18,14 @@ export interface AppContext {
   now: () => Date;
 }
 
+/** Who a request speaks for: the token's user and company, and the company's name for the answers. */
+export interface SignedIn extends Principal {
+  companyName: string;
+}
+
 declare module "fastify" {
   interface FastifyRequest {
-    principal: Principal | null;
+    principal: SignedIn | null;
   }
 }
 
@@ -45,15 +50,14 @@ export function requireAuth(ctx: AppContext) {
     if (!match) throw new ApiError(401, "Sign in to continue: the request carries no token");
     const principal = await ctx.tokens.verify(match[1]);
     // A valid signature is not enough: the user (and with it the company) may have been removed since.
-    if (!principal || !(await principalExists(ctx.db.kysely, principal))) {
-      throw new ApiError(401, sessionInvalidMessage);
-    }
-    request.principal = principal;
+    const companyName = principal ? await principalCompanyName(ctx.db.kysely, principal) : undefined;
+    if (!principal || companyName === undefined) throw new ApiError(401, sessionInvalidMessage);
+    request.principal = { ...principal, companyName };
   };
 }
 
 /** The signed-in principal of a request that passed requireAuth. */
-export function principalOf(request: FastifyRequest): Principal {
+export function principalOf(request: FastifyRequest): SignedIn {
   if (!request.principal) throw new ApiError(401, "Sign in to continue: the request carries no token");
   return request.principal;
 }

@@ -11,7 +11,7 @@ import { connect } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { insertAccount, insertMoney, markPaid } from "./finance/repository.js";
 import { expenseTypes, incomeTypes } from "./finance/type_lists.js";
-import { insertEmployee, insertRole, paySalary } from "./hr/repository.js";
+import { insertEmployee, insertRole, recordSalaryPaid } from "./hr/repository.js";
 import { readSettings } from "./settings.js";
 
 /** Ethiopian dates of the last `days` days, oldest first. */
@@ -134,7 +134,7 @@ async function main(): Promise<void> {
           const table = randomInt(2) === 0 ? "payables" : "receivables";
           const types = table === "payables" ? expenseTypes.slice(1, 11) : incomeTypes.slice(0, 4);
           const due = days[Math.min(days.length - 1, days.indexOf(date) + randomInt(5, 40))];
-          const id = await insertAccount(
+          const { id } = await insertAccount(
             trx,
             table,
             companyId,
@@ -155,7 +155,7 @@ async function main(): Promise<void> {
       }
 
       const roleIds: number[] = [];
-      for (const role of roles) roleIds.push(await insertRole(trx, companyId, role));
+      for (const role of roles) roleIds.push((await insertRole(trx, companyId, role)).id);
       const staff = [];
       for (const [index, [firstName, lastName, gender]] of people.entries()) {
         const salary = [1_500_000, 900_000, 700_000, 800_000][index % 4];
@@ -172,7 +172,7 @@ async function main(): Promise<void> {
           employmentType: index % 3 === 2 ? "Part Time" : "Full Time",
           salary,
         };
-        const id = await insertEmployee(trx, companyId, input);
+        const { id } = await insertEmployee(trx, companyId, input);
         staff.push({ id, first_name: firstName, last_name: lastName, salary });
         counts.employees++;
       }
@@ -185,7 +185,9 @@ async function main(): Promise<void> {
         for (const employee of staff) {
           const month = formatEthiopianDate({ year: date.year, month: date.month, day: 1 }).slice(0, 7);
           const reason = `Salary of ${employee.first_name} ${employee.last_name} for ${month}`;
-          await paySalary(trx, companyId, employee, date, reason, createdAt);
+          const salary = { type: "Salary", amount: employee.salary, date, reason };
+          const expense = await insertMoney(trx, "expenses", companyId, salary, createdAt);
+          await recordSalaryPaid(trx, companyId, employee.id, date, expense.id);
           counts.expenses++;
         }
       }

@@ -88,15 +88,20 @@ export async function userExists(db: Conn, userId: number, companyId: number): P
 }
 
 /**
- * Whether the token's user still exists in the token's company (a company's removal removes its users),
- * checked on every authorised request: compiled once, one indexed lookup.
+ * The company name of a token's user, undefined when the user (or with it the company) no longer
+ * exists; checked on every authorised request: compiled once, one indexed lookup.
  */
-export async function principalExists(
+export async function principalCompanyName(
   db: Conn,
   principal: { userId: number; companyId: number },
-): Promise<boolean> {
+): Promise<string | undefined> {
   const rows = await runCached(db, "principal", [principal.userId, principal.companyId], (u, c) =>
-    db.selectFrom("users").select("id").where("id", "=", u).where("company_id", "=", c),
+    db
+      .selectFrom("users")
+      .innerJoin("companies", "companies.id", "users.company_id")
+      .select("companies.name")
+      .where("users.id", "=", u)
+      .where("users.company_id", "=", c),
   );
-  return rows.length > 0;
+  return rows[0]?.name;
 }

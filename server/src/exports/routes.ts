@@ -1,9 +1,9 @@
 import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
+import { monthNames } from "../finance/answers.js";
 import { parseListFilter } from "../finance/filters.js";
 import * as finance from "../finance/repository.js";
-import { monthNames } from "../finance/routes.js";
 import { accountRowsOf, exportChunk, moneyRowsOf } from "../finance/search.js";
 import * as hr from "../hr/repository.js";
 import { ApiError } from "../http/errors.js";
@@ -90,8 +90,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
   const engine = ctx.db.engine;
 
   async function start(request: FastifyRequest, reply: FastifyReply, what: string) {
-    const { companyId } = principalOf(request);
-    const { companyName } = await finance.countAndCompany(db, companyId, "income");
+    const { companyId, companyName } = principalOf(request);
     const date = todayEthiopian(ctx.now(), ctx.settings.timeZone);
     const name = exportFileName(companyName, what, formatEthiopianDate(date));
     reply

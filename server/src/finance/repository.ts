@@ -1,7 +1,7 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
-import { type Kysely, sql, type Transaction } from "kysely";
+import { type Kysely, type Selectable, sql, type Transaction } from "kysely";
 import { runCached } from "../db/cached_query.js";
-import type { Database, RecordKind } from "../db/types.js";
+import type { AccountTable as AccountColumns, Database, MoneyRecordTable, RecordKind } from "../db/types.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
 
@@ -20,27 +20,24 @@ export const kindOf: Record<MoneyTable | AccountTable, RecordKind> = {
   receivables: "receivable",
 };
 
-export interface MoneyRow {
-  id: number;
-  type: string;
-  amount: number;
-  year: number;
-  month: number;
-  day: number;
-  reason: string;
-}
+/** The columns the lists and answers read. */
+export const moneyColumns = ["id", "type", "amount", "year", "month", "day", "reason"] as const;
+export const accountColumns = [
+  "id",
+  "type",
+  "amount",
+  "party",
+  "note",
+  "status",
+  "due_year",
+  "due_month",
+  "due_day",
+] as const;
 
-export interface AccountRow {
-  id: number;
-  type: string;
-  amount: number;
-  party: string;
-  note: string;
-  status: "Paid" | "Unpaid";
-  due_year: number;
-  due_month: number;
-  due_day: number;
-}
+/** An income or expense as the lists and answers read it. */
+export type MoneyRow = Pick<Selectable<MoneyRecordTable>, (typeof moneyColumns)[number]>;
+/** A payable or receivable as the lists and answers read it. */
+export type AccountRow = Pick<Selectable<AccountColumns>, (typeof accountColumns)[number]>;
 
 export interface MoneyInput {
   type: string;
@@ -57,25 +54,19 @@ export interface AccountInput {
   due: EthiopianDate;
 }
 
-/** The company's name and its number of rows of one kind (kept in record_counts, so no scan). */
-/** The query behind countAndCompany (tools run it directly to compare). */
-export function countAndCompanyQuery(db: Conn, companyId: number, kind: RecordKind) {
+/** The query behind countOf (tools run it directly to compare). */
+export function countQuery(db: Conn, companyId: number, kind: RecordKind) {
   return db
-    .selectFrom("companies")
-    .leftJoin("record_counts", (join) =>
-      join.onRef("record_counts.company_id", "=", "companies.id").on("record_counts.kind", "=", kind),
-    )
-    .select(["companies.name", "record_counts.n"])
-    .where("companies.id", "=", companyId);
+    .selectFrom("record_counts")
+    .select("n")
+    .where("company_id", "=", companyId)
+    .where("kind", "=", kind);
 }
 
-export async function countAndCompany(
-  db: Conn,
-  companyId: number,
-  kind: RecordKind,
-): Promise<{ total: number; companyName: string }> {
-  const [row] = await runCached(db, `count:${kind}`, [companyId], (c) => countAndCompanyQuery(db, c, kind));
-  return { total: Number(row?.n ?? 0), companyName: row?.name ?? "" };
+/** The company's number of rows of one kind (kept in record_counts, so no scan). */
+export async function countOf(db: Conn, companyId: number, kind: RecordKind): Promise<number> {
+  const [row] = await runCached(db, `count:${kind}`, [companyId], (c) => countQuery(db, c, kind));
+  return Number(row?.n ?? 0);
 }
 
 async function changeCount(trx: Conn, companyId: number, kind: RecordKind, delta: number): Promise<void> {
@@ -131,19 +122,6 @@ export async function rebuildDailyTotals(db: Conn, companyId: number): Promise<v
       where company_id = ${companyId} group by company_id, year, month, day`.execute(db);
   }
 }
-
-const moneyColumns = ["id", "type", "amount", "year", "month", "day", "reason"] as const;
-const accountColumns = [
-  "id",
-  "type",
-  "amount",
-  "party",
-  "note",
-  "status",
-  "due_year",
-  "due_month",
-  "due_day",
-] as const;
 
 /** One page of incomes or expenses, newest date first, then newest id. */
 export async function moneyPage(
@@ -218,7 +196,12 @@ function accountPageQuery(db: Conn, t: AccountTable, companyId: number, offset: 
     .orderBy("id", "desc");
 }
 
-export async function findMoney(db: Conn, t: MoneyTable, companyId: number, id: number) {
+export async function findMoney(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  id: number,
+): Promise<MoneyRow | undefined> {
   return db
     .selectFrom(t as "incomes")
     .select(moneyColumns)
@@ -227,7 +210,12 @@ export async function findMoney(db: Conn, t: MoneyTable, companyId: number, id: 
     .executeTakeFirst();
 }
 
-export async function findAccount(db: Conn, t: AccountTable, companyId: number, id: number) {
+export async function findAccount(
+  db: Conn,
+  t: AccountTable,
+  companyId: number,
+  id: number,
+): Promise<AccountRow | undefined> {
   return db
     .selectFrom(t as "payables")
     .select(accountColumns)
@@ -236,14 +224,14 @@ export async function findAccount(db: Conn, t: AccountTable, companyId: number, 
     .executeTakeFirst();
 }
 
-/** Adds an income or expense and counts it; gives its id. */
+/** Adds an income or expense and counts it into the company's totals; gives the row as written. */
 export async function insertMoney(
   trx: Conn,
   t: MoneyTable,
   companyId: number,
   input: MoneyInput,
   createdAt: string,
-): Promise<number> {
+): Promise<MoneyRow> {
   const row = await trx
     .insertInto(t as "incomes")
     .values({
@@ -256,16 +244,16 @@ export async function insertMoney(
       reason: input.reason,
       created_at: createdAt,
     })
-    .returning("id")
+    .returning(moneyColumns)
     .executeTakeFirstOrThrow();
   await changeCount(trx, companyId, kindOf[t], 1);
   await changeDaily(trx, companyId, kindOf[t] as MoneyKind, input.date, input.amount, 1);
-  return row.id;
+  return row;
 }
 
 /**
- * Changes an income or expense of the company and moves its amount between days; false when there
- * is none with that id. Run it in a transaction.
+ * Changes an income or expense of the company and moves its amount between days; gives the row as
+ * written, undefined when there is none with that id. Run it in a transaction.
  */
 export async function updateMoney(
   trx: Conn,
@@ -273,7 +261,7 @@ export async function updateMoney(
   companyId: number,
   id: number,
   input: MoneyInput,
-): Promise<boolean> {
+): Promise<MoneyRow | undefined> {
   // Touching the row first locks it (PostgreSQL), so the old amount and date read here stay true
   // until this transaction ends, even with a concurrent edit of the same record.
   const old = await trx
@@ -283,8 +271,8 @@ export async function updateMoney(
     .where("id", "=", id)
     .returning(["amount", "year", "month", "day"])
     .executeTakeFirst();
-  if (!old) return false;
-  const result = await trx
+  if (!old) return undefined;
+  const row = await trx
     .updateTable(t as "incomes")
     .set({
       type: input.type,
@@ -296,11 +284,12 @@ export async function updateMoney(
     })
     .where("company_id", "=", companyId)
     .where("id", "=", id)
-    .executeTakeFirst();
+    .returning(moneyColumns)
+    .executeTakeFirstOrThrow();
   const kind = kindOf[t] as MoneyKind;
   await changeDaily(trx, companyId, kind, old, -Number(old.amount), -1);
   await changeDaily(trx, companyId, kind, input.date, input.amount, 1);
-  return Number(result.numUpdatedRows) > 0;
+  return row;
 }
 
 /** Deletes a row of any finance table of the company and uncounts it; false when there is none. */
@@ -333,7 +322,7 @@ export async function deleteRecord(
   return true;
 }
 
-/** Adds an open payable or receivable and counts it; gives its id. */
+/** Adds an open payable or receivable and counts it; gives the row as written. */
 export async function insertAccount(
   trx: Conn,
   t: AccountTable,
@@ -341,7 +330,7 @@ export async function insertAccount(
   input: AccountInput,
   createdAt: string,
   status: "Paid" | "Unpaid" = "Unpaid",
-): Promise<number> {
+): Promise<AccountRow> {
   const row = await trx
     .insertInto(t as "payables")
     .values({
@@ -356,21 +345,21 @@ export async function insertAccount(
       due_day: input.due.day,
       created_at: createdAt,
     })
-    .returning("id")
+    .returning(accountColumns)
     .executeTakeFirstOrThrow();
   await changeCount(trx, companyId, kindOf[t], 1);
-  return row.id;
+  return row;
 }
 
-/** Changes an open payable or receivable; false when it does not exist or is already paid. */
+/** Changes an open payable or receivable; gives the row as written, undefined when none is open. */
 export async function updateOpenAccount(
   db: Conn,
   t: AccountTable,
   companyId: number,
   id: number,
   input: AccountInput,
-): Promise<boolean> {
-  const result = await db
+): Promise<AccountRow | undefined> {
+  return db
     .updateTable(t as "payables")
     .set({
       type: input.type,
@@ -384,20 +373,29 @@ export async function updateOpenAccount(
     .where("company_id", "=", companyId)
     .where("id", "=", id)
     .where("status", "=", "Unpaid")
+    .returning(accountColumns)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
 }
 
-/** Marks an open payable or receivable paid; false when it was not open (a concurrent confirmation). */
-export async function markPaid(trx: Conn, t: AccountTable, companyId: number, id: number): Promise<boolean> {
-  const result = await trx
+/**
+ * Marks an open payable or receivable paid and gives it as it was when marked; undefined when it is
+ * not open. One conditional statement: on PostgreSQL it locks the row, so an edit at the same time
+ * either lands before it (and this reads the edited amount) or finds the record paid.
+ */
+export async function markPaid(
+  trx: Conn,
+  t: AccountTable,
+  companyId: number,
+  id: number,
+): Promise<AccountRow | undefined> {
+  return trx
     .updateTable(t as "payables")
     .set({ status: "Paid" })
     .where("company_id", "=", companyId)
     .where("id", "=", id)
     .where("status", "=", "Unpaid")
+    .returning(accountColumns)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
 }
 
 /** Sum of amounts per month of a year (months without records are absent). */

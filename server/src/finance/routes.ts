@@ -1,5 +1,5 @@
-import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
-import type { FastifyInstance } from "fastify";
+import { todayEthiopian } from "@lumora/ethiopian_date";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { ApiError } from "../http/errors.js";
 import {
@@ -12,172 +12,68 @@ import {
   requiredText,
   textOrNumber,
 } from "../http/fields.js";
-import { Money } from "../http/json_text.js";
+import { addRoutes, type Endpoint, route } from "../http/route_table.js";
+import type {
+  AccountElement,
+  MoneyElement,
+  MonthReport,
+  Page,
+  PartyKey,
+  PayableElement,
+  ReceivableElement,
+  TypeItem,
+  YearReport,
+} from "./answers.js";
 import { parseListFilter } from "./filters.js";
-import * as repo from "./repository.js";
-import { accountList, moneyList } from "./search.js";
+import type { AccountInput, MoneyInput } from "./repository.js";
+import * as finance from "./service.js";
+import { type AccountKind, expenses, incomes, type MoneyKind, payables, receivables } from "./service.js";
 import { expenseTypes, incomeTypes, type Language, type TypeEntry, typeList } from "./type_lists.js";
+
+/** Incomes, expenses, payables, receivables, their types and the income-and-expense reports. */
+export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  installAuth(app, ctx);
+  const e = endpoints(ctx);
+  // biome-ignore format: one route a line
+  addRoutes(app, [
+    route<Page<MoneyElement>>("GET", "/finance/income", "Successfully fetched the incomes", e.moneyPage(incomes)),
+    route<TypeItem[]>("GET", "/finance/income/getTypes", "Successfully fetched the income types", e.types(incomeTypes)),
+    route<MoneyElement>("POST", "/finance/income/", "Successfully created the income", e.createMoney(incomes), 201),
+    route<MoneyElement>("PUT", "/finance/income/:id/", "Successfully edited the income", e.editMoney(incomes)),
+    route<null>("DELETE", "/finance/income/:id/", "Successfully deleted the income", e.remove(incomes)),
+
+    route<Page<MoneyElement>>("GET", "/finance/expense", "Successfully fetched the expenses", e.moneyPage(expenses)),
+    route<TypeItem[]>("GET", "/finance/expense/getTypes", "Successfully fetched the expense types", e.types(expenseTypes)),
+    route<MoneyElement>("POST", "/finance/expense/", "Successfully created the expense", e.createMoney(expenses), 201),
+    route<MoneyElement>("PUT", "/finance/expense/:id/", "Successfully edited the expense", e.editMoney(expenses)),
+    route<null>("DELETE", "/finance/expense/:id/", "Successfully deleted the expense", e.remove(expenses)),
+
+    route<Page<PayableElement>>("GET", "/finance/accountPayable", "Successfully fetched the accounts payable", e.accountPage(payables)),
+    route<PayableElement>("POST", "/finance/accountPayable/", "Successfully created the account payable", e.createAccount(payables), 201),
+    route<PayableElement>("PUT", "/finance/accountPayable/:id/", "Successfully edited the account payable", e.editAccount(payables)),
+    route<null>("DELETE", "/finance/accountPayable/:id/", "Successfully deleted the account payable", e.remove(payables)),
+    route<MoneyElement>("PUT", "/finance/accountPayable/:id/confirm/", "Successfully confirmed the Account Payable and created the expense", e.confirm(payables)),
+
+    // The client's path keeps this spelling.
+    route<Page<ReceivableElement>>("GET", "/finance/accounReceivable", "Successfully fetched the accounts receivable", e.accountPage(receivables)),
+    route<ReceivableElement>("POST", "/finance/accounReceivable/", "Successfully created the account receivable", e.createAccount(receivables), 201),
+    route<ReceivableElement>("PUT", "/finance/accounReceivable/:id/", "Successfully edited the account receivable", e.editAccount(receivables)),
+    route<null>("DELETE", "/finance/accounReceivable/:id/", "Successfully deleted the account receivable", e.remove(receivables)),
+    route<MoneyElement>("PUT", "/finance/accounReceivable/:id/confirm/", "Successfully confirmed the Account Receivable and created the income", e.confirm(receivables)),
+
+    route<YearReport>("GET", "/finance/income/report", "Successfully fetched the yearly report", e.yearReport()),
+    route<MonthReport>("GET", "/finance/income/monthlyReport", "Successfully fetched the monthly report", e.monthReport()),
+  ]);
+}
 
 const pageMessage = "The page number must be a whole number of at least 1";
 const yearMessage = "The year must be a four-digit Ethiopian year";
 const monthMessage = "The month must be a number from 1 to 13";
 
-/** Ethiopian month names, in order: the keys of the yearly report. */
-export const monthNames = [
-  "Meskerem",
-  "Tikimt",
-  "Hidar",
-  "Tahsas",
-  "Tir",
-  "Yekatit",
-  "Megabit",
-  "Miazia",
-  "Genbot",
-  "Sene",
-  "Hamle",
-  "Nehase",
-  "Pagume",
-];
-
 const pageQuery = {
   type: "object",
   properties: { page: { type: "string", pattern: "^[0-9]{1,15}$" } },
 } as const;
-
-function pageOf(query: { page?: string }): number {
-  const page = query.page === undefined ? 1 : Number(query.page);
-  if (!Number.isSafeInteger(page) || page < 1) throw new ApiError(400, pageMessage);
-  return page;
-}
-
-function pageData<T>(page: number, total: number, elements: T[]) {
-  return {
-    page: {
-      current_page: page,
-      total_no_of_pages: Math.ceil(total / repo.pageSize),
-      elements_per_page: repo.pageSize,
-    },
-    total_no_of_elements: total,
-    no_of_elements_returned: elements.length,
-    elements,
-  };
-}
-
-interface MoneyKind {
-  path: string;
-  table: repo.MoneyTable;
-  noun: string;
-  plural: string;
-  types: TypeEntry[];
-}
-
-interface AccountKind {
-  path: string;
-  table: repo.AccountTable;
-  noun: string;
-  title: string;
-  partyKey: "payable_to" | "receivable_from";
-  books: repo.MoneyTable;
-  confirmMessage: string;
-  reason: (party: string, note: string) => string;
-}
-
-const moneyKinds: MoneyKind[] = [
-  { path: "income", table: "incomes", noun: "income", plural: "incomes", types: incomeTypes },
-  { path: "expense", table: "expenses", noun: "expense", plural: "expenses", types: expenseTypes },
-];
-
-const accountKinds: AccountKind[] = [
-  {
-    path: "accountPayable",
-    table: "payables",
-    noun: "account payable",
-    title: "Account payable",
-    partyKey: "payable_to",
-    books: "expenses",
-    confirmMessage: "Successfully confirmed the Account Payable and created the expense",
-    reason: (party, note) => (note ? `Paid to ${party}: ${note}` : `Paid to ${party}`),
-  },
-  {
-    // The client's path keeps this spelling.
-    path: "accounReceivable",
-    table: "receivables",
-    noun: "account receivable",
-    title: "Account receivable",
-    partyKey: "receivable_from",
-    books: "incomes",
-    confirmMessage: "Successfully confirmed the Account Receivable and created the income",
-    reason: (party, note) => (note ? `Received from ${party}: ${note}` : `Received from ${party}`),
-  },
-];
-
-/** An income or expense as the answers write it. */
-export function moneyElement(row: repo.MoneyRow, companyName: string) {
-  return {
-    id: row.id,
-    type: row.type,
-    price: new Money(Number(row.amount)),
-    company_name: companyName,
-    date: formatEthiopianDate(row),
-    reason: row.reason,
-  };
-}
-
-function accountElement(row: repo.AccountRow, companyName: string, partyKey: string) {
-  return {
-    id: row.id,
-    amount: new Money(Number(row.amount)),
-    [partyKey]: row.party,
-    type: row.type,
-    company_name: companyName,
-    note: row.note,
-    status: row.status,
-    due_date: formatEthiopianDate({ year: row.due_year, month: row.due_month, day: row.due_day }),
-  };
-}
-
-interface MoneyBody {
-  price: string | number;
-  type: string;
-  date: string;
-  reason?: string | null;
-}
-
-function moneyInput(body: MoneyBody): repo.MoneyInput {
-  return {
-    type: requiredText(body.type, 100, "The type"),
-    amount: amount(body.price),
-    date: ethiopianDate(body.date),
-    reason: optionalText(body.reason, 500, "The reason"),
-  };
-}
-
-function accountInput(body: Record<string, unknown>, partyKey: string): repo.AccountInput {
-  return {
-    type: requiredText(body.type, 100, "The type"),
-    amount: amount(body.amount),
-    party: requiredText(body[partyKey], 150, "The name"),
-    note: optionalText(body.note, 500, "The note"),
-    due: ethiopianDate(body.due_date),
-  };
-}
-
-const moneyBody = bodySchema(["price", "type", "date"], {
-  price: textOrNumber,
-  type: { type: "string" },
-  date: { type: "string" },
-  reason: { type: ["string", "null"] },
-});
-
-function accountBody(partyKey: string) {
-  return bodySchema(["amount", "type", partyKey, "due_date"], {
-    amount: textOrNumber,
-    type: { type: "string" },
-    [partyKey]: { type: "string" },
-    due_date: { type: "string" },
-    note: { type: ["string", "null"] },
-  });
-}
 
 const languageQuery = {
   type: "object",
@@ -199,257 +95,180 @@ const monthQuery = {
   },
 } as const;
 
-function yearOf(text: string): number {
-  const year = Number(text);
+const moneyBody = bodySchema(["price", "type", "date"], {
+  price: textOrNumber,
+  type: { type: "string" },
+  date: { type: "string" },
+  reason: { type: ["string", "null"] },
+});
+
+function accountBody(partyKey: PartyKey) {
+  return bodySchema(["amount", "type", partyKey, "due_date"], {
+    amount: textOrNumber,
+    type: { type: "string" },
+    [partyKey]: { type: "string" },
+    due_date: { type: "string" },
+    note: { type: ["string", "null"] },
+  });
+}
+
+type Query = Record<string, string | undefined>;
+type Body = Record<string, unknown>;
+
+function pageNumber(request: FastifyRequest): number {
+  const text = (request.query as Query).page;
+  const page = text === undefined ? 1 : Number(text);
+  if (!Number.isSafeInteger(page) || page < 1) throw new ApiError(400, pageMessage);
+  return page;
+}
+
+function yearOf(request: FastifyRequest): number {
+  const year = Number((request.query as Query).year);
   if (year < 1000) throw new ApiError(400, yearMessage);
   return year;
 }
 
-/** Incomes, expenses, payables, receivables, their types and the income-and-expense reports. */
-export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  installAuth(app, ctx);
+function moneyInput(body: Body): MoneyInput {
+  return {
+    type: requiredText(body.type, 100, "The type"),
+    amount: amount(body.price),
+    date: ethiopianDate(body.date),
+    reason: optionalText(body.reason, 500, "The reason"),
+  };
+}
+
+function accountInput(body: Body, partyKey: PartyKey): AccountInput {
+  return {
+    type: requiredText(body.type, 100, "The type"),
+    amount: amount(body.amount),
+    party: requiredText(body[partyKey], 150, "The name"),
+    note: optionalText(body.note, 500, "The note"),
+    due: ethiopianDate(body.due_date),
+  };
+}
+
+/** The endpoints of the route table: each reads its request and calls the finance service. */
+function endpoints(ctx: AppContext) {
   const db = ctx.db.kysely;
   const engine = ctx.db.engine;
   const createdAt = () => ctx.now().toISOString();
+  const body = (request: FastifyRequest) => request.body as Body;
+  const onRecord = (notFound: string) => ({
+    params: (schema: object) => ({
+      schema: { params: idParams, ...schema },
+      config: { notFoundMessage: notFound },
+    }),
+    id: (request: FastifyRequest) => pathId(request.params, notFound),
+  });
+  const listed = { schema: { querystring: pageQuery }, config: { queryMessage: pageMessage } };
 
-  /** DELETE `<base>/<id>/`: removes one record of the company (and uncounts it), 404 when it has none. */
-  function deleteRoute(
-    base: string,
-    table: repo.MoneyTable | repo.AccountTable,
-    noun: string,
-    notFound: string,
-  ) {
-    app.delete<{ Params: { id: string } }>(
-      `${base}/:id/`,
-      { schema: { params: idParams }, config: { notFoundMessage: notFound } },
-      async (request) => {
-        const { companyId } = principalOf(request);
-        const id = pathId(request.params, notFound);
-        const deleted = await db.transaction().execute((trx) => repo.deleteRecord(trx, table, companyId, id));
-        if (!deleted) throw new ApiError(404, notFound);
-        return { message: `Successfully deleted the ${noun}`, data: null };
+  return {
+    moneyPage: (kind: MoneyKind): Endpoint<Page<MoneyElement>> => ({
+      ...listed,
+      data: async (request) => {
+        const page = pageNumber(request);
+        const filter = parseListFilter(request.query as Query, "money");
+        return finance.moneyPage(db, engine, principalOf(request), kind, page, filter);
       },
-    );
-  }
+    }),
 
-  for (const kind of moneyKinds) {
-    const notFound = `${kind.noun[0].toUpperCase()}${kind.noun.slice(1)} not found`;
-    const base = `/finance/${kind.path}`;
-
-    app.get<{ Querystring: { page?: string } }>(
-      base,
-      { schema: { querystring: pageQuery }, config: { queryMessage: pageMessage } },
-      async (request) => {
-        const { companyId } = principalOf(request);
-        const page = pageOf(request.query);
-        const filter = parseListFilter(request.query, "money");
-        const { total, companyName, rows } = await moneyList(db, engine, kind.table, companyId, page, filter);
-        return {
-          message: `Successfully fetched the ${kind.plural}`,
-          data: pageData(
-            page,
-            total,
-            rows.map((row) => moneyElement(row, companyName)),
-          ),
-        };
+    accountPage: <P extends PartyKey>(kind: AccountKind<P>): Endpoint<Page<AccountElement<P>>> => ({
+      ...listed,
+      data: async (request) => {
+        const page = pageNumber(request);
+        const filter = parseListFilter(request.query as Query, "account");
+        return finance.accountPage(db, engine, principalOf(request), kind, page, filter);
       },
-    );
+    }),
 
-    app.get<{ Querystring: { language?: Language } }>(
-      `${base}/getTypes`,
-      {
-        schema: { querystring: languageQuery },
-        config: { queryMessage: "The language must be English or Amharic" },
-      },
-      async (request) => ({
-        message: `Successfully fetched the ${kind.noun} types`,
-        data: typeList(kind.types, request.query.language ?? "English"),
-      }),
-    );
+    types: (entries: TypeEntry[]): Endpoint<TypeItem[]> => ({
+      schema: { querystring: languageQuery },
+      config: { queryMessage: "The language must be English or Amharic" },
+      data: async (request) =>
+        typeList(entries, ((request.query as Query).language ?? "English") as Language),
+    }),
 
-    app.post<{ Body: MoneyBody }>(`${base}/`, { schema: { body: moneyBody } }, async (request, reply) => {
-      const { companyId } = principalOf(request);
-      const input = moneyInput(request.body);
-      const id = await db
-        .transaction()
-        .execute((trx) => repo.insertMoney(trx, kind.table, companyId, input, createdAt()));
-      const { companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
-      const row = await repo.findMoney(db, kind.table, companyId, id);
-      return reply.code(201).send({
-        message: `Successfully created the ${kind.noun}`,
-        data: row && moneyElement(row, companyName),
-      });
-    });
+    createMoney: (kind: MoneyKind): Endpoint<MoneyElement> => ({
+      schema: { body: moneyBody },
+      data: (request) =>
+        finance.createMoney(db, principalOf(request), kind, moneyInput(body(request)), createdAt()),
+    }),
 
-    app.put<{ Body: MoneyBody; Params: { id: string } }>(
-      `${base}/:id/`,
-      { schema: { params: idParams, body: moneyBody }, config: { notFoundMessage: notFound } },
-      async (request) => {
-        const { companyId } = principalOf(request);
-        const id = pathId(request.params, notFound);
-        const input = moneyInput(request.body);
-        const updated = await db
-          .transaction()
-          .execute((trx) => repo.updateMoney(trx, kind.table, companyId, id, input));
-        if (!updated) throw new ApiError(404, notFound);
-        const { companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
-        const row = await repo.findMoney(db, kind.table, companyId, id);
-        return {
-          message: `Successfully edited the ${kind.noun}`,
-          data: row && moneyElement(row, companyName),
-        };
-      },
-    );
-
-    deleteRoute(base, kind.table, kind.noun, notFound);
-  }
-
-  for (const kind of accountKinds) {
-    const notFound = `${kind.title} not found`;
-    const alreadyPaid = `This ${kind.noun} is already paid`;
-    const base = `/finance/${kind.path}`;
-    const body = accountBody(kind.partyKey);
-
-    app.get<{ Querystring: { page?: string } }>(
-      base,
-      { schema: { querystring: pageQuery }, config: { queryMessage: pageMessage } },
-      async (request) => {
-        const { companyId } = principalOf(request);
-        const page = pageOf(request.query);
-        const filter = parseListFilter(request.query, "account");
-        const { total, companyName, rows } = await accountList(
-          db,
-          engine,
-          kind.table,
-          companyId,
-          page,
-          filter,
-        );
-        return {
-          message: `Successfully fetched the ${kind.noun.replace("account", "accounts")}`,
-          data: pageData(
-            page,
-            total,
-            rows.map((row) => accountElement(row, companyName, kind.partyKey)),
-          ),
-        };
-      },
-    );
-
-    app.post<{ Body: Record<string, unknown> }>(`${base}/`, { schema: { body } }, async (request, reply) => {
-      const { companyId } = principalOf(request);
-      const input = accountInput(request.body, kind.partyKey);
-      const id = await db
-        .transaction()
-        .execute((trx) => repo.insertAccount(trx, kind.table, companyId, input, createdAt()));
-      const { companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
-      const row = await repo.findAccount(db, kind.table, companyId, id);
-      return reply.code(201).send({
-        message: `Successfully created the ${kind.noun}`,
-        data: row && accountElement(row, companyName, kind.partyKey),
-      });
-    });
-
-    app.put<{ Body: Record<string, unknown>; Params: { id: string } }>(
-      `${base}/:id/`,
-      { schema: { params: idParams, body }, config: { notFoundMessage: notFound } },
-      async (request) => {
-        const { companyId } = principalOf(request);
-        const id = pathId(request.params, notFound);
-        const input = accountInput(request.body, kind.partyKey);
-        if (!(await repo.updateOpenAccount(db, kind.table, companyId, id, input))) {
-          const existing = await repo.findAccount(db, kind.table, companyId, id);
-          if (!existing) throw new ApiError(404, notFound);
-          throw new ApiError(409, `${alreadyPaid} and can no longer be changed`);
-        }
-        const { companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.table]);
-        const row = await repo.findAccount(db, kind.table, companyId, id);
-        return {
-          message: `Successfully edited the ${kind.noun}`,
-          data: row && accountElement(row, companyName, kind.partyKey),
-        };
-      },
-    );
-
-    deleteRoute(base, kind.table, kind.noun, notFound);
-
-    app.put<{ Params: { id: string } }>(
-      `${base}/:id/confirm/`,
-      { schema: { params: idParams }, config: { notFoundMessage: notFound } },
-      async (request) => {
-        const { companyId } = principalOf(request);
-        const id = pathId(request.params, notFound);
-        const date = todayEthiopian(ctx.now(), ctx.settings.timeZone);
-        const bookedId = await db.transaction().execute(async (trx) => {
-          const account = await repo.findAccount(trx, kind.table, companyId, id);
-          if (!account) throw new ApiError(404, notFound);
-          if (account.status === "Paid" || !(await repo.markPaid(trx, kind.table, companyId, id))) {
-            throw new ApiError(409, alreadyPaid);
-          }
-          return repo.insertMoney(
-            trx,
-            kind.books,
-            companyId,
-            {
-              type: account.type,
-              amount: Number(account.amount),
-              date,
-              reason: kind.reason(account.party, account.note),
-            },
-            createdAt(),
-          );
-        });
-        const { companyName } = await repo.countAndCompany(db, companyId, repo.kindOf[kind.books]);
-        const booked = await repo.findMoney(db, kind.books, companyId, bookedId);
-        return { message: kind.confirmMessage, data: booked && moneyElement(booked, companyName) };
-      },
-    );
-  }
-
-  app.get<{ Querystring: { year: string } }>(
-    "/finance/income/report",
-    { schema: { querystring: yearQuery }, config: { queryMessage: yearMessage } },
-    async (request) => {
-      const { companyId } = principalOf(request);
-      const year = yearOf(request.query.year);
-      const [incomes, expenses] = await Promise.all([
-        repo.sumsByMonth(db, "incomes", companyId, year),
-        repo.sumsByMonth(db, "expenses", companyId, year),
-      ]);
-      const byMonth = (sums: Map<number, number>) =>
-        Object.fromEntries(monthNames.map((name, i) => [name, new Money(sums.get(i + 1) ?? 0)]));
+    editMoney: (kind: MoneyKind): Endpoint<MoneyElement> => {
+      const record = onRecord(kind.notFound);
       return {
-        message: "Successfully fetched the yearly report",
-        data: { incomes: byMonth(incomes), expenses: byMonth(expenses) },
+        ...record.params({ body: moneyBody }),
+        data: (request) =>
+          finance.editMoney(db, principalOf(request), kind, record.id(request), moneyInput(body(request))),
       };
     },
-  );
 
-  app.get<{ Querystring: { year: string; month: string } }>(
-    "/finance/income/monthlyReport",
-    {
+    createAccount: <P extends PartyKey>(kind: AccountKind<P>): Endpoint<AccountElement<P>> => ({
+      schema: { body: accountBody(kind.partyKey) },
+      data: (request) =>
+        finance.createAccount(
+          db,
+          principalOf(request),
+          kind,
+          accountInput(body(request), kind.partyKey),
+          createdAt(),
+        ),
+    }),
+
+    editAccount: <P extends PartyKey>(kind: AccountKind<P>): Endpoint<AccountElement<P>> => {
+      const record = onRecord(kind.notFound);
+      return {
+        ...record.params({ body: accountBody(kind.partyKey) }),
+        data: (request) =>
+          finance.editAccount(
+            db,
+            principalOf(request),
+            kind,
+            record.id(request),
+            accountInput(body(request), kind.partyKey),
+          ),
+      };
+    },
+
+    remove: (kind: MoneyKind | AccountKind): Endpoint<null> => {
+      const record = onRecord(kind.notFound);
+      return {
+        ...record.params({}),
+        data: (request) => finance.remove(db, principalOf(request), kind, record.id(request)),
+      };
+    },
+
+    confirm: (kind: AccountKind): Endpoint<MoneyElement> => {
+      const record = onRecord(kind.notFound);
+      return {
+        ...record.params({}),
+        data: (request) =>
+          finance.confirm(
+            db,
+            principalOf(request),
+            kind,
+            record.id(request),
+            todayEthiopian(ctx.now(), ctx.settings.timeZone),
+            createdAt(),
+          ),
+      };
+    },
+
+    yearReport: (): Endpoint<YearReport> => ({
+      schema: { querystring: yearQuery },
+      config: { queryMessage: yearMessage },
+      data: (request) => finance.yearReport(db, principalOf(request), yearOf(request)),
+    }),
+
+    monthReport: (): Endpoint<MonthReport> => ({
       schema: { querystring: monthQuery },
       config: { queryMessage: `${yearMessage}, the month a number from 1 to 13` },
-    },
-    async (request) => {
-      const { companyId } = principalOf(request);
-      const year = yearOf(request.query.year);
-      const month = Number(request.query.month);
-      if (month < 1 || month > 13) throw new ApiError(400, monthMessage);
-      const [incomes, expenses] = await Promise.all([
-        repo.sumsByDay(db, "incomes", companyId, year, month),
-        repo.sumsByDay(db, "expenses", companyId, year, month),
-      ]);
-      // Week 1 is days 1-7, ..., Week 5 days 29-30; Week 6 is kept for clients that read it and stays 0.
-      const byWeek = (sums: Map<number, number>) => {
-        const weeks = [0, 0, 0, 0, 0, 0];
-        for (const [day, total] of sums) weeks[Math.min(Math.ceil(day / 7), 5) - 1] += total;
-        return Object.fromEntries(weeks.map((total, i) => [`Week ${i + 1}`, new Money(total)]));
-      };
-      return {
-        message: "Successfully fetched the monthly report",
-        data: { incomes: byWeek(incomes), expenses: byWeek(expenses) },
-      };
-    },
-  );
+      data: async (request) => {
+        const year = yearOf(request);
+        const month = Number((request.query as Query).month);
+        if (month < 1 || month > 13) throw new ApiError(400, monthMessage);
+        return finance.monthReport(db, principalOf(request), year, month);
+      },
+    }),
+  };
 }

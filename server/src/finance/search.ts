@@ -5,29 +5,18 @@ import { containsAny, dateWithin, isEmptyFilter, type ListFilter } from "./filte
 import {
   type AccountRow,
   type AccountTable,
+  accountColumns,
   accountPage,
-  countAndCompany,
+  countOf,
   kindOf,
   type MoneyRow,
   type MoneyTable,
+  moneyColumns,
   moneyPage,
   pageSize,
 } from "./repository.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
-
-const moneyColumns = ["id", "type", "amount", "year", "month", "day", "reason"] as const;
-const accountColumns = [
-  "id",
-  "type",
-  "amount",
-  "party",
-  "note",
-  "status",
-  "due_year",
-  "due_month",
-  "due_day",
-] as const;
 
 /** Incomes or expenses of the company that pass the filter (newest first is added by the callers). */
 function moneyMatches(db: Conn, engine: Engine, t: MoneyTable, companyId: number, filter: ListFilter) {
@@ -209,10 +198,9 @@ export async function* accountRowsOf(
   }
 }
 
-/** A page of a list as the routes answer it: the matching count, the company's name and the rows. */
+/** A page of a list as the routes answer it: the matching count and the rows. */
 export interface ListPage<Row> {
   total: number;
-  companyName: string;
   rows: Row[];
 }
 
@@ -240,19 +228,18 @@ export async function moneyList(
   page: number,
   filter: ListFilter,
 ): Promise<ListPage<MoneyRow>> {
-  const { total: all, companyName } = await countAndCompany(db, companyId, kindOf[t]);
   const filtered = !isEmptyFilter(filter);
   const dateOnly = filter.q === undefined && filter.type === undefined;
   const total = !filtered
-    ? all
+    ? await countOf(db, companyId, kindOf[t])
     : dateOnly
       ? await countInDays(db, t, companyId, filter)
       : await filteredMoneyCount(db, engine, t, companyId, filter);
-  if ((page - 1) * pageSize >= total) return { total, companyName, rows: [] };
+  if ((page - 1) * pageSize >= total) return { total, rows: [] };
   const rows = filtered
     ? await filteredMoneyPage(db, engine, t, companyId, filter, page)
     : await moneyPage(db, t, companyId, page);
-  return { total, companyName, rows };
+  return { total, rows };
 }
 
 /** One page of payables or receivables, filtered or not. */
@@ -264,12 +251,13 @@ export async function accountList(
   page: number,
   filter: ListFilter,
 ): Promise<ListPage<AccountRow>> {
-  const { total: all, companyName } = await countAndCompany(db, companyId, kindOf[t]);
   const filtered = !isEmptyFilter(filter);
-  const total = filtered ? await filteredAccountCount(db, engine, t, companyId, filter) : all;
-  if ((page - 1) * pageSize >= total) return { total, companyName, rows: [] };
+  const total = filtered
+    ? await filteredAccountCount(db, engine, t, companyId, filter)
+    : await countOf(db, companyId, kindOf[t]);
+  if ((page - 1) * pageSize >= total) return { total, rows: [] };
   const rows = filtered
     ? await filteredAccountPage(db, engine, t, companyId, filter, page)
     : await accountPage(db, t, companyId, page);
-  return { total, companyName, rows };
+  return { total, rows };
 }

@@ -1,9 +1,8 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
-import { type Kysely, sql, type Transaction } from "kysely";
+import { type Kysely, type Selectable, sql, type Transaction } from "kysely";
 import type { Engine } from "../db/connection.js";
-import type { Database } from "../db/types.js";
+import type { Database, EmployeeTable, RoleTable } from "../db/types.js";
 import { containsAny } from "../finance/filters.js";
-import { insertMoney } from "../finance/repository.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
 
@@ -26,12 +25,40 @@ export interface EmployeeInput {
   salary: number;
 }
 
+/** A role as the answers write it. */
+export type RoleRow = Pick<Selectable<RoleTable>, "id" | "name" | "description">;
+
+const employeeColumns = [
+  "id",
+  "first_name",
+  "last_name",
+  "birth_year",
+  "birth_month",
+  "birth_day",
+  "gender",
+  "phone_number",
+  "role_id",
+  "city",
+  "subcity",
+  "employment_year",
+  "employment_month",
+  "employment_day",
+  "employment_type",
+  "salary",
+] as const;
+
+/** An employee's own columns. */
+export type EmployeeFields = Pick<Selectable<EmployeeTable>, (typeof employeeColumns)[number]>;
+
+/** An employee with the name and description of the role they hold. */
+export type EmployeeRow = EmployeeFields & { role_name: string; role_description: string };
+
 /** Key under which role names are unique within a company. */
 export function roleKey(name: string): string {
   return name.trim().replace(/\s+/g, " ").toLowerCase();
 }
 
-export async function listRoles(db: Conn, companyId: number) {
+export async function listRoles(db: Conn, companyId: number): Promise<RoleRow[]> {
   return db
     .selectFrom("roles")
     .select(["id", "name", "description"])
@@ -40,7 +67,7 @@ export async function listRoles(db: Conn, companyId: number) {
     .execute();
 }
 
-export async function findRole(db: Conn, companyId: number, id: number) {
+export async function findRole(db: Conn, companyId: number, id: number): Promise<RoleRow | undefined> {
   return db
     .selectFrom("roles")
     .select(["id", "name", "description"])
@@ -49,8 +76,8 @@ export async function findRole(db: Conn, companyId: number, id: number) {
     .executeTakeFirst();
 }
 
-export async function insertRole(db: Conn, companyId: number, input: RoleInput): Promise<number> {
-  const row = await db
+export async function insertRole(db: Conn, companyId: number, input: RoleInput): Promise<RoleRow> {
+  return db
     .insertInto("roles")
     .values({
       company_id: companyId,
@@ -58,24 +85,24 @@ export async function insertRole(db: Conn, companyId: number, input: RoleInput):
       name_key: roleKey(input.name),
       description: input.description,
     })
-    .returning("id")
+    .returning(["id", "name", "description"])
     .executeTakeFirstOrThrow();
-  return row.id;
 }
 
+/** Renames or redescribes a role; gives it as written, undefined when the company has none such. */
 export async function updateRole(
   db: Conn,
   companyId: number,
   id: number,
   input: RoleInput,
-): Promise<boolean> {
-  const result = await db
+): Promise<RoleRow | undefined> {
+  return db
     .updateTable("roles")
     .set({ name: input.name, name_key: roleKey(input.name), description: input.description })
     .where("company_id", "=", companyId)
     .where("id", "=", id)
+    .returning(["id", "name", "description"])
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function roleHolders(db: Conn, companyId: number, roleId: number): Promise<number> {
@@ -101,32 +128,10 @@ function employeeQuery(db: Conn, companyId: number) {
   return db
     .selectFrom("employees")
     .innerJoin("roles", "roles.id", "employees.role_id")
-    .innerJoin("companies", "companies.id", "employees.company_id")
-    .select([
-      "employees.id",
-      "employees.first_name",
-      "employees.last_name",
-      "employees.birth_year",
-      "employees.birth_month",
-      "employees.birth_day",
-      "employees.gender",
-      "employees.phone_number",
-      "employees.role_id",
-      "roles.name as role_name",
-      "roles.description as role_description",
-      "employees.city",
-      "employees.subcity",
-      "employees.employment_year",
-      "employees.employment_month",
-      "employees.employment_day",
-      "employees.employment_type",
-      "companies.name as company_name",
-      "employees.salary",
-    ])
+    .select(employeeColumns.map((column) => `employees.${column}` as const))
+    .select(["roles.name as role_name", "roles.description as role_description"])
     .where("employees.company_id", "=", companyId);
 }
-
-export type EmployeeRow = Awaited<ReturnType<typeof listEmployees>>[number];
 
 /** Text looked for in an employee's name, phone number or role, ignoring case. */
 export interface EmployeeSearch {
@@ -144,7 +149,11 @@ function matching(db: Conn, companyId: number, search?: EmployeeSearch) {
 }
 
 /** The company's employees (those the search finds, when one is given), oldest first. */
-export async function listEmployees(db: Conn, companyId: number, search?: EmployeeSearch) {
+export async function listEmployees(
+  db: Conn,
+  companyId: number,
+  search?: EmployeeSearch,
+): Promise<EmployeeRow[]> {
   return matching(db, companyId, search).orderBy("employees.id").execute();
 }
 
@@ -155,7 +164,7 @@ export async function employeesAfter(
   search: EmployeeSearch | undefined,
   afterId: number,
   limit: number,
-) {
+): Promise<EmployeeRow[]> {
   return matching(db, companyId, search)
     .where("employees.id", ">", afterId)
     .orderBy("employees.id")
@@ -163,7 +172,11 @@ export async function employeesAfter(
     .execute();
 }
 
-export async function findEmployee(db: Conn, companyId: number, id: number) {
+export async function findEmployee(
+  db: Conn,
+  companyId: number,
+  id: number,
+): Promise<EmployeeRow | undefined> {
   return employeeQuery(db, companyId).where("employees.id", "=", id).executeTakeFirst();
 }
 
@@ -187,23 +200,33 @@ function employeeValues(input: EmployeeInput) {
   };
 }
 
-export async function insertEmployee(db: Conn, companyId: number, input: EmployeeInput): Promise<number> {
-  const row = await db
+/** Adds an employee; gives the row as written. */
+export async function insertEmployee(
+  db: Conn,
+  companyId: number,
+  input: EmployeeInput,
+): Promise<EmployeeFields> {
+  return db
     .insertInto("employees")
     .values({ company_id: companyId, ...employeeValues(input) })
-    .returning("id")
+    .returning(employeeColumns)
     .executeTakeFirstOrThrow();
-  return row.id;
 }
 
-export async function updateEmployee(db: Conn, companyId: number, id: number, input: EmployeeInput) {
-  const result = await db
+/** Changes an employee; gives the row as written, undefined when the company has none such. */
+export async function updateEmployee(
+  db: Conn,
+  companyId: number,
+  id: number,
+  input: EmployeeInput,
+): Promise<EmployeeFields | undefined> {
+  return db
     .updateTable("employees")
     .set(employeeValues(input))
     .where("company_id", "=", companyId)
     .where("id", "=", id)
+    .returning(employeeColumns)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function deleteEmployee(db: Conn, companyId: number, id: number): Promise<boolean> {
@@ -238,33 +261,24 @@ export async function paidInMonth(trx: Conn, companyId: number, ids: number[], y
   return new Set(rows.map((r) => r.employee_id));
 }
 
-/** Books one salary as an expense of type "Salary" and records the payment; gives the expense id. */
-export async function paySalary(
+/** Records that an employee's salary for an Ethiopian month was paid, booked as the given expense. */
+export async function recordSalaryPaid(
   trx: Conn,
   companyId: number,
-  employee: { id: number; first_name: string; last_name: string; salary: number },
-  date: EthiopianDate,
-  reason: string,
-  createdAt: string,
-): Promise<number> {
-  const expenseId = await insertMoney(
-    trx,
-    "expenses",
-    companyId,
-    { type: "Salary", amount: Number(employee.salary), date, reason },
-    createdAt,
-  );
+  employeeId: number,
+  month: EthiopianDate,
+  expenseId: number,
+): Promise<void> {
   await trx
     .insertInto("payroll_payments")
     .values({
       company_id: companyId,
-      employee_id: employee.id,
-      year: date.year,
-      month: date.month,
+      employee_id: employeeId,
+      year: month.year,
+      month: month.month,
       expense_id: expenseId,
     })
     .execute();
-  return expenseId;
 }
 
 /** Head counts for the staff report. */

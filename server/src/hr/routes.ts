@@ -1,10 +1,7 @@
-import { formatEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
-import { isForeignKeyViolation, isUniqueViolation } from "../db/errors.js";
+import type { MoneyElement } from "../finance/answers.js";
 import { parseListFilter } from "../finance/filters.js";
-import { findMoney } from "../finance/repository.js";
-import { moneyElement } from "../finance/routes.js";
 import { ApiError, requiredFields } from "../http/errors.js";
 import {
   amount,
@@ -17,13 +14,33 @@ import {
   requiredText,
   textOrNumber,
 } from "../http/fields.js";
-import { Money } from "../http/json_text.js";
-import * as repo from "./repository.js";
+import { addRoutes, type Endpoint, route } from "../http/route_table.js";
+import type { EmployeeElement, RoleElement, StaffReport } from "./answers.js";
+import type { EmployeeInput, RoleInput } from "./repository.js";
+import * as hr from "./service.js";
+import { employeeNotFound, roleNotFound } from "./service.js";
 
-export const payrollMessage = "Successfully Created payroll for the chosen employees and added to expenses";
-const roleNotFound = "Role not found";
-const employeeNotFound = "Employee not found";
-const roleTaken = "A role with this name already exists";
+/** Roles, employees, payroll and the staff report. */
+export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  installAuth(app, ctx);
+  const e = endpoints(ctx);
+  // biome-ignore format: one route a line
+  addRoutes(app, [
+    route<RoleElement[]>("GET", "/hr/role/", "Successfully fetched the roles", e.roles()),
+    route<RoleElement>("POST", "/hr/role/", "Successfully created the role", e.createRole(), 201),
+    route<RoleElement>("PUT", "/hr/role/:id/", "Successfully updated the role", e.updateRole()),
+    route<null>("DELETE", "/hr/role/:id/", "Successfully deleted the role", e.removeRole()),
+
+    route<EmployeeElement[]>("GET", "/hr/employee/", "Successfully fetched the employees", e.employees()),
+    route<EmployeeElement>("POST", "/hr/employee/", "Successfully created the employee", e.createEmployee(), 201),
+    route<EmployeeElement>("PUT", "/hr/employee/:id/", "Successfully updated the employee", e.updateEmployee()),
+    route<null>("DELETE", "/hr/employee/:id/", "Successfully deleted the employee", e.removeEmployee()),
+
+    route<MoneyElement[]>("POST", "/hr/employee/payroll/", "Successfully Created payroll for the chosen employees and added to expenses", e.payroll()),
+    route<StaffReport>("GET", "/hr/employee/report/", "Successfully fetched the employee report", e.staff()),
+  ]);
+}
+
 const genders = ["Male", "Female"];
 const employmentTypes = ["Full Time", "Part Time"];
 
@@ -64,7 +81,9 @@ const payrollBody = bodySchema(["employees", "date_of_payment"], {
   date_of_payment: { type: "string" },
 });
 
-function roleInput(body: { name: string; description?: string | null }): repo.RoleInput {
+type Body = Record<string, unknown>;
+
+function roleInput(body: Body): RoleInput {
   return {
     name: requiredText(body.name, 100, "The role name"),
     description: optionalText(body.description, 500, "The role description"),
@@ -77,7 +96,7 @@ function oneOf(value: unknown, choices: string[], refusal: string): string {
   return text;
 }
 
-function employeeInput(body: Record<string, unknown>): repo.EmployeeInput {
+function employeeInput(body: Body): EmployeeInput {
   const roleId = parseId(body.role_id);
   const input = {
     firstName: requiredText(body.first_name, 100, "The first name"),
@@ -102,238 +121,93 @@ function employeeInput(body: Record<string, unknown>): repo.EmployeeInput {
   };
 }
 
-function date(year: number, month: number, day: number): string {
-  return formatEthiopianDate({ year, month, day });
-}
-
-function employeeElement(row: repo.EmployeeRow) {
-  return {
-    id: row.id,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    date_of_birth: date(row.birth_year, row.birth_month, row.birth_day),
-    gender: row.gender,
-    phone_number: row.phone_number,
-    role_id: row.role_id,
-    role_name: row.role_name,
-    role_description: row.role_description,
-    city: row.city,
-    subcity: row.subcity,
-    date_of_employment: date(row.employment_year, row.employment_month, row.employment_day),
-    employment_type: row.employment_type,
-    company_name: row.company_name,
-    salary: new Money(Number(row.salary)),
-  };
-}
-
-function monthText(d: YearMonthDay): string {
-  return formatEthiopianDate({ year: d.year, month: d.month, day: 1 }).slice(0, 7);
-}
-
-/** Roles, employees, payroll and the staff report. */
-export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  installAuth(app, ctx);
-  const db = ctx.db.kysely;
-  const engine = ctx.db.engine;
-
-  app.get("/hr/role/", async (request) => {
-    const { companyId } = principalOf(request);
-    return { message: "Successfully fetched the roles", data: await repo.listRoles(db, companyId) };
-  });
-
-  app.post<{ Body: { name: string; description?: string } }>(
-    "/hr/role/",
-    { schema: { body: roleBody } },
-    async (request, reply) => {
-      const { companyId } = principalOf(request);
-      const input = roleInput(request.body);
-      let id: number;
-      try {
-        id = await repo.insertRole(db, companyId, input);
-      } catch (error) {
-        if (isUniqueViolation(error)) throw new ApiError(409, roleTaken);
-        throw error;
-      }
-      return reply
-        .code(201)
-        .send({ message: "Successfully created the role", data: await repo.findRole(db, companyId, id) });
-    },
-  );
-
-  app.put<{ Body: { name: string; description?: string }; Params: { id: string } }>(
-    "/hr/role/:id/",
-    { schema: { params: idParams, body: roleBody }, config: { notFoundMessage: roleNotFound } },
-    async (request) => {
-      const { companyId } = principalOf(request);
-      const id = pathId(request.params, roleNotFound);
-      const input = roleInput(request.body);
-      try {
-        if (!(await repo.updateRole(db, companyId, id, input))) throw new ApiError(404, roleNotFound);
-      } catch (error) {
-        if (isUniqueViolation(error)) throw new ApiError(409, roleTaken);
-        throw error;
-      }
-      return { message: "Successfully updated the role", data: await repo.findRole(db, companyId, id) };
-    },
-  );
-
-  app.delete<{ Params: { id: string } }>(
-    "/hr/role/:id/",
-    { schema: { params: idParams }, config: { notFoundMessage: roleNotFound } },
-    async (request) => {
-      const { companyId } = principalOf(request);
-      const id = pathId(request.params, roleNotFound);
-      const holders = await repo.roleHolders(db, companyId, id);
-      const refusal = () =>
-        new ApiError(
-          409,
-          `This role cannot be deleted because ${holders === 1 ? "an employee holds" : "employees hold"} it`,
-        );
-      if (holders > 0) throw refusal();
-      try {
-        if (!(await repo.deleteRole(db, companyId, id))) throw new ApiError(404, roleNotFound);
-      } catch (error) {
-        // An employee was given the role between the count and the delete.
-        if (isForeignKeyViolation(error))
-          throw new ApiError(409, "This role cannot be deleted because employees hold it");
-        throw error;
-      }
-      return { message: "Successfully deleted the role", data: null };
-    },
-  );
-
-  app.get<{ Querystring: Record<string, unknown> }>("/hr/employee/", async (request) => {
-    const { companyId } = principalOf(request);
-    const { q } = parseListFilter(request.query, "employee");
-    const rows = await repo.listEmployees(db, companyId, q === undefined ? undefined : { engine, q });
-    return { message: "Successfully fetched the employees", data: rows.map(employeeElement) };
-  });
-
-  async function checkedEmployeeInput(companyId: number, body: Record<string, unknown>) {
-    const input = employeeInput(body);
-    if (!(await repo.findRole(db, companyId, input.roleId)))
-      throw new ApiError(400, "The chosen role does not exist");
-    return input;
+/** The distinct employee ids of a payroll, in the order given (one named twice is paid once). */
+function payrollIds(employees: unknown[]): number[] {
+  const ids: number[] = [];
+  for (const raw of employees) {
+    const id = parseId(raw);
+    if (id === null) throw new ApiError(404, `Employee ${String(raw).slice(0, 20)} was not found`);
+    if (!ids.includes(id)) ids.push(id);
   }
+  return ids;
+}
 
-  app.post<{ Body: Record<string, unknown> }>(
-    "/hr/employee/",
-    { schema: { body: employeeBody } },
-    async (request, reply) => {
-      const { companyId } = principalOf(request);
-      const input = await checkedEmployeeInput(companyId, request.body);
-      const id = await repo.insertEmployee(db, companyId, input);
-      const row = await repo.findEmployee(db, companyId, id);
-      return reply
-        .code(201)
-        .send({ message: "Successfully created the employee", data: row && employeeElement(row) });
-    },
-  );
-
-  app.put<{ Body: Record<string, unknown>; Params: { id: string } }>(
-    "/hr/employee/:id/",
-    { schema: { params: idParams, body: employeeBody }, config: { notFoundMessage: employeeNotFound } },
-    async (request) => {
-      const { companyId } = principalOf(request);
-      const id = pathId(request.params, employeeNotFound);
-      if (!(await repo.findEmployee(db, companyId, id))) throw new ApiError(404, employeeNotFound);
-      const input = await checkedEmployeeInput(companyId, request.body);
-      if (!(await repo.updateEmployee(db, companyId, id, input))) throw new ApiError(404, employeeNotFound);
-      const row = await repo.findEmployee(db, companyId, id);
-      return { message: "Successfully updated the employee", data: row && employeeElement(row) };
-    },
-  );
-
-  app.delete<{ Params: { id: string } }>(
-    "/hr/employee/:id/",
-    { schema: { params: idParams }, config: { notFoundMessage: employeeNotFound } },
-    async (request) => {
-      const { companyId } = principalOf(request);
-      const id = pathId(request.params, employeeNotFound);
-      if (!(await repo.deleteEmployee(db, companyId, id))) throw new ApiError(404, employeeNotFound);
-      return { message: "Successfully deleted the employee", data: null };
-    },
-  );
-
-  app.post<{ Body: { employees: Array<string | number>; date_of_payment: string } }>(
-    "/hr/employee/payroll/",
-    { schema: { body: payrollBody } },
-    async (request) => {
-      const { companyId } = principalOf(request);
-      const { employees, date_of_payment } = request.body;
-      if (employees.length === 0) throw requiredFields();
-      const paidOn = ethiopianDate(date_of_payment);
-      const ids: number[] = [];
-      for (const raw of employees) {
-        const id = parseId(raw);
-        if (id === null) throw new ApiError(404, `Employee ${String(raw).slice(0, 20)} was not found`);
-        // The same employee named twice is paid once.
-        if (!ids.includes(id)) ids.push(id);
-      }
-      const createdAt = ctx.now().toISOString();
-      let expenseIds: number[];
-      try {
-        expenseIds = await db.transaction().execute(async (trx) => {
-          const found = await repo.employeesForPayroll(trx, companyId, ids);
-          const byId = new Map(found.map((e) => [e.id, e]));
-          const missing = ids.find((id) => !byId.has(id));
-          if (missing !== undefined) throw new ApiError(404, `Employee ${missing} was not found`);
-          const paid = await repo.paidInMonth(trx, companyId, ids, paidOn.year, paidOn.month);
-          if (paid.size > 0) {
-            const names = ids
-              .filter((id) => paid.has(id))
-              .map((id) => `${byId.get(id)?.first_name} ${byId.get(id)?.last_name}`);
-            const verb = names.length === 1 ? "has" : "have";
-            throw new ApiError(409, `${names.join(", ")} ${verb} already been paid for ${monthText(paidOn)}`);
-          }
-          const booked: number[] = [];
-          for (const id of ids) {
-            const employee = byId.get(id)!;
-            const reason = `Salary of ${employee.first_name} ${employee.last_name} for ${monthText(paidOn)}`;
-            booked.push(await repo.paySalary(trx, companyId, employee, paidOn, reason, createdAt));
-          }
-          return booked;
-        });
-      } catch (error) {
-        if (isUniqueViolation(error)) {
-          throw new ApiError(
-            409,
-            `One of the chosen employees has already been paid for ${monthText(paidOn)}`,
-          );
-        }
-        throw error;
-      }
-      const company = await db
-        .selectFrom("companies")
-        .select("name")
-        .where("id", "=", companyId)
-        .executeTakeFirst();
-      const booked = [];
-      for (const id of expenseIds) {
-        const row = await findMoney(db, "expenses", companyId, id);
-        if (row) booked.push(moneyElement(row, company?.name ?? ""));
-      }
-      return { message: payrollMessage, data: booked };
-    },
-  );
-
-  app.get("/hr/employee/report/", async (request) => {
-    const { companyId } = principalOf(request);
-    const { totals, byRole } = await repo.staffCounts(db, companyId);
-    return {
-      message: "Successfully fetched the employee report",
-      data: {
-        total_no_of_employees: Number(totals.total),
-        employees_by_gender: {
-          total_no_of_male_employees: Number(totals.male),
-          total_no_of_female_employees: Number(totals.female),
-        },
-        employees_by_employment_type: {
-          full_time: Number(totals.full_time),
-          part_time: Number(totals.part_time),
-        },
-        employees_by_role: byRole.map((role) => ({ [role.name]: Number(role.n) })),
-      },
-    };
+/** The endpoints of the route table: each reads its request and calls the HR service. */
+function endpoints(ctx: AppContext) {
+  const db = ctx.db.kysely;
+  const body = (request: FastifyRequest) => request.body as Body;
+  const onRecord = (notFound: string, schema: object = {}) => ({
+    schema: { params: idParams, ...schema },
+    config: { notFoundMessage: notFound },
   });
+  const roleId = (request: FastifyRequest) => pathId(request.params, roleNotFound);
+  const employeeId = (request: FastifyRequest) => pathId(request.params, employeeNotFound);
+
+  return {
+    roles: (): Endpoint<RoleElement[]> => ({
+      data: (request) => hr.listRoles(db, principalOf(request)),
+    }),
+
+    createRole: (): Endpoint<RoleElement> => ({
+      schema: { body: roleBody },
+      data: (request) => hr.createRole(db, principalOf(request), roleInput(body(request))),
+    }),
+
+    updateRole: (): Endpoint<RoleElement> => ({
+      ...onRecord(roleNotFound, { body: roleBody }),
+      data: (request) => hr.updateRole(db, principalOf(request), roleId(request), roleInput(body(request))),
+    }),
+
+    removeRole: (): Endpoint<null> => ({
+      ...onRecord(roleNotFound),
+      data: (request) => hr.removeRole(db, principalOf(request), roleId(request)),
+    }),
+
+    employees: (): Endpoint<EmployeeElement[]> => ({
+      data: async (request) => {
+        const { q } = parseListFilter(request.query as Record<string, unknown>, "employee");
+        const search = q === undefined ? undefined : { engine: ctx.db.engine, q };
+        return hr.listEmployees(db, principalOf(request), search);
+      },
+    }),
+
+    createEmployee: (): Endpoint<EmployeeElement> => ({
+      schema: { body: employeeBody },
+      data: (request) => hr.createEmployee(db, principalOf(request), employeeInput(body(request))),
+    }),
+
+    updateEmployee: (): Endpoint<EmployeeElement> => ({
+      ...onRecord(employeeNotFound, { body: employeeBody }),
+      data: async (request) => {
+        const who = principalOf(request);
+        const id = employeeId(request);
+        // An unknown employee is answered before the form is judged.
+        await hr.mustHaveEmployee(db, who, id);
+        return hr.updateEmployee(db, who, id, employeeInput(body(request)));
+      },
+    }),
+
+    removeEmployee: (): Endpoint<null> => ({
+      ...onRecord(employeeNotFound),
+      data: (request) => hr.removeEmployee(db, principalOf(request), employeeId(request)),
+    }),
+
+    payroll: (): Endpoint<MoneyElement[]> => ({
+      schema: { body: payrollBody },
+      data: async (request) => {
+        const { employees, date_of_payment } = body(request) as {
+          employees: unknown[];
+          date_of_payment: string;
+        };
+        if (employees.length === 0) throw requiredFields();
+        const paidOn = ethiopianDate(date_of_payment);
+        const ids = payrollIds(employees);
+        return hr.payroll(db, principalOf(request), ids, paidOn, ctx.now().toISOString());
+      },
+    }),
+
+    staff: (): Endpoint<StaffReport> => ({
+      data: (request) => hr.staff(db, principalOf(request)),
+    }),
+  };
 }

@@ -1,0 +1,225 @@
+import type { YearMonthDay } from "@lumora/ethiopian_date";
+import type { Kysely, Transaction } from "kysely";
+import type { SignedIn } from "../context.js";
+import type { Engine } from "../db/connection.js";
+import type { Database } from "../db/types.js";
+import { ApiError } from "../http/errors.js";
+import {
+  type AccountElement,
+  accountElement,
+  byMonthName,
+  byWeek,
+  type MoneyElement,
+  type MonthReport,
+  moneyElement,
+  type Page,
+  type PartyKey,
+  pageOf,
+  type YearReport,
+} from "./answers.js";
+import type { ListFilter } from "./filters.js";
+import * as repo from "./repository.js";
+import { accountList, moneyList } from "./search.js";
+
+// The finance operations behind the routes: lists, writes, the confirmation of a payable or
+// receivable and the booking of incomes and expenses (which payroll uses too), and the reports.
+
+type Db = Kysely<Database>;
+
+/** Incomes or expenses: the table and the refusal for an id the company does not have. */
+export interface MoneyKind {
+  table: repo.MoneyTable;
+  notFound: string;
+}
+
+/** Payables or receivables: where a confirmation books and with which reason. */
+export interface AccountKind<P extends PartyKey = PartyKey> {
+  table: repo.AccountTable;
+  notFound: string;
+  alreadyPaid: string;
+  partyKey: P;
+  books: repo.MoneyTable;
+  reason: (party: string, note: string) => string;
+}
+
+export const incomes: MoneyKind = { table: "incomes", notFound: "Income not found" };
+export const expenses: MoneyKind = { table: "expenses", notFound: "Expense not found" };
+
+export const payables: AccountKind<"payable_to"> = {
+  table: "payables",
+  notFound: "Account payable not found",
+  alreadyPaid: "This account payable is already paid",
+  partyKey: "payable_to",
+  books: "expenses",
+  reason: (party, note) => (note ? `Paid to ${party}: ${note}` : `Paid to ${party}`),
+};
+
+export const receivables: AccountKind<"receivable_from"> = {
+  table: "receivables",
+  notFound: "Account receivable not found",
+  alreadyPaid: "This account receivable is already paid",
+  partyKey: "receivable_from",
+  books: "incomes",
+  reason: (party, note) => (note ? `Received from ${party}: ${note}` : `Received from ${party}`),
+};
+
+/** One page of the incomes or expenses the filter lets through; past the last page, no rows are read. */
+export async function moneyPage(
+  db: Db,
+  engine: Engine,
+  who: SignedIn,
+  kind: MoneyKind,
+  page: number,
+  filter: ListFilter,
+): Promise<Page<MoneyElement>> {
+  const { total, rows } = await moneyList(db, engine, kind.table, who.companyId, page, filter);
+  return pageOf(
+    page,
+    total,
+    rows.map((row) => moneyElement(row, who.companyName)),
+  );
+}
+
+/** One page of the payables or receivables the filter lets through. */
+export async function accountPage<P extends PartyKey>(
+  db: Db,
+  engine: Engine,
+  who: SignedIn,
+  kind: AccountKind<P>,
+  page: number,
+  filter: ListFilter,
+): Promise<Page<AccountElement<P>>> {
+  const { total, rows } = await accountList(db, engine, kind.table, who.companyId, page, filter);
+  return pageOf(
+    page,
+    total,
+    rows.map((row) => accountElement(row, who.companyName, kind.partyKey)),
+  );
+}
+
+/**
+ * Books an income or expense inside the caller's transaction: the record, its count and its day's
+ * total. Confirmations and payroll book through here.
+ */
+export async function book(
+  trx: Transaction<Database>,
+  who: SignedIn,
+  table: repo.MoneyTable,
+  input: repo.MoneyInput,
+  createdAt: string,
+): Promise<MoneyElement> {
+  return moneyElement(await repo.insertMoney(trx, table, who.companyId, input, createdAt), who.companyName);
+}
+
+export async function createMoney(
+  db: Db,
+  who: SignedIn,
+  kind: MoneyKind,
+  input: repo.MoneyInput,
+  createdAt: string,
+): Promise<MoneyElement> {
+  return db.transaction().execute((trx) => book(trx, who, kind.table, input, createdAt));
+}
+
+export async function editMoney(
+  db: Db,
+  who: SignedIn,
+  kind: MoneyKind,
+  id: number,
+  input: repo.MoneyInput,
+): Promise<MoneyElement> {
+  const row = await db
+    .transaction()
+    .execute((trx) => repo.updateMoney(trx, kind.table, who.companyId, id, input));
+  if (!row) throw new ApiError(404, kind.notFound);
+  return moneyElement(row, who.companyName);
+}
+
+export async function createAccount<P extends PartyKey>(
+  db: Db,
+  who: SignedIn,
+  kind: AccountKind<P>,
+  input: repo.AccountInput,
+  createdAt: string,
+): Promise<AccountElement<P>> {
+  const row = await db
+    .transaction()
+    .execute((trx) => repo.insertAccount(trx, kind.table, who.companyId, input, createdAt));
+  return accountElement(row, who.companyName, kind.partyKey);
+}
+
+/** Changes an open payable or receivable; a paid one is refused (409), a missing one 404. */
+export async function editAccount<P extends PartyKey>(
+  db: Db,
+  who: SignedIn,
+  kind: AccountKind<P>,
+  id: number,
+  input: repo.AccountInput,
+): Promise<AccountElement<P>> {
+  const row = await repo.updateOpenAccount(db, kind.table, who.companyId, id, input);
+  if (row) return accountElement(row, who.companyName, kind.partyKey);
+  if (!(await repo.findAccount(db, kind.table, who.companyId, id))) throw new ApiError(404, kind.notFound);
+  throw new ApiError(409, `${kind.alreadyPaid} and can no longer be changed`);
+}
+
+/** Deletes a record of any kind and uncounts it; 404 when the company has none with that id. */
+export async function remove(
+  db: Db,
+  who: SignedIn,
+  kind: MoneyKind | AccountKind,
+  id: number,
+): Promise<null> {
+  const deleted = await db
+    .transaction()
+    .execute((trx) => repo.deleteRecord(trx, kind.table, who.companyId, id));
+  if (!deleted) throw new ApiError(404, kind.notFound);
+  return null;
+}
+
+/**
+ * Marks an open payable or receivable paid and books it, dated the given day, as an expense or an
+ * income of exactly the amount that was marked paid; both or neither happen. A paid one is refused
+ * (409), a missing one 404.
+ */
+export async function confirm(
+  db: Db,
+  who: SignedIn,
+  kind: AccountKind,
+  id: number,
+  date: YearMonthDay,
+  createdAt: string,
+): Promise<MoneyElement> {
+  return db.transaction().execute(async (trx) => {
+    const paid = await repo.markPaid(trx, kind.table, who.companyId, id);
+    if (!paid) {
+      if (!(await repo.findAccount(trx, kind.table, who.companyId, id)))
+        throw new ApiError(404, kind.notFound);
+      throw new ApiError(409, kind.alreadyPaid);
+    }
+    const input = {
+      type: paid.type,
+      amount: Number(paid.amount),
+      date,
+      reason: kind.reason(paid.party, paid.note),
+    };
+    return book(trx, who, kind.books, input, createdAt);
+  });
+}
+
+/** Incomes and expenses of an Ethiopian year, by month. */
+export async function yearReport(db: Db, who: SignedIn, year: number): Promise<YearReport> {
+  const [incomeSums, expenseSums] = await Promise.all([
+    repo.sumsByMonth(db, "incomes", who.companyId, year),
+    repo.sumsByMonth(db, "expenses", who.companyId, year),
+  ]);
+  return { incomes: byMonthName(incomeSums), expenses: byMonthName(expenseSums) };
+}
+
+/** Incomes and expenses of one Ethiopian month, by week. */
+export async function monthReport(db: Db, who: SignedIn, year: number, month: number): Promise<MonthReport> {
+  const [incomeSums, expenseSums] = await Promise.all([
+    repo.sumsByDay(db, "incomes", who.companyId, year, month),
+    repo.sumsByDay(db, "expenses", who.companyId, year, month),
+  ]);
+  return { incomes: byWeek(incomeSums), expenses: byWeek(expenseSums) };
+}
