@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressAssets } from "./build/compress_assets";
+import { preloadFonts } from "./build/preload_fonts";
 
 export default defineConfig({
   base: "/",
@@ -41,6 +42,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    // Sign-in draws in Latin Poppins 400, 500 and 600 (700 headings use 600's face).
+    preloadFonts(/poppins-latin-(400|500|600)-normal-[^/]*\.woff2$/),
     compressAssets(),
   ],
   build: { target: "es2022", chunkSizeWarningLimit: 800 },
