@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
+import { OfflineBanner } from "./app/common/offline/offline_banner";
 import { CustomTheme } from "./config/theme/custom_theme";
 import { AppFrame } from "./framework/app_frame";
 import { LoaderHost } from "./framework/loader_host";
@@ -17,8 +18,15 @@ export const AppRoot = observer(function AppRoot() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <AppFrame>
-        <div key={lang} lang={lang === "Am" ? "am" : "en"} style={{ position: "absolute", inset: 0 }}>
-          <NavigatorView />
+        <div
+          key={lang}
+          lang={lang === "Am" ? "am" : "en"}
+          style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+        >
+          <OfflineBanner />
+          <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+            <NavigatorView />
+          </div>
         </div>
         <UpdatePrompt />
         <LoaderHost />

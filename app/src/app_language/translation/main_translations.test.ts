@@ -100,7 +100,8 @@ describe("Amharic table", () => {
     expect(own).toHaveLength(272 - 73 + added.length);
     for (const [key, text] of own) {
       expect(text, key).toMatch(/[\u1200-\u137f]/);
-      expect(text, key).not.toMatch(/[A-Za-z]/);
+      // The count and time placeholders ("N", "HH:MM") are filled in before the text is shown.
+      expect(text.replace(/\bN\b|HH:MM/g, ""), key).not.toMatch(/[A-Za-z]/);
       expect(text, key).toBe(text.trim());
       expect(text, key).not.toMatch(/ {2}/);
     }

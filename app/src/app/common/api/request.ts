@@ -31,6 +31,20 @@ export async function bodyText(res: Response): Promise<string> {
   }
 }
 
+/** The browser says it has no network at all (then nothing is sent). */
+export function browserOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
+/**
+ * The seams of the reads. `answered` hears every read the service answered (an offline store may keep
+ * it); `unreachable` may give back the kept answer of a read that found no connection.
+ */
+export const readHooks: {
+  answered: ((path: string, text: string) => void) | null;
+  unreachable: ((path: string) => Promise<string | null>) | null;
+} = { answered: null, unreachable: null };
+
 export interface ReadOptions {
   /** Status 401 signs out and fails with "token expired" (finance and HR lists); otherwise it is
    * treated like any other failing status. */
@@ -47,10 +61,21 @@ export async function authorisedRead<T>(
   parse: (text: string) => T,
   options: ReadOptions,
 ): Promise<T> {
-  const res = await fetch(apiUrl(path), { method: "GET", headers: authHeaders() });
+  let res: Response;
+  try {
+    if (browserOffline()) throw new TypeError("The browser is offline");
+    res = await fetch(apiUrl(path), { method: "GET", headers: authHeaders() });
+  } catch (error) {
+    // No connection: what was loaded earlier, when it was kept on the phone.
+    const kept = await readHooks.unreachable?.(path);
+    if (kept != null) return parse(kept);
+    throw error;
+  }
   if (res.status === 200) {
     const text = new TextDecoder("utf-8").decode(await res.arrayBuffer());
-    return parse(text);
+    const value = parse(text);
+    readHooks.answered?.(path, text);
+    return value;
   }
   if (res.status === 401 && options.signOutOn401) {
     signOut();

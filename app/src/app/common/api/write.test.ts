@@ -95,6 +95,8 @@ describe("a record write", () => {
     const [sent] = backend.sent("POST", "finance/income/");
     expect(sent.json).toEqual({ price: "1500" });
     expect(sent.headers.Authorization).toBe("Bearer tok");
+    // A create always carries a key of its own, online or not.
+    expect(sent.headers["Idempotency-Key"]).toMatch(/^[\x21-\x7e]{16,255}$/);
   });
 });
 
@@ -111,11 +113,21 @@ describe("the connection-failure hook", () => {
   test("is asked only for a queueable write that reached no service; what it keeps is not an error", async () => {
     backend.on("POST", "finance/income/", { networkError: true });
     expect(await recordWrite(write)).toBe("queued");
+    // It gets the key the create was sent with, so that a later send of it cannot book it twice.
+    const [tried] = backend.sent("POST", "finance/income/");
     expect(kept).toEqual([
-      { method: "POST", path: "finance/income/", body: { price: "1500" }, authorised: true },
+      {
+        method: "POST",
+        path: "finance/income/",
+        body: { price: "1500" },
+        authorised: true,
+        idempotencyKey: tried.headers["Idempotency-Key"],
+      },
     ]);
+    expect(tried.headers["Idempotency-Key"]).toMatch(/^[\x21-\x7e]{16,255}$/);
     expect(EasyLoading.state).toMatchObject({ kind: "success", text: "Saved on this phone" });
-    expect(Nav.currentRoute).toBe("/list");
+    // Kept counts as saved: the form goes back to its list.
+    expect(Nav.currentRoute).toBe("/main-page");
 
     backend.on("POST", "finance/income/", { status: 502, text: "<html>Bad gateway</html>" });
     expect(await recordWrite(write)).toBe("failure");

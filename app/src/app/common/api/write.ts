@@ -1,8 +1,9 @@
 import { EasyLoading } from "../../../framework/loader";
 import { Nav } from "../../../framework/navigator";
 import { tr } from "../../../framework/translations";
+import { newIdempotencyKey } from "../offline/idempotency_key";
 import { isObject, type JsonObject } from "./json_read";
-import { apiUrl, authHeaders, bodyText, plainHeaders } from "./request";
+import { apiUrl, authHeaders, bodyText, browserOffline, plainHeaders } from "./request";
 
 /** The service's refusal text for missing fields on most writes. */
 export const FIELDS_INPUT = "All required fields must be input";
@@ -17,6 +18,8 @@ export interface WireRequest {
   body?: Record<string, unknown>;
   /** Sent with the stored token; sign-in and sign-up are not. */
   authorised: boolean;
+  /** Sent as the Idempotency-Key header: a repeat with it is answered, not booked, again. */
+  idempotencyKey?: string;
 }
 
 /** How an answer was judged: accepted with what it carries, or refused with the text to show. */
@@ -80,9 +83,12 @@ class ConnectionError extends Error {
 async function send(request: WireRequest): Promise<string> {
   let res: Response;
   try {
+    if (browserOffline()) throw new TypeError("The browser is offline");
+    const headers = request.authorised ? authHeaders() : plainHeaders();
+    if (request.idempotencyKey) headers["Idempotency-Key"] = request.idempotencyKey;
     res = await fetch(apiUrl(request.path), {
       method: request.method,
-      headers: request.authorised ? authHeaders() : plainHeaders(),
+      headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
     });
   } catch (error) {
@@ -195,7 +201,14 @@ function refusalKind(message: unknown): "input" | "inserted" | "other" {
 export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
   let refused: RecordOutcome = "other";
   const result = await runWrite<null>({
-    request: { method: w.method, path: w.path, body: w.body, authorised: true },
+    request: {
+      method: w.method,
+      path: w.path,
+      body: w.body,
+      authorised: true,
+      // Every create carries a key, so that an answer lost on the way back cannot make it twice.
+      idempotencyKey: w.method === "POST" ? newIdempotencyKey() : undefined,
+    },
     overlay: w.overlayRaw ? w.overlay : tr(w.overlay),
     queueable: true,
     judge: (answer) => {
@@ -214,5 +227,7 @@ export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
       if (w.backOnSuccess) Nav.back();
     },
   });
+  // Kept on the phone: the form goes back to its list as after a save.
+  if (result.outcome === "queued" && w.backOnSuccess) Nav.back();
   return result.outcome === "refused" ? refused : result.outcome;
 }

@@ -19,7 +19,7 @@ beforeEach(async () => {
   await PreferenceUtils.setString("token", "t0k3n");
   backend = new FakeBackend();
   outbox = new Outbox(`outbox-test-${++dbCount}`);
-  await outbox.useOwner("1:1");
+  await outbox.bindOwner("1:1");
 });
 afterEach(() => {
   outbox.close();
@@ -101,7 +101,7 @@ describe("sending the outbox", () => {
     ]);
     // The refusal is kept on the phone too, and a later round does not send it again.
     const again = new Outbox(outbox.dbName);
-    await again.useOwner("1:1");
+    await again.bindOwner("1:1");
     expect(again.entries[0].refusal).toBe("The date must be a valid Ethiopian date");
     expect(await outbox.send()).toBe(0);
     expect(tries()).toHaveLength(3);
@@ -225,12 +225,12 @@ describe("whose outbox", () => {
   it("another user sees none of the entries or pages, and gets them back on their own sign-in", async () => {
     await outbox.add("income", income("1"));
     await outbox.keep("finance/income?page=1", "page text");
-    await outbox.useOwner("9:9");
+    await outbox.bindOwner("9:9");
     expect(outbox.entries).toEqual([]);
     expect(await outbox.kept("finance/income?page=1")).toBeUndefined();
     backend.on("POST", "finance/income/", created("income"));
     expect(await outbox.send()).toBe(0);
-    await outbox.useOwner("1:1");
+    await outbox.bindOwner("1:1");
     expect(outbox.count).toBe(1);
     expect((await outbox.kept("finance/income?page=1"))?.text).toBe("page text");
   });
@@ -242,7 +242,7 @@ describe("whose outbox", () => {
     expect(await outbox.kept("hr/role")).toBeUndefined();
     expect(outbox.count).toBe(1);
     await outbox.clear({ outbox: true, kept: true });
-    await outbox.useOwner("1:1");
+    await outbox.bindOwner("1:1");
     expect(outbox.count).toBe(0);
   });
 });
@@ -267,7 +267,7 @@ describe("a phone store that fails", () => {
     const failing = new Outbox(`failing-${++dbCount}`);
     const spy = breakIt();
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await failing.useOwner("1:1");
+    await failing.bindOwner("1:1");
     expect(await failing.add("income", income("1"))).toBe(false);
     expect(failing.usable).toBe(false);
     expect(failing.entries).toEqual([]);

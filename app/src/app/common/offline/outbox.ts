@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { apiUrl, authHeaders, bodyText } from "../api/request";
+import { newIdempotencyKey } from "./idempotency_key";
 import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "./offline_store";
 
 /** How each kind is created: the collection path and the message that means it was created. */
@@ -17,13 +18,6 @@ export const outboxKinds: Record<OutboxKind, { path: string; successText: string
 export const SEND_TIME_LIMIT_MS = 20_000;
 /** Pause between tries while entries wait. */
 export const RETRY_MS = 30_000;
-
-/** A new Idempotency-Key: random, unguessable, 36 visible characters. */
-export function newIdempotencyKey(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 /** How one try of one entry ended. */
 type TryOutcome = "sent" | "refused" | "later";
@@ -129,10 +123,16 @@ export class Outbox {
   }
 
   /** Binds the outbox to the signed-in user (null: nobody) and reads their entries. */
-  async useOwner(owner: string | null): Promise<void> {
+  async bindOwner(owner: string | null): Promise<void> {
     runInAction(() => {
       this.owner = owner;
       this.entries = [];
+      // A sign-in tries the store again: private mode may have ended, space may have been freed.
+      if (owner !== null && this.failed) {
+        this.failed = false;
+        this.opening = null;
+        this.store = null;
+      }
     });
     if (owner === null) return;
     const entries = await this.guarded((s) => s.entries(owner));
@@ -298,7 +298,7 @@ export class Outbox {
 
   /**
    * Starts sending on its own: now, whenever the browser reports it is online again, and every
-   * RETRY_MS while entries wait. Calls before sign-in wait for `useOwner`.
+   * RETRY_MS while entries wait. Calls before sign-in wait for `bindOwner`.
    */
   start(): void {
     window.addEventListener("online", this.onOnline);

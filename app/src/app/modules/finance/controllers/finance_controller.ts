@@ -1,7 +1,12 @@
-import { action, makeObservable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { type EthiopianDate, todayEthiopian } from "../../../../config/utils/ethiopian_date";
+import { EasyLoading } from "../../../../framework/loader";
+import { Nav } from "../../../../framework/navigator";
 import type { PagedList } from "../../../../framework/paged_list";
+import { tr } from "../../../../framework/translations";
 import { recordWrite } from "../../../common/api/write";
+import { OfflineBooks, SAVED_ON_PHONE } from "../../../common/offline/offline_books";
+import type { OutboxEntry, OutboxKind } from "../../../common/offline/offline_store";
 import type { AccountPayable, PayableElement } from "../data/models/account_payable_model";
 import type { AccountRecivable, RecivableElement } from "../data/models/account_recivable_model";
 import type { ElementData, Income } from "../data/models/income_model";
@@ -24,10 +29,19 @@ function logFailure(what: string, error: unknown): void {
  * the screens know; most delegate to the form, list or read that holds the state.
  */
 export class FinanceController extends FinanceState {
+  /** The waiting entry (its place in the phone's outbox) that the open form changes; null for a record. */
+  waitingSeq: number | null = null;
+  private stopHearingSent: (() => void) | null = null;
+
   /** @param today today's date in the Ethiopian calendar (tests give a fixed day). */
   constructor(private readonly today: () => EthiopianDate = () => todayEthiopian()) {
     super();
-    makeObservable(this, { resetAllLists: action, leaveUpdateMode: action });
+    makeObservable(this, {
+      waitingSeq: observable,
+      resetAllLists: action,
+      leaveUpdateMode: action,
+      startWaitingEdit: action,
+    });
   }
 
   // ---------------------------------------------------------------- start and close
@@ -35,6 +49,8 @@ export class FinanceController extends FinanceState {
   override onInit(): void {
     this.reads.startAt(this.today());
     for (const list of this.lists()) list.listen();
+    // Entries sent from the phone are records now: show them as the service has them.
+    this.stopHearingSent = OfflineBooks.onSent(() => this.reloadAfterSending());
     this.getexpesnetype().catch((e) => logFailure("expense types", e));
     this.getincometype().catch((e) => logFailure("income types", e));
     this.fetchYearlyReport().catch((e) => logFailure("yearly report", e));
@@ -43,6 +59,7 @@ export class FinanceController extends FinanceState {
   }
 
   override onClose(): void {
+    this.stopHearingSent?.();
     for (const list of this.lists()) list.dispose();
     super.onClose();
   }
@@ -51,33 +68,42 @@ export class FinanceController extends FinanceState {
 
   /** Opens the income form in update mode on an income of the list. */
   startIncomeEdit(e: ElementData): void {
+    this.waitingSeq = null;
     this.incomeForm.startEdit(e);
   }
   /** Opens the income form empty, in add mode. */
   startIncomeAdd(): void {
+    this.waitingSeq = null;
     this.incomeForm.startAdd();
   }
   startExpenseEdit(e: ElementData): void {
+    this.waitingSeq = null;
     this.expenseForm.startEdit(e);
   }
   startExpenseAdd(): void {
+    this.waitingSeq = null;
     this.expenseForm.startAdd();
   }
   startPayableEdit(e: PayableElement): void {
+    this.waitingSeq = null;
     this.payableForm.startEdit(e);
   }
   startPayableAdd(): void {
+    this.waitingSeq = null;
     this.payableForm.startAdd();
   }
   startRecivableEdit(e: RecivableElement): void {
+    this.waitingSeq = null;
     this.recivableForm.startEdit(e);
   }
   startRecivableAdd(): void {
+    this.waitingSeq = null;
     this.recivableForm.startAdd();
   }
 
   /** A form's Back: update mode off in all four forms. */
   leaveUpdateMode(): void {
+    this.waitingSeq = null;
     for (const form of [this.incomeForm, this.expenseForm, this.payableForm, this.recivableForm])
       form.leaveUpdateMode();
   }
@@ -197,7 +223,9 @@ export class FinanceController extends FinanceState {
   // ---------------------------------------------------------------- record operations
 
   private async write(w: Parameters<typeof recordWrite>[0]): Promise<boolean> {
-    return (await recordWrite(w)) === "success";
+    const outcome = await recordWrite(w);
+    // Kept on the phone for later counts as saved: the form empties and its list reloads.
+    return outcome === "success" || outcome === "queued";
   }
 
   /** Adds an income; true when the service created it. */
@@ -207,6 +235,8 @@ export class FinanceController extends FinanceState {
 
   /** Changes an income; true when the service changed it. */
   updateIncome(type: string, amount: string, date: string, id: string): Promise<boolean> {
+    if (this.waitingSeq !== null)
+      return this.changeWaiting({ price: amount, type, date }, "Income updating failed please try again");
     return this.write(financeWrites.updateIncome(type, amount, date, id));
   }
 
@@ -222,6 +252,8 @@ export class FinanceController extends FinanceState {
 
   /** Changes an expense; true when the service changed it. */
   updateExpense(type: string, amount: string, date: string, id: string): Promise<boolean> {
+    if (this.waitingSeq !== null)
+      return this.changeWaiting({ price: amount, type, date }, "Expense updating failed please try again");
     return this.write(financeWrites.updateExpense(type, amount, date, id));
   }
 
@@ -237,6 +269,11 @@ export class FinanceController extends FinanceState {
 
   /** Changes an account payable; true when the service changed it. */
   updatepayable(type: string, amount: string, payee: string, id: string, dueDate: string): Promise<boolean> {
+    if (this.waitingSeq !== null)
+      return this.changeWaiting(
+        { amount, type, payable_to: payee, due_date: dueDate },
+        "Payable updating failed please try again",
+      );
     return this.write(financeWrites.updatepayable(type, amount, payee, id, dueDate));
   }
 
@@ -261,6 +298,11 @@ export class FinanceController extends FinanceState {
     id: string,
     dueDate: string,
   ): Promise<boolean> {
+    if (this.waitingSeq !== null)
+      return this.changeWaiting(
+        { amount, type, receivable_from: payer, due_date: dueDate },
+        "Receivable updating failed please try again",
+      );
     return this.write(financeWrites.updaterecivable(type, amount, payer, id, dueDate));
   }
 
@@ -279,6 +321,63 @@ export class FinanceController extends FinanceState {
   /** Confirms that a receivable has been received (the service books the income); true when confirmed. */
   comfirmrecivable(id: string): Promise<boolean> {
     return this.write(financeWrites.comfirmrecivable(id));
+  }
+
+  // ---------------------------------------------------------------- entries waiting on the phone
+
+  /** Entries of one kind saved on the phone and not yet sent, oldest first. */
+  waiting(kind: OutboxKind): OutboxEntry[] {
+    return OfflineBooks.of(kind);
+  }
+
+  /** Number of entries saved on the phone and not yet sent. */
+  get waitingCount(): number {
+    return OfflineBooks.count;
+  }
+
+  /** Opens the form of a waiting entry's kind on it, to change it before it is sent. */
+  startWaitingEdit(entry: OutboxEntry): void {
+    const b = entry.body;
+    if (entry.kind === "income" || entry.kind === "expense") {
+      const form = entry.kind === "income" ? this.incomeForm : this.expenseForm;
+      form.startEditWith({ type: b.type, amount: b.price, date: b.date });
+    } else {
+      const form = entry.kind === "payable" ? this.payableForm : this.recivableForm;
+      form.startEditWith({
+        type: b.type,
+        amount: b.amount,
+        party: entry.kind === "payable" ? b.payable_to : b.receivable_from,
+        due: b.due_date,
+      });
+    }
+    this.waitingSeq = entry.seq ?? null;
+  }
+
+  /** Changes the waiting entry the form was opened on, then goes back to the list. */
+  private async changeWaiting(body: Record<string, string>, failureKey: string): Promise<boolean> {
+    const seq = this.waitingSeq;
+    if (seq === null) return false;
+    if (!(await OfflineBooks.change(seq, body))) {
+      void EasyLoading.showError(tr(failureKey), true);
+      return false;
+    }
+    runInAction(() => {
+      this.waitingSeq = null;
+    });
+    await EasyLoading.showSuccess(tr(SAVED_ON_PHONE));
+    Nav.back();
+    return true;
+  }
+
+  /** Removes a waiting entry from the phone without sending it. */
+  removeWaiting(seq: number): Promise<void> {
+    return OfflineBooks.remove(seq);
+  }
+
+  private reloadAfterSending(): void {
+    for (const list of this.lists()) void list.restart({ resetTotal: true });
+    this.fetchYearlyReport().catch((e) => logFailure("yearly report", e));
+    this.monthreport().catch((e) => logFailure("monthly report", e));
   }
 
   // ---------------------------------------------------------------- types and reports

@@ -323,10 +323,15 @@ describe.each(ops)("$name", (op) => {
     expect(backend.requests).toHaveLength(1);
     const [r] = backend.requests;
     expect([r.method, r.path, r.body]).toEqual([op.method, op.path, op.body]);
-    expect(r.headers).toEqual({
+    const { "Idempotency-Key": key, ...headers } = r.headers;
+    expect(headers).toEqual({
       "Content-Type": "application/json; charset=UTF-8",
       Authorization: "Bearer secret-token",
     });
+    // Creates carry a fresh key each (a repeat with it books nothing); changes, deletes and
+    // confirmations carry none.
+    if (op.method === "POST") expect(key).toMatch(/^[\x21-\x7e]{16,255}$/);
+    else expect(key).toBeUndefined();
   });
 
   const answers: Answer[] = [

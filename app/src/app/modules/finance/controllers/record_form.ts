@@ -26,6 +26,7 @@ export class RecordForm<K extends string, E> {
     makeObservable(this, {
       isEdit: observable,
       startEdit: action,
+      startEditWith: action,
       startAdd: action,
       leaveUpdateMode: action,
     });
@@ -35,6 +36,14 @@ export class RecordForm<K extends string, E> {
   startEdit(record: E): void {
     const values = this.shown(record);
     for (const name of Object.keys(values) as Array<K | "type">) this.texts[name].setText(values[name]);
+    this.isEdit = true;
+  }
+
+  /** Update mode on texts given as they are (an entry waiting on the phone, which has no record yet). */
+  startEditWith(values: Partial<Record<K | "type", string>>): void {
+    this.clear();
+    for (const name of Object.keys(values) as Array<K | "type">)
+      this.texts[name]?.setText(values[name] ?? "");
     this.isEdit = true;
   }
 

@@ -6,6 +6,7 @@ import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import { countText } from "../../../common/offline/offline_books";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
 
@@ -111,6 +112,23 @@ export const FinanceView = observer(function FinanceView() {
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, overflowY: "auto", padding: gap }}>
+        {c.waitingCount > 0 ? (
+          <div
+            role="status"
+            style={{
+              ...CustomTextStyles.bodyMedium,
+              fontWeight: 600,
+              color: "#8A5A00",
+              background: "#FFF4D6",
+              border: "1px dashed #B7791F",
+              borderRadius: 10,
+              padding: "8px 12px",
+              marginBottom: gap,
+            }}
+          >
+            {countText("N entries waiting to send", c.waitingCount)}
+          </div>
+        ) : null}
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap }}>
           {tiles.map((t) => (
             <div key={t.title} style={{ aspectRatio: "1 / 1", minWidth: 0 }}>

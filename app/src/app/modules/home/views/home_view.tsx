@@ -4,9 +4,9 @@ import { PRIMARY } from "../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
-import { signOut } from "../../../common/api/session";
 import { CustomLanguageDropdown, CustomTextButton } from "../../../common/widgets";
-import { reloadFinanceTypes } from "../controllers/home_controller";
+import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
+import { showUnsentDialog } from "./unsent_dialog";
 
 /** The home screen: log-out, the greeting and the language menu, over an empty white panel. */
 export const HomeView = observer(function HomeView() {
@@ -33,7 +33,11 @@ export const HomeView = observer(function HomeView() {
           text={tr("Logout")}
           textColor="#ffffff"
           icon={<Logout sx={{ color: "#ffffff" }} />}
-          onPressed={signOut}
+          onPressed={async () => {
+            const unsent = unsentCount();
+            if (unsent > 0 && !(await showUnsentDialog(unsent))) return;
+            await logOut(unsent > 0);
+          }}
         />
       </div>
       <div

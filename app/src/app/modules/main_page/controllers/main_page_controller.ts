@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Get } from "../../../../framework/container";
 import { Controller } from "../../../../framework/controller";
+import { OfflineBooks, openOfflineBooks } from "../../../common/offline/offline_books";
 import { FinanceController } from "../../finance/controllers/finance_controller";
 import { HumanResourceController } from "../../human_resource/controllers/human_resource_controller";
 
@@ -21,6 +23,8 @@ export class MainPageController extends Controller {
 
   constructor() {
     super();
+    // Before the modules' first reads: they may need the pages kept on this phone for this user.
+    void openOfflineBooks(PreferenceUtils.getString("token"));
     // In the order the screens hold them: the finance dashboard, the HR dashboard, then the home
     // screen, which shares the same finance controller.
     Get.putIfAbsent(FinanceController, () => new FinanceController());
@@ -32,6 +36,13 @@ export class MainPageController extends Controller {
   /** The key of the module screen that shows. */
   get currentScreen(): MainScreen {
     return this.screens[this.currentIndex];
+  }
+
+  /** Signed out (log-out or an expired token): the phone's entries stay, but are no longer shown or sent. */
+  override onClose(): void {
+    OfflineBooks.stop();
+    void OfflineBooks.bindOwner(null);
+    super.onClose();
   }
 
   /** Shows the module screen at the index. */

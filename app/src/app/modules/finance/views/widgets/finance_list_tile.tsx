@@ -16,6 +16,9 @@ export const DELETE_RED = "#E1444D";
 export const SETTLED_GREEN = "#DDF3E0";
 export const OPEN_GREY_BLUE = "#E6EBF3";
 
+/** Amber of the rows saved on the phone and not yet sent. */
+export const WAITING_AMBER = "#FFF4D6";
+
 function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete: () => void }) {
   return (
     <div style={{ display: "flex", justifyContent: "space-evenly", gap: 8, padding: "4px 8px 10px" }}>
@@ -122,6 +125,63 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
         </div>
       </div>
       <ActionButtons onUpdate={settled ? undefined : props.onUpdate} onDelete={props.onDelete} />
+    </Card>
+  );
+});
+
+export interface WaitingTileProps {
+  type: string;
+  amount: string;
+  date: string;
+  /** "To: Abebe" on payables and receivables. */
+  counterparty?: string;
+  /** The service's message when it refused the entry. */
+  refusal: string | null;
+  onUpdate: () => void;
+  onDelete: () => void;
+}
+
+/** A row saved on the phone and not yet sent: "Waiting to send", or the service's refusal, and its
+ * type, date and amount, with "Update" and "Delete" to change or drop it before it goes. */
+export const WaitingTile = observer(function WaitingTile(props: WaitingTileProps) {
+  return (
+    <Card
+      elevation={0}
+      data-waiting={props.refusal === null ? "waiting" : "refused"}
+      sx={{
+        borderRadius: "10px",
+        margin: "6px 10px",
+        backgroundColor: WAITING_AMBER,
+        border: `1px dashed ${props.refusal === null ? "#B7791F" : DELETE_RED}`,
+      }}
+    >
+      <div style={{ padding: "8px 16px 0" }}>
+        <div
+          style={{
+            ...CustomTextStyles.bodySmall,
+            fontWeight: 700,
+            color: props.refusal === null ? "#8A5A00" : DELETE_RED,
+            overflowWrap: "anywhere",
+          }}
+        >
+          {props.refusal === null ? tr("Waiting to send") : `${tr("Not accepted:")} ${props.refusal}`}
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 12, paddingTop: 4 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 500, overflowWrap: "anywhere" }}>
+              {props.type}
+            </div>
+            {props.counterparty ? (
+              <div style={{ ...CustomTextStyles.bodyMedium, overflowWrap: "anywhere" }}>
+                {props.counterparty}
+              </div>
+            ) : null}
+            <div style={{ ...CustomTextStyles.bodyMedium, color: "#777777" }}>{props.date}</div>
+          </div>
+          <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 700, flexShrink: 0 }}>{props.amount}</div>
+        </div>
+      </div>
+      <ActionButtons onUpdate={props.onUpdate} onDelete={props.onDelete} />
     </Card>
   );
 });

@@ -2,12 +2,13 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Nav } from "../../../../../../framework/navigator";
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
+import type { OutboxEntry } from "../../../../../common/offline/offline_store";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { ElementData } from "../../../data/models/income_model";
 import { doubleText, valueText } from "../../../data/models/number_text";
 import { Addexpensepage, AddIncomepage } from "../add_pages/income_expense_forms";
 import { showDeleteConfirmationDialog } from "../confirm_dialog";
-import { FinanceListTile } from "../finance_list_tile";
+import { FinanceListTile, WaitingTile } from "../finance_list_tile";
 import { FinanceListPage } from "./money_list_page";
 
 /** What tells the income list from the expense list. */
@@ -27,6 +28,8 @@ interface MoneyList {
   restart: (c: FinanceController) => void;
   form: (id?: string) => ReactNode;
   formName: string;
+  /** Its kind in the phone's outbox. */
+  outboxKind: "income" | "expense";
 }
 
 const income: MoneyList = {
@@ -43,6 +46,7 @@ const income: MoneyList = {
   restart: (c) => void c.restartList("income"),
   form: (id) => <AddIncomepage id={id} />,
   formName: "AddIncomepage",
+  outboxKind: "income",
 };
 
 const expense: MoneyList = {
@@ -59,6 +63,7 @@ const expense: MoneyList = {
   restart: (c) => void c.restartList("expense"),
   form: (id) => <Addexpensepage id={id} />,
   formName: "Addexpensepage",
+  outboxKind: "expense",
 };
 
 const MoneyListScreen = observer(function MoneyListScreen({
@@ -77,6 +82,14 @@ const MoneyListScreen = observer(function MoneyListScreen({
     kind.startAdd(c);
     Nav.to(() => kind.form(), { name: kind.formName });
   };
+  const changeWaiting = (w: OutboxEntry) => {
+    c.startWaitingEdit(w);
+    Nav.to(() => kind.form(), { name: kind.formName });
+  };
+  const removeWaiting = async (w: OutboxEntry) => {
+    if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
+    await c.removeWaiting(w.seq ?? -1);
+  };
   const remove = async (e: ElementData) => {
     if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
     // The dialog is closed at once; the deletion's overlay and toast show over the list.
@@ -94,6 +107,19 @@ const MoneyListScreen = observer(function MoneyListScreen({
       position={kind.position(c)}
       estimateRowHeight={122}
       onAdd={add}
+      waiting={c
+        .waiting(kind.outboxKind)
+        .map((w) => (
+          <WaitingTile
+            key={w.seq}
+            type={w.body.type ?? ""}
+            amount={doubleText(Number(w.body.price))}
+            date={w.body.date ?? ""}
+            refusal={w.refusal}
+            onUpdate={() => changeWaiting(w)}
+            onDelete={() => void removeWaiting(w)}
+          />
+        ))}
       renderRow={(e) => (
         <FinanceListTile
           amount={doubleText(e.price)}

@@ -22,12 +22,15 @@ export interface FinanceListPageProps<T> {
   renderRow: (item: T) => ReactNode;
   onAdd: () => void;
   estimateRowHeight: number;
+  /** Rows saved on the phone and not yet sent, shown above the list. */
+  waiting?: ReactNode[];
 }
 
 /** Layout shared by the four finance lists: the finance app bar, the rows (or a spinner while the first
  * page loads, or the empty text) and the floating add button. */
 function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
   let body: ReactNode;
+  const waiting = props.waiting ?? [];
   if (props.items.length > 0) {
     body = (
       <VirtualList
@@ -39,6 +42,8 @@ function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
         renderItem={(item) => props.renderRow(item)}
       />
     );
+  } else if (waiting.length > 0) {
+    body = <div style={{ flex: 1 }} />;
   } else if (props.loading) {
     body = (
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -67,6 +72,14 @@ function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
       style={{ display: "flex", flexDirection: "column", height: "100%", position: "relative", minHeight: 0 }}
     >
       <CustomAppBar title={tr(props.title)} controller={props.controller} />
+      {waiting.length > 0 ? (
+        <section
+          aria-label={tr("Waiting to send")}
+          style={{ flexShrink: 0, maxHeight: "45%", overflowY: "auto", paddingTop: 4 }}
+        >
+          {waiting}
+        </section>
+      ) : null}
       {body}
       <Fab
         aria-label={tr(props.addTooltip)}

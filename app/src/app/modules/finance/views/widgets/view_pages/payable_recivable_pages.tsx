@@ -3,13 +3,14 @@ import type { ReactNode } from "react";
 import { Nav } from "../../../../../../framework/navigator";
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import { tr } from "../../../../../../framework/translations";
+import type { OutboxEntry } from "../../../../../common/offline/offline_store";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { PayableElement } from "../../../data/models/account_payable_model";
 import type { RecivableElement } from "../../../data/models/account_recivable_model";
 import { doubleText, valueText } from "../../../data/models/number_text";
 import { AddNewPayable, AddNewRecivables } from "../add_pages/payable_recivable_forms";
 import { showDeleteConfirmationDialog } from "../confirm_dialog";
-import { FinanceListTile2 } from "../finance_list_tile";
+import { FinanceListTile2, WaitingTile } from "../finance_list_tile";
 import { FinanceListPage } from "./money_list_page";
 
 type Account = PayableElement | RecivableElement;
@@ -36,6 +37,9 @@ interface AccountList<T extends Account> {
   restart: (c: FinanceController) => void;
   form: (id?: string) => ReactNode;
   formName: string;
+  /** Its kind in the phone's outbox, and the body key of its other party. */
+  outboxKind: "payable" | "receivable";
+  partyKey: "payable_to" | "receivable_from";
 }
 
 const payables: AccountList<PayableElement> = {
@@ -57,6 +61,8 @@ const payables: AccountList<PayableElement> = {
   restart: (c) => void c.restartList("payable"),
   form: (id) => <AddNewPayable id={id} />,
   formName: "AddNewPayable",
+  outboxKind: "payable",
+  partyKey: "payable_to",
 };
 
 const recivables: AccountList<RecivableElement> = {
@@ -78,6 +84,8 @@ const recivables: AccountList<RecivableElement> = {
   restart: (c) => void c.restartList("recivable"),
   form: (id) => <AddNewRecivables id={id} />,
   formName: "AddNewRecivables",
+  outboxKind: "receivable",
+  partyKey: "receivable_from",
 };
 
 function AccountListScreenInner<T extends Account>({
@@ -100,6 +108,14 @@ function AccountListScreenInner<T extends Account>({
     await kind.settle(c, valueText(e.id));
     kind.restart(c);
   };
+  const changeWaiting = (w: OutboxEntry) => {
+    c.startWaitingEdit(w);
+    Nav.to(() => kind.form(), { name: kind.formName });
+  };
+  const removeWaiting = async (w: OutboxEntry) => {
+    if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
+    await c.removeWaiting(w.seq ?? -1);
+  };
   const remove = async (e: T) => {
     if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
     await kind.remove(c, valueText(e.id));
@@ -116,6 +132,20 @@ function AccountListScreenInner<T extends Account>({
       position={kind.position(c)}
       estimateRowHeight={150}
       onAdd={add}
+      waiting={c
+        .waiting(kind.outboxKind)
+        .map((w) => (
+          <WaitingTile
+            key={w.seq}
+            type={w.body.type ?? ""}
+            amount={doubleText(Number(w.body.amount))}
+            date={w.body.due_date ?? ""}
+            counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
+            refusal={w.refusal}
+            onUpdate={() => changeWaiting(w)}
+            onDelete={() => void removeWaiting(w)}
+          />
+        ))}
       renderRow={(e) => {
         const status = valueText(e.status);
         return (

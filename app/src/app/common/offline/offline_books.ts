@@ -1,0 +1,109 @@
+import { action, makeObservable, observable } from "mobx";
+import { EasyLoading } from "../../../framework/loader";
+import { tr } from "../../../framework/translations";
+import { readHooks } from "../api/request";
+import { type WireRequest, writeHooks } from "../api/write";
+import { type OutboxKind, ownerOfToken } from "./offline_store";
+import { Outbox, outboxKinds } from "./outbox";
+
+/** The toast of a create kept on the phone. */
+export const SAVED_ON_PHONE = "Saved on this phone. It will be sent when you are online";
+
+/** The signed-in user's outbox and kept pages; bound at sign-in, unbound at log-out. */
+export const OfflineBooks = new Outbox();
+
+/** When the pages shown without a connection were loaded; null while the service answers. */
+class OfflineView {
+  keptAt: number | null = null;
+
+  constructor() {
+    makeObservable(this, { keptAt: observable, showKept: action, online: action });
+  }
+
+  /** A kept page loaded at `savedAt` is shown: the banner names the oldest of those shown. */
+  showKept(savedAt: number): void {
+    this.keptAt = this.keptAt === null ? savedAt : Math.min(this.keptAt, savedAt);
+  }
+
+  online(): void {
+    this.keptAt = null;
+  }
+}
+
+export const OfflineState = new OfflineView();
+
+/** A count text: the translated text with its "N" replaced by the number. */
+export function countText(key: string, n: number): string {
+  return tr(key).replace("N", String(n));
+}
+
+/** "Offline: showing what was loaded at HH:MM" for a time, in the phone's clock. */
+export function keptAtText(at: number): string {
+  const d = new Date(at);
+  const hhmm = `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+  return tr("Offline: showing what was loaded at HH:MM").replace("HH:MM", hhmm);
+}
+
+/** Which outbox kind a create request is, if it is one the outbox keeps. */
+export function outboxKindOf(request: WireRequest): OutboxKind | null {
+  if (request.method !== "POST") return null;
+  for (const [kind, { path }] of Object.entries(outboxKinds)) {
+    if (request.path === path) return kind as OutboxKind;
+  }
+  return null;
+}
+
+/** Reads whose answers are kept for offline reading: all but the pages after a list's first. */
+export function keepsRead(path: string): boolean {
+  const page = /[?&]page=(\d+)/.exec(path);
+  return page === null || page[1] === "1";
+}
+
+let hooked = false;
+
+/** Hooks the outbox into the write routine and the kept pages into the reads; once per process. */
+function installHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  writeHooks.onConnectionFailure = async (request) => {
+    const kind = outboxKindOf(request);
+    if (kind === null || !request.body) return null;
+    const body = Object.fromEntries(Object.entries(request.body).map(([k, v]) => [k, String(v ?? "")]));
+    const kept = await OfflineBooks.add(kind, body, request.idempotencyKey);
+    return kept ? { toast: tr(SAVED_ON_PHONE) } : null;
+  };
+  readHooks.answered = (path, text) => {
+    OfflineState.online();
+    if (keepsRead(path)) void OfflineBooks.keep(path, text);
+    // A request got through: the connection is back, so waiting entries may go.
+    if (OfflineBooks.count > 0) void OfflineBooks.send();
+  };
+  readHooks.unreachable = async (path) => {
+    if (!keepsRead(path)) return null;
+    const kept = await OfflineBooks.kept(path);
+    if (!kept) return null;
+    OfflineState.showKept(kept.savedAt);
+    return kept.text;
+  };
+  OfflineBooks.onSent((n) => {
+    void EasyLoading.showSuccess(countText("N entries sent", n));
+  });
+}
+
+/** Binds the outbox and kept pages to the signed-in user of `token` and starts sending. */
+export async function openOfflineBooks(token: string): Promise<void> {
+  installHooks();
+  await OfflineBooks.bindOwner(ownerOfToken(token));
+  OfflineBooks.start();
+}
+
+/**
+ * Log-out: stops sending and forgets the kept pages, and the waiting entries when `dropOutbox`
+ * (the user agreed to lose them); then nobody's data is shown until the next sign-in.
+ */
+export async function closeOfflineBooks(dropOutbox: boolean): Promise<void> {
+  OfflineBooks.stop();
+  await OfflineBooks.clear({ outbox: dropOutbox, kept: true });
+  await OfflineBooks.bindOwner(null);
+  OfflineState.online();
+}
