@@ -1,5 +1,5 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
-import { type Kysely, type Selectable, sql, type Transaction } from "kysely";
+import { type Kysely, type Selectable, type SelectQueryBuilder, sql, type Transaction } from "kysely";
 import { runCached } from "../db/cached_query.js";
 import type { AccountTable as AccountColumns, Database, MoneyRecordTable, RecordKind } from "../db/types.js";
 
@@ -123,7 +123,45 @@ export async function rebuildDailyTotals(db: Conn, companyId: number): Promise<v
   }
 }
 
-/** One page of incomes or expenses, newest date first, then newest id. */
+/** The tables of the finance lists, each as the one its columns are typed by. */
+type ListTable = "incomes" | "payables";
+
+/** A list's rows before ordering and paging: the company's, perhaps narrowed by a filter. */
+export type Matches<TB extends ListTable> = SelectQueryBuilder<Database, TB, object>;
+
+/** The order of every finance list: latest (due) date first, then newest id. */
+export function newestFirst(t: MoneyTable | AccountTable) {
+  const columns =
+    t === "incomes" || t === "expenses" ? ["year", "month", "day"] : ["due_year", "due_month", "due_day"];
+  return sql.join([...columns, "id"].map((column) => sql`${sql.ref(column)} desc`));
+}
+
+/**
+ * One page of a finance list as a query, to which the caller adds the columns it reads. The page's
+ * ids come from the index alone; only those rows are read from the table.
+ */
+export function pageQuery<TB extends ListTable>(
+  db: Conn,
+  t: MoneyTable | AccountTable,
+  matches: Matches<TB>,
+  offset: number,
+): Matches<TB> {
+  const order = newestFirst(t);
+  const ids = (matches as unknown as Matches<"incomes">)
+    .select("id")
+    .orderBy(order)
+    .limit(pageSize)
+    .offset(offset);
+  // The ids are the company's already; a company filter here would lead SQLite to walk the whole
+  // company index instead of fetching ten rows by id.
+  const rows = db
+    .selectFrom(t as "incomes")
+    .where("id", "in", ids)
+    .orderBy(order);
+  return rows as unknown as Matches<TB>;
+}
+
+/** One page of incomes or expenses. */
 export async function moneyPage(
   db: Conn,
   t: MoneyTable,
@@ -137,63 +175,21 @@ export async function moneyPage(
 
 /** The query behind moneyPage (tools run it directly to compare). */
 export function moneyPageQuery(db: Conn, t: MoneyTable, companyId: number, offset: number) {
-  const table = t as "incomes";
-  // The page's ids come from the index alone; only those ten rows are read from the table.
-  const ids = db
-    .selectFrom(table)
-    .select("id")
-    .where("company_id", "=", companyId)
-    .orderBy("year", "desc")
-    .orderBy("month", "desc")
-    .orderBy("day", "desc")
-    .orderBy("id", "desc")
-    .limit(pageSize)
-    .offset(offset);
-  // The ids are the company's already; a company filter here would lead SQLite to walk the whole
-  // company index instead of fetching ten rows by id.
-  return db
-    .selectFrom(table)
-    .select(moneyColumns)
-    .where("id", "in", ids)
-    .orderBy("year", "desc")
-    .orderBy("month", "desc")
-    .orderBy("day", "desc")
-    .orderBy("id", "desc");
+  const matches = db.selectFrom(t as "incomes").where("company_id", "=", companyId);
+  return pageQuery(db, t, matches, offset).select(moneyColumns);
 }
 
-/** One page of payables or receivables, latest due date first, then newest id. */
+/** One page of payables or receivables. */
 export async function accountPage(
   db: Conn,
   t: AccountTable,
   companyId: number,
   page: number,
 ): Promise<AccountRow[]> {
-  return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
-    accountPageQuery(db, t, c, offset),
-  );
-}
-
-function accountPageQuery(db: Conn, t: AccountTable, companyId: number, offset: number) {
-  const table = t as "payables";
-  const ids = db
-    .selectFrom(table)
-    .select("id")
-    .where("company_id", "=", companyId)
-    .orderBy("due_year", "desc")
-    .orderBy("due_month", "desc")
-    .orderBy("due_day", "desc")
-    .orderBy("id", "desc")
-    .limit(pageSize)
-    .offset(offset);
-  // As in moneyPageQuery: the ids are the company's already.
-  return db
-    .selectFrom(table)
-    .select(accountColumns)
-    .where("id", "in", ids)
-    .orderBy("due_year", "desc")
-    .orderBy("due_month", "desc")
-    .orderBy("due_day", "desc")
-    .orderBy("id", "desc");
+  return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) => {
+    const matches = db.selectFrom(t as "payables").where("company_id", "=", c);
+    return pageQuery(db, t, matches, offset).select(accountColumns);
+  });
 }
 
 export async function findMoney(

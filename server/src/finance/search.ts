@@ -13,6 +13,8 @@ import {
   type MoneyTable,
   moneyColumns,
   moneyPage,
+  newestFirst,
+  pageQuery,
   pageSize,
 } from "./repository.js";
 
@@ -75,22 +77,8 @@ export function filteredMoneyPageQuery(
   filter: ListFilter,
   page: number,
 ) {
-  const ids = moneyMatches(db, engine, t, companyId, filter)
-    .select("id")
-    .orderBy("year", "desc")
-    .orderBy("month", "desc")
-    .orderBy("day", "desc")
-    .orderBy("id", "desc")
-    .limit(pageSize)
-    .offset((page - 1) * pageSize);
-  return db
-    .selectFrom(t as "incomes")
-    .select(moneyColumns)
-    .where("id", "in", ids)
-    .orderBy("year", "desc")
-    .orderBy("month", "desc")
-    .orderBy("day", "desc")
-    .orderBy("id", "desc");
+  const matches = moneyMatches(db, engine, t, companyId, filter);
+  return pageQuery(db, t, matches, (page - 1) * pageSize).select(moneyColumns);
 }
 
 /** One page of the incomes or expenses that pass the filter, newest date first, then newest id. */
@@ -114,88 +102,66 @@ export async function filteredAccountPage(
   filter: ListFilter,
   page: number,
 ): Promise<AccountRow[]> {
-  const ids = accountMatches(db, engine, t, companyId, filter)
-    .select("id")
-    .orderBy("due_year", "desc")
-    .orderBy("due_month", "desc")
-    .orderBy("due_day", "desc")
-    .orderBy("id", "desc")
-    .limit(pageSize)
-    .offset((page - 1) * pageSize);
-  return db
-    .selectFrom(t as "payables")
+  const matches = accountMatches(db, engine, t, companyId, filter);
+  return pageQuery(db, t, matches, (page - 1) * pageSize)
     .select(accountColumns)
-    .where("id", "in", ids)
-    .orderBy("due_year", "desc")
-    .orderBy("due_month", "desc")
-    .orderBy("due_day", "desc")
-    .orderBy("id", "desc")
     .execute();
 }
 
 /** Rows per database read of an export: enough to keep the round trips few, few enough to keep memory small. */
 export const exportChunk = 1000;
 
-/**
- * Every income or expense that passes the filter, in the list's order, read a chunk at a time: each
- * read continues after the last row of the one before (by date and id), so no read holds more than a
- * chunk and none starts over from the top.
- */
-export async function* moneyRowsOf(
-  db: Conn,
-  engine: Engine,
-  t: MoneyTable,
-  companyId: number,
-  filter: ListFilter,
-): AsyncGenerator<MoneyRow[]> {
-  let after: MoneyRow | undefined;
+/** Reads a chunk at a time, each read continuing after the last row of the one before. */
+async function* inChunks<Row>(read: (after: Row | undefined) => Promise<Row[]>): AsyncGenerator<Row[]> {
+  let after: Row | undefined;
   for (;;) {
-    let query = moneyMatches(db, engine, t, companyId, filter).select(moneyColumns);
-    if (after) {
-      query = query.where(
-        sql<boolean>`(year, month, day, id) < (${after.year}, ${after.month}, ${after.day}, ${after.id})`,
-      );
-    }
-    const rows = await query
-      .orderBy("year", "desc")
-      .orderBy("month", "desc")
-      .orderBy("day", "desc")
-      .orderBy("id", "desc")
-      .limit(exportChunk)
-      .execute();
+    const rows = await read(after);
     if (rows.length > 0) yield rows;
     if (rows.length < exportChunk) return;
     after = rows[rows.length - 1];
   }
 }
 
+/**
+ * Every income or expense that passes the filter, in the list's order, read a chunk at a time: each
+ * read continues after the last row of the one before (by date and id), so no read holds more than a
+ * chunk and none starts over from the top.
+ */
+export function moneyRowsOf(
+  db: Conn,
+  engine: Engine,
+  t: MoneyTable,
+  companyId: number,
+  filter: ListFilter,
+): AsyncGenerator<MoneyRow[]> {
+  return inChunks<MoneyRow>((after) => {
+    let query = moneyMatches(db, engine, t, companyId, filter).select(moneyColumns);
+    if (after) {
+      query = query.where(
+        sql<boolean>`(year, month, day, id) < (${after.year}, ${after.month}, ${after.day}, ${after.id})`,
+      );
+    }
+    return query.orderBy(newestFirst(t)).limit(exportChunk).execute();
+  });
+}
+
 /** Every payable or receivable that passes the filter, in the list's order, a chunk at a time. */
-export async function* accountRowsOf(
+export function accountRowsOf(
   db: Conn,
   engine: Engine,
   t: AccountTable,
   companyId: number,
   filter: ListFilter,
 ): AsyncGenerator<AccountRow[]> {
-  let after: AccountRow | undefined;
-  for (;;) {
+  return inChunks<AccountRow>((after) => {
     let query = accountMatches(db, engine, t, companyId, filter).select(accountColumns);
     if (after) {
       query = query.where(
         sql<boolean>`(due_year, due_month, due_day, id) < (${after.due_year}, ${after.due_month}, ${after.due_day}, ${after.id})`,
       );
     }
-    const rows = await query
-      .orderBy("due_year", "desc")
-      .orderBy("due_month", "desc")
-      .orderBy("due_day", "desc")
-      .orderBy("id", "desc")
-      .limit(exportChunk)
-      .execute();
-    if (rows.length > 0) yield rows;
-    if (rows.length < exportChunk) return;
-    after = rows[rows.length - 1];
-  }
+    return query.orderBy(newestFirst(t)).limit(exportChunk).execute();
+  });
 }
 
 /** A page of a list as the routes answer it: the matching count and the rows. */
