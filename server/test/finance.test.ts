@@ -357,6 +357,27 @@ describe("reports", () => {
     expect(res.text).not.toMatch(/:0[,}]/);
   });
 
+  it("sum exactly past 2^53 minor units: 95 incomes of the largest amount, by month, week and in CSV", async () => {
+    const c = await freshCompany();
+    for (let i = 0; i < 95; i++) {
+      const res = await c.post("finance/income/", {
+        price: "999999999999.99",
+        type: "Sales",
+        date: `2016-3-${1 + (i % 2)}`,
+      });
+      expect(res.status).toBe(201);
+    }
+    // 95 x 99,999,999,999,999 santim; as a double the cents would come out as .08.
+    const exact = "94999999999999.05";
+    expect((await c.get("finance/income/report?year=2016")).text).toContain(`"Hidar":${exact},`);
+    expect((await c.get("finance/income/monthlyReport?year=2016&month=3")).text).toContain(
+      `"Week 1":${exact},`,
+    );
+    const csv = await c.get("finance/export/report.csv?year=2016");
+    expect(csv.status).toBe(200);
+    expect(csv.text).toContain(exact);
+  });
+
   it("sum a month per week: days 1-7, 8-14, 15-21, 22-28, 29-30 and a Week 6 of 0", async () => {
     const c = await freshCompany();
     for (const [day, price] of [

@@ -1,4 +1,5 @@
 import { Readable } from "node:stream";
+import { splitMinor } from "../http/json_text.js";
 
 /** The byte-order mark that tells spreadsheet programs the file is UTF-8 (else they garble Amharic). */
 export const byteOrderMark = "\uFEFF";
@@ -28,10 +29,9 @@ export function csvLine(values: CsvValue[]): string {
 }
 
 /** An amount held in minor units, as a plain number with two decimals (1500.00). */
-export function minorUnits(minor: number): CsvNumber {
-  const abs = Math.abs(minor);
-  const cents = String(abs % 100).padStart(2, "0");
-  return new CsvNumber(`${minor < 0 ? "-" : ""}${Math.floor(abs / 100)}.${cents}`);
+export function minorUnits(minor: number | bigint): CsvNumber {
+  const [negative, whole, cents] = splitMinor(minor);
+  return new CsvNumber(`${negative ? "-" : ""}${whole}.${cents.padStart(2, "0")}`);
 }
 
 /**

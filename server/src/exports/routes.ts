@@ -156,7 +156,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     );
     // The yearly table has a row per Ethiopian month, the monthly one a row per week (days 1-7, ...,
     // 29-30; the short thirteenth month has only a first week), each with its income and expense.
-    let periods: Array<{ name: string; income: number; expense: number }>;
+    let periods: Array<{ name: string; income: bigint; expense: bigint }>;
     if (month === undefined) {
       const [incomes, expenses] = await Promise.all([
         finance.sumsByMonth(db, "incomes", companyId, year),
@@ -164,18 +164,18 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
       ]);
       periods = monthNames.map((name, i) => ({
         name,
-        income: incomes.get(i + 1) ?? 0,
-        expense: expenses.get(i + 1) ?? 0,
+        income: incomes.get(i + 1) ?? 0n,
+        expense: expenses.get(i + 1) ?? 0n,
       }));
     } else {
       const [incomes, expenses] = await Promise.all([
         finance.sumsByDay(db, "incomes", companyId, year, month),
         finance.sumsByDay(db, "expenses", companyId, year, month),
       ]);
-      const week = (sums: Map<number, number>, w: number) =>
+      const week = (sums: Map<number, bigint>, w: number) =>
         [...sums].reduce(
           (sum, [day, total]) => (Math.min(Math.ceil(day / 7), 5) === w ? sum + total : sum),
-          0,
+          0n,
         );
       periods = [1, 2, 3, 4, 5].map((w) => ({
         name: `Week ${w}`,
@@ -185,7 +185,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     }
     const total = periods.reduce(
       (sum, p) => ({ name: "Total", income: sum.income + p.income, expense: sum.expense + p.expense }),
-      { name: "Total", income: 0, expense: 0 },
+      { name: "Total", income: 0n, expense: 0n },
     );
     async function* one() {
       yield [...periods, total];

@@ -122,9 +122,9 @@ export function pageOf<T>(page: number, total: number, elements: T[]): Page<T> {
 }
 
 /** Month sums (month number to minor units) as the yearly report writes them: every month, 0 when absent. */
-export function byMonthName(sums: Map<number, number>): YearReport["incomes"] {
+export function byMonthName(sums: Map<number, bigint>): YearReport["incomes"] {
   return Object.fromEntries(
-    monthNames.map((name, i) => [name, new Money(sums.get(i + 1) ?? 0)]),
+    monthNames.map((name, i) => [name, new Money(sums.get(i + 1) ?? 0n)]),
   ) as YearReport["incomes"];
 }
 
@@ -132,8 +132,8 @@ export function byMonthName(sums: Map<number, number>): YearReport["incomes"] {
  * Day sums (day number to minor units) as the monthly report writes them: Week 1 is days 1-7, ...,
  * Week 5 days 29-30; Week 6 is kept for clients that read it and stays 0.
  */
-export function byWeek(sums: Map<number, number>): MonthReport["incomes"] {
-  const weeks = [0, 0, 0, 0, 0, 0];
+export function byWeek(sums: Map<number, bigint>): MonthReport["incomes"] {
+  const weeks = [0n, 0n, 0n, 0n, 0n, 0n];
   for (const [day, total] of sums) weeks[Math.min(Math.ceil(day / 7), 5) - 1] += total;
   return Object.fromEntries(
     weeks.map((total, i) => [`Week ${i + 1}`, new Money(total)]),

@@ -394,33 +394,36 @@ export async function markPaid(
     .executeTakeFirst();
 }
 
-/** Sum of amounts per month of a year (months without records are absent). */
+/**
+ * Sum of amounts per month of a year (months without records are absent), exact: the sums come from
+ * SQL as decimal text and are held as bigint, since a year's sum may pass 2^53 minor units.
+ */
 export async function sumsByMonth(db: Conn, t: MoneyTable, companyId: number, year: number) {
   const rows = await runCached(db, `months:${t}`, [companyId, year], (c, y) => sumsByMonthQuery(db, t, c, y));
-  return new Map(rows.map((r) => [Number(r.month), Number(r.total)]));
+  return new Map(rows.map((r) => [Number(r.month), BigInt(r.total)]));
 }
 
 /** The query behind sumsByMonth (tools run it directly to compare). */
 export function sumsByMonthQuery(db: Conn, t: MoneyTable, companyId: number, year: number) {
   return db
     .selectFrom("daily_totals")
-    .select(["month", sql<number>`cast(sum(total) as bigint)`.as("total")])
+    .select(["month", sql<string>`cast(sum(total) as text)`.as("total")])
     .where("company_id", "=", companyId)
     .where("kind", "=", kindOf[t] as MoneyKind)
     .where("year", "=", year)
     .groupBy("month");
 }
 
-/** Sum of amounts per day of one month (days without records are absent). */
+/** Sum of amounts per day of one month (days without records are absent), exact as in sumsByMonth. */
 export async function sumsByDay(db: Conn, t: MoneyTable, companyId: number, year: number, month: number) {
   const rows = await runCached(db, `days:${t}`, [companyId, year, month], (c, y, m) =>
     db
       .selectFrom("daily_totals")
-      .select(["day", "total"])
+      .select(["day", sql<string>`cast(total as text)`.as("total")])
       .where("company_id", "=", c)
       .where("kind", "=", kindOf[t] as MoneyKind)
       .where("year", "=", y)
       .where("month", "=", m),
   );
-  return new Map(rows.map((r) => [Number(r.day), Number(r.total)]));
+  return new Map(rows.map((r) => [Number(r.day), BigInt(r.total)]));
 }

@@ -11,7 +11,10 @@ describe("toJsonText", () => {
     [0, "0.0"],
     [-1210, "-12.1"],
     [99_999_999_999_999, "999999999999.99"],
-  ])("writes %i santim as %s", (minor, text) => {
+    [9_499_999_999_999_905n, "94999999999999.05"],
+    [-(2n ** 63n) + 1n, "-92233720368547758.07"],
+    [0n, "0.0"],
+  ])("writes %s santim as %s", (minor, text) => {
     expect(toJsonText({ price: new Money(minor) })).toBe(`{"price":${text}}`);
   });
 
