@@ -1,7 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { FormKey, FormKeyContext, useFormField } from "./form_key";
+import { Translations, tr } from "./translations";
 
 function Field({ name, initial, saved }: { name: string; initial: string; saved: Record<string, string> }) {
   const [value] = useState(initial);
@@ -50,5 +52,42 @@ describe("form key", () => {
     );
     rerender(<FormKeyContext.Provider value={key}>{null}</FormKeyContext.Provider>);
     expect(key.validate()).toBe(true);
+  });
+
+  describe("after a language switch", () => {
+    afterEach(() => {
+      Translations.setTable({});
+      Translations.updateLocale(null);
+    });
+
+    const Translated = observer(function Translated() {
+      const error = useFormField(
+        () => "",
+        (v) => (v === "" ? tr("Please enter password") : null),
+      );
+      return <p data-testid="error">{error ?? ""}</p>;
+    });
+
+    it("writes a shown error again in the new language, and shows none where none was shown", () => {
+      Translations.setTable({
+        en_US: { "Please enter password": "Please enter password" },
+        Am_ET: { "Please enter password": "እባክዎ የይለፍ ቃል ያስገቡ" },
+      });
+      Translations.updateLocale({ languageCode: "en", countryCode: "US" });
+      const key = new FormKey();
+      render(
+        <FormKeyContext.Provider value={key}>
+          <Translated />
+        </FormKeyContext.Provider>,
+      );
+      act(() => Translations.updateLocale({ languageCode: "Am", countryCode: "ET" }));
+      expect(screen.getByTestId("error")).toHaveTextContent("");
+      act(() => {
+        key.validate();
+      });
+      expect(screen.getByTestId("error")).toHaveTextContent("እባክዎ የይለፍ ቃል ያስገቡ");
+      act(() => Translations.updateLocale({ languageCode: "en", countryCode: "US" }));
+      expect(screen.getByTestId("error")).toHaveTextContent("Please enter password");
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState } from "react";
+import { Translations } from "./translations";
 
 /** One input as its form sees it. */
 export interface FormFieldHandle {
@@ -71,5 +72,13 @@ export function useFormField(
       },
     });
   }, [key]);
+  // A shown error is written again in the new language after a switch (inputs are observers, so
+  // reading the locale here redraws them on a switch).
+  const lang = Translations.locale;
+  const shown = error !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again on every switch of the observable locale
+  useEffect(() => {
+    if (lang && shown) setError(latest.current.validator?.(latest.current.value()) ?? null);
+  }, [lang, shown]);
   return error;
 }

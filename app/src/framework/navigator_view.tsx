@@ -14,26 +14,37 @@ export const NavigatorView = observer(function NavigatorView({ nav = Nav }: { na
   }
   return (
     <>
-      {stack.map((entry, i) => (
-        <div
-          key={entry.id}
-          data-route={entry.kind === "route" ? entry.name : undefined}
-          data-entry={entry.kind}
-          aria-hidden={i < topScreen || undefined}
-          style={
-            entry.kind === "dialog"
-              ? { position: "absolute", inset: 0, zIndex: 1200 + i }
-              : {
-                  position: "absolute",
-                  inset: 0,
-                  display: i === topScreen ? "flex" : "none",
-                  flexDirection: "column",
-                }
-          }
-        >
-          {entry.view}
-        </div>
-      ))}
+      {stack.map((entry, i) => {
+        if (entry.kind === "dialog")
+          return (
+            <div
+              key={entry.id}
+              data-entry={entry.kind}
+              style={{ position: "absolute", inset: 0, zIndex: 1200 + i }}
+            >
+              {entry.view}
+            </div>
+          );
+        const shown = i === topScreen;
+        // Each screen is the page's main region; the ones below the top are hidden from everyone.
+        return (
+          <main
+            key={entry.id}
+            data-route={entry.kind === "route" ? entry.name : undefined}
+            data-entry={entry.kind}
+            hidden={!shown}
+            aria-hidden={i < topScreen || undefined}
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: shown ? "flex" : "none",
+              flexDirection: "column",
+            }}
+          >
+            {entry.view}
+          </main>
+        );
+      })}
     </>
   );
 });

@@ -14,7 +14,8 @@ export const COLORS = {
 
 /** The app's one light theme (no dark variant: the light colours show in every case). */
 export class CustomTheme {
-  static build(): Theme {
+  /** Builds the theme for the measured frame: inputs get 2 % of its height as inner space. */
+  static build(inputPadding: number = CustomSizes.mp_v_2): Theme {
     return createTheme({
       palette: {
         mode: "light",
@@ -52,7 +53,7 @@ export class CustomTheme {
               "&.Mui-error .MuiOutlinedInput-notchedOutline": { border: "none" },
             },
             input: {
-              padding: CustomSizes.mp_v_2,
+              padding: inputPadding,
               "&::placeholder": { color: COLORS.secondary, fontWeight: 300, opacity: 1 },
             },
           },

@@ -1,12 +1,19 @@
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import { AppBar, ButtonBase, Toolbar } from "@mui/material";
+import { observer } from "mobx-react-lite";
 import { PRIMARY } from "../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
 import { Screen } from "../../../framework/screen_units";
 import { tr } from "../../../framework/translations";
 
 /** The white bar of the module list screens: a "Back" button at the left, then the screen's title. */
-export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+export const BackTitleBar = observer(function BackTitleBar({
+  title,
+  onBack,
+}: {
+  title: string;
+  onBack: () => void;
+}) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: PRIMARY }}>
       <Toolbar disableGutters sx={{ minHeight: "56px !important", height: 56, paddingRight: 1 }}>
@@ -35,4 +42,4 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -4,6 +4,9 @@ import { PRIMARY } from "../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
 import { Screen } from "../../../framework/screen_units";
 
+/** The question before the switch link: grey that reads at 4.5:1 on white. */
+const QUESTION_GREY = "#737373";
+
 /**
  * The frame of the sign-in and sign-up screens: a blue page that scrolls when the keyboard covers it,
  * an optional row at the top, the white heading and its line, and a white panel with rounded top corners
@@ -69,7 +72,7 @@ export const CustomAuthSwitchLine = observer(function CustomAuthSwitchLine(props
   const text = { ...CustomTextStyles.bodySmall, fontWeight: 500 };
   return (
     <div style={{ textAlign: "center" }}>
-      <span style={{ ...text, color: "#A5A5A5" }}>{props.question}</span>{" "}
+      <span style={{ ...text, color: QUESTION_GREY }}>{props.question}</span>{" "}
       <button
         type="button"
         onClick={props.onTap}

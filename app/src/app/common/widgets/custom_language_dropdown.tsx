@@ -20,8 +20,10 @@ const SWITCH: Record<LanguageItem, { languageCode: string; countryCode: string; 
   Amaharic: { languageCode: "Am", countryCode: "ET", name: "አማርኛ" },
 };
 
-/** Colour of the menu's hint and items. */
-const MENU_TEXT = "#6789CA";
+/** Colour of the menu's hint on the blue frame, and of its items on the white list: the same hue,
+ * light on blue and darker on white, so each reads at 4.5:1 or more. */
+const MENU_TEXT = "#A7BBE0";
+const ITEM_TEXT = "#4A72C0";
 const FRAME = "#174399";
 
 /**
@@ -114,7 +116,7 @@ export const CustomLanguageDropdown = observer(function CustomLanguageDropdown({
           <LanguageMenu
             anchor={anchor}
             items={LANGUAGE_ITEMS}
-            itemStyle={text}
+            itemStyle={{ ...text, color: ITEM_TEXT }}
             onClose={() => setAnchor(null)}
             onChoose={(value) => {
               setAnchor(null);

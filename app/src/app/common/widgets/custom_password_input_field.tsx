@@ -21,11 +21,14 @@ export function validatePassword(value: string): string | null {
   return null;
 }
 
-/** Password input with a show/hide toggle; hidden when first built. Validates by the password rule. */
+/** Password input with a show/hide toggle; hidden when first built. Validates by the password rule.
+ * `autoComplete` is "new-password" where an account is made, so the browser offers a new one. */
 export const CustomPasswordInputField = observer(function CustomPasswordInputField({
   controller,
+  autoComplete = "current-password",
 }: {
   controller: EditableText;
+  autoComplete?: "current-password" | "new-password";
 }) {
   const [isObscured, setObscured] = useState(true);
   const error = useFormField(() => controller.text, validatePassword);
@@ -53,7 +56,7 @@ export const CustomPasswordInputField = observer(function CustomPasswordInputFie
           },
         },
       ]}
-      htmlInput={{ enterKeyHint: "done", autoComplete: "current-password" }}
+      htmlInput={{ enterKeyHint: "done", autoComplete }}
       startAdornment={
         <InputAdornment position="start">
           <LockOutlined sx={{ color }} />

@@ -26,6 +26,8 @@ export interface CustomTextInputBorderProps {
   onTap?: () => void;
   /** Width of the field; full width of its parent when not given. */
   width?: number | string;
+  /** What the browser may fill in (`tel`, `given-name`, `email`, ...). */
+  autoComplete?: string;
 }
 
 /** Bordered text input bound to an editable text; takes part in the enclosing form's validation and saving. */
@@ -54,6 +56,7 @@ export const CustomTextInputBorder = observer(function CustomTextInputBorder(
         enterKeyHint: kb.enterKeyHint,
         autoCapitalize: kb.autoCapitalize,
         readOnly: props.readOnly,
+        autoComplete: props.autoComplete,
       }}
       startAdornment={
         props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined

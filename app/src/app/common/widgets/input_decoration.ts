@@ -9,7 +9,7 @@ export const INPUT_COLORS = {
   text: "#232327",
   enabledLine: "#A5A5A5",
   focusedLine: "#777777",
-  errorLine: "#E1444D",
+  errorLine: "#DD2A35",
   passwordText: "#313131",
 };
 

@@ -39,7 +39,7 @@ export const MainPageView = observer(function MainPageView() {
   const [controller] = useState(() => Get.find(MainPageController));
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -52,7 +52,7 @@ export const MainPageView = observer(function MainPageView() {
         }}
       >
         {SCREENS[controller.currentScreen]()}
-      </main>
+      </div>
       <BottomAppBar controller={controller} />
     </div>
   );

@@ -14,6 +14,7 @@ import { CustomNormalButton, insetsSymmetric } from "../../../common/widgets/cus
 import { CustomPasswordInputField } from "../../../common/widgets/custom_password_input_field";
 import { CustomTextInputBorder } from "../../../common/widgets/custom_text_input_border";
 import { RequiredStar } from "../../../common/widgets/required_star";
+import { SubmitForm } from "../../../common/widgets/submit_form";
 import { SigninController } from "../controllers/signin_controller";
 
 /** The sign-in screen: language menu, phone and password, "Sign In", and the way to sign-up. */
@@ -26,15 +27,17 @@ export const SigninView = observer(function SigninView() {
       subheading={tr("Sign In to continue")}
     >
       <FormKeyContext.Provider value={controller.formKey}>
-        <form
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
+        <SubmitForm
+          onSubmit={() =>
+            void controller.signIn(controller.phonenumber.text, controller.passwordController.text)
+          }
           style={{ display: "flex", flexDirection: "column", gap: Screen.h(2.5) }}
         >
           <CustomTextInputBorder
             label={tr("Phone number")}
             controller={controller.phonenumber}
             inputType="phone"
+            autoComplete="tel"
             prefixIcon={<PhoneOutlined sx={{ color: "#313131" }} />}
             suffixIcon={<RequiredStar />}
           />
@@ -49,7 +52,7 @@ export const SigninView = observer(function SigninView() {
               void controller.signIn(controller.phonenumber.text, controller.passwordController.text)
             }
           />
-        </form>
+        </SubmitForm>
       </FormKeyContext.Provider>
       <CustomAuthSwitchLine
         question={tr("Don't have an Account ?")}

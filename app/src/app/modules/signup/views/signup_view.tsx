@@ -16,6 +16,7 @@ import { CustomNormalButton, insetsSymmetric } from "../../../common/widgets/cus
 import { CustomPasswordInputField } from "../../../common/widgets/custom_password_input_field";
 import { CustomTextInputBorder } from "../../../common/widgets/custom_text_input_border";
 import { RequiredStar } from "../../../common/widgets/required_star";
+import { SubmitForm } from "../../../common/widgets/submit_form";
 import { requiredText, SignupController, validatePhone } from "../controllers/signup_controller";
 
 const iconSx = { color: "#313131" };
@@ -26,15 +27,15 @@ export const SignupView = observer(function SignupView() {
   return (
     <CustomAuthLayout heading={tr("Welcome")} subheading={tr("Sign up to continue")}>
       <FormKeyContext.Provider value={c.formKey}>
-        <form
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
+        <SubmitForm
+          onSubmit={() => void c.checkReg()}
           style={{ display: "flex", flexDirection: "column", gap: Screen.h(2) }}
         >
           <CustomTextInputBorder
             label={tr("First Name")}
             controller={c.firstnamecontroller}
             inputType="name"
+            autoComplete="given-name"
             prefixIcon={<PersonOutlined sx={iconSx} />}
             suffixIcon={<RequiredStar />}
             validator={requiredText("Please enter your First Name")}
@@ -43,6 +44,7 @@ export const SignupView = observer(function SignupView() {
             label={tr("Last Name")}
             controller={c.lastnamecontroller}
             inputType="name"
+            autoComplete="family-name"
             prefixIcon={<PersonOutlined sx={iconSx} />}
             suffixIcon={<RequiredStar />}
             validator={requiredText("Please enter your Last Name")}
@@ -50,7 +52,8 @@ export const SignupView = observer(function SignupView() {
           <CustomTextInputBorder
             label={tr("Phone Number")}
             controller={c.phonenumber}
-            inputType="number"
+            inputType="phone"
+            autoComplete="tel"
             prefixIcon={<PhoneOutlined sx={iconSx} />}
             suffixIcon={<RequiredStar />}
             validator={validatePhone}
@@ -59,6 +62,7 @@ export const SignupView = observer(function SignupView() {
             label={tr("Company Name")}
             controller={c.company}
             inputType="text"
+            autoComplete="organization"
             prefixIcon={<ApartmentOutlined sx={iconSx} />}
             suffixIcon={<RequiredStar />}
             validator={requiredText("Please enter your Company name")}
@@ -67,9 +71,10 @@ export const SignupView = observer(function SignupView() {
             label={tr("Email")}
             controller={c.email}
             inputType="email"
+            autoComplete="email"
             prefixIcon={<MailOutlined sx={iconSx} />}
           />
-          <CustomPasswordInputField controller={c.passwordController} />
+          <CustomPasswordInputField controller={c.passwordController} autoComplete="new-password" />
           <CustomNormalButton
             text={tr("Sign up")}
             color={PRIMARY}
@@ -78,7 +83,7 @@ export const SignupView = observer(function SignupView() {
             contentInset={insetsSymmetric(Screen.w(4), Screen.h(1.6))}
             onPressed={() => void c.checkReg()}
           />
-        </form>
+        </SubmitForm>
       </FormKeyContext.Provider>
       <CustomAuthSwitchLine
         question={tr("Already have an Account ?")}

@@ -11,7 +11,9 @@ import { CustomTextButton } from "../../../../common/widgets/custom_text_button"
 import { dateDay } from "../../data/models/number_text";
 
 /** Red of the delete buttons. */
-export const DELETE_RED = "#E1444D";
+export const DELETE_RED = "#DD2A35";
+/** Dates and small print: grey that reads at 4.5:1 on white and on the open rows' grey blue. */
+export const DATE_GREY = "#676767";
 /** Card colours of the payable and receivable rows. */
 export const SETTLED_GREEN = "#DDF3E0";
 export const OPEN_GREY_BLUE = "#E6EBF3";
@@ -56,7 +58,7 @@ export const FinanceListTile = observer(function FinanceListTile(props: FinanceL
           <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 500, overflowWrap: "anywhere" }}>
             {props.type}
           </div>
-          <div style={{ ...CustomTextStyles.bodyMedium, color: "#777777" }}>{dateDay(props.date)}</div>
+          <div style={{ ...CustomTextStyles.bodyMedium, color: DATE_GREY }}>{dateDay(props.date)}</div>
         </div>
         <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 700, flexShrink: 0 }}>{props.amount}</div>
       </div>
@@ -110,7 +112,7 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
             <div style={{ ...CustomTextStyles.bodyMedium, overflowWrap: "anywhere" }}>
               {props.counterpartyLabel}: {props.counterparty}
             </div>
-            <div style={{ ...CustomTextStyles.bodySmall, color: "#777777" }}>
+            <div style={{ ...CustomTextStyles.bodySmall, color: DATE_GREY }}>
               {tr("Due")}: {dateDay(props.dueDate)}
             </div>
           </div>

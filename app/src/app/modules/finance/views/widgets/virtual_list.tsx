@@ -2,6 +2,7 @@ import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { ScrollPosition } from "../../../../../framework/scroll_position";
+import { Translations } from "../../../../../framework/translations";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -20,15 +21,17 @@ interface RowProps {
   item: unknown;
   index: number;
   render: (item: never, index: number) => ReactNode;
+  /** The language the row was drawn in: a switch draws it again. */
+  lang: string;
 }
 
 /** One drawn row. It is drawn again only when its record changes, not at every scroll step: the
- * record is all a row shows (a language switch draws every screen afresh anyway). */
+ * record and the language are all a row shows. */
 const Row = memo(
   function Row({ item, index, render }: RowProps) {
     return <>{render(item as never, index)}</>;
   },
-  (a, b) => a.item === b.item && a.index === b.index,
+  (a, b) => a.item === b.item && a.index === b.index && a.lang === b.lang,
 );
 
 /**
@@ -45,6 +48,7 @@ function VirtualListInner<T>({
   bottomSpace = 0,
   label,
 }: VirtualListProps<T>) {
+  const lang = Translations.languageCode;
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const detach = useRef<(() => void) | null>(null);
   const ref = useCallback(
@@ -137,7 +141,12 @@ function VirtualListInner<T>({
         >
           {rows.map((row) => (
             <li key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
-              <Row item={items[row.index]} index={row.index} render={renderItem as RowProps["render"]} />
+              <Row
+                item={items[row.index]}
+                index={row.index}
+                render={renderItem as RowProps["render"]}
+                lang={lang}
+              />
             </li>
           ))}
         </ul>

@@ -1,7 +1,7 @@
 /** Colours of the human-resource screens. */
 export const DARK_BLUE = "#174399";
 export const ACCENT = "#6789CA";
-export const RED = "#E1444D";
+export const RED = "#DD2A35";
 export const NEAR_BLACK = "#232327";
 export const BLUE_GREY = "#ECEFF1";
 

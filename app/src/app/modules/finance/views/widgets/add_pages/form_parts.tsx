@@ -14,6 +14,7 @@ import { CustomDropdownField } from "../../../../../common/widgets/custom_dropdo
 import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import { showDatePickerDialog } from "../../../../../common/widgets/date_picker";
+import { SubmitForm } from "../../../../../common/widgets/submit_form";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { TypeData } from "../../../data/models/income_type";
 
@@ -70,17 +71,10 @@ export const FinanceFormScreen = observer(function FinanceFormScreen(props: Fina
           {props.heading}
         </h1>
         <FormKeyContext.Provider value={props.formKey}>
-          <form
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              props.onSubmit();
-            }}
-            style={{ display: "flex", flexDirection: "column", gap: 18 }}
-          >
+          <SubmitForm onSubmit={props.onSubmit} style={{ display: "flex", flexDirection: "column", gap: 18 }}>
             {props.children}
             <CustomNormalButton text={props.button} fullWidth onPressed={props.onSubmit} />
-          </form>
+          </SubmitForm>
         </FormKeyContext.Provider>
       </div>
     </div>

@@ -72,7 +72,17 @@ interface TableProps {
   expenses: readonly number[];
 }
 
-function FigureTable({ header, rows, height }: { header: string[]; rows: string[][]; height: number }) {
+function FigureTable({
+  label,
+  header,
+  rows,
+  height,
+}: {
+  label: string;
+  header: string[];
+  rows: string[][];
+  height: number;
+}) {
   const cell: React.CSSProperties = {
     border: "1px solid #BDBDBD",
     padding: `0 ${Screen.w(1.5)}px`,
@@ -82,7 +92,14 @@ function FigureTable({ header, rows, height }: { header: string[]; rows: string[
     ...CustomTextStyles.bodySmall,
   };
   return (
-    <div data-hscroll style={{ overflowX: "auto", minHeight: height, paddingBottom: 4 }}>
+    // The table scrolls sideways: a named, focusable region, so keyboard and screen-reader users reach it.
+    <section
+      data-hscroll
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys
+      tabIndex={0}
+      aria-label={label}
+      style={{ overflowX: "auto", minHeight: height, paddingBottom: 4 }}
+    >
       <table style={{ borderCollapse: "collapse", background: "#ffffff" }}>
         <thead>
           <tr>
@@ -107,7 +124,7 @@ function FigureTable({ header, rows, height }: { header: string[]; rows: string[
           ))}
         </tbody>
       </table>
-    </div>
+    </section>
   );
 }
 
@@ -119,7 +136,14 @@ export const TableExample = observer(function TableExample({ incomes, expenses }
     buildRow(tr("Income"), incomes, labels.length, doubleText),
     buildRow(tr("Expense"), expenses, labels.length, doubleText),
   ];
-  return <FigureTable header={_buildColumns()} rows={_buildRows()} height={Screen.h(16)} />;
+  return (
+    <FigureTable
+      label={tr("Yearly Report")}
+      header={_buildColumns()}
+      rows={_buildRows()}
+      height={Screen.h(16)}
+    />
+  );
 });
 
 /** The weekly figures of weeks 1 to 5, as the answer gave them. */
@@ -129,7 +153,14 @@ export const TableExampleMonthly = observer(function TableExampleMonthly({ incom
     buildRow(tr("Income"), incomes, WEEKS_SHOWN, numberText),
     buildRow(tr("Expense"), expenses, WEEKS_SHOWN, numberText),
   ];
-  return <FigureTable header={_buildColumns()} rows={_buildRows()} height={Screen.h(18)} />;
+  return (
+    <FigureTable
+      label={tr("Monthly Report")}
+      header={_buildColumns()}
+      rows={_buildRows()}
+      height={Screen.h(18)}
+    />
+  );
 });
 
 function Spinner() {

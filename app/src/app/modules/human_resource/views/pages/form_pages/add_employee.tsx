@@ -16,6 +16,7 @@ import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import { showDatePickerDialog } from "../../../../../common/widgets/date_picker";
 import { EthiopianCalendarPicker3 } from "../../../../../common/widgets/ethiopian_calendar_picker";
+import { SubmitForm } from "../../../../../common/widgets/submit_form";
 import {
   findHumanResourceController,
   type HumanResourceController,
@@ -103,10 +104,12 @@ export const AddEmployee = observer(function AddEmployee({ employeeId }: { emplo
     >
       <FormHeading text={title} />
       <FormCard>
-        <FormKeyContext.Provider value={c.employeeFormKey}>
-          <EmployeeInputs c={c} roleItemsList={items} roleValue={roleValue} />
-        </FormKeyContext.Provider>
-        <CustomNormalButton text={title} color={DARK_BLUE} onPressed={() => void submit()} fullWidth />
+        <SubmitForm onSubmit={() => void submit()}>
+          <FormKeyContext.Provider value={c.employeeFormKey}>
+            <EmployeeInputs c={c} roleItemsList={items} roleValue={roleValue} />
+          </FormKeyContext.Provider>
+          <CustomNormalButton text={title} color={DARK_BLUE} onPressed={() => void submit()} fullWidth />
+        </SubmitForm>
       </FormCard>
       <Snackbar
         open={snackOpen}

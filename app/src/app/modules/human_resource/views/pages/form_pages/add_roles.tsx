@@ -6,6 +6,7 @@ import { Nav } from "../../../../../../framework/navigator";
 import { tr } from "../../../../../../framework/translations";
 import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
+import { SubmitForm } from "../../../../../common/widgets/submit_form";
 import { findHumanResourceController } from "../../../controllers/human_resource_controller";
 import { DARK_BLUE } from "../../widgets/hr_colors";
 import { BackAppBar, FormCard, FormHeading, HrScreen } from "../../widgets/hr_layout";
@@ -28,28 +29,30 @@ export const AddRoles = observer(function AddRoles({ roleId }: { roleId?: string
     <HrScreen bar={<BackAppBar onBack={() => Nav.back()} />}>
       <FormHeading text={title} />
       <FormCard>
-        <FormKeyContext.Provider value={c.roleFormKey}>
-          <CustomTextInputBorder
-            label={tr("Role Name")}
-            controller={c.roles}
-            inputType="name"
-            validator={required("please enter role name")}
-            prefixIcon={icon}
+        <SubmitForm onSubmit={() => void submit()}>
+          <FormKeyContext.Provider value={c.roleFormKey}>
+            <CustomTextInputBorder
+              label={tr("Role Name")}
+              controller={c.roles}
+              inputType="name"
+              validator={required("please enter role name")}
+              prefixIcon={icon}
+            />
+            <CustomTextInputBorder
+              label={tr("Role Description")}
+              controller={c.description}
+              inputType="text"
+              validator={required("please enter role description")}
+              prefixIcon={icon}
+            />
+          </FormKeyContext.Provider>
+          <CustomNormalButton
+            text={c.isRoleUpdate ? tr("Update Roles") : tr("Add Roles")}
+            color={DARK_BLUE}
+            onPressed={() => void submit()}
+            fullWidth
           />
-          <CustomTextInputBorder
-            label={tr("Role Description")}
-            controller={c.description}
-            inputType="text"
-            validator={required("please enter role description")}
-            prefixIcon={icon}
-          />
-        </FormKeyContext.Provider>
-        <CustomNormalButton
-          text={c.isRoleUpdate ? tr("Update Roles") : tr("Add Roles")}
-          color={DARK_BLUE}
-          onPressed={() => void submit()}
-          fullWidth
-        />
+        </SubmitForm>
       </FormCard>
     </HrScreen>
   );
