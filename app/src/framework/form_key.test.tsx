@@ -17,6 +17,15 @@ function Field({ name, initial, saved }: { name: string; initial: string; saved:
   return <p data-testid={name}>{error ?? ""}</p>;
 }
 
+/** A field whose error text is looked up in the current language. */
+const Translated = observer(function Translated() {
+  const error = useFormField(
+    () => "",
+    (v) => (v === "" ? tr("Please enter password") : null),
+  );
+  return <p data-testid="error">{error ?? ""}</p>;
+});
+
 describe("form key", () => {
   it("validates every field even after one fails, each showing its own error, and saves them all", () => {
     const key = new FormKey();
@@ -58,14 +67,6 @@ describe("form key", () => {
     afterEach(() => {
       Translations.setTable({});
       Translations.updateLocale(null);
-    });
-
-    const Translated = observer(function Translated() {
-      const error = useFormField(
-        () => "",
-        (v) => (v === "" ? tr("Please enter password") : null),
-      );
-      return <p data-testid="error">{error ?? ""}</p>;
     });
 
     it("writes a shown error again in the new language, and shows none where none was shown", () => {
