@@ -41,7 +41,8 @@ export class FakeBackend {
     vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => this.handle(input, init));
   }
 
-  /** Answers requests with this method and path (exact, or a predicate on the path). */
+  /** Answers requests with this method and path (exact, or a predicate on the path); `hold` delays
+   * the answer until it settles (a promise that never does: a service that never answers). */
   on(
     method: string,
     path: string | ((p: string) => boolean),
@@ -92,7 +93,14 @@ export class FakeBackend {
     const i = this.rules.findIndex((r) => r.match(req));
     const rule = i >= 0 ? this.rules[i] : undefined;
     if (rule?.once) this.rules.splice(i, 1);
-    if (rule?.hold) await rule.hold;
+    // Like the browser's fetch: an aborted signal (the time limit) ends a request still waiting.
+    const signal = init?.signal;
+    const aborted = new Promise<never>((_resolve, reject) => {
+      if (signal?.aborted) reject(signal.reason);
+      signal?.addEventListener("abort", () => reject(signal.reason), { once: true });
+    });
+    if (rule?.hold) await Promise.race([rule.hold, aborted]);
+    if (signal?.aborted) throw signal.reason;
     const answer = rule
       ? typeof rule.answer === "function"
         ? rule.answer(req)

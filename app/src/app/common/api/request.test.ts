@@ -3,7 +3,7 @@ import { Get } from "../../../framework/container";
 import { EasyLoading } from "../../../framework/loader";
 import { Nav } from "../../../framework/navigator";
 import { FakeBackend } from "../../../test_support/fake_backend";
-import { authorisedRead } from "./request";
+import { authorisedRead, ConnectionFailure, requestLimits } from "./request";
 
 describe("request conventions", () => {
   let backend: FakeBackend;
@@ -19,6 +19,22 @@ describe("request conventions", () => {
     backend = new FakeBackend();
   });
   afterEach(() => backend.restore());
+
+  test("a read with no answer within the time limit fails as a connection failure, as with no network", async () => {
+    const limit = requestLimits.timeoutMs;
+    requestLimits.timeoutMs = 40;
+    try {
+      backend.on("GET", "held", { json: {} }, { hold: new Promise(() => {}) });
+      backend.on("GET", "offline", { networkError: true });
+      for (const path of ["held", "offline"]) {
+        await expect(authorisedRead(path, JSON.parse, { signOutOn401: true }), path).rejects.toBeInstanceOf(
+          ConnectionFailure,
+        );
+      }
+    } finally {
+      requestLimits.timeoutMs = limit;
+    }
+  });
 
   test("a read answered 401 signs out and fails with 'token expired'", async () => {
     void PreferenceUtils.setString("token", "old");

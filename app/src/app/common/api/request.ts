@@ -2,6 +2,46 @@ import { apiBaseUrl } from "../../../config/utils/api_config";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { signOut } from "./session";
 
+/**
+ * Time limit of every request to the service, in milliseconds: 20 s, long enough for a page over a
+ * slow 2G link, short enough that a request lost in a dropped connection does not hold the screen.
+ * Past it the request is aborted and handled as a connection failure. Tests shorten it.
+ */
+export const requestLimits = { timeoutMs: 20_000 };
+
+/** The request did not reach the service or got no whole answer in time (no connection, a dropped
+ * one, or the time limit). */
+export class ConnectionFailure extends Error {
+  constructor(readonly original: unknown) {
+    super(original instanceof Error ? original.message : String(original));
+    this.name = "ConnectionFailure";
+  }
+}
+
+/** An answer read whole within the time limit. */
+export interface ServiceAnswer {
+  status: number;
+  /** The Content-Type header ("" when none). */
+  contentType: string;
+  bytes: ArrayBuffer;
+}
+
+/**
+ * Sends one request to the service and reads its whole answer, within `requestLimits.timeoutMs`.
+ * Fails with `ConnectionFailure` when there is no answer in time, whatever the reason; sends nothing
+ * while the browser says it is offline.
+ */
+export async function sendRequest(path: string, init: RequestInit): Promise<ServiceAnswer> {
+  try {
+    if (browserOffline()) throw new TypeError("The browser is offline");
+    const res = await fetch(apiUrl(path), { ...init, signal: AbortSignal.timeout(requestLimits.timeoutMs) });
+    const bytes = await res.arrayBuffer();
+    return { status: res.status, contentType: res.headers.get("content-type") ?? "", bytes };
+  } catch (error) {
+    throw new ConnectionFailure(error);
+  }
+}
+
 /** Joins the API base URL and a path exactly as given (an HR path starting with "/" keeps both slashes). */
 export function apiUrl(path: string): string {
   return apiBaseUrl() + path;
@@ -22,8 +62,12 @@ export function plainHeaders(): Record<string, string> {
 
 /** Decodes an answer body by the charset it declares (UTF-8 when none or unknown). */
 export async function bodyText(res: Response): Promise<string> {
-  const bytes = await res.arrayBuffer();
-  const charset = /charset=([^;]+)/i.exec(res.headers.get("content-type") ?? "")?.[1]?.trim();
+  return decodeBody(await res.arrayBuffer(), res.headers.get("content-type") ?? "");
+}
+
+/** Decodes body bytes by the charset the content type declares (UTF-8 when none or unknown). */
+export function decodeBody(bytes: ArrayBuffer, contentType: string): string {
+  const charset = /charset=([^;]+)/i.exec(contentType)?.[1]?.trim();
   try {
     return new TextDecoder(charset || "utf-8").decode(bytes);
   } catch {
@@ -53,18 +97,18 @@ export interface ReadOptions {
 
 /**
  * Authorised GET. Status 200: the body decoded as UTF-8 whatever charset it declares, parsed by `parse`.
- * 401 (where asked): sign out, fail with "token expired". Other statuses fail with "Failed to fetch items".
- * Callers turn their loading flags on before and off in `finally`.
+ * 401 (where asked): sign out, fail with "token expired". Other statuses fail with "Failed to fetch items";
+ * no answer in time fails with `ConnectionFailure`. Callers turn their loading flags on before and off
+ * in `finally`.
  */
 export async function authorisedRead<T>(
   path: string,
   parse: (text: string) => T,
   options: ReadOptions,
 ): Promise<T> {
-  let res: Response;
+  let res: ServiceAnswer;
   try {
-    if (browserOffline()) throw new TypeError("The browser is offline");
-    res = await fetch(apiUrl(path), { method: "GET", headers: authHeaders() });
+    res = await sendRequest(path, { method: "GET", headers: authHeaders() });
   } catch (error) {
     // No connection: what was loaded earlier, when it was kept on the phone.
     const kept = await readHooks.unreachable?.(path);
@@ -72,7 +116,7 @@ export async function authorisedRead<T>(
     throw error;
   }
   if (res.status === 200) {
-    const text = new TextDecoder("utf-8").decode(await res.arrayBuffer());
+    const text = new TextDecoder("utf-8").decode(res.bytes);
     const value = parse(text);
     readHooks.answered?.(path, text);
     return value;

@@ -2,6 +2,7 @@ import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { EasyLoading } from "../../../framework/loader";
 import { Nav } from "../../../framework/navigator";
 import { type FakeAnswer, FakeBackend } from "../../../test_support/fake_backend";
+import { requestLimits } from "./request";
 import {
   keyText,
   type RecordWrite,
@@ -141,6 +142,22 @@ describe("the connection-failure hook", () => {
     });
     expect(signIn.outcome).toBe("failure");
     expect(kept).toHaveLength(1);
+  });
+
+  test("a write with no answer within the time limit is a connection failure like any other", async () => {
+    const limit = requestLimits.timeoutMs;
+    requestLimits.timeoutMs = 40;
+    try {
+      const never = new Promise<void>(() => {});
+      backend.on("POST", "finance/income/", { json: { message: write.successText } }, { hold: never });
+      expect(await recordWrite(write)).toBe("queued");
+      expect(kept).toHaveLength(1);
+      writeHooks.onConnectionFailure = async () => null;
+      expect(await recordWrite(write)).toBe("failure");
+      expect(EasyLoading.state).toMatchObject({ kind: "error", text: "Failed to add income" });
+    } finally {
+      requestLimits.timeoutMs = limit;
+    }
   });
 
   test("a write it does not keep fails as without it", async () => {

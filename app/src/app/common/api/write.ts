@@ -3,7 +3,7 @@ import { Nav } from "../../../framework/navigator";
 import { tr } from "../../../framework/translations";
 import { newIdempotencyKey } from "../offline/idempotency_key";
 import { isObject, type JsonObject } from "./json_read";
-import { apiUrl, authHeaders, bodyText, browserOffline, plainHeaders } from "./request";
+import { authHeaders, ConnectionFailure, decodeBody, plainHeaders, sendRequest } from "./request";
 
 /** The service's refusal text for missing fields on most writes. */
 export const FIELDS_INPUT = "All required fields must be input";
@@ -73,28 +73,16 @@ export const writeHooks: { onConnectionFailure: ConnectionFailureHook | null } =
   onConnectionFailure: null,
 };
 
-/** The request could not reach the service (no answer of any kind). */
-class ConnectionError extends Error {
-  constructor(readonly original: unknown) {
-    super(original instanceof Error ? original.message : String(original));
-  }
-}
-
+/** Sends the write within the request time limit; no whole answer in time throws `ConnectionFailure`. */
 async function send(request: WireRequest): Promise<string> {
-  let res: Response;
-  try {
-    if (browserOffline()) throw new TypeError("The browser is offline");
-    const headers = request.authorised ? authHeaders() : plainHeaders();
-    if (request.idempotencyKey) headers["Idempotency-Key"] = request.idempotencyKey;
-    res = await fetch(apiUrl(request.path), {
-      method: request.method,
-      headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    });
-  } catch (error) {
-    throw new ConnectionError(error);
-  }
-  return bodyText(res);
+  const headers = request.authorised ? authHeaders() : plainHeaders();
+  if (request.idempotencyKey) headers["Idempotency-Key"] = request.idempotencyKey;
+  const res = await sendRequest(request.path, {
+    method: request.method,
+    headers,
+    body: request.body === undefined ? undefined : JSON.stringify(request.body),
+  });
+  return decodeBody(res.bytes, res.contentType);
 }
 
 /**
@@ -111,7 +99,7 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteResult<T>> {
     if (!isObject(answer)) throw new Error("The answer is not a JSON object");
     verdict = spec.judge(answer, text);
   } catch (thrown) {
-    const offline = thrown instanceof ConnectionError;
+    const offline = thrown instanceof ConnectionFailure;
     const error = offline ? thrown.original : thrown;
     const kept =
       offline && spec.queueable && writeHooks.onConnectionFailure
