@@ -1,6 +1,7 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import { type Kysely, type Selectable, type SelectQueryBuilder, sql, type Transaction } from "kysely";
 import { runCached } from "../db/cached_query.js";
+import type { Engine } from "../db/connection.js";
 import type { AccountTable as AccountColumns, Database, MoneyRecordTable, RecordKind } from "../db/types.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
@@ -69,28 +70,31 @@ export async function countOf(db: Conn, companyId: number, kind: RecordKind): Pr
   return Number(row?.n ?? 0);
 }
 
-async function changeCount(trx: Conn, companyId: number, kind: RecordKind, delta: number): Promise<void> {
-  await trx
+function countChange(trx: Conn, companyId: number, kind: RecordKind, delta: number) {
+  return trx
     .insertInto("record_counts")
     .values({ company_id: companyId, kind, n: delta })
     .onConflict((oc) =>
       oc.columns(["company_id", "kind"]).doUpdateSet({ n: sql`record_counts.n + ${delta}` }),
-    )
-    .execute();
+    );
+}
+
+async function changeCount(trx: Conn, companyId: number, kind: RecordKind, delta: number): Promise<void> {
+  await countChange(trx, companyId, kind, delta).execute();
 }
 
 type MoneyKind = "income" | "expense";
 
 /** Adds an amount (negative to take it away) and a number of records to a company's day. */
-async function changeDaily(
+function dailyChange(
   trx: Conn,
   companyId: number,
   kind: MoneyKind,
   date: EthiopianDate,
   amount: number,
   records: number,
-): Promise<void> {
-  await trx
+) {
+  return trx
     .insertInto("daily_totals")
     .values({
       company_id: companyId,
@@ -106,8 +110,18 @@ async function changeDaily(
         total: sql`daily_totals.total + ${amount}`,
         n: sql`daily_totals.n + ${records}`,
       }),
-    )
-    .execute();
+    );
+}
+
+async function changeDaily(
+  trx: Conn,
+  companyId: number,
+  kind: MoneyKind,
+  date: EthiopianDate,
+  amount: number,
+  records: number,
+): Promise<void> {
+  await dailyChange(trx, companyId, kind, date, amount, records).execute();
 }
 
 /** Recomputes the daily totals of one company from its records (for tools that write rows in bulk). */
@@ -220,15 +234,21 @@ export async function findAccount(
     .executeTakeFirst();
 }
 
-/** Adds an income or expense and counts it into the company's totals; gives the row as written. */
+/**
+ * Adds an income or expense and counts it into the company's totals; gives the row as written. On
+ * PostgreSQL that is one statement (the count and the day's total as data-modifying CTEs), atomic
+ * without a transaction of its own; SQLite runs three, so call it in a transaction there.
+ */
 export async function insertMoney(
   trx: Conn,
+  engine: Engine,
   t: MoneyTable,
   companyId: number,
   input: MoneyInput,
   createdAt: string,
 ): Promise<MoneyRow> {
-  const row = await trx
+  const kind = kindOf[t] as MoneyKind;
+  const insert = trx
     .insertInto(t as "incomes")
     .values({
       company_id: companyId,
@@ -240,10 +260,19 @@ export async function insertMoney(
       reason: input.reason,
       created_at: createdAt,
     })
-    .returning(moneyColumns)
-    .executeTakeFirstOrThrow();
-  await changeCount(trx, companyId, kindOf[t], 1);
-  await changeDaily(trx, companyId, kindOf[t] as MoneyKind, input.date, input.amount, 1);
+    .returning(moneyColumns);
+  if (engine === "postgres") {
+    return trx
+      .with("counted", () => countChange(trx, companyId, kind, 1).returning("n"))
+      .with("summed", () => dailyChange(trx, companyId, kind, input.date, input.amount, 1).returning("n"))
+      .with("written", () => insert)
+      .selectFrom("written")
+      .select(moneyColumns)
+      .executeTakeFirstOrThrow();
+  }
+  const row = await insert.executeTakeFirstOrThrow();
+  await changeCount(trx, companyId, kind, 1);
+  await changeDaily(trx, companyId, kind, input.date, input.amount, 1);
   return row;
 }
 

@@ -191,7 +191,7 @@ function endpoints(ctx: AppContext) {
     createMoney: (kind: MoneyKind): Endpoint<MoneyElement> => ({
       schema: { body: moneyBody },
       data: (request) =>
-        finance.createMoney(db, principalOf(request), kind, moneyInput(body(request)), createdAt()),
+        finance.createMoney(db, engine, principalOf(request), kind, moneyInput(body(request)), createdAt()),
     }),
 
     editMoney: (kind: MoneyKind): Endpoint<MoneyElement> => {
@@ -245,6 +245,7 @@ function endpoints(ctx: AppContext) {
         data: (request) =>
           finance.confirm(
             db,
+            engine,
             principalOf(request),
             kind,
             record.id(request),

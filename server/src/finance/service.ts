@@ -102,23 +102,28 @@ export async function accountPage<P extends PartyKey>(
  * total. Confirmations and payroll book through here.
  */
 export async function book(
-  trx: Transaction<Database>,
+  trx: Transaction<Database> | Db,
+  engine: Engine,
   who: SignedIn,
   table: repo.MoneyTable,
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  return moneyElement(await repo.insertMoney(trx, table, who.companyId, input, createdAt), who.companyName);
+  const row = await repo.insertMoney(trx, engine, table, who.companyId, input, createdAt);
+  return moneyElement(row, who.companyName);
 }
 
 export async function createMoney(
   db: Db,
+  engine: Engine,
   who: SignedIn,
   kind: MoneyKind,
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  return db.transaction().execute((trx) => book(trx, who, kind.table, input, createdAt));
+  // On PostgreSQL the booking is one statement already: no transaction round trips around it.
+  if (engine === "postgres") return book(db, engine, who, kind.table, input, createdAt);
+  return db.transaction().execute((trx) => book(trx, engine, who, kind.table, input, createdAt));
 }
 
 export async function editMoney(
@@ -183,6 +188,7 @@ export async function remove(
  */
 export async function confirm(
   db: Db,
+  engine: Engine,
   who: SignedIn,
   kind: AccountKind,
   id: number,
@@ -202,7 +208,7 @@ export async function confirm(
       date,
       reason: kind.reason(paid.party, paid.note),
     };
-    return book(trx, who, kind.books, input, createdAt);
+    return book(trx, engine, who, kind.books, input, createdAt);
   });
 }
 

@@ -1,6 +1,7 @@
 import { formatEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
 import type { Kysely } from "kysely";
 import type { SignedIn } from "../context.js";
+import type { Engine } from "../db/connection.js";
 import { isForeignKeyViolation, isUniqueViolation } from "../db/errors.js";
 import type { Database } from "../db/types.js";
 import type { MoneyElement } from "../finance/answers.js";
@@ -159,6 +160,7 @@ function missingEmployee(id: number): ApiError {
  */
 export async function payroll(
   db: Db,
+  engine: Engine,
   who: SignedIn,
   ids: number[],
   paidOn: YearMonthDay,
@@ -189,7 +191,7 @@ export async function payroll(
           date: paidOn,
           reason: `Salary of ${name} for ${monthText(paidOn)}`,
         };
-        const expense = await book(trx, who, "expenses", input, createdAt);
+        const expense = await book(trx, engine, who, "expenses", input, createdAt);
         await repo.recordSalaryPaid(trx, companyId, id, paidOn, expense.id);
         booked.push(expense);
       }
