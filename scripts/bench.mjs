@@ -63,3 +63,9 @@ if (existsSync(listBench)) {
   console.log("\n=== list rendering and scrolling ===");
   spawnSync(process.execPath, ["--import", "tsx", listBench], { cwd: root, stdio: "inherit" });
 }
+
+const outboxBench = join(root, "e2e/bench/outbox_storage_bench.ts");
+if (existsSync(outboxBench)) {
+  console.log("\n=== entries waiting on the phone ===");
+  spawnSync(process.execPath, ["--import", "tsx", outboxBench], { cwd: root, stdio: "inherit" });
+}

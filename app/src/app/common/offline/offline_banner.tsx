@@ -8,7 +8,7 @@ export const OfflineBanner = observer(function OfflineBanner() {
   if (at === null) return null;
   return (
     <div
-      role="status"
+      role="note"
       style={{
         ...CustomTextStyles.bodySmall,
         flexShrink: 0,

@@ -114,7 +114,7 @@ export const FinanceView = observer(function FinanceView() {
       <div style={{ flex: 1, overflowY: "auto", padding: gap }}>
         {c.waitingCount > 0 ? (
           <div
-            role="status"
+            role="note"
             style={{
               ...CustomTextStyles.bodyMedium,
               fontWeight: 600,

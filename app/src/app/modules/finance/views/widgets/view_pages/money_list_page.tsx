@@ -43,7 +43,7 @@ function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
       />
     );
   } else if (waiting.length > 0) {
-    body = <div style={{ flex: 1 }} />;
+    body = null;
   } else if (props.loading) {
     body = (
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -75,7 +75,12 @@ function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
       {waiting.length > 0 ? (
         <section
           aria-label={tr("Waiting to send")}
-          style={{ flexShrink: 0, maxHeight: "45%", overflowY: "auto", paddingTop: 4 }}
+          // Above records they take at most about half the screen; alone, all of it.
+          style={
+            props.items.length > 0
+              ? { flexShrink: 0, maxHeight: "45%", overflowY: "auto", paddingTop: 4 }
+              : { flex: 1, minHeight: 0, overflowY: "auto", paddingTop: 4, paddingBottom: 80 }
+          }
         >
           {waiting}
         </section>

@@ -1,0 +1,265 @@
+import type { APIRequestContext, Page, Request } from "@playwright/test";
+import { expect, test } from "../fixtures";
+import { FinancePage, signUpAndOpen } from "../pages/finance_page";
+import { HomePage } from "../pages/home_page";
+import { MainPage } from "../pages/main_page";
+import { SigninPage } from "../pages/signin_page";
+
+test.use({ serviceWorkers: "allow" });
+
+/** Waits until the service worker controls the page, so the app can start without a network. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
+      );
+    }
+  });
+}
+
+/** Today's Ethiopian year, as the pickers offer it. */
+function ethiopianYear(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Number(
+      new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", { year: "numeric" })
+        .formatToParts(new Date())
+        .find((p) => p.type === "year")?.value,
+    ),
+  );
+}
+
+/** How many records of one list the service holds for the token. */
+async function countOnService(request: APIRequestContext, url: string, token: string, list: string) {
+  const res = await request.get(`${url}/api/finance/${list}?page=1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { total_no_of_elements: number } }).data.total_no_of_elements;
+}
+
+/** Records every create that reached the service with its answer (aborted tries are not counted). */
+function createsReaching(page: Page): Array<{ path: string; key: string | undefined; replayed: boolean }> {
+  const seen: Array<{ path: string; key: string | undefined; replayed: boolean }> = [];
+  page.on("requestfinished", async (r: Request) => {
+    if (r.method() !== "POST" || !/\/api\/finance\/\w+\/$/.test(new URL(r.url()).pathname)) return;
+    const res = await r.response();
+    if (!res) return;
+    seen.push({
+      path: new URL(r.url()).pathname,
+      key: r.headers()["idempotency-key"],
+      replayed: res.headers()["idempotent-replayed"] === "true",
+    });
+  });
+  return seen;
+}
+
+async function addIncome(f: FinancePage, year: number, type: string, amount: string): Promise<void> {
+  await f.add("Add New Income");
+  await expect(f.heading("Add New Income")).toBeVisible();
+  await f.chooseOption("Income Type", type);
+  await f.pickDate("Income Recived Date", year, "Hidar", 7);
+  await f.field("Income Amount").fill(amount);
+  await f.press("Add Income");
+}
+
+const waitingRows = (page: Page) => page.locator("[data-entry]:visible [data-waiting]");
+
+test.describe("entries kept on the phone while offline", () => {
+  test("three incomes and an expense made offline survive a reload and reach the service once each", async ({
+    app,
+    page,
+    context,
+  }) => {
+    const { token } = await signUpAndOpen(app);
+    await workerInControl(page);
+    const f = new FinancePage(page);
+    const year = await ethiopianYear(page);
+    const creates = createsReaching(page);
+    // Loaded once online: the first page is kept for reading offline.
+    await f.openList("Income");
+    await expect(page.getByText("No Income Found Please Click the Plus Icon To Add New")).toBeVisible();
+
+    await context.setOffline(true);
+    for (const [type, amount] of [
+      ["Sales", "100"],
+      ["Services", "200"],
+      ["Sales", "300"],
+    ]) {
+      await addIncome(f, year, type, amount);
+      await expect(f.status).toContainText("Saved on this phone. It will be sent when you are online");
+      await expect(f.heading("My Income")).toBeVisible();
+    }
+    await expect(waitingRows(page)).toHaveCount(3);
+    await expect(waitingRows(page).first()).toContainText("Waiting to send");
+    await expect(waitingRows(page).first()).toContainText("100.0");
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await app.screenshot("outbox-income-list-offline-en");
+    await f.back();
+    await f.openList("Expense");
+    await f.add("Add New Expense");
+    await f.chooseOption("Expense Type", "Rent");
+    await f.pickDate("Paid On Date", year, "Hidar", 8);
+    await f.field("Expense Amount").fill("55.5");
+    await f.press("Add Expense");
+    await expect(f.status).toContainText("Saved on this phone");
+    await expect(waitingRows(page)).toHaveCount(1);
+
+    // Still offline: the app starts again from the service worker, and nothing was lost.
+    await page.reload();
+    await app.expectRoute("/main-page");
+    await expect(page.getByText("4 entries waiting to send")).toBeVisible();
+    await f.openList("Income");
+    await expect(page.getByText(/^Offline: showing what was loaded at \d\d:\d\d$/)).toBeVisible();
+    await expect(waitingRows(page)).toHaveCount(3);
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await app.screenshot("outbox-after-offline-reload-en");
+    expect(creates).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(f.status).toContainText("4 entries sent");
+    await expect(waitingRows(page)).toHaveCount(0);
+    await expect(f.rows).toHaveCount(3);
+    await expect(page.getByText(/^Offline: showing/)).toHaveCount(0);
+    expect(creates.map((c) => c.path).sort()).toEqual([
+      "/api/finance/expense/",
+      "/api/finance/income/",
+      "/api/finance/income/",
+      "/api/finance/income/",
+    ]);
+    expect(new Set(creates.map((c) => c.key)).size).toBe(4);
+    expect(await countOnService(page.request, app.url, token, "income")).toBe(3);
+    expect(await countOnService(page.request, app.url, token, "expense")).toBe(1);
+    await f.back();
+    await expect(page.getByText(/entries waiting to send/)).toHaveCount(0);
+  });
+
+  test("a create whose answer is lost on the way back is sent again and booked once", async ({
+    app,
+    page,
+  }) => {
+    const { token } = await signUpAndOpen(app);
+    const f = new FinancePage(page);
+    const year = await ethiopianYear(page);
+    const keys: string[] = [];
+    const replayed: boolean[] = [];
+    let cutFirst = true;
+    await page.route("**/api/finance/income/", async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      keys.push(route.request().headers()["idempotency-key"] ?? "");
+      const answer = await route.fetch();
+      replayed.push(answer.headers()["idempotent-replayed"] === "true");
+      // The service has booked it; the phone never hears so.
+      if (cutFirst) {
+        cutFirst = false;
+        return route.abort("connectionreset");
+      }
+      return route.fulfill({ response: answer });
+    });
+    await f.openList("Income");
+    await addIncome(f, year, "Sales", "750");
+    await expect(f.status).toContainText("Saved on this phone");
+    // The list's reload gets through, so the waiting entry goes at once.
+    await expect(f.rows).toHaveCount(1);
+    await expect(waitingRows(page)).toHaveCount(0);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(replayed).toEqual([false, true]);
+    expect(await countOnService(page.request, app.url, token, "income")).toBe(1);
+  });
+
+  test("an entry the service refuses stays marked with its message while the others are sent (Amharic)", async ({
+    app,
+    page,
+    context,
+  }) => {
+    const { token } = await signUpAndOpen(app, "Am");
+    const f = new FinancePage(page, "Am");
+    const year = await ethiopianYear(page);
+    await f.openList("Income");
+    await context.setOffline(true);
+    await addIncome(f, year, "ሽያጭ", "100");
+    await addIncome(f, year, "ሽያጭ", "9999999999999");
+    await addIncome(f, year, "ሽያጭ", "300");
+    await expect(waitingRows(page)).toHaveCount(3);
+    await expect(waitingRows(page).first()).toContainText(f.t("Waiting to send"));
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await app.screenshot("outbox-income-list-offline-am");
+    await context.setOffline(false);
+
+    const refused = page.locator('[data-entry]:visible [data-waiting="refused"]');
+    await expect(refused).toHaveCount(1);
+    await expect(refused).toContainText(`${f.t("Not accepted:")} The amount is too large`);
+    await expect(f.rows).toHaveCount(2);
+    expect(await countOnService(page.request, app.url, token, "income")).toBe(2);
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await app.screenshot("outbox-refused-am");
+
+    // Mended, it goes with the next round.
+    await refused.getByRole("button", { name: f.t("Update") }).click();
+    await expect(f.field("Income Amount")).toHaveValue("9999999999999");
+    await f.field("Income Amount").fill("999");
+    await f.press("Update Income");
+    await expect(f.heading("My Income")).toBeVisible();
+    await f.back();
+    await f.openList("Income");
+    await expect(f.rows).toHaveCount(3);
+    await expect(waitingRows(page)).toHaveCount(0);
+    expect(await countOnService(page.request, app.url, token, "income")).toBe(3);
+  });
+
+  test("log-out with waiting entries asks first; the next company signing in sees none of them", async ({
+    app,
+    page,
+    context,
+  }) => {
+    const first = await signUpAndOpen(app);
+    const f = new FinancePage(page);
+    const year = await ethiopianYear(page);
+    await f.openList("Income");
+    await context.setOffline(true);
+    await addIncome(f, year, "Sales", "100");
+    await addIncome(f, year, "Services", "200");
+    await f.back();
+    await expect(page.getByText("2 entries waiting to send")).toBeVisible();
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await app.screenshot("outbox-dashboard-en");
+
+    const main = new MainPage(page);
+    const home = new HomePage(page);
+    await main.openHome();
+    await home.logout();
+    const ask = page.getByRole("alertdialog", { name: "Logout" });
+    await expect(ask).toContainText("2 entries have not been sent. Log out anyway?");
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await app.screenshot("outbox-logout-question-en");
+    await ask.getByRole("button", { name: "No" }).click();
+    await expect(ask).toHaveCount(0);
+    await app.expectRoute("/main-page");
+    await home.logout();
+    await ask.getByRole("button", { name: "Yes" }).click();
+    await app.expectRoute("/signin");
+    await context.setOffline(false);
+
+    // A second company on the same phone.
+    const phone = `07${String(Date.now()).slice(-8)}`;
+    const second = await page.request.post(`${app.url}/api/auth/signup/`, {
+      data: {
+        first_name: "Almaz",
+        last_name: "Bekele",
+        password: "secret123",
+        company_name: `Second Company ${phone}`,
+        phone,
+      },
+    });
+    expect(second.status(), await second.text()).toBe(201);
+    await new SigninPage(page).signIn(phone, "secret123");
+    await app.expectRoute("/main-page");
+    await expect(page.getByText(/entries waiting to send/)).toHaveCount(0);
+    await f.openList("Income");
+    await expect(page.getByText("No Income Found Please Click the Plus Icon To Add New")).toBeVisible();
+    await expect(waitingRows(page)).toHaveCount(0);
+    // Dropped at log-out, never sent for the first company either.
+    expect(await countOnService(page.request, app.url, first.token, "income")).toBe(0);
+  });
+});
