@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { apiUrl, authHeaders, bodyText } from "../api/request";
+import { authHeaders, decodeBody, sendRequest } from "../api/request";
 import { newIdempotencyKey } from "./idempotency_key";
 import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "./offline_store";
 
@@ -14,8 +14,6 @@ export const outboxKinds: Record<OutboxKind, { path: string; successText: string
   },
 };
 
-/** How long one send may take before it counts as no connection. */
-export const SEND_TIME_LIMIT_MS = 20_000;
 /** Pause between tries while entries wait. */
 export const RETRY_MS = 30_000;
 
@@ -265,15 +263,16 @@ export class Outbox {
     let status: number;
     let message: unknown;
     try {
-      const res = await fetch(apiUrl(path), {
+      // Within the time limit of every request; no answer in time is no connection.
+      const res = await sendRequest(path, {
         method: "POST",
         headers: { ...authHeaders(), "Idempotency-Key": entry.key },
         body: JSON.stringify(entry.body),
-        signal: AbortSignal.timeout(SEND_TIME_LIMIT_MS),
       });
       status = res.status;
       try {
-        message = (JSON.parse(await bodyText(res)) as Record<string, unknown> | null)?.message;
+        message = (JSON.parse(decodeBody(res.bytes, res.contentType)) as Record<string, unknown> | null)
+          ?.message;
       } catch {
         message = undefined;
       }
