@@ -11,6 +11,7 @@ import { connect } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { insertAccount, insertMoney, markPaid } from "./finance/repository.js";
 import { expenseTypes, incomeTypes } from "./finance/type_lists.js";
+import { issuePayslips } from "./hr/payslips.js";
 import { insertEmployee, insertRole, recordSalaryPaid } from "./hr/repository.js";
 import { readSettings } from "./settings.js";
 
@@ -174,9 +175,21 @@ async function main(): Promise<void> {
           employment: days[0],
           employmentType: index % 3 === 2 ? "Part Time" : "Full Time",
           salary,
+          // Most have a taxpayer number; one part-timer is not covered by pension.
+          taxes: {
+            tin: index % 4 === 3 ? "" : String(randomInt(1_000_000_000, 10_000_000_000)).padStart(10, "0"),
+            pensionCovered: index !== 2,
+          },
         };
         const { id } = await insertEmployee(trx, companyId, input);
-        staff.push({ id, first_name: firstName, last_name: lastName, salary });
+        staff.push({
+          id,
+          first_name: firstName,
+          last_name: lastName,
+          salary,
+          tin: input.taxes.tin,
+          pension_covered: input.taxes.pensionCovered ? 1 : 0,
+        });
         counts.employees++;
       }
 
@@ -185,14 +198,20 @@ async function main(): Promise<void> {
         (d) => d.day === 30 && !(d.year === todayDate.year && d.month === todayDate.month),
       );
       for (const date of paidMonths) {
+        const paid = [];
         for (const employee of staff) {
           const month = formatEthiopianDate({ year: date.year, month: date.month, day: 1 }).slice(0, 7);
           const reason = `Salary of ${employee.first_name} ${employee.last_name} for ${month}`;
           const salary = { type: "Salary", amount: employee.salary, date, reason };
           const expense = await insertMoney(trx, db.engine, "expenses", companyId, salary, createdAt);
           await recordSalaryPaid(trx, companyId, employee.id, date, expense.id);
+          paid.push({ employee, salaryExpenseId: expense.id });
           counts.expenses++;
         }
+        // A new company does not book the employer's pension, so no pension expense is ever asked for.
+        await issuePayslips(trx, companyId, paid, date, createdAt, async () => {
+          throw new Error("the demo company does not book the employer's pension");
+        });
       }
     });
 

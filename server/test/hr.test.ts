@@ -136,6 +136,8 @@ describe("employees", () => {
         employment_type: "Full Time",
         company_name: expect.any(String),
         salary: 8500.5,
+        tin: "",
+        pension_covered: true,
       },
     ]);
     expect(list.text).toContain('"salary":8500.5');

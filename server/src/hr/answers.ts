@@ -24,6 +24,9 @@ export interface EmployeeElement {
   employment_type: string;
   company_name: string;
   salary: Money;
+  /** Taxpayer identification number: "" or ten digits. */
+  tin: string;
+  pension_covered: boolean;
 }
 
 /** The staff report: head counts by gender, employment type and role (one object per role). */
@@ -55,6 +58,8 @@ export function employeeElement(row: EmployeeRow, companyName: string): Employee
     employment_type: row.employment_type,
     company_name: companyName,
     salary: new Money(Number(row.salary)),
+    tin: row.tin,
+    pension_covered: Number(row.pension_covered) === 1,
   };
 }
 

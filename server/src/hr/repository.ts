@@ -3,6 +3,7 @@ import { type Kysely, type Selectable, sql, type Transaction } from "kysely";
 import type { Engine } from "../db/connection.js";
 import type { Database, EmployeeTable, RoleTable } from "../db/types.js";
 import { containsAny } from "../finance/filters.js";
+import { type EmployeeTaxFields, taxColumns } from "./employee_tax_fields.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
 
@@ -23,6 +24,8 @@ export interface EmployeeInput {
   employment: EthiopianDate;
   employmentType: string;
   salary: number;
+  /** The TIN and pension cover, where the body sent them. */
+  taxes: EmployeeTaxFields;
 }
 
 /** A role as the answers write it. */
@@ -45,6 +48,8 @@ const employeeColumns = [
   "employment_day",
   "employment_type",
   "salary",
+  "tin",
+  "pension_covered",
 ] as const;
 
 /** An employee's own columns. */
@@ -197,6 +202,7 @@ function employeeValues(input: EmployeeInput) {
     employment_day: input.employment.day,
     employment_type: input.employmentType,
     salary: input.salary,
+    ...taxColumns(input.taxes),
   };
 }
 
@@ -242,7 +248,7 @@ export async function deleteEmployee(db: Conn, companyId: number, id: number): P
 export async function employeesForPayroll(trx: Conn, companyId: number, ids: number[]) {
   return trx
     .selectFrom("employees")
-    .select(["id", "first_name", "last_name", "salary"])
+    .select(["id", "first_name", "last_name", "salary", "tin", "pension_covered"])
     .where("company_id", "=", companyId)
     .where("id", "in", ids)
     .execute();

@@ -16,6 +16,7 @@ import {
 } from "../http/fields.js";
 import { addRoutes, type Endpoint, route } from "../http/route_table.js";
 import type { EmployeeElement, RoleElement, StaffReport } from "./answers.js";
+import { taxFields, taxFieldsSchema } from "./employee_tax_fields.js";
 import type { EmployeeInput, RoleInput } from "./repository.js";
 import * as hr from "./service.js";
 import { employeeNotFound, roleNotFound } from "./service.js";
@@ -64,16 +65,19 @@ const employeeKeys = [
 ];
 const employeeBody = bodySchema(
   employeeKeys.filter((key) => key !== "city" && key !== "subcity"),
-  Object.fromEntries(
-    employeeKeys.map((key) => [
-      key,
-      key === "role_id" || key === "salary"
-        ? textOrNumber
-        : key === "city" || key === "subcity"
-          ? { type: ["string", "null"] }
-          : { type: "string" },
-    ]),
-  ),
+  {
+    ...Object.fromEntries(
+      employeeKeys.map((key) => [
+        key,
+        key === "role_id" || key === "salary"
+          ? textOrNumber
+          : key === "city" || key === "subcity"
+            ? { type: ["string", "null"] }
+            : { type: "string" },
+      ]),
+    ),
+    ...taxFieldsSchema,
+  },
 );
 
 const payrollBody = bodySchema(["employees", "date_of_payment"], {
@@ -111,6 +115,7 @@ function employeeInput(body: Body): EmployeeInput {
   if (roleId === null) throw requiredFields();
   return {
     ...input,
+    taxes: taxFields(body),
     roleId,
     gender: oneOf(body.gender, genders, "The gender must be Male or Female"),
     employmentType: oneOf(

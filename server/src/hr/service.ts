@@ -14,6 +14,7 @@ import {
   type StaffReport,
   staffReport,
 } from "./answers.js";
+import { issuePayslips } from "./payslips.js";
 import * as repo from "./repository.js";
 
 // The HR operations behind the routes: roles, employees, payroll (booked through the finance
@@ -182,6 +183,7 @@ export async function payroll(
         throw new ApiError(409, `${names.join(", ")} ${verb} already been paid for ${monthText(paidOn)}`);
       }
       const booked: MoneyElement[] = [];
+      const paidStaff: Array<{ employee: (typeof found)[number]; salaryExpenseId: number }> = [];
       for (const id of ids) {
         const employee = byId.get(id)!;
         const name = `${employee.first_name} ${employee.last_name}`;
@@ -194,7 +196,14 @@ export async function payroll(
         const expense = await book(trx, engine, who, "expenses", input, createdAt);
         await repo.recordSalaryPaid(trx, companyId, id, paidOn, expense.id);
         booked.push(expense);
+        paidStaff.push({ employee, salaryExpenseId: expense.id });
       }
+      // The payslips, and the employer's pension where the company books it, in the same transaction.
+      await issuePayslips(trx, companyId, paidStaff, paidOn, createdAt, async (employee, pension) => {
+        const reason = `Employer pension of ${employee.first_name} ${employee.last_name} for ${monthText(paidOn)}`;
+        const input = { type: "Pension", amount: pension, date: paidOn, reason };
+        return (await book(trx, engine, who, "expenses", input, createdAt)).id;
+      });
       return booked;
     });
   } catch (error) {
