@@ -25,6 +25,7 @@ const targets = [
   { svg: "role.svg", out: "assets/role.png", size: 256, colors: 64 },
   { svg: "staff.svg", out: "assets/staff.png", size: 256, colors: 64 },
   { svg: "payroll.svg", out: "assets/payroll.png", size: 256, colors: 64 },
+  { svg: "payslip.svg", out: "assets/payslip.png", size: 256, colors: 64 },
   { svg: "icon.svg", out: "icons/icon-192.png", size: 192, colors: 96 },
   { svg: "icon.svg", out: "icons/icon-512.png", size: 512, colors: 96 },
   { svg: "icon_maskable.svg", out: "icons/icon-maskable-512.png", size: 512, colors: 96 },

@@ -68,7 +68,7 @@ export class HrPages {
     await expect(this.page.getByRole("heading", { name: this.t("Human Resource") })).toBeVisible();
   }
 
-  tile(key: "Roles" | "Employees" | "PayRoll" | "Report"): Locator {
+  tile(key: "Roles" | "Employees" | "PayRoll" | "Report" | "Payslips"): Locator {
     return this.page.getByRole("button", { name: this.t(key), exact: true });
   }
 
@@ -147,6 +147,22 @@ export class HrPages {
       .getByRole("button", { name: this.t("Yes") })
       .click();
     await expect(this.page.getByRole("alertdialog")).toBeHidden();
+  }
+
+  // ---- payslips ----
+
+  /** The payroll screen's totals of the ticked employees. */
+  payrollTotals(): Locator {
+    return this.page.getByRole("region", { name: this.t("Payroll totals") });
+  }
+
+  /** A payslip row of the payslips screen, by the employee's name. */
+  payslipRow(name: string): Locator {
+    return this.page.getByRole("button", { name: new RegExp(name) });
+  }
+
+  payslipSheet(): Locator {
+    return this.page.getByRole("article", { name: this.t("Payslip") });
   }
 
   // ---- report ----

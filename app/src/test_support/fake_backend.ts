@@ -15,7 +15,7 @@ export interface SentRequest {
 /** A scripted answer: status, body text (or a JSON value) and content type; or a connection failure. */
 export type FakeAnswer =
   | { status?: number; json: unknown; contentType?: string }
-  | { status?: number; text: string; contentType?: string }
+  | { status?: number; text: string; contentType?: string; headers?: Record<string, string> }
   | { status?: number; bytes: Uint8Array<ArrayBuffer>; contentType?: string }
   | { networkError: true };
 
@@ -116,7 +116,7 @@ export class FakeBackend {
     if ("text" in answer)
       return new Response(answer.text, {
         status,
-        headers: { "content-type": answer.contentType ?? "text/html" },
+        headers: { "content-type": answer.contentType ?? "text/html", ...answer.headers },
       });
     return new Response(answer.bytes, {
       status,

@@ -55,6 +55,14 @@ export function readDouble(json: JsonObject, key: string): number | null {
 /** A number of a report: any JSON number, or none. */
 export const readNumber = readDouble;
 
+/** A truth-value key: JSON true or false, or none. */
+export function readBool(json: JsonObject, key: string): boolean | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== "boolean") throw new JsonShapeError(`"${key}" is not true or false`);
+  return v;
+}
+
 /** A text key: strings only, a number is not turned into text; or none. */
 export function readText(json: JsonObject, key: string): string | null {
   const v = json[key];

@@ -71,6 +71,11 @@ export interface EthiopianCalendarPicker2Props {
   onMonthSelected?: (text: string) => void;
   /** Whether the month selector is offered at all. */
   showMonth: boolean;
+  /** The years offered, from this year's number (the report's sixteen when not given). */
+  years?: (current: number) => number[];
+  /** A year and month shown as chosen when the picker is first drawn. */
+  initialYear?: number;
+  initialMonth?: number;
 }
 
 const labelStyle: CSSProperties = { fontSize: 11, fontWeight: 500, marginBottom: 4, minHeight: 0 };
@@ -242,11 +247,14 @@ export const EthiopianCalendarPicker2 = observer(function EthiopianCalendarPicke
   onSelected,
   onMonthSelected,
   showMonth,
+  years = reportYears,
+  initialYear,
+  initialMonth,
 }: EthiopianCalendarPicker2Props) {
-  const [selectedYear, setSelectedYear] = useState<number | null>(null);
-  const [selectedMonth, setSelectedMonth] = useState<number | null>(null);
-  const [monthShown, setMonthShown] = useState(false);
-  const yearEntries = numberEntries(reportYears(todayEthiopian().year));
+  const [selectedYear, setSelectedYear] = useState<number | null>(initialYear ?? null);
+  const [selectedMonth, setSelectedMonth] = useState<number | null>(initialMonth ?? null);
+  const [monthShown, setMonthShown] = useState(initialYear !== undefined);
+  const yearEntries = numberEntries(years(todayEthiopian().year));
 
   const chooseYear = (year: number) => {
     setSelectedYear(year);

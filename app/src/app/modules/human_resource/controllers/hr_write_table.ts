@@ -17,9 +17,12 @@ export interface EmployeeTexts {
   dateOfEmployment: string;
   employmentType: string;
   salary: string;
+  /** Taxpayer number (empty or ten digits) and pension cover; not sent when not given. */
+  tin?: string;
+  pensionCovered?: boolean;
 }
 
-function employeeBody(t: EmployeeTexts): Record<string, string> {
+function employeeBody(t: EmployeeTexts): Record<string, string | boolean> {
   return {
     first_name: t.firstName,
     last_name: t.lastName,
@@ -32,6 +35,8 @@ function employeeBody(t: EmployeeTexts): Record<string, string> {
     date_of_employment: t.dateOfEmployment,
     employment_type: t.employmentType,
     salary: t.salary,
+    ...(t.tin === undefined ? {} : { tin: t.tin }),
+    ...(t.pensionCovered === undefined ? {} : { pension_covered: t.pensionCovered }),
   };
 }
 

@@ -380,8 +380,24 @@ describe("employee form fields", () => {
       dateOfEmployment: "2014-02-30",
       employmentType: "Full Time",
       salary: "4200",
+      tin: "0012345678",
+      pensionCovered: false,
     });
     c.clearcontroller();
-    expect(Object.values(c.employeeFormTexts())).toEqual(["", "", "", "", "", "", "", "", "", "", "4200"]);
+    expect(Object.values(c.employeeFormTexts())).toEqual([
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+      "4200",
+      "",
+      true,
+    ]);
   });
 });

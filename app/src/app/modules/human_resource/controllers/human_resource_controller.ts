@@ -54,6 +54,9 @@ export class HumanResourceController extends Controller {
   readonly dateOfEmploymentController = new EditableText();
   readonly employmentTypeController = new EditableText();
   readonly salaryController = new EditableText();
+  readonly tinController = new EditableText();
+  /** The employee form's "Covered by pension" switch; on for a new employee. */
+  pensionCovered = true;
 
   rolesList: RolesData[] = [];
   /** Ids (decimal text) of the employees ticked on the payroll screen, each once, in the order ticked. */
@@ -77,6 +80,8 @@ export class HumanResourceController extends Controller {
       isEmployeeUpdate: observable,
       isRolesLoading: observable,
       isEmployeesLoading: observable,
+      pensionCovered: observable,
+      setPensionCovered: action,
       rolesList: observableRef,
       selectedEmployees: observableRef,
       employeeList: observableRef,
@@ -156,7 +161,7 @@ export class HumanResourceController extends Controller {
     this.rolesList = [];
   }
 
-  /** Empties the employee form's fields, all but the monthly salary. */
+  /** Empties the employee form's fields, all but the monthly salary; the pension switch goes back on. */
   clearcontroller(): void {
     this.firstNameController.clear();
     this.lastNameController.clear();
@@ -168,6 +173,12 @@ export class HumanResourceController extends Controller {
     this.subcityController.clear();
     this.dateOfEmploymentController.clear();
     this.employmentTypeController.clear();
+    this.tinController.clear();
+    this.pensionCovered = true;
+  }
+
+  setPensionCovered(value: boolean): void {
+    this.pensionCovered = value;
   }
 
   /** Puts an employee's values into the employee form's fields (the monthly salary keeps its text). */
@@ -182,9 +193,11 @@ export class HumanResourceController extends Controller {
     this.subcityController.setText(e.subcity ?? "");
     this.dateOfEmploymentController.setText(dateText(e.dateOfEmployment));
     this.employmentTypeController.setText(e.employmentType ?? "");
+    this.tinController.setText(e.tin ?? "");
+    this.pensionCovered = e.pensionCovered ?? true;
   }
 
-  /** The employee form's eleven texts. */
+  /** The employee form's eleven texts, the TIN and the pension cover. */
   employeeFormTexts(): EmployeeTexts {
     return {
       firstName: this.firstNameController.text,
@@ -198,6 +211,8 @@ export class HumanResourceController extends Controller {
       dateOfEmployment: this.dateOfEmploymentController.text,
       employmentType: this.employmentTypeController.text,
       salary: this.salaryController.text,
+      tin: this.tinController.text,
+      pensionCovered: this.pensionCovered,
     };
   }
 

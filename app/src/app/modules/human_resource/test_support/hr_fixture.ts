@@ -23,6 +23,8 @@ export const abebe = {
   employment_type: "Full Time",
   company_name: "Lumora",
   salary: 5000.0,
+  tin: "0012345678",
+  pension_covered: false,
 };
 
 export const sara = {

@@ -173,12 +173,12 @@ describe("list screens", () => {
 });
 
 describe("dashboard", () => {
-  test("four tiles in order, each opening its screen; back returns with nothing reloaded", async () => {
+  test("five tiles in order, each opening its screen; back returns with nothing reloaded", async () => {
     await start();
     await open(() => <HumanResourceView />, "dashboard");
     const titles = screen.getAllByRole("button").map((b) => b.textContent);
-    expect(titles).toEqual(["Roles", "Employees", "PayRoll", "Report"]);
-    const expected = ["RolesPage", "EmployeePage", "PayRollPage", "HumanResourceReport"];
+    expect(titles).toEqual(["Roles", "Employees", "PayRoll", "Report", "Payslips"]);
+    const expected = ["RolesPage", "EmployeePage", "PayRollPage", "HumanResourceReport", "PayslipsPage"];
     for (const [i, name] of expected.entries()) {
       await click(screen.getAllByRole("button")[i]);
       expect(Nav.top?.name).toBe(name);
@@ -211,6 +211,27 @@ describe("employee form", () => {
     await press("Add New Employee");
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(backend.sent("POST")).toHaveLength(0);
+  });
+
+  test.each([
+    ["012345678", true],
+    ["01234567890", true],
+    ["0123456789", false],
+  ])("a TIN of %j is refused: %s", async (tin, refused) => {
+    await start();
+    await open(() => <AddEmployee />);
+    await fill("0911223344");
+    await userEvent.type(screen.getByLabelText("TIN"), tin);
+    backend.on("POST", "/hr/employee/", { json: { message: "Successfully created the employee" } });
+    await press("Add New Employee");
+    const message = screen.queryByText("Enter a TIN of 10 digits or leave it empty");
+    if (refused) {
+      expect(message).toBeInTheDocument();
+      expect(backend.sent("POST")).toHaveLength(0);
+    } else {
+      expect(message).not.toBeInTheDocument();
+      expect(backend.sent("POST", "/hr/employee/")[0].json).toMatchObject({ tin, pension_covered: true });
+    }
   });
 
   test("empty required inputs show their messages", async () => {
@@ -251,6 +272,8 @@ describe("employee form", () => {
       date_of_employment: "2016-1-5",
       employment_type: "Part Time",
       salary: "5000",
+      tin: "",
+      pension_covered: true,
     });
     expect(Nav.top?.name).toBe("dashboard");
     expect(backend.sent("GET", "/hr/employee/")).toHaveLength(1);
@@ -303,9 +326,12 @@ describe("ViewEmployee", () => {
     expect(shownChoice("Gender")).toBe("Female");
     expect(shownChoice("Role Type")).toBe("Driver");
     expect(shownChoice("Employment Type")).toBe("Full Time");
-    expect(Object.values(c.employeeFormTexts()).every((t) => t === "")).toBe(true);
+    expect(Object.values(c.employeeFormTexts()).every((t) => t === "" || t === true)).toBe(true);
+    expect(screen.getByLabelText("TIN")).toHaveValue("0012345678");
+    expect(screen.getByRole("switch", { name: "Covered by pension" })).not.toBeChecked();
 
     await pick("Role Type", "Cashier");
+    await userEvent.click(screen.getByRole("switch", { name: "Covered by pension" }));
     backend.on("PUT", "/hr/employee/12/", { json: { message: "Successfully updated the employee" } });
     await press("Update Employee");
     expect(backend.sent("PUT", "/hr/employee/12/")[0].json).toEqual({
@@ -320,6 +346,8 @@ describe("ViewEmployee", () => {
       date_of_employment: "2014-02-30",
       employment_type: "Full Time",
       salary: "5000",
+      tin: "0012345678",
+      pension_covered: true,
     });
     expect(Nav.top?.name).toBe("/main-page");
     expect(backend.sent("GET", "/hr/employee/")).toHaveLength(1);

@@ -9,6 +9,7 @@ import { tr } from "../../../../framework/translations";
 import { EmployeePage } from "./pages/view_pages/employee_page";
 import { HumanResourceReport } from "./pages/view_pages/human_resource_report";
 import { PayRollPage } from "./pages/view_pages/payroll_page";
+import { PayslipsPage } from "./pages/view_pages/payslips_page";
 import { RolesPage } from "./pages/view_pages/roles_page";
 import { HRWidget } from "./widgets/hr_widget";
 
@@ -19,7 +20,7 @@ interface Tile {
   name: string;
 }
 
-/** The four tiles, in grid order. */
+/** The five tiles, in grid order. */
 export const HR_TILES: Tile[] = [
   { title: "Roles", image: "assets/role.png", open: () => <RolesPage />, name: "RolesPage" },
   { title: "Employees", image: "assets/staff.png", open: () => <EmployeePage />, name: "EmployeePage" },
@@ -30,9 +31,10 @@ export const HR_TILES: Tile[] = [
     open: () => <HumanResourceReport />,
     name: "HumanResourceReport",
   },
+  { title: "Payslips", image: "assets/payslip.png", open: () => <PayslipsPage />, name: "PayslipsPage" },
 ];
 
-/** The human-resource dashboard: four tiles opening roles, employees, payroll and the staff report. */
+/** The human-resource dashboard: five tiles opening roles, employees, payroll, the staff report and the payslips. */
 export const HumanResourceView = observer(function HumanResourceView() {
   return (
     <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, overflowY: "auto" }}>

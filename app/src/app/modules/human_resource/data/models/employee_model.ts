@@ -2,6 +2,7 @@ import type { EthiopianDate } from "../../../../../config/utils/ethiopian_date";
 import {
   type JsonObject,
   parseAnswerObject,
+  readBool,
   readDate,
   readDouble,
   readInt,
@@ -28,6 +29,9 @@ export class EmployeeData {
     readonly employmentType: string | null = null,
     readonly companyName: string | null = null,
     readonly salary: number | null = null,
+    /** Taxpayer identification number; "" when the employee has none. */
+    readonly tin: string | null = null,
+    readonly pensionCovered: boolean | null = null,
   ) {}
 
   static fromJson(json: JsonObject): EmployeeData {
@@ -47,6 +51,8 @@ export class EmployeeData {
       readText(json, "employment_type"),
       readText(json, "company_name"),
       readDouble(json, "salary"),
+      readText(json, "tin"),
+      readBool(json, "pension_covered"),
     );
   }
 
@@ -68,6 +74,8 @@ export class EmployeeData {
       employment_type: this.employmentType,
       company_name: this.companyName,
       salary: this.salary,
+      tin: this.tin,
+      pension_covered: this.pensionCovered,
     };
   }
 

@@ -1,10 +1,11 @@
+import Badge from "@mui/icons-material/Badge";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import LocationCity from "@mui/icons-material/LocationCity";
 import Payments from "@mui/icons-material/Payments";
 import People from "@mui/icons-material/People";
 import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
-import { Alert, AlertTitle, Snackbar } from "@mui/material";
+import { Alert, AlertTitle, FormControlLabel, Snackbar, Switch } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { EditableText } from "../../../../../../framework/editable_text";
@@ -51,6 +52,39 @@ export function validateEmployeePhone(value: string): string | null {
   if (value.length !== 10) return tr("E0nter Valid Phone number");
   return null;
 }
+
+/** TIN rule: empty, or ten digits. */
+export function validateTin(value: string): string | null {
+  return value === "" || /^[0-9]{10}$/.test(value) ? null : tr("Enter a TIN of 10 digits or leave it empty");
+}
+
+/** The taxpayer number and the "Covered by pension" switch, below the salary. */
+export const TaxInputs = observer(function TaxInputs({
+  tin,
+  covered,
+  onCovered,
+}: {
+  tin: EditableText;
+  covered: boolean;
+  onCovered: (value: boolean) => void;
+}) {
+  return (
+    <>
+      <CustomTextInputBorder
+        label={tr("TIN")}
+        controller={tin}
+        inputType="number"
+        validator={validateTin}
+        prefixIcon={<Badge sx={{ color: "#5f6368" }} />}
+      />
+      <FormControlLabel
+        control={<Switch checked={covered} onChange={(_, on) => onCovered(on)} />}
+        label={tr("Covered by pension")}
+        sx={{ marginTop: -1, "& .MuiFormControlLabel-label": { fontSize: 14 } }}
+      />
+    </>
+  );
+});
 
 /** A rule that refuses only the empty text. */
 export function required(message: string): (value: string | null) => string | null {
@@ -249,6 +283,7 @@ const EmployeeInputs = observer(function EmployeeInputs({
         validator={required("Monthly Salary is required")}
         prefixIcon={<Payments sx={icon} />}
       />
+      <TaxInputs tin={c.tinController} covered={c.pensionCovered} onCovered={(v) => c.setPensionCovered(v)} />
     </>
   );
 });

@@ -1,6 +1,7 @@
 import { Tab, Tabs } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
 import { Nav } from "../../../../../../framework/navigator";
 import { Screen } from "../../../../../../framework/screen_units";
 import { tr } from "../../../../../../framework/translations";
@@ -10,11 +11,13 @@ import {
   findHumanResourceController,
   type HumanResourceController,
 } from "../../../controllers/human_resource_controller";
+import { findPayslipController, type PayslipController } from "../../../controllers/payslip_controller";
 import type { EmployeeData } from "../../../data/models/employee_model";
 import { numberText } from "../../../data/models/field_text";
 import { DARK_BLUE } from "../../widgets/hr_colors";
 import { ListStates, TitleAppBar } from "../../widgets/hr_layout";
 import { PayrollListTile } from "../../widgets/hr_list_tile";
+import { moneyText } from "../../widgets/payslip_sheet";
 import { ViewEmployee } from "./view_employee";
 
 /** The two tabs: which employees each lists (by a case-sensitive substring of the type) and its empty text. */
@@ -63,6 +66,39 @@ const TabPage = observer(function TabPage({
   );
 });
 
+/** What paying the ticked employees on the picked date comes to, as the service computes it. */
+const PayrollSummary = observer(function PayrollSummary({ p }: { p: PayslipController }) {
+  const totals = p.preview?.totals;
+  if (!totals) return null;
+  const lines: Array<[string, number | null]> = [
+    ["Gross salary", totals.gross],
+    ["Income tax", totals.incomeTax],
+    ["Employee pension (7%)", totals.employeePension],
+    ["Net pay", totals.netPay],
+  ];
+  return (
+    <section
+      aria-label={tr("Payroll totals")}
+      style={{
+        display: "grid",
+        gridTemplateColumns: "1fr 1fr",
+        gap: "2px 12px",
+        marginTop: 8,
+        opacity: p.isPreviewLoading ? 0.6 : 1,
+      }}
+    >
+      {lines.map(([label, value]) => (
+        <div key={label} style={{ ...CustomTextStyles.bodySmall, color: DARK_BLUE }}>
+          {tr(label)}{" "}
+          <strong style={{ ...CustomTextStyles.bodyMedium, fontWeight: 700, color: DARK_BLUE }}>
+            {moneyText(value)}
+          </strong>
+        </div>
+      ))}
+    </section>
+  );
+});
+
 /** Pays salaries: tick employees in the two tabs, pick the date, press "Pay salary". */
 export const PayRollPage = observer(function PayRollPage() {
   const [c] = useState(() => {
@@ -71,8 +107,14 @@ export const PayRollPage = observer(function PayRollPage() {
     controller.startPayroll();
     return controller;
   });
+  const [p] = useState(findPayslipController);
   const [tab, setTab] = useState(0);
   const margin = Screen.w(4);
+  const ticked = c.selectedEmployees.join(",");
+  const date = c.paymentDate;
+  useEffect(() => {
+    void p.previewPayroll(ticked === "" ? [] : ticked.split(","), date);
+  }, [p, ticked, date]);
   return (
     <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
       <TitleAppBar title={tr("Payroll Page")} />
@@ -109,6 +151,7 @@ export const PayRollPage = observer(function PayRollPage() {
           label="Select a Year and Month"
           onSelected={(text) => c.setPaymentDate(text)}
         />
+        <PayrollSummary p={p} />
       </div>
       <div style={{ margin }}>
         <CustomNormalButton

@@ -15,7 +15,14 @@ import type { EmployeeData } from "../../../data/models/employee_model";
 import { dateText, numberText } from "../../../data/models/field_text";
 import { DARK_BLUE } from "../../widgets/hr_colors";
 import { BackAppBar, FormCard, FormHeading, FormRow, HrScreen, halfWidth } from "../../widgets/hr_layout";
-import { EMPLOYMENT_TYPES, fixedItems, GENDERS, required, roleItems } from "../form_pages/add_employee";
+import {
+  EMPLOYMENT_TYPES,
+  fixedItems,
+  GENDERS,
+  required,
+  roleItems,
+  TaxInputs,
+} from "../form_pages/add_employee";
 
 /** The texts of an employee as they would be sent to change it. */
 export function employeeTexts(e: EmployeeData): EmployeeTexts {
@@ -31,6 +38,8 @@ export function employeeTexts(e: EmployeeData): EmployeeTexts {
     dateOfEmployment: dateText(e.dateOfEmployment),
     employmentType: e.employmentType ?? "",
     salary: numberText(e.salary),
+    tin: e.tin ?? "",
+    pensionCovered: e.pensionCovered ?? true,
   };
 }
 
@@ -51,7 +60,9 @@ export const ViewEmployee = observer(function ViewEmployee({ employee }: { emplo
     subcity: new EditableText(shown.subcity),
     dateOfEmployment: new EditableText(shown.dateOfEmployment),
     salary: new EditableText(shown.salary),
+    tin: new EditableText(shown.tin),
   }));
+  const [pensionCovered, setPensionCovered] = useState(shown.pensionCovered ?? true);
   const [gender, setGender] = useState(shown.gender);
   const [roleId, setRoleId] = useState(shown.roleId);
   const [employmentType, setEmploymentType] = useState(shown.employmentType);
@@ -60,7 +71,10 @@ export const ViewEmployee = observer(function ViewEmployee({ employee }: { emplo
   const submit = async () => {
     if (!c.employeeFormKey.validate()) return;
     c.employeeFormKey.save();
-    await c.saveEmployeeDetails({ ...shown, gender, roleId, employmentType }, String(employee.id ?? ""));
+    await c.saveEmployeeDetails(
+      { ...shown, gender, roleId, employmentType, tin: fields.tin.text, pensionCovered },
+      String(employee.id ?? ""),
+    );
   };
 
   return (
@@ -161,6 +175,7 @@ export const ViewEmployee = observer(function ViewEmployee({ employee }: { emplo
             inputType="number"
             validator={required("Monthly Salary is required")}
           />
+          <TaxInputs tin={fields.tin} covered={pensionCovered} onCovered={setPensionCovered} />
         </FormKeyContext.Provider>
         <CustomNormalButton
           text={tr("Update Employee")}

@@ -1,0 +1,155 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "../fixtures";
+import { type HrLanguage, HrPages, signUpCompany } from "../pages/hr_pages";
+import { REPO_ROOT } from "../service";
+
+const SHOTS = join(REPO_ROOT, "e2e/.tmp/screens");
+const MONTHS = [
+  "Meskerem",
+  "Tikimt",
+  "Hidar",
+  "Tahsas",
+  "Tir",
+  "Yekatit",
+  "Megabit",
+  "Miazia",
+  "Genbot",
+  "Sene",
+  "Hamle",
+  "Nehase",
+  "Pagume",
+];
+
+/** Today's Ethiopian year and month, as the app reads them from the platform's calendar. */
+function thisEthiopianMonth(): { year: number; month: number } {
+  const parts = new Intl.DateTimeFormat("en-u-ca-ethiopic", {
+    year: "numeric",
+    month: "numeric",
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part("year"), month: part("month") };
+}
+
+for (const language of ["en", "Am"] as HrLanguage[]) {
+  test(`paying an employee shows the totals first, then the payslip, its print page and the declaration (${language})`, async ({
+    app,
+    page,
+    service,
+  }) => {
+    test.setTimeout(120_000);
+    mkdirSync(SHOTS, { recursive: true });
+    const shot = (name: string) =>
+      page
+        .evaluate(() => document.fonts.ready.then(() => undefined))
+        .then(() => page.screenshot({ path: join(SHOTS, `payslips-${language}-${name}.png`) }));
+    const { token } = await signUpCompany(page, service.url);
+    const headers = { Authorization: `Bearer ${token}` };
+    const role = await page.request.post(`${service.url}/api//hr/role/`, {
+      headers,
+      data: { name: "Cashier", description: "Takes payments" },
+    });
+    const roleId = String((await role.json()).data.id);
+    const created = await page.request.post(`${service.url}/api//hr/employee/`, {
+      headers,
+      data: {
+        first_name: "Almaz",
+        last_name: "Bekele",
+        date_of_birth: "1990-3-7",
+        gender: "Female",
+        phone_number: "0911223344",
+        role_id: roleId,
+        city: "Addis Ababa",
+        subcity: "Bole",
+        date_of_employment: "2015-1-5",
+        employment_type: "Full Time",
+        salary: "10000",
+        tin: "0012345678",
+      },
+    });
+    expect(created.status()).toBe(201);
+
+    await app.open();
+    await app.expectRoute("/signin");
+    await app.storeToken(token);
+    await app.storeLanguage(language);
+    await page.reload();
+    await app.expectRoute("/main-page");
+    const hr = new HrPages(page, language);
+    const { year, month } = thisEthiopianMonth();
+
+    // The employee form carries the TIN and the pension switch.
+    await hr.openDashboard();
+    await hr.tile("Employees").click();
+    await hr
+      .tileCard("Almaz Bekele")
+      .getByRole("button", { name: hr.t("View Detail") })
+      .click();
+    await expect(page.getByLabel(hr.t("TIN"), { exact: true })).toHaveValue("0012345678");
+    await expect(page.getByRole("switch", { name: hr.t("Covered by pension") })).toBeChecked();
+    await page.getByLabel(hr.t("TIN"), { exact: true }).scrollIntoViewIfNeeded();
+    await shot("employee-form");
+    await hr.back.click();
+    await hr.back.click();
+
+    // The payroll screen: the service's totals for the ticked employee on the picked day.
+    await hr.tile("PayRoll").click();
+    await page.getByRole("checkbox", { name: "Almaz Bekele" }).check();
+    await hr.pickDate(String(year), MONTHS[month - 1], "5");
+    const totals = hr.payrollTotals();
+    await expect(totals).toContainText(`${hr.t("Gross salary")} 10,000.00`);
+    await expect(totals).toContainText(`${hr.t("Income tax")} 1,650.00`);
+    await expect(totals).toContainText(`${hr.t("Employee pension (7%)")} 700.00`);
+    await expect(totals).toContainText(`${hr.t("Net pay")} 7,650.00`);
+    await shot("payroll-totals");
+    await page.getByRole("button", { name: hr.t("Pay salary") }).click();
+    await expect(page.getByRole("status")).toContainText(hr.t("Employee Salary Paied Succesfully"));
+
+    // This month's payslips.
+    await hr.tile("Payslips").click();
+    await expect(page.getByText(`${hr.t(MONTHS[month - 1])} ${year}`, { exact: true })).toBeVisible();
+    const row = hr.payslipRow("Almaz Bekele");
+    await expect(row).toContainText(`${hr.t("Net pay")} 7,650.00`);
+    await expect(row).toContainText(`${hr.t("Tax")} 1,650.00`);
+    await expect(page.getByRole("status")).toBeHidden();
+    await shot("month");
+
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: `${hr.t("Download")} ${hr.t("Income tax declaration")}` }).click();
+    const file = await download;
+    const monthText = String(month).padStart(2, "0");
+    expect(file.suggestedFilename()).toBe(
+      `income-tax-declaration-${year}-${monthText}-${MONTHS[month - 1]}.csv`,
+    );
+    const csv = readFileSync(await file.path(), "utf8");
+    expect(csv).toBe(
+      "\uFEFFNo.,TIN,Full name,Taxable income,Tax withheld\r\n" +
+        "1,0012345678,Almaz Bekele,10000.00,1650.00\r\n" +
+        ",,Total,10000.00,1650.00\r\n",
+    );
+
+    await row.click();
+    const sheet = hr.payslipSheet();
+    for (const text of [
+      "Almaz Bekele",
+      "0012345678",
+      `${hr.t(MONTHS[month - 1])} ${year}`,
+      "10,000.00",
+      "1,650.00",
+      "700.00",
+      "7,650.00",
+      "1,100.00",
+    ])
+      await expect(sheet).toContainText(text);
+    await shot("payslip");
+
+    // Printed, it is the sheet alone on one page.
+    await page.emulateMedia({ media: "print" });
+    await shot("payslip-print");
+    await expect(page.locator("#app-frame")).toBeHidden();
+    await expect(page.locator(".payslip-print .payslip")).toBeVisible();
+    const pdf = (await page.pdf({ format: "A4" })).toString("latin1");
+    expect(pdf.match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
+    await page.emulateMedia({ media: "screen" });
+  });
+}
