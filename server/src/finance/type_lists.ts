@@ -20,7 +20,7 @@ export const incomeTypes: TypeEntry[] = [
   { id: 9, English: "Other", Amharic: "ሌላ" },
 ];
 
-/** Everyday expense categories; "Salary" is the type payroll books. "Other" stays last. */
+/** Everyday expense categories; "Salary" and "Pension" are the types payroll books. "Other" stays last. */
 export const expenseTypes: TypeEntry[] = [
   { id: 1, English: "Salary", Amharic: "ደመወዝ" },
   { id: 2, English: "Rent", Amharic: "ኪራይ" },
@@ -35,6 +35,8 @@ export const expenseTypes: TypeEntry[] = [
   { id: 11, English: "Advertising", Amharic: "ማስታወቂያ" },
   { id: 12, English: "Loan repayment", Amharic: "የብድር ክፍያ" },
   { id: 13, English: "Bank charges", Amharic: "የባንክ ክፍያ" },
+  // The employer's pension contribution, as payroll books it when the company asks.
+  { id: 15, English: "Pension", Amharic: "የጡረታ መዋጮ" },
   { id: 14, English: "Other", Amharic: "ሌላ" },
 ];
 
