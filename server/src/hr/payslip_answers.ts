@@ -93,8 +93,11 @@ export function storedPayslip(row: PayslipRow): PayslipElement {
 
 type MoneyKey = "gross" | "income_tax" | "employee_pension" | "employer_pension" | "net_pay";
 
+/** Sums are kept as bigint: a large company's month may pass 2^53 minor units. */
+const exact = (m: Money): bigint => BigInt(m.minor);
+
 export function payrollTotals(list: PayslipElement[]): PayrollTotals {
-  const sum = (key: MoneyKey) => new Money(list.reduce((total, slip) => total + slip[key].minor, 0));
+  const sum = (key: MoneyKey) => new Money(list.reduce((total, slip) => total + exact(slip[key]), 0n));
   return {
     gross: sum("gross"),
     income_tax: sum("income_tax"),
@@ -111,8 +114,8 @@ export type DeclarationKind = "income_tax" | "pension";
 /** A declaration: its header row, one row per employee, then the totals row. */
 export function declarationRows(kind: DeclarationKind, list: PayslipElement[]): [string[], ...CsvValue[][]] {
   const name = (slip: PayslipElement) => `${slip.first_name} ${slip.last_name}`;
-  const total = (pick: (slip: PayslipElement) => number, of: PayslipElement[]) =>
-    minorUnits(of.reduce((sum, slip) => sum + pick(slip), 0));
+  const total = (pick: (slip: PayslipElement) => bigint, of: PayslipElement[]) =>
+    minorUnits(of.reduce((sum, slip) => sum + pick(slip), 0n));
   if (kind === "income_tax") {
     return [
       ["No.", "TIN", "Full name", "Taxable income", "Tax withheld"],
@@ -123,12 +126,12 @@ export function declarationRows(kind: DeclarationKind, list: PayslipElement[]): 
         minorUnits(slip.taxable_income.minor),
         minorUnits(slip.income_tax.minor),
       ]),
-      ["", "", "Total", total((s) => s.taxable_income.minor, list), total((s) => s.income_tax.minor, list)],
+      ["", "", "Total", total((s) => exact(s.taxable_income), list), total((s) => exact(s.income_tax), list)],
     ];
   }
-  const both = (slip: PayslipElement) => slip.employee_pension.minor + slip.employer_pension.minor;
+  const both = (slip: PayslipElement) => exact(slip.employee_pension) + exact(slip.employer_pension);
   // Employees not covered by pension have nothing to declare.
-  const covered = list.filter((slip) => both(slip) > 0);
+  const covered = list.filter((slip) => both(slip) > 0n);
   return [
     ["No.", "TIN", "Full name", "Salary", "Employee 7%", "Employer 11%", "Total 18%"],
     ...covered.map((slip, i) => [
@@ -144,9 +147,9 @@ export function declarationRows(kind: DeclarationKind, list: PayslipElement[]): 
       "",
       "",
       "Total",
-      total((s) => s.gross.minor, covered),
-      total((s) => s.employee_pension.minor, covered),
-      total((s) => s.employer_pension.minor, covered),
+      total((s) => exact(s.gross), covered),
+      total((s) => exact(s.employee_pension), covered),
+      total((s) => exact(s.employer_pension), covered),
       total(both, covered),
     ],
   ];
