@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { OfflineBanner } from "./app/common/offline/offline_banner";
+import { PrintHost } from "./app/common/print/print_host";
 import { CustomSizes } from "./config/theme/custom_sizes";
 import { CustomTheme } from "./config/theme/custom_theme";
 import { AppFrame } from "./framework/app_frame";
@@ -36,6 +37,7 @@ export const AppRoot = observer(function AppRoot() {
         <UpdatePrompt />
         <LoaderHost />
       </AppFrame>
+      <PrintHost />
     </ThemeProvider>
   );
 });

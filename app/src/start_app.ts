@@ -1,7 +1,7 @@
 import { when } from "mobx";
 import type { ReactElement } from "react";
 import { AppPages } from "./app/routes/app_pages";
-import { MainTranslations } from "./app_language/translation/main_translations";
+import { appTranslationTables } from "./app_language/translation/added_translations";
 import { LanUtil } from "./config/utils/language_util";
 import { PreferenceUtils } from "./config/utils/preference_utility";
 import { Nav } from "./framework/navigator";
@@ -50,7 +50,7 @@ export async function startApp(render: (root: ReactElement) => void, root: React
   await PreferenceUtils.init();
   await new Promise((r) => setTimeout(r, STARTUP_DELAY_MS));
   selectedLocale = LanUtil.getSelecctedLanguage();
-  Translations.setTable(MainTranslations.keys);
+  Translations.setTable(appTranslationTables());
   Translations.updateLocale({ languageCode: selectedLocale });
   Nav.setRoutes(AppPages.routes);
   Nav.bindHistory();

@@ -246,6 +246,7 @@ describe("CSV exports", () => {
     const disposition = String(res.headers["content-disposition"]);
     expect(disposition).toMatch(/^attachment; filename="[A-Za-z0-9._-]+"; filename\*=UTF-8''/);
     expect(decodeURIComponent(disposition.split("UTF-8''")[1])).toBe("Abebe Sons ቡና income 2016-07-06.csv");
+    expect(decodeURIComponent(String(res.headers["x-company-name"]))).toBe("Abebe & Sons, ቡና");
 
     const [header, ...rows] = records;
     expect(header).toEqual(["Date", "Type", "Amount", "Reason"]);

@@ -96,7 +96,9 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     reply
       .header("content-type", "text/csv; charset=utf-8")
       .header("content-disposition", attachmentHeader(name))
-      .header("cache-control", "no-store");
+      .header("cache-control", "no-store")
+      // The company's name exactly (the file name keeps only what file systems take), for print headings.
+      .header("x-company-name", encodeURIComponent(companyName));
     return companyId;
   }
 

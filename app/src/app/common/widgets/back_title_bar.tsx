@@ -1,18 +1,26 @@
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import { AppBar, ButtonBase, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { PRIMARY } from "../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
 import { Screen } from "../../../framework/screen_units";
 import { tr } from "../../../framework/translations";
 
-/** The white bar of the module list screens: a "Back" button at the left, then the screen's title. */
+/**
+ * The white bar of the module list screens: a "Back" button at the left, then the screen's title (or,
+ * while a list is searched, the search field in its place), then the screen's action icons.
+ */
 export const BackTitleBar = observer(function BackTitleBar({
   title,
   onBack,
+  search,
+  actions,
 }: {
   title: string;
   onBack: () => void;
+  search?: ReactNode;
+  actions?: ReactNode;
 }) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: PRIMARY }}>
@@ -26,19 +34,22 @@ export const BackTitleBar = observer(function BackTitleBar({
             {tr("Back")}
           </span>
         </ButtonBase>
-        <h1
-          style={{
-            ...CustomTextStyles.bodyLarge,
-            fontWeight: 600,
-            color: PRIMARY,
-            margin: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </h1>
+        {search ?? (
+          <h1
+            style={{
+              ...CustomTextStyles.bodyLarge,
+              fontWeight: 600,
+              color: PRIMARY,
+              margin: 0,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {title}
+          </h1>
+        )}
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -12,6 +12,7 @@ import type { AccountRecivable, RecivableElement } from "../data/models/account_
 import type { ElementData, Income } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
 import type { MonthReport } from "../data/models/month_report_model";
+import { FinanceFinder } from "./finance_finder";
 import { FinanceState } from "./finance_state";
 import { financeWrites } from "./finance_write_table";
 import type { RecordForm } from "./record_form";
@@ -29,6 +30,13 @@ function logFailure(what: string, error: unknown): void {
  * the screens know; most delegate to the form, list or read that holds the state.
  */
 export class FinanceController extends FinanceState {
+  /** Search, filters, export and print of the lists and the report. */
+  readonly finder = new FinanceFinder(
+    this.filters,
+    (list) => void this.restartList(list, { resetTotal: true }),
+    this.reads,
+  );
+
   /** The waiting entry (its place in the phone's outbox) that the open form changes; null for a record. */
   waitingSeq: number | null = null;
   private stopHearingSent: (() => void) | null = null;
@@ -181,8 +189,9 @@ export class FinanceController extends FinanceState {
     return (list === "recivable" ? this.recivables : lists[list]).restart(options);
   }
 
-  /** The finance app bar's Back: all four lists empty, their counters 1, every form in add mode. */
+  /** The finance app bar's Back: all four lists empty and unfiltered, their counters 1, every form in add mode. */
   resetAllLists(): void {
+    this.finder.clearAll();
     for (const list of this.lists()) list.clear();
     this.leaveUpdateMode();
   }

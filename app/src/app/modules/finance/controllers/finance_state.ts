@@ -4,6 +4,7 @@ import type { FormKey } from "../../../../framework/form_key";
 import { PagedList } from "../../../../framework/paged_list";
 import type { ScrollPosition } from "../../../../framework/scroll_position";
 import { authorisedRead } from "../../../common/api/request";
+import { ListFilter } from "../../../common/search/list_filter";
 import {
   type AccountPayable,
   accountPayableFromJson,
@@ -19,12 +20,16 @@ import type { TypeData } from "../data/models/income_type";
 import type { MonthReport } from "../data/models/month_report_model";
 import { dateDay, doubleText, valueText } from "../data/models/number_text";
 import type { YearReport } from "../data/models/year_report_model";
+import type { FinanceFilters } from "./finance_finder";
 import { FinanceReads } from "./finance_reads";
 import { RecordForm } from "./record_form";
 
-/** A page loader of one finance list: the authorised read of `path` followed by the page number. */
-function pages<A>(path: string, read: (text: string) => A): (page: number) => Promise<A> {
-  return (page) => authorisedRead(path + String(page), read, { signOutOn401: true });
+/**
+ * A page loader of one finance list: the authorised read of `path` followed by the page number and
+ * the keys of the list's filter as they stand when the page is asked for.
+ */
+function pages<A>(path: string, read: (text: string) => A, filter: ListFilter): (page: number) => Promise<A> {
+  return (page) => authorisedRead(path + String(page) + filter.query(), read, { signOutOn401: true });
 }
 
 const moneyTexts = (e: ElementData) => ({
@@ -55,21 +60,29 @@ export abstract class FinanceState extends Controller {
     accountTexts(e.receivable_from, e),
   );
 
+  /** What each list is narrowed to (search text, type, dates, status). */
+  readonly filters: FinanceFilters = {
+    income: new ListFilter(),
+    expense: new ListFilter(),
+    payable: new ListFilter(),
+    recivable: new ListFilter(),
+  };
+
   readonly incomes = new PagedList<ElementData, Income>(
     "income",
-    pages("finance/income?page=", incomeFromJson),
+    pages("finance/income?page=", incomeFromJson, this.filters.income),
   );
   readonly expenses = new PagedList<ElementData, Income>(
     "expense",
-    pages("finance/expense?page=", incomeFromJson),
+    pages("finance/expense?page=", incomeFromJson, this.filters.expense),
   );
   readonly payables = new PagedList<PayableElement, AccountPayable>(
     "payable",
-    pages("finance/accountPayable?page=", accountPayableFromJson),
+    pages("finance/accountPayable?page=", accountPayableFromJson, this.filters.payable),
   );
   readonly recivables = new PagedList<RecivableElement, AccountRecivable>(
     "recivable",
-    pages("finance/accounReceivable?page=", accountRecivableFromJson),
+    pages("finance/accounReceivable?page=", accountRecivableFromJson, this.filters.recivable),
   );
 
   /** The income and expense types and the two reports. */

@@ -1,15 +1,15 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { Nav } from "../../../../../../framework/navigator";
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import type { OutboxEntry } from "../../../../../common/offline/offline_store";
-import type { FinanceController } from "../../../controllers/finance_controller";
+import type { FinanceController, FinanceList } from "../../../controllers/finance_controller";
 import type { ElementData } from "../../../data/models/income_model";
 import { doubleText, valueText } from "../../../data/models/number_text";
 import { Addexpensepage, AddIncomepage } from "../add_pages/income_expense_forms";
 import { showDeleteConfirmationDialog } from "../confirm_dialog";
 import { FinanceListTile, WaitingTile } from "../finance_list_tile";
-import { FinanceListPage } from "./money_list_page";
+import { FinanceListPage, financeListTools } from "./money_list_page";
 
 /** What tells the income list from the expense list. */
 interface MoneyList {
@@ -30,6 +30,9 @@ interface MoneyList {
   formName: string;
   /** Its kind in the phone's outbox. */
   outboxKind: "income" | "expense";
+  list: FinanceList;
+  /** The types the filter sheet offers. */
+  types: (c: FinanceController) => string[];
 }
 
 const income: MoneyList = {
@@ -47,6 +50,8 @@ const income: MoneyList = {
   form: (id) => <AddIncomepage id={id} />,
   formName: "AddIncomepage",
   outboxKind: "income",
+  list: "income",
+  types: (c) => c.incomeTypes.map((t) => t.type ?? ""),
 };
 
 const expense: MoneyList = {
@@ -64,6 +69,8 @@ const expense: MoneyList = {
   form: (id) => <Addexpensepage id={id} />,
   formName: "Addexpensepage",
   outboxKind: "expense",
+  list: "expense",
+  types: (c) => c.expenseTypes.map((t) => t.type ?? ""),
 };
 
 const MoneyListScreen = observer(function MoneyListScreen({
@@ -73,6 +80,10 @@ const MoneyListScreen = observer(function MoneyListScreen({
   c: FinanceController;
   kind: MoneyList;
 }) {
+  const tools = useMemo(
+    () => financeListTools(c, kind.list, { types: () => kind.types(c), status: false }),
+    [c, kind],
+  );
   const update = (e: ElementData) => {
     kind.startEdit(c, e);
     const id = valueText(e.id);
@@ -106,6 +117,7 @@ const MoneyListScreen = observer(function MoneyListScreen({
       loading={kind.loading(c)}
       position={kind.position(c)}
       estimateRowHeight={122}
+      tools={tools}
       onAdd={add}
       waiting={c
         .waiting(kind.outboxKind)

@@ -7,7 +7,13 @@ import { CustomTextStyles } from "../../../../../../config/theme/custom_text_sty
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import { tr } from "../../../../../../framework/translations";
 import { CustomAppBar } from "../../../../../common/widgets/custom_app_bar";
-import type { FinanceController } from "../../../controllers/finance_controller";
+import {
+  FilterChips,
+  type FilterSheetChoices,
+  type ListToolActions,
+  NoRecordsMatch,
+} from "../../../../../common/widgets/list_tools";
+import type { FinanceController, FinanceList } from "../../../controllers/finance_controller";
 import { VirtualList } from "../virtual_list";
 
 export interface FinanceListPageProps<T> {
@@ -24,6 +30,8 @@ export interface FinanceListPageProps<T> {
   estimateRowHeight: number;
   /** Rows saved on the phone and not yet sent, shown above the list. */
   waiting?: ReactNode[];
+  /** The list's search, filters, export and print. */
+  tools?: ListToolActions;
 }
 
 /** Layout shared by the four finance lists: the finance app bar, the rows (or a spinner while the first
@@ -50,6 +58,8 @@ function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
         <CircularProgress aria-label={tr("Loading")} />
       </div>
     );
+  } else if (props.tools?.filter.active) {
+    body = <NoRecordsMatch onClear={props.tools.clear} />;
   } else {
     body = (
       <div
@@ -71,7 +81,8 @@ function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
     <div
       style={{ display: "flex", flexDirection: "column", height: "100%", position: "relative", minHeight: 0 }}
     >
-      <CustomAppBar title={tr(props.title)} controller={props.controller} />
+      <CustomAppBar title={tr(props.title)} controller={props.controller} tools={props.tools} />
+      {props.tools && <FilterChips tools={props.tools} />}
       {waiting.length > 0 ? (
         <section
           aria-label={tr("Waiting to send")}
@@ -108,3 +119,22 @@ function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
 export const FinanceListPage = observer(FinanceListPageInner) as <T>(
   props: FinanceListPageProps<T>,
 ) => ReactNode;
+
+/** The search, filter, export and print of one finance list, as its screen hands them to the page. */
+export function financeListTools(
+  c: FinanceController,
+  list: FinanceList,
+  sheet: FilterSheetChoices,
+): ListToolActions {
+  return {
+    filter: c.filters[list],
+    openSearch: () => c.finder.openSearch(list),
+    closeSearch: () => c.finder.closeSearch(list),
+    apply: (patch) => c.finder.applyFilter(list, patch),
+    remove: (key) => c.finder.removeFilter(list, key),
+    clear: () => c.finder.clearFilter(list),
+    exportFile: () => void c.finder.exportList(list),
+    print: () => void c.finder.printList(list),
+    sheet,
+  };
+}

@@ -1,17 +1,17 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { Nav } from "../../../../../../framework/navigator";
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import { tr } from "../../../../../../framework/translations";
 import type { OutboxEntry } from "../../../../../common/offline/offline_store";
-import type { FinanceController } from "../../../controllers/finance_controller";
+import type { FinanceController, FinanceList } from "../../../controllers/finance_controller";
 import type { PayableElement } from "../../../data/models/account_payable_model";
 import type { RecivableElement } from "../../../data/models/account_recivable_model";
 import { doubleText, valueText } from "../../../data/models/number_text";
 import { AddNewPayable, AddNewRecivables } from "../add_pages/payable_recivable_forms";
 import { showDeleteConfirmationDialog } from "../confirm_dialog";
 import { FinanceListTile2, WaitingTile } from "../finance_list_tile";
-import { FinanceListPage } from "./money_list_page";
+import { FinanceListPage, financeListTools } from "./money_list_page";
 
 type Account = PayableElement | RecivableElement;
 
@@ -39,6 +39,9 @@ interface AccountList<T extends Account> {
   formName: string;
   /** Its kind in the phone's outbox, and the body key of its other party. */
   outboxKind: "payable" | "receivable";
+  list: FinanceList;
+  /** The types the filter sheet offers. */
+  types: (c: FinanceController) => string[];
   partyKey: "payable_to" | "receivable_from";
 }
 
@@ -62,6 +65,8 @@ const payables: AccountList<PayableElement> = {
   form: (id) => <AddNewPayable id={id} />,
   formName: "AddNewPayable",
   outboxKind: "payable",
+  list: "payable",
+  types: (c) => c.expenseTypes.map((t) => t.type ?? ""),
   partyKey: "payable_to",
 };
 
@@ -85,6 +90,8 @@ const recivables: AccountList<RecivableElement> = {
   form: (id) => <AddNewRecivables id={id} />,
   formName: "AddNewRecivables",
   outboxKind: "receivable",
+  list: "recivable",
+  types: (c) => c.incomeTypes.map((t) => t.type ?? ""),
   partyKey: "receivable_from",
 };
 
@@ -95,6 +102,10 @@ function AccountListScreenInner<T extends Account>({
   c: FinanceController;
   kind: AccountList<T>;
 }) {
+  const tools = useMemo(
+    () => financeListTools(c, kind.list, { types: () => kind.types(c), status: true }),
+    [c, kind],
+  );
   const update = (e: T) => {
     kind.startEdit(c, e);
     const id = valueText(e.id);
@@ -131,6 +142,7 @@ function AccountListScreenInner<T extends Account>({
       loading={kind.loading(c)}
       position={kind.position(c)}
       estimateRowHeight={150}
+      tools={tools}
       onAdd={add}
       waiting={c
         .waiting(kind.outboxKind)

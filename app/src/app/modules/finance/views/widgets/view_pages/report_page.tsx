@@ -9,6 +9,7 @@ import { Screen } from "../../../../../../framework/screen_units";
 import { tr } from "../../../../../../framework/translations";
 import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
 import { EthiopianCalendarPicker2 } from "../../../../../common/widgets/ethiopian_calendar_picker";
+import { ExportPrintMenu } from "../../../../../common/widgets/list_tools";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import { doubleText, numberText } from "../../../data/models/number_text";
 import { useFinanceController } from "../finance_access";
@@ -261,6 +262,12 @@ export const ReportPage = observer(function ReportPage() {
           <h1 style={{ ...CustomTextStyles.headlineSmall, fontWeight: 600, color: PRIMARY, margin: 0 }}>
             {tr("Income & Expense Reports")}
           </h1>
+          <div style={{ marginLeft: "auto", flexShrink: 0 }}>
+            <ExportPrintMenu
+              onExport={() => void c.finder.exportReport(tab === 1)}
+              onPrint={() => void c.finder.printReport(tab === 1)}
+            />
+          </div>
         </Toolbar>
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
           <Tab label={tr("Yearly Report")} sx={{ textTransform: "none" }} />
