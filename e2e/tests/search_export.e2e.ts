@@ -131,14 +131,27 @@ test.describe("search, filters and export of a list", () => {
       .chip("From date")
       .getByLabel(new RegExp(f.t("Remove")))
       .click();
+    await expect(tools.chip("From date")).toHaveCount(0);
     await expect(f.rows).toHaveCount(10);
-    await page
-      .locator("[data-entry]:visible [data-testid='virtual-list'], [data-entry]:visible ul")
-      .first()
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-    await expect(f.rows.filter({ hasText: "Services" })).toHaveCount(1);
+
+    // The filtered list pages on scrolling as the whole one does, keeping its keys.
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      const m = /finance\/income\?(page=.*)$/.exec(r.url());
+      if (m) asked.push(m[1]);
+    });
+    await tools.search("sale");
+    await expect.poll(() => asked).toEqual(["page=1&q=sale"]);
+    await expect(f.rows).toHaveCount(10);
+    const list = page
+      .locator(`[data-entry]:visible ul[aria-label="${f.t("My Income")}"]`)
+      .locator("..")
+      .locator("..");
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => asked).toEqual(["page=1&q=sale", "page=2&q=sale"]);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.locator('[data-entry]:visible li[data-index="11"]')).toBeVisible();
+    await expect(page.locator('[data-entry]:visible li[data-index="12"]')).toHaveCount(0);
   });
 
   for (const language of ["en", "Am"] as Language[]) {

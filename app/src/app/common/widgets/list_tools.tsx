@@ -130,24 +130,31 @@ export const FilterChips = observer(function FilterChips({ tools }: { tools: Lis
   const chips = tools.filter.chips;
   if (chips.length === 0) return null;
   return (
-    <div
-      role="list"
+    <ul
       aria-label={tr("Active filters")}
-      style={{ display: "flex", flexWrap: "wrap", gap: 6, padding: "6px 12px", background: "#fff" }}
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        gap: 6,
+        padding: "6px 12px",
+        margin: 0,
+        listStyle: "none",
+        background: "#fff",
+      }}
     >
       {chips.map((chip) => (
-        <Chip
-          role="listitem"
-          key={chip.key}
-          size="small"
-          label={`${tr(chip.label)}: ${chip.key === "status" ? tr(chip.value) : chip.value}`}
-          onDelete={() => tools.remove(chip.key)}
-          deleteIcon={<Close aria-label={`${tr("Remove")} ${tr(chip.label)}`} />}
-          sx={{ maxWidth: "100%", color: PRIMARY, borderColor: PRIMARY }}
-          variant="outlined"
-        />
+        <li key={chip.key} style={{ maxWidth: "100%" }}>
+          <Chip
+            size="small"
+            label={`${tr(chip.label)}: ${chip.key === "status" ? tr(chip.value) : chip.value}`}
+            onDelete={() => tools.remove(chip.key)}
+            deleteIcon={<Close aria-label={`${tr("Remove")} ${tr(chip.label)}`} />}
+            sx={{ maxWidth: "100%", color: PRIMARY, borderColor: PRIMARY }}
+            variant="outlined"
+          />
+        </li>
       ))}
-    </div>
+    </ul>
   );
 });
 
