@@ -113,6 +113,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           }
         : false,
     logController: new OneLinePerRequest(),
+    // Requests log through the service's logger itself, not a child made for each one: the request
+    // line names its id (OneLinePerRequest), and a child per request costs more than the line.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },

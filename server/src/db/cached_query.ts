@@ -1,3 +1,4 @@
+import type SqliteDatabase from "better-sqlite3";
 import { type Compilable, CompiledQuery, type Kysely, type Transaction } from "kysely";
 import type { Database } from "./types.js";
 
@@ -10,6 +11,23 @@ interface Shape {
 }
 
 const shapes = new WeakMap<Conn, Map<string, Shape>>();
+
+interface DirectSqlite {
+  handle: SqliteDatabase.Database;
+  statements: Map<string, SqliteDatabase.Statement>;
+}
+
+const direct = new WeakMap<Conn, DirectSqlite>();
+
+/**
+ * Lets runCached read through the SQLite handle itself when no transaction is open on it: one
+ * synchronous call instead of Kysely's connection queue and driver, which cost more than the small
+ * indexed reads. Inside a transaction reads go through Kysely and wait their turn as before, so they
+ * never see another request's uncommitted writes.
+ */
+export function readDirectly(kysely: Kysely<Database>, handle: SqliteDatabase.Database): void {
+  direct.set(kysely, { handle, statements: new Map() });
+}
 
 /**
  * Runs a query whose shape never changes, compiled once per connection and key; each run binds new
@@ -44,6 +62,15 @@ export async function runCached<Row>(
     byKey.set(key, shape);
   }
   const parameters = shape.slots.map((slot) => (typeof slot === "number" ? args[slot] : slot.value));
+  const sqlite = direct.get(db);
+  if (sqlite && !sqlite.handle.inTransaction) {
+    let statement = sqlite.statements.get(shape.sql);
+    if (!statement) {
+      statement = sqlite.handle.prepare(shape.sql);
+      sqlite.statements.set(shape.sql, statement);
+    }
+    return statement.all(...parameters) as Row[];
+  }
   const result = await db.executeQuery<Row>(CompiledQuery.raw(shape.sql, parameters));
   return result.rows;
 }

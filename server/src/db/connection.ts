@@ -3,6 +3,7 @@ import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement, sql } from "kysely";
 import pg from "pg";
+import { readDirectly } from "./cached_query.js";
 import type { Database } from "./types.js";
 
 /** Which engine a connection talks to; the migrations differ only in the identity column. */
@@ -81,11 +82,9 @@ export function connect(options: ConnectOptions): Db {
     return { engine: "postgres", kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
   }
   const sqlite = openSqlite(options.dataDir);
-  return {
-    engine: "sqlite",
-    sqlite,
-    kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) }),
-  };
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) });
+  readDirectly(kysely, sqlite);
+  return { engine: "sqlite", sqlite, kysely };
 }
 
 /** Whether the database answers a trivial query within the time limit (readiness checks). */

@@ -446,13 +446,18 @@ export function sumsByMonthQuery(db: Conn, t: MoneyTable, companyId: number, yea
 /** Sum of amounts per day of one month (days without records are absent), exact as in sumsByMonth. */
 export async function sumsByDay(db: Conn, t: MoneyTable, companyId: number, year: number, month: number) {
   const rows = await runCached(db, `days:${t}`, [companyId, year, month], (c, y, m) =>
-    db
-      .selectFrom("daily_totals")
-      .select(["day", sql<string>`cast(total as text)`.as("total")])
-      .where("company_id", "=", c)
-      .where("kind", "=", kindOf[t] as MoneyKind)
-      .where("year", "=", y)
-      .where("month", "=", m),
+    sumsByDayQuery(db, t, c, y, m),
   );
   return new Map(rows.map((r) => [Number(r.day), BigInt(r.total)]));
+}
+
+/** The query behind sumsByDay (tools run it directly to compare). */
+export function sumsByDayQuery(db: Conn, t: MoneyTable, companyId: number, year: number, month: number) {
+  return db
+    .selectFrom("daily_totals")
+    .select(["day", sql<string>`cast(total as text)`.as("total")])
+    .where("company_id", "=", companyId)
+    .where("kind", "=", kindOf[t] as MoneyKind)
+    .where("year", "=", year)
+    .where("month", "=", month);
 }
