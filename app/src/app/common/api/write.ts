@@ -131,7 +131,8 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteResult<T>> {
 /** What an error toast shows for one refusal: the answer's own "message", or a key (translated). */
 export type ToastText = { message: true } | { key: string };
 
-/** The answer's own message, shown as received. */
+/** The answer's own message: a required-fields text as received, any other reason translated where the
+ * table has it. */
 export const SERVICE_TEXT: ToastText = { message: true };
 
 /** A translated key as the toast. */
@@ -206,7 +207,10 @@ export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
       refused = kind;
       const toast = kind === "input" ? w.onInput : kind === "inserted" ? w.onInserted : w.onOther;
       if ("key" in toast) return { ok: false, refusal: tr(toast.key) };
-      if (typeof message === "string") return { ok: false, refusal: message };
+      // A reason of the service's own (already paid, amount too large, ...) is shown in the user's
+      // language where the table has it; the required-fields texts are shown as received.
+      if (typeof message === "string")
+        return { ok: false, refusal: kind === "other" ? tr(message) : message };
       throw new Error("the answer has no message to show");
     },
     successToast: tr(w.successKey),

@@ -23,7 +23,7 @@ export const financeWrites = {
     successKey: "Income Adeded Succesfully",
     onInput: SERVICE_TEXT,
     onInserted: keyText(FIELDS_INSERTED),
-    onOther: keyText(FIELDS_INSERTED),
+    onOther: SERVICE_TEXT,
     failureKey: "Income Adding failed please try again",
     backOnSuccess: true,
   }),

@@ -45,7 +45,7 @@ const ops: Op[] = [
     successToast: "Income Adeded Succesfully",
     input: SERVICE,
     inserted: key(INSERTED),
-    other: key(INSERTED),
+    other: SERVICE,
     failure: "Income Adding failed please try again",
     back: ["success"],
   },
@@ -280,7 +280,9 @@ function expected(op: Op, a: Answer): { state: LoaderState; outcome: string } {
   const cellToast = (cell: Cell, message: string | undefined, outcome: string) => {
     if (cell === SERVICE) {
       if (message === undefined) return failure;
-      return { state: { kind: "error", text: message, dismissOnTap: true } as LoaderState, outcome };
+      // The service's own reason is translated where the table has it; the required-fields texts are not.
+      const text = outcome === "other" ? amharic(message) : message;
+      return { state: { kind: "error", text, dismissOnTap: true } as LoaderState, outcome };
     }
     return { state: { kind: "error", text: amharic(cell.key), dismissOnTap: true } as LoaderState, outcome };
   };

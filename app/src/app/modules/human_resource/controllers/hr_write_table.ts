@@ -40,20 +40,21 @@ function employeeBody(t: EmployeeTexts): Record<string, string | boolean> {
   };
 }
 
-/** Text of the error toast for a refusal other than the required-fields one. */
-const OTHER_REFUSAL = keyText("All required fields must be inserted");
+/** Text of the error toast for the "inserted" required-fields refusal. */
+const INSERTED_REFUSAL = keyText("All required fields must be inserted");
 
 type Texts = Pick<RecordWrite, "path" | "overlay" | "successText" | "successKey" | "failureKey">;
 
-/** A create, update or payroll: a refusal other than the required-fields one shows its own key; a saved one goes back. */
+/** A create, update or payroll: a required-fields refusal shows its text, any other refusal the service's
+ * own reason (already paid, amount too large, ...); a saved one goes back. */
 function save(method: "POST" | "PUT", body: Record<string, unknown>, w: Texts): RecordWrite {
   return {
     method,
     body,
     ...w,
     onInput: SERVICE_TEXT,
-    onInserted: OTHER_REFUSAL,
-    onOther: OTHER_REFUSAL,
+    onInserted: INSERTED_REFUSAL,
+    onOther: SERVICE_TEXT,
     backOnSuccess: true,
   };
 }

@@ -242,8 +242,15 @@ describe("write requests", () => {
         "All required fields must be input",
       ],
       [
-        "any other message",
-        { json: { message: "Role not found" } },
+        "a reason of the service's own (already paid, amount too large, ...): shown as it is",
+        { status: 409, json: { message: "Almaz Girma has already been paid for Tir 2017" } },
+        false,
+        "error",
+        "Almaz Girma has already been paid for Tir 2017",
+      ],
+      [
+        "the other required-fields text",
+        { status: 400, json: { message: "All required fields must be inserted" } },
         false,
         "error",
         "All required fields must be inserted",
