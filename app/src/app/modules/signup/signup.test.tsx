@@ -139,7 +139,7 @@ describe("sign-up screen", () => {
     },
   );
 
-  test("the sign-up overlay closes on a tap while the request goes on", async () => {
+  test("the sign-up overlay closes on a tap while the request goes on; pressing again meanwhile sends nothing", async () => {
     let release!: () => void;
     const hold = new Promise<void>((r) => {
       release = r;
@@ -155,8 +155,13 @@ describe("sign-up screen", () => {
     const overlay = await screen.findByRole("progressbar", { name: "Signing you Up..." });
     await userEvent.click(overlay);
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Sign Up" }));
     release();
     expect(await screen.findByRole("alert")).toHaveTextContent("User with the email or phone already exists");
+    expect(backend.sent("POST", "auth/signup/")).toHaveLength(1);
+    // Once the answer is in, a press sends again.
+    await userEvent.click(screen.getByRole("button", { name: "Sign Up" }));
+    await waitFor(() => expect(backend.sent("POST", "auth/signup/")).toHaveLength(2));
   });
 
   test("'Sign in' leads back to sign-in alone", async () => {

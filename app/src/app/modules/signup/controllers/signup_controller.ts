@@ -34,6 +34,8 @@ export class SignupController extends Controller {
   company!: EditableText;
   passwordController!: EditableText;
   readonly formKey = new FormKey();
+  /** A sign-up request is under way (its overlay may have been tapped away). */
+  private signingUp = false;
 
   override onInit(): void {
     this.firstnamecontroller = new EditableText();
@@ -62,8 +64,27 @@ export class SignupController extends Controller {
    * Registers the company. An answer without "data" is a refusal: the two known ones are shown translated,
    * any other message as it comes. An answer with "data" carries the token: it is stored and the main
    * page opens. Any failure shows its own description. Yields the answer's text, or nothing on failure.
+   * While one request is under way another press sends nothing: the overlay can be tapped away, and a
+   * second registration would only be refused as a company that exists.
    */
   async signUp(
+    firstName: string,
+    lastName: string,
+    phone: string,
+    email: string,
+    companyName: string,
+    password: string,
+  ): Promise<string | undefined> {
+    if (this.signingUp) return undefined;
+    this.signingUp = true;
+    try {
+      return await this.register(firstName, lastName, phone, email, companyName, password);
+    } finally {
+      this.signingUp = false;
+    }
+  }
+
+  private async register(
     firstName: string,
     lastName: string,
     phone: string,
