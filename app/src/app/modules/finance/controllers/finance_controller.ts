@@ -403,6 +403,14 @@ export class FinanceController extends FinanceState {
   getexpesnetype(): Promise<TypeData[]> {
     return this.reads.loadTypes("expenseTypes");
   }
+  /**
+   * The report screen opens: both periods it shows (today's year and month unless others were picked)
+   * are read afresh, so that records added since start-up are counted. A failed read is logged.
+   */
+  openReport(): void {
+    this.fetchYearlyReport().catch((e) => logFailure("yearly report", e));
+    this.monthreport().catch((e) => logFailure("monthly report", e));
+  }
   /** Reads the yearly report of `reportYear` into `yearReports`, `yearIncomes` and `yearExpenses`. */
   fetchYearlyReport(): Promise<void> {
     return this.reads.fetchYearlyReport();

@@ -92,8 +92,9 @@ describe("ReportPage", () => {
     vi.restoreAllMocks();
   });
 
-  test("the yearly tab shows the start-up figures; a picked year changes the heading and is generated", async () => {
+  test("the yearly tab shows the figures read on opening; a picked year changes the heading and is generated", async () => {
     render(<ReportPage />);
+    await act(settle);
     expect(screen.getByRole("heading", { name: "Income & Expense Report For 2016" })).toBeInTheDocument();
     expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "1.0"]);
     const year = String(todayEthiopian().year - 1);
@@ -120,8 +121,30 @@ describe("ReportPage", () => {
     expect(cells(screen.getByRole("table"))[1].slice(0, 3)).toEqual(["Income", "700.0", "5.0"]);
   });
 
+  test("opening the report reads both periods afresh, so records added since start-up are counted", async () => {
+    const yearPath = `finance/income/report?year=${c.reportYear}`;
+    const monthPath = `finance/income/monthlyReport?year=${c.monthReportYear}&month=${c.monthReportMonth}`;
+    const before = [backend.sent("GET", yearPath).length, backend.sent("GET", monthPath).length];
+    backend.on("GET", yearPath, {
+      json: { message: "ok", data: { incomes: { a: 900 }, expenses: { a: 40 } } },
+    });
+    backend.on("GET", monthPath, {
+      json: { message: "ok", data: { incomes: weekly(300), expenses: weekly(7) } },
+    });
+    render(<ReportPage />);
+    await act(settle);
+    expect([backend.sent("GET", yearPath).length, backend.sent("GET", monthPath).length]).toEqual([
+      before[0] + 1,
+      before[1] + 1,
+    ]);
+    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "900.0"]);
+    await userEvent.click(screen.getByRole("tab", { name: "Monthly Report" }));
+    expect(cells(screen.getByRole("table"))[1].slice(0, 3)).toEqual(["Income", "300", "301"]);
+  });
+
   test("the monthly tab asks for the picked year and month", async () => {
     render(<ReportPage />);
+    await act(settle);
     await userEvent.click(screen.getByRole("tab", { name: "Monthly Report" }));
     expect(
       screen.getByRole("heading", { name: "Income & Expense Report For Month 3 2016" }),

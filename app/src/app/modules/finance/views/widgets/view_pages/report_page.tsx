@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, CircularProgress, IconButton, Tab, Tabs, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
 import { Nav } from "../../../../../../framework/navigator";
@@ -243,6 +243,7 @@ const MonthlyTab = observer(function MonthlyTab({ c }: { c: FinanceController })
 export const ReportPage = observer(function ReportPage() {
   const c = useFinanceController();
   const [tab, setTab] = useState(0);
+  useEffect(() => c.openReport(), [c]);
   const touch = useRef<{ x: number; y: number } | null>(null);
   return (
     <div
