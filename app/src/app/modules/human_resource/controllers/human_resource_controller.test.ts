@@ -372,7 +372,8 @@ describe("payroll selection", () => {
 });
 
 describe("employee form fields", () => {
-  test("fillEmployeeForm puts an employee's values in, dates zero-padded; clearcontroller keeps the salary", async () => {
+  test("fillEmployeeForm puts an employee's values in, salary included, dates zero-padded; clearcontroller keeps the salary", async () => {
+    // A salary typed for another employee is replaced by this one's.
     c.salaryController.setText("4200");
     c.fillEmployeeForm(c.employeeList[0]);
     expect(c.employeeFormTexts()).toEqual({
@@ -386,7 +387,7 @@ describe("employee form fields", () => {
       subcity: "Bole",
       dateOfEmployment: "2014-02-30",
       employmentType: "Full Time",
-      salary: "4200",
+      salary: "5000",
       tin: "0012345678",
       pensionCovered: false,
     });
@@ -402,7 +403,7 @@ describe("employee form fields", () => {
       "",
       "",
       "",
-      "4200",
+      "5000",
       "",
       true,
     ]);

@@ -181,7 +181,8 @@ export class HumanResourceController extends Controller {
     this.pensionCovered = value;
   }
 
-  /** Puts an employee's values into the employee form's fields (the monthly salary keeps its text). */
+  /** Puts an employee's values into the employee form's fields, the monthly salary included (an update
+   * sends every field, so a salary left from another employee would overwrite this one's). */
   fillEmployeeForm(e: EmployeeData): void {
     this.firstNameController.setText(e.firstName ?? "");
     this.lastNameController.setText(e.lastName ?? "");
@@ -193,6 +194,7 @@ export class HumanResourceController extends Controller {
     this.subcityController.setText(e.subcity ?? "");
     this.dateOfEmploymentController.setText(dateText(e.dateOfEmployment));
     this.employmentTypeController.setText(e.employmentType ?? "");
+    this.salaryController.setText(numberText(e.salary));
     this.tinController.setText(e.tin ?? "");
     this.pensionCovered = e.pensionCovered ?? true;
   }

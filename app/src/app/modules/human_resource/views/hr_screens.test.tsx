@@ -109,8 +109,9 @@ describe("list screens", () => {
     },
   );
 
-  test("an employee without a role shows an empty subtitle; View Detail fills the form, the salary apart", async () => {
+  test("an employee without a role shows an empty subtitle; View Detail fills the form, salary included", async () => {
     await start({ roles: [cashier, driver], employees: [{ ...abebe, role_name: null }] });
+    // A salary typed for another employee before.
     c.salaryController.setText("4200");
     await open(() => <EmployeePage />);
     const tile = screen.getByTestId("hr-tile");
@@ -120,12 +121,21 @@ describe("list screens", () => {
     expect(Nav.top?.arguments).toBe("12");
     expect(c.isEmployeeUpdate).toBe(true);
     expect(c.dateOfBirthController.text).toBe("1990-03-07");
-    expect(c.salaryController.text).toBe("4200");
-    // The form shows the employee's own choices.
+    // The form shows the employee's own values and choices.
+    expect(screen.getByLabelText("Monthly Salary")).toHaveValue("5000");
     expect(screen.getByRole("heading", { name: "Update Employee" })).toBeInTheDocument();
     expect(shownChoice("Gender")).toBe("Female");
     expect(shownChoice("Role Type")).toBe("Driver");
     expect(shownChoice("Employment Type")).toBe("Full Time");
+    // Changing only the sub city sends the employee's own salary.
+    await userEvent.clear(screen.getByLabelText("Sub City"));
+    await userEvent.type(screen.getByLabelText("Sub City"), "Yeka");
+    backend.on("PUT", "/hr/employee/12/", { json: { message: "Successfully updated the employee" } });
+    await press("Update Employee");
+    expect(backend.sent("PUT", "/hr/employee/12/")[0].json).toMatchObject({
+      subcity: "Yeka",
+      salary: "5000",
+    });
   });
 
   test("delete: No sends nothing; Yes names the employee, deletes and reloads whatever the answer", async () => {
