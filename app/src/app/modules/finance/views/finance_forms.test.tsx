@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { todayEthiopian } from "../../../../config/utils/ethiopian_date";
 import { EditableText } from "../../../../framework/editable_text";
 import { Nav } from "../../../../framework/navigator";
@@ -14,13 +15,14 @@ import {
   settle,
   startedController,
 } from "../controllers/finance_fixture";
+import { PayableElement } from "../data/models/account_payable_model";
 import { RecivableElement } from "../data/models/account_recivable_model";
 import { ElementData } from "../data/models/income_model";
 import { TypeData } from "../data/models/income_type";
 import { FinanceView } from "./finance_view";
 import { chooseType } from "./widgets/add_pages/form_parts";
 import { Addexpensepage, AddIncomepage } from "./widgets/add_pages/income_expense_forms";
-import { AddNewRecivables } from "./widgets/add_pages/payable_recivable_forms";
+import { AddNewPayable, AddNewRecivables } from "./widgets/add_pages/payable_recivable_forms";
 
 let backend: FakeBackend;
 let c: FinanceController;
@@ -112,18 +114,21 @@ describe("income and expense forms", () => {
     expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(2);
   });
 
-  test("income: an empty amount stops the sending; Other left empty sends the first type's name", async () => {
+  test("income: an empty amount stops the sending; Other left empty is refused like the other forms'", async () => {
     backend.on("POST", "finance/income/", { json: { message: "Successfully created the income" } });
     await openForm("Income", "Add New Income");
     await pickType("Income Type", "Other");
     expect(screen.getByLabelText("Insert Other Income Type")).toHaveValue("");
     await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
     expect(screen.getByText("Please enter your income amount")).toBeInTheDocument();
-    expect(backend.sent("POST")).toHaveLength(0);
+    expect(screen.getByText("Please enter your income type")).toBeInTheDocument();
     await typeInto("Income Amount", "10");
     await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
+    expect(backend.sent("POST")).toHaveLength(0);
+    await typeInto("Insert Other Income Type", "Consulting");
+    await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
     await act(settle);
-    expect(backend.sent("POST", "finance/income/")[0].json).toMatchObject({ type: "Sales", date: "" });
+    expect(backend.sent("POST", "finance/income/")[0].json).toMatchObject({ type: "Consulting", date: "" });
   });
 
   test("expense: Other must be typed; what is typed is sent", async () => {
@@ -143,6 +148,48 @@ describe("income and expense forms", () => {
       type: "Fuel",
       date: "",
     });
+  });
+
+  // The four forms share the selector; one income and one payable stand for them.
+  test.each<[string, () => void, () => ReactNode, string, string, string | null, string]>([
+    [
+      "a type not in the list shows under Other; untouched, it is sent as it was",
+      () => c.startIncomeEdit(ElementData.fromJson(money(9, { type: "Rent income" }))),
+      () => <AddIncomepage id="9" />,
+      "Income Type",
+      "Other",
+      null,
+      "Rent income",
+    ],
+    [
+      "the first type can be chosen (it is a change from the record's own)",
+      () => c.startIncomeEdit(ElementData.fromJson(money(9, { type: "Rent income" }))),
+      () => <AddIncomepage id="9" />,
+      "Income Type",
+      "Other",
+      "Sales",
+      "Sales",
+    ],
+    [
+      "a listed type other than the first is shown as it is",
+      () => c.startPayableEdit(PayableElement.fromJson(account(9, { type: "Other" }))),
+      () => <AddNewPayable id="9" />,
+      "Payable Type",
+      "Other",
+      "Rent",
+      "Rent",
+    ],
+  ])("update mode: %s", async (_name, start, form, label, shown, pick, sent) => {
+    backend.on("PUT", (p) => p.endsWith("/9/"), { json: { message: "nope" } });
+    await openList("Income");
+    act(start);
+    act(() => Nav.to(form, { name: "form", arguments: "9" }));
+    expect(screen.getByRole("combobox", { name: label })).toHaveTextContent(shown);
+    if (pick) await pickType(label, pick);
+    await userEvent.click(screen.getByRole("button", { name: /^Update/ }));
+    await act(settle);
+    const puts = backend.requests.filter((r) => r.method === "PUT");
+    expect(puts.map((r) => (r.json as { type: string }).type)).toEqual([sent]);
   });
 
   test("a refused save keeps the form open with what was entered, still in update mode", async () => {
@@ -215,8 +262,9 @@ describe("payable and receivable forms", () => {
     );
     const spy = vi.spyOn(c, "updaterecivable");
     act(() => Nav.to(() => <AddNewRecivables id="4" />, { name: "AddNewRecivables", arguments: "4" }));
-    expect(screen.getByRole("combobox", { name: "Receivable Type" })).toHaveTextContent("Sales");
-    await pickType("Receivable Type", "Other");
+    // "Rent" is not an income type: the record's type shows under "Other".
+    expect(screen.getByRole("combobox", { name: "Receivable Type" })).toHaveTextContent("Other");
+    await userEvent.clear(screen.getByLabelText("Enter Other Receivable Type"));
     await userEvent.click(screen.getByRole("button", { name: "Update Receivable" }));
     expect(screen.getByText("Please enter your recivable Type")).toBeInTheDocument();
     await typeInto("Enter Other Receivable Type", "Consulting");

@@ -2,7 +2,7 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import { ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
 import type { EditableText } from "../../../../../../framework/editable_text";
@@ -91,20 +91,49 @@ export interface TypeSelectorProps {
   onOtherSelected: (on: boolean) => void;
   /** Message when the free-text type is empty; none means any text (or none) passes. */
   otherMessage?: string;
+  /** The form changes a record: the selector starts on the record's type (the type text's). */
+  editing?: boolean;
 }
 
-/** The type selector (starting on the first type) and, after "Other", the free-text type input. */
+/**
+ * Where the type selector starts: on the first type when adding; when changing a record, on the
+ * record's own type, or on "Other" (with the text input holding the type) when the list lacks it.
+ */
+export function startingType(
+  types: readonly TypeData[],
+  recordType: string | null,
+): { value: string | null; other: boolean } {
+  const first = types[0] ? String(types[0].id) : null;
+  if (!recordType) return { value: first, other: false };
+  const own = types.find((t) => t.type === recordType);
+  if (own) return { value: String(own.id), other: false };
+  const other = types.find((t) => t.type !== null && OTHER_TYPE_NAMES.includes(t.type));
+  return other ? { value: String(other.id), other: true } : { value: first, other: false };
+}
+
+/**
+ * The type selector and, after "Other", the free-text type input. It starts on the first type, or in
+ * update mode on the record's type (so that every choice, the first type's included, is a change).
+ */
 export const TypeSelector = observer(function TypeSelector(props: TypeSelectorProps) {
   const items = props.types.map((t) => ({ value: String(t.id), label: t.type ?? "" }));
+  // The record's type as the form opened with it; the selector's start follows the list as it loads.
+  const [recordType] = useState(() => (props.editing ? props.typeText.text : null));
+  const [picked, setPicked] = useState(false);
+  const start = startingType(props.types, recordType);
+  const otherShown = props.otherSelected || (start.other && !picked);
   return (
     <>
       <CustomDropdownField
         label={tr(props.label)}
-        value={items[0]?.value ?? null}
+        value={start.value}
         items={items}
-        onChanged={(v) => props.onOtherSelected(chooseType(props.types, v, props.typeText))}
+        onChanged={(v) => {
+          setPicked(true);
+          props.onOtherSelected(chooseType(props.types, v, props.typeText));
+        }}
       />
-      {props.otherSelected ? (
+      {otherShown ? (
         <CustomTextInputBorder
           label={tr(props.otherLabel)}
           controller={props.typeText}

@@ -32,6 +32,7 @@ const incomeForm: MoneyForm = {
   button: ["Add Income", "Update Income"],
   typeLabel: "Income Type",
   otherLabel: "Insert Other Income Type",
+  otherMessage: "Please enter your income type",
   dateHint: "Income Recived Date",
   pickerLabel: "Income Recived Date",
   amountLabel: "Income Amount",
@@ -83,6 +84,7 @@ const MoneyFormScreen = observer(function MoneyFormScreen({ kind, id }: { kind: 
         typeText={texts.type}
         otherSelected={otherTypeSelected}
         onOtherSelected={setOtherTypeSelected}
+        editing={edit}
       />
       <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} />
       <CustomTextInputBorder

@@ -107,6 +107,7 @@ const AccountFormScreen = observer(function AccountFormScreen({
         typeText={texts.type}
         otherSelected={otherTypeSelected}
         onOtherSelected={setOtherTypeSelected}
+        editing={kind.isEdit(c)}
       />
       <CustomTextInputBorder
         label={tr(kind.partyLabel)}
