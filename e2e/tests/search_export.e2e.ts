@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { FinancePage, signUpAndOpen } from "../pages/finance_page";
+import { HrPages } from "../pages/hr_pages";
 import type { Language } from "../pages/texts";
 
 /** Today's Ethiopian year and month as the browser's calendar gives them (the pickers offer them). */
@@ -207,4 +208,64 @@ test.describe("search, filters and export of a list", () => {
       await app.screenshot(`print-report-${language}`);
     });
   }
+});
+
+test("employees: search by name, no match, and export of what the search shows", async ({ app, page }) => {
+  const { token } = await signUpAndOpen(app);
+  const headers = { Authorization: `Bearer ${token}` };
+  const role = await page.request.post(`${app.url}/api/hr/role/`, {
+    headers,
+    data: { name: "Barista", description: "" },
+  });
+  const roleId = String(((await role.json()) as { data: { id: number } }).data.id);
+  for (const [first, last, phone] of [
+    ["Hana", "Girma", "0911223344"],
+    ["ሰላም", "ታደሰ", "0922000000"],
+  ]) {
+    const res = await page.request.post(`${app.url}/api/hr/employee/`, {
+      headers,
+      data: {
+        first_name: first,
+        last_name: last,
+        date_of_birth: "1990-5-30",
+        gender: "Female",
+        phone_number: phone,
+        role_id: roleId,
+        city: "Addis Ababa",
+        subcity: "Bole",
+        date_of_employment: "2015-13-6",
+        employment_type: "Full Time",
+        salary: "8500.50",
+      },
+    });
+    expect(res.status(), await res.text()).toBe(201);
+  }
+  // The staff is read when the app starts.
+  await page.reload();
+  await app.expectRoute("/main-page");
+  const hr = new HrPages(page);
+  await hr.openDashboard();
+  await hr.tile("Employees").click();
+  const cards = page.getByRole("button", { name: hr.t("View Detail") });
+  await expect(cards).toHaveCount(2);
+
+  await page.getByRole("button", { name: hr.t("Search"), exact: true }).click();
+  await page.getByRole("textbox", { name: hr.t("Search") }).fill("ሰላም");
+  await expect(cards).toHaveCount(1);
+  await expect(page.getByText("ሰላም ታደሰ")).toBeVisible();
+  await app.screenshot("search-employees-en");
+
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: hr.t("More"), exact: true }).click();
+  await page.getByRole("menuitem", { name: hr.t("Export"), exact: true }).click();
+  const text = await readFile((await (await download).path())!, "utf8");
+  expect(text.split("\r\n").slice(1)).toEqual([
+    "ሰላም,ታደሰ,Female,0922000000,Barista,1990-05-30,2015-13-06,Full Time,Addis Ababa,Bole,8500.50",
+    "",
+  ]);
+
+  await page.getByRole("textbox", { name: hr.t("Search") }).fill("nobody");
+  await expect(page.getByText(hr.t("No records match"))).toBeVisible();
+  await page.getByRole("button", { name: hr.t("Clear filters"), exact: true }).click();
+  await expect(cards).toHaveCount(2);
 });

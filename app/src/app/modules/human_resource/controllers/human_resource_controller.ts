@@ -13,6 +13,7 @@ import {
 } from "../data/models/employee_report_model";
 import { dateText, numberText } from "../data/models/field_text";
 import { type Roles, type RolesData, rolesFromJson } from "../data/models/roles_model";
+import { EmployeeFinder } from "./employee_finder";
 import { EMPLOYEE_PATH, type EmployeeTexts, hrWrites, ROLE_PATH } from "./hr_write_table";
 
 export type { EmployeeTexts } from "./hr_write_table";
@@ -62,6 +63,8 @@ export class HumanResourceController extends Controller {
   /** Ids (decimal text) of the employees ticked on the payroll screen, each once, in the order ticked. */
   selectedEmployees: string[] = [];
   employeeList: EmployeeData[] = [];
+  /** The employee list's search, export and print. */
+  readonly finder = new EmployeeFinder();
   employeeReportData: ReportData = new ReportData();
   /** Whether a staff report has arrived since the controller started. */
   isReportReceived = false;
@@ -288,6 +291,8 @@ export class HumanResourceController extends Controller {
   reloadEmployees(): void {
     this.clearEmployeeList();
     quietly(this.getEmployee(), "getEmployee");
+    // A search on screen shows the change too.
+    if (this.finder.filter.active) void this.finder.reload();
   }
 
   /** Empties the role list and loads it again. */

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Nav } from "../../../../../../framework/navigator";
 import { tr } from "../../../../../../framework/translations";
 import { CustomAppBarHR } from "../../../../../common/widgets/hr_app_bar";
+import { FilterChips, type ListToolActions, NoRecordsMatch } from "../../../../../common/widgets/list_tools";
 import { findHumanResourceController } from "../../../controllers/human_resource_controller";
 import type { EmployeeData } from "../../../data/models/employee_model";
 import { numberText } from "../../../data/models/field_text";
@@ -32,27 +33,46 @@ export const EmployeePage = observer(function EmployeePage() {
     });
   };
 
+  const finder = c.finder;
+  const [tools] = useState<ListToolActions>(() => ({
+    filter: finder.filter,
+    openSearch: () => finder.openSearch(),
+    closeSearch: () => finder.closeSearch(),
+    apply: (patch) => finder.search(patch.q ?? ""),
+    remove: () => finder.closeSearch(),
+    clear: () => finder.closeSearch(),
+    exportFile: () => void finder.exportFile(),
+    print: () => void finder.print(),
+  }));
+  const searching = finder.filter.active;
+  const shown = searching ? finder.matches : c.employeeList;
+
   return (
     <HrScreen
-      bar={<CustomAppBarHR title={tr("Employee Page")} controller={c} />}
+      bar={<CustomAppBarHR title={tr("Employee Page")} controller={c} tools={tools} />}
       fab={<AddFab tooltip={tr("Add New Employee")} onPressed={add} />}
     >
+      <FilterChips tools={tools} />
       <ListColumn>
-        <ListStates
-          count={c.employeeList.length}
-          loading={c.isEmployeesLoading}
-          emptyText={tr("No Employee Found Please Click the Plus Icon To Add New")}
-        >
-          {c.employeeList.map((e, i) => (
-            <EmployeeListTile
-              key={e.id ?? `i${i}`}
-              title={e.fullName}
-              subtitle={e.roleName ?? ""}
-              onViewDetail={() => edit(e)}
-              onDelete={() => remove(e)}
-            />
-          ))}
-        </ListStates>
+        {searching && shown.length === 0 && !finder.loading ? (
+          <NoRecordsMatch onClear={tools.clear} />
+        ) : (
+          <ListStates
+            count={shown.length}
+            loading={searching ? finder.loading : c.isEmployeesLoading}
+            emptyText={tr("No Employee Found Please Click the Plus Icon To Add New")}
+          >
+            {shown.map((e, i) => (
+              <EmployeeListTile
+                key={e.id ?? `i${i}`}
+                title={e.fullName}
+                subtitle={e.roleName ?? ""}
+                onViewDetail={() => edit(e)}
+                onDelete={() => remove(e)}
+              />
+            ))}
+          </ListStates>
+        )}
       </ListColumn>
     </HrScreen>
   );
