@@ -1,5 +1,6 @@
 import { expect, test } from "../fixtures";
 import { t } from "../pages";
+import { addIncomesByApi, FinancePage, signUpAndOpen } from "../pages/finance_page";
 
 /** The app's request time limit (README: "Requests that never answer"), with room for a busy machine. */
 const LIMIT_MS = 20_000;
@@ -26,5 +27,31 @@ test.describe("a flaky network", () => {
     await expect(signin.phone).toHaveValue("0911223344");
     await expect(signin.password).toHaveValue("secret12");
     await app.expectRoute("/signin");
+  });
+
+  test("a first page that fails says it could not load and why; Try again loads it", async ({
+    app,
+    page,
+  }) => {
+    const company = await signUpAndOpen(app);
+    await addIncomesByApi(app, company.token, 2);
+    const f = new FinancePage(page);
+    // The first page's request finds no connection, once.
+    let refused = 0;
+    await page.route("**/api/finance/income?page=1", async (route) => {
+      if (refused++ === 0) await route.abort("internetdisconnected");
+      else await route.continue();
+    });
+    await f.openList("Income");
+    const failure = page.getByRole("alert").filter({ hasText: t("en", "Could not load") });
+    await expect(failure).toContainText(t("en", "No internet connection"));
+    await expect(
+      page.getByText(t("en", "No Income Found Please Click the Plus Icon To Add New")),
+    ).toHaveCount(0);
+    await app.screenshot("income_list_could_not_load_en");
+    await failure.getByRole("button", { name: t("en", "Try again") }).click();
+    await expect(f.rows).toHaveCount(2);
+    await expect(failure).toHaveCount(0);
+    expect(refused).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import type { EthiopianDate } from "../../../../config/utils/ethiopian_date";
 import { Translations } from "../../../../framework/translations";
 import { authorisedRead } from "../../../common/api/request";
@@ -30,6 +30,10 @@ function weeks(report: MonthReport, which: "expenses" | "incomes"): { values: nu
 export class FinanceReads {
   isMonthReportLoading = false;
   isYearReportLoading = false;
+  /** Why the last yearly-report read failed; null once one succeeds or while one runs. */
+  yearReportFailure: Error | null = null;
+  /** Why the last monthly-report read failed; null once one succeeds or while one runs. */
+  monthReportFailure: Error | null = null;
   incomeTypes: TypeData[] = [];
   expenseTypes: TypeData[] = [];
   monthReports: MonthReport[] = [];
@@ -54,10 +58,13 @@ export class FinanceReads {
   constructor() {
     makeObservable<
       FinanceReads,
-      "setTypes" | "setYearLoading" | "startMonth" | "setYear" | "setMonth" | "setMonthLoading"
+      "setTypes" | "setYearLoading" | "startMonth" | "setYear" | "setMonth" | "setMonthLoading" | "setFailure"
     >(this, {
       isMonthReportLoading: observable,
       isYearReportLoading: observable,
+      yearReportFailure: observableRef,
+      monthReportFailure: observableRef,
+      setFailure: action,
       incomeTypes: observableShallow,
       expenseTypes: observableShallow,
       monthReports: observableShallow,
@@ -125,6 +132,7 @@ export class FinanceReads {
   async fetchYearlyReport(): Promise<void> {
     const ticket = ++this.ticket.year;
     this.setYearLoading(true);
+    this.setFailure("year", null);
     try {
       const report = await authorisedRead(
         `finance/income/report?year=${this.reportYear}`,
@@ -134,6 +142,9 @@ export class FinanceReads {
         },
       );
       if (this.ticket.year === ticket) this.setYear(report);
+    } catch (error) {
+      if (this.ticket.year === ticket) this.setFailure("year", error);
+      throw error;
     } finally {
       if (this.ticket.year === ticket) this.setYearLoading(false);
     }
@@ -146,6 +157,7 @@ export class FinanceReads {
   async monthreport(): Promise<MonthReport[]> {
     const ticket = ++this.ticket.month;
     this.startMonth();
+    this.setFailure("month", null);
     try {
       const report = await authorisedRead(
         `finance/income/monthlyReport?year=${this.monthReportYear}&month=${this.monthReportMonth}`,
@@ -154,6 +166,9 @@ export class FinanceReads {
       );
       if (this.ticket.month === ticket) this.setMonth(report);
       return this.monthReports;
+    } catch (error) {
+      if (this.ticket.month === ticket) this.setFailure("month", error);
+      throw error;
     } finally {
       if (this.ticket.month === ticket) this.setMonthLoading(false);
     }
@@ -161,6 +176,12 @@ export class FinanceReads {
 
   private setTypes(field: TypeList, types: TypeData[]): void {
     this[field] = types;
+  }
+
+  private setFailure(which: "year" | "month", error: unknown): void {
+    const failure = error === null ? null : error instanceof Error ? error : new Error(String(error));
+    if (which === "year") this.yearReportFailure = failure;
+    else this.monthReportFailure = failure;
   }
 
   private setYearLoading(value: boolean): void {

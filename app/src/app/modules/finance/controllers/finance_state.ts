@@ -160,6 +160,10 @@ export abstract class FinanceState extends Controller {
   get isIncomeLoading(): boolean {
     return this.incomes.loading;
   }
+  /** Why the last income page load failed, or null. */
+  get incomeFailure(): Error | null {
+    return this.incomes.error;
+  }
   /** Next page to ask for. */
   get incomePageNumber(): number {
     return this.incomes.page;
@@ -177,6 +181,10 @@ export abstract class FinanceState extends Controller {
   get isExpenseLoading(): boolean {
     return this.expenses.loading;
   }
+  /** Why the last expense page load failed, or null. */
+  get expenseFailure(): Error | null {
+    return this.expenses.error;
+  }
   get expensePageNumber(): number {
     return this.expenses.page;
   }
@@ -191,6 +199,10 @@ export abstract class FinanceState extends Controller {
   }
   get isPayableLoading(): boolean {
     return this.payables.loading;
+  }
+  /** Why the last payable page load failed, or null. */
+  get payableFailure(): Error | null {
+    return this.payables.error;
   }
   get payablePageNumber(): number {
     return this.payables.page;
@@ -207,6 +219,10 @@ export abstract class FinanceState extends Controller {
   get isRecivableLoading(): boolean {
     return this.recivables.loading;
   }
+  /** Why the last recivable page load failed, or null. */
+  get recivableFailure(): Error | null {
+    return this.recivables.error;
+  }
   get recivablePageNumber(): number {
     return this.recivables.page;
   }
@@ -221,6 +237,14 @@ export abstract class FinanceState extends Controller {
   }
   get isYearReportLoading(): boolean {
     return this.reads.isYearReportLoading;
+  }
+  /** Why the last yearly-report read failed, or null. */
+  get yearReportFailure(): Error | null {
+    return this.reads.yearReportFailure;
+  }
+  /** Why the last monthly-report read failed, or null. */
+  get monthReportFailure(): Error | null {
+    return this.reads.monthReportFailure;
   }
   get incomeTypes(): TypeData[] {
     return this.reads.incomeTypes;

@@ -88,6 +88,62 @@ describe("income and expense lists", () => {
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
   });
 
+  test.each([
+    ["Income", "finance/income?page=1", money(1), "No Income Found Please Click the Plus Icon To Add New"],
+    ["Expense", "finance/expense?page=1", money(1), "No Expense Found Please Click the Plus Icon To Add New"],
+    [
+      "Payables",
+      "finance/accountPayable?page=1",
+      account(1),
+      "No Payable Found Please Click the Plus Icon To Add New",
+    ],
+    [
+      "Receivables",
+      "finance/accounReceivable?page=1",
+      account(1),
+      "No Receviable Found Please Click the Plus Icon To Add New",
+    ],
+  ])(
+    "a failed first %s page says it could not load, never that the book is empty; Try again loads it",
+    async (tile, path, row, emptyText) => {
+      backend.on("GET", path, { networkError: true });
+      await openTile(tile);
+      expect(screen.getByRole("alert")).toHaveTextContent("Could not load");
+      expect(screen.getByRole("alert")).toHaveTextContent("No internet connection");
+      expect(screen.queryByText(emptyText)).not.toBeInTheDocument();
+
+      // A service that answers but fails: no connection reason.
+      backend.on("GET", path, { status: 500, json: { message: "boom" } });
+      await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+      await act(settle);
+      expect(screen.getByRole("alert")).toHaveTextContent("Could not load");
+      expect(screen.getByRole("alert")).not.toHaveTextContent("No internet connection");
+
+      backend.on("GET", path, pageAnswer([row], 1));
+      await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+      await act(settle);
+      expect(rows()).toHaveLength(1);
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+      expect(screen.queryByText(emptyText)).not.toBeInTheDocument();
+    },
+  );
+
+  test("a failed later page keeps the rows shown and offers another try at the end of the list", async () => {
+    backend.on("GET", "finance/income?page=1", pageAnswer([money(1), money(2)], 2));
+    backend.on("GET", "finance/income?page=2", { networkError: true });
+    await openTile("Income");
+    await act(() => c.getincomepagination());
+    expect(rows()).toHaveLength(2);
+    expect(screen.getByRole("alert")).toHaveTextContent("No internet connection");
+
+    backend.on("GET", "finance/income?page=2", pageAnswer([money(3)], 2, 2));
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await act(settle);
+    expect(rows()).toHaveLength(3);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(1);
+  });
+
   test("Update fills the form with the row's texts and opens it in update mode for that id", async () => {
     backend.on(
       "GET",

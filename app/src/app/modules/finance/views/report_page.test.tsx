@@ -142,6 +142,22 @@ describe("ReportPage", () => {
     expect(cells(screen.getByRole("table"))[1].slice(0, 3)).toEqual(["Income", "300", "301"]);
   });
 
+  test("a report that could not be read says so in the chart's place; Try again reads it", async () => {
+    backend.on("GET", "finance/income/report?year=2016", { networkError: true });
+    render(<ReportPage />);
+    await act(settle);
+    expect(screen.getByRole("alert")).toHaveTextContent("Could not loadNo internet connection");
+    expect(screen.queryByRole("table")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Generate Report" })).toBeInTheDocument();
+    backend.on("GET", "finance/income/report?year=2016", {
+      json: { message: "ok", data: { incomes: { a: 9 }, expenses: {} } },
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await act(settle);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "9.0"]);
+  });
+
   test("the monthly tab asks for the picked year and month", async () => {
     render(<ReportPage />);
     await act(settle);

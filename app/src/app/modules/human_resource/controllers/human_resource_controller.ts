@@ -40,6 +40,10 @@ export class HumanResourceController extends Controller {
   isEmployeeUpdate = false;
   isRolesLoading = false;
   isEmployeesLoading = false;
+  /** Why the last employee-list read failed; null once one succeeds or while one runs. */
+  employeesFailure: Error | null = null;
+  /** Why the last role-list read failed; null once one succeeds or while one runs. */
+  rolesFailure: Error | null = null;
 
   // Text fields of the two forms.
   readonly roles = new EditableText();
@@ -70,6 +74,8 @@ export class HumanResourceController extends Controller {
   isReportReceived = false;
   /** The last staff-report read failed (the screen offers another try instead of waiting for ever). */
   isReportFailed = false;
+  /** Why the last staff-report read failed, or null. */
+  reportFailure: Error | null = null;
   paymentDate = "";
   reportFilter: string = "";
 
@@ -77,7 +83,7 @@ export class HumanResourceController extends Controller {
     super();
     makeObservable<
       HumanResourceController,
-      "setListLoading" | "setEmployees" | "setRoles" | "setReportFailed" | "setReport"
+      "setListLoading" | "setListFailure" | "setEmployees" | "setRoles" | "setReportFailed" | "setReport"
     >(this, {
       isRoleUpdate: observable,
       isEmployeeUpdate: observable,
@@ -85,12 +91,15 @@ export class HumanResourceController extends Controller {
       isEmployeesLoading: observable,
       pensionCovered: observable,
       setPensionCovered: action,
+      employeesFailure: observableRef,
+      rolesFailure: observableRef,
       rolesList: observableRef,
       selectedEmployees: observableRef,
       employeeList: observableRef,
       employeeReportData: observableRef,
       isReportReceived: observable,
       isReportFailed: observable,
+      reportFailure: observableRef,
       paymentDate: observable,
       reportFilter: observable,
       setRoleUpdate: action,
@@ -108,6 +117,7 @@ export class HumanResourceController extends Controller {
       startRoleAdd: action,
       startRoleEdit: action,
       setListLoading: action,
+      setListFailure: action,
       setEmployees: action,
       setRoles: action,
       setReportFailed: action,
@@ -318,7 +328,8 @@ export class HumanResourceController extends Controller {
     return this.readList("roles", ROLE_PATH, rolesFromJson, (a) => this.setRoles(a.data));
   }
 
-  /** One list read, its loading flag up while it runs; the list keeps its content if it fails. */
+  /** One list read, its loading flag up while it runs; the list keeps its content if it fails, and
+   * the failure is kept for the screen to show. */
   private async readList<A>(
     which: HrList,
     path: string,
@@ -326,13 +337,22 @@ export class HumanResourceController extends Controller {
     keep: (answer: A) => void,
   ): Promise<A> {
     this.setListLoading(which, true);
+    this.setListFailure(which, null);
     try {
       const answer = await authorisedRead(path, read, { signOutOn401: true });
       keep(answer);
       return answer;
+    } catch (error) {
+      this.setListFailure(which, error instanceof Error ? error : new Error(String(error)));
+      throw error;
     } finally {
       this.setListLoading(which, false);
     }
+  }
+
+  private setListFailure(which: HrList, error: Error | null): void {
+    if (which === "employees") this.employeesFailure = error;
+    else this.rolesFailure = error;
   }
 
   private setListLoading(which: HrList, value: boolean): void {
@@ -350,7 +370,7 @@ export class HumanResourceController extends Controller {
 
   /** GET the staff report into `employeeReportData`; an answer without "data" fails. */
   async getEmployeereport(): Promise<EmployeeReport> {
-    this.setReportFailed(false);
+    this.setReportFailed(null);
     try {
       const answer = await authorisedRead(REPORT_PATH, employeeReportFromJson, { signOutOn401: true });
       const data = answer.data;
@@ -358,13 +378,14 @@ export class HumanResourceController extends Controller {
       this.setReport(data);
       return answer;
     } catch (error) {
-      this.setReportFailed(true);
+      this.setReportFailed(error instanceof Error ? error : new Error(String(error)));
       throw error;
     }
   }
 
-  private setReportFailed(value: boolean): void {
-    this.isReportFailed = value;
+  private setReportFailed(failure: Error | null): void {
+    this.isReportFailed = failure !== null;
+    this.reportFailure = failure;
   }
 
   private setReport(data: ReportData): void {

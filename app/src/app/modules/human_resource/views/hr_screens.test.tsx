@@ -109,6 +109,26 @@ describe("list screens", () => {
     },
   );
 
+  test.each(lists)(
+    "%s: a failed read says it could not load, not that there is none; Try again reads it",
+    async (_, view, emptyText, kind, titles) => {
+      const path = kind === "employees" ? "/hr/employee/" : "/hr/role/";
+      backend = await hrSetup({ roles: [cashier, driver], employees: [abebe, sara] });
+      backend.on("GET", path, { networkError: true });
+      c = await startedController();
+      render(<NavigatorView />);
+      await open(view);
+      expect(screen.getByRole("alert")).toHaveTextContent("Could not loadNo internet connection");
+      expect(screen.queryByText(emptyText)).not.toBeInTheDocument();
+      backend.on("GET", path, {
+        json: { message: "ok", data: kind === "employees" ? [abebe, sara] : [cashier, driver] },
+      });
+      await press("Try again");
+      for (const t of titles) expect(screen.getByText(t)).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    },
+  );
+
   test("an employee without a role shows an empty subtitle; View Detail fills the form, salary included", async () => {
     await start({ roles: [cashier, driver], employees: [{ ...abebe, role_name: null }] });
     // A salary typed for another employee before.
@@ -486,6 +506,8 @@ describe("staff report", () => {
     c = await startedController();
     render(<NavigatorView />);
     await open(() => <HumanResourceReport />);
+    expect(screen.getByRole("alert")).toHaveTextContent("Could not load");
+    expect(screen.getByRole("alert")).not.toHaveTextContent("No internet connection");
     await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
     backend.on("GET", "/hr/employee/report/", { json: { data: { total_no_of_employees: 3 } } });
     await userEvent.click(await screen.findByRole("button", { name: "Try again" }));

@@ -7,6 +7,7 @@ import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles
 import { Nav } from "../../../../../framework/navigator";
 import { Screen } from "../../../../../framework/screen_units";
 import { tr } from "../../../../../framework/translations";
+import { LoadFailure } from "../../../../common/widgets/load_failure";
 import { ACCENT, DARK_BLUE } from "./hr_colors";
 
 /** A screen filling the navigator entry: a bar on top, a scrolling body and an optional floating button. */
@@ -130,18 +131,26 @@ export function ListColumn({ children }: { children: ReactNode }) {
   );
 }
 
+/** A list's rows; without rows: a spinner while it loads, "Could not load" when the read failed, or
+ * the empty text when the service has none. */
 export function ListStates({
   count,
   loading,
   emptyText,
+  failure,
+  onRetry,
   children,
 }: {
   count: number;
   loading: boolean;
   emptyText: string;
+  /** Why the list could not be read: shown with "Try again" instead of the empty text. */
+  failure: Error | null;
+  onRetry: () => void;
   children: ReactNode;
 }) {
   if (count > 0) return <div style={{ display: "flex", flexDirection: "column" }}>{children}</div>;
+  if (failure && !loading) return <LoadFailure error={failure} onRetry={onRetry} />;
   return (
     <div
       style={{

@@ -19,6 +19,9 @@ interface MoneyList {
   dialogTitle: string;
   items: (c: FinanceController) => ElementData[];
   loading: (c: FinanceController) => boolean;
+  failure: (c: FinanceController) => Error | null;
+  /** Asks for the page that failed again. */
+  retry: (c: FinanceController) => void;
   position: (c: FinanceController) => ScrollPosition;
   /** Opens the form in update mode on a record, or empty in add mode. */
   startEdit: (c: FinanceController, e: ElementData) => void;
@@ -42,6 +45,8 @@ const income: MoneyList = {
   dialogTitle: "Delete Income",
   items: (c) => c.incomeList,
   loading: (c) => c.isIncomeLoading,
+  failure: (c) => c.incomeFailure,
+  retry: (c) => void c.getincomepagination(),
   position: (c) => c.incomeScrollController,
   startEdit: (c, e) => c.startIncomeEdit(e),
   startAdd: (c) => c.startIncomeAdd(),
@@ -61,6 +66,8 @@ const expense: MoneyList = {
   dialogTitle: "Delete Expense",
   items: (c) => c.expenseList,
   loading: (c) => c.isExpenseLoading,
+  failure: (c) => c.expenseFailure,
+  retry: (c) => void c.getexpensepagination(),
   position: (c) => c.expenseScrollController,
   startEdit: (c, e) => c.startExpenseEdit(e),
   startAdd: (c) => c.startExpenseAdd(),
@@ -115,6 +122,8 @@ const MoneyListScreen = observer(function MoneyListScreen({
       emptyText={kind.emptyText}
       items={kind.items(c)}
       loading={kind.loading(c)}
+      failure={kind.failure(c)}
+      onRetry={() => kind.retry(c)}
       position={kind.position(c)}
       estimateRowHeight={122}
       tools={tools}

@@ -13,6 +13,7 @@ import {
   type ListToolActions,
   NoRecordsMatch,
 } from "../../../../../common/widgets/list_tools";
+import { ListEndRetry, LoadFailure } from "../../../../../common/widgets/load_failure";
 import type { FinanceController, FinanceList } from "../../../controllers/finance_controller";
 import { VirtualList } from "../virtual_list";
 
@@ -24,6 +25,10 @@ export interface FinanceListPageProps<T> {
   emptyText: string;
   items: readonly T[];
   loading: boolean;
+  /** Why the last page load failed, or null. */
+  failure: Error | null;
+  /** Asks for the page that failed again. */
+  onRetry: () => void;
   position: ScrollPosition;
   renderRow: (item: T) => ReactNode;
   onAdd: () => void;
@@ -35,23 +40,31 @@ export interface FinanceListPageProps<T> {
 }
 
 /** Layout shared by the four finance lists: the finance app bar, the rows (or a spinner while the first
- * page loads, or the empty text) and the floating add button. */
+ * page loads, "Could not load" when it failed, or the empty text when the service has none) and the
+ * floating add button. A later page that failed keeps the rows and offers another try below them. */
 function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
   let body: ReactNode;
   const waiting = props.waiting ?? [];
   if (props.items.length > 0) {
     body = (
-      <VirtualList
-        items={props.items}
-        position={props.position}
-        estimateSize={props.estimateRowHeight}
-        bottomSpace={80}
-        label={tr(props.title)}
-        renderItem={(item) => props.renderRow(item)}
-      />
+      <>
+        <VirtualList
+          items={props.items}
+          position={props.position}
+          estimateSize={props.estimateRowHeight}
+          bottomSpace={props.failure ? 8 : 80}
+          label={tr(props.title)}
+          renderItem={(item) => props.renderRow(item)}
+        />
+        {props.failure && !props.loading ? (
+          <ListEndRetry error={props.failure} onRetry={props.onRetry} />
+        ) : null}
+      </>
     );
   } else if (waiting.length > 0) {
     body = null;
+  } else if (props.failure && !props.loading) {
+    body = <LoadFailure error={props.failure} onRetry={props.onRetry} />;
   } else if (props.loading) {
     body = (
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>

@@ -27,6 +27,9 @@ interface AccountList<T extends Account> {
   counterparty: (e: T) => string | null;
   items: (c: FinanceController) => T[];
   loading: (c: FinanceController) => boolean;
+  failure: (c: FinanceController) => Error | null;
+  /** Asks for the page that failed again. */
+  retry: (c: FinanceController) => void;
   position: (c: FinanceController) => ScrollPosition;
   /** Opens the form in update mode on a record, or empty in add mode. */
   startEdit: (c: FinanceController, e: T) => void;
@@ -56,6 +59,8 @@ const payables: AccountList<PayableElement> = {
   counterparty: (e) => e.payable_to,
   items: (c) => c.payableList,
   loading: (c) => c.isPayableLoading,
+  failure: (c) => c.payableFailure,
+  retry: (c) => void c.getpayablepagination(),
   position: (c) => c.payableScrollController,
   startEdit: (c, e) => c.startPayableEdit(e),
   startAdd: (c) => c.startPayableAdd(),
@@ -81,6 +86,8 @@ const recivables: AccountList<RecivableElement> = {
   counterparty: (e) => e.receivable_from,
   items: (c) => c.recivableList,
   loading: (c) => c.isRecivableLoading,
+  failure: (c) => c.recivableFailure,
+  retry: (c) => void c.getrecivablepagination(),
   position: (c) => c.recivableScrollController,
   startEdit: (c, e) => c.startRecivableEdit(e),
   startAdd: (c) => c.startRecivableAdd(),
@@ -140,6 +147,8 @@ function AccountListScreenInner<T extends Account>({
       emptyText={kind.emptyText}
       items={kind.items(c)}
       loading={kind.loading(c)}
+      failure={kind.failure(c)}
+      onRetry={() => kind.retry(c)}
       position={kind.position(c)}
       estimateRowHeight={150}
       tools={tools}

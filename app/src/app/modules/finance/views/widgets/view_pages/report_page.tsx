@@ -10,6 +10,7 @@ import { tr } from "../../../../../../framework/translations";
 import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
 import { EthiopianCalendarPicker2 } from "../../../../../common/widgets/ethiopian_calendar_picker";
 import { ExportPrintMenu } from "../../../../../common/widgets/list_tools";
+import { LoadFailure } from "../../../../../common/widgets/load_failure";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import { doubleText, numberText } from "../../../data/models/number_text";
 import { useFinanceController } from "../finance_access";
@@ -179,10 +180,19 @@ const headingStyle: React.CSSProperties = {
   margin: "12px 0 8px",
 };
 
-/** Starts a report read; a failed read shows nothing (the lists stay as they then are). */
+/** Starts a report read; a failed one is shown by the tab (its failure field). */
 function start(read: () => Promise<unknown>): void {
   read().catch((error: unknown) =>
     console.error("report read failed:", error instanceof Error ? error.message : error),
+  );
+}
+
+/** A report that could not be read: "Could not load" and "Try again", in the chart's place. */
+function ReportFailure({ error, onRetry }: { error: Error; onRetry: () => void }) {
+  return (
+    <div style={{ height: Screen.h(35), display: "flex" }}>
+      <LoadFailure error={error} onRetry={onRetry} />
+    </div>
   );
 }
 
@@ -191,12 +201,18 @@ const YearlyTab = observer(function YearlyTab({ c }: { c: FinanceController }) {
   return (
     <>
       <h2 style={headingStyle}>{`${tr("Income & Expense Report For")} ${c.reportYear} `}</h2>
-      <ReportBarChart
-        data={buildChartData(c.yearIncomes, c.yearExpenses)}
-        height={Screen.h(35)}
-        slantLabels
-      />
-      <TableExample incomes={c.yearIncomes} expenses={c.yearExpenses} />
+      {c.yearReportFailure ? (
+        <ReportFailure error={c.yearReportFailure} onRetry={() => start(() => c.fetchYearlyReport())} />
+      ) : (
+        <>
+          <ReportBarChart
+            data={buildChartData(c.yearIncomes, c.yearExpenses)}
+            height={Screen.h(35)}
+            slantLabels
+          />
+          <TableExample incomes={c.yearIncomes} expenses={c.yearExpenses} />
+        </>
+      )}
       <div style={{ height: 12 }} />
       <EthiopianCalendarPicker2
         label="Select a specific year Togenerate Report"
@@ -220,8 +236,17 @@ const MonthlyTab = observer(function MonthlyTab({ c }: { c: FinanceController })
       <h2 style={headingStyle}>
         {`${tr("Income & Expense Report For Month")} ${c.monthReportMonth} ${c.monthReportYear} `}
       </h2>
-      <ReportBarChart data={buildChartDatamonthly(c.monthIncomes, c.monthExpenses)} height={Screen.h(35)} />
-      <TableExampleMonthly incomes={c.monthIncomes} expenses={c.monthExpenses} />
+      {c.monthReportFailure ? (
+        <ReportFailure error={c.monthReportFailure} onRetry={() => start(() => c.monthreport())} />
+      ) : (
+        <>
+          <ReportBarChart
+            data={buildChartDatamonthly(c.monthIncomes, c.monthExpenses)}
+            height={Screen.h(35)}
+          />
+          <TableExampleMonthly incomes={c.monthIncomes} expenses={c.monthExpenses} />
+        </>
+      )}
       <div style={{ height: 12 }} />
       <EthiopianCalendarPicker2
         label="Select a Year and Month"

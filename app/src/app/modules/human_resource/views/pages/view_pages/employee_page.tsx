@@ -60,6 +60,8 @@ export const EmployeePage = observer(function EmployeePage() {
           <ListStates
             count={shown.length}
             loading={searching ? finder.loading : c.isEmployeesLoading}
+            failure={searching ? null : c.employeesFailure}
+            onRetry={() => c.reloadEmployees()}
             emptyText={tr("No Employee Found Please Click the Plus Icon To Add New")}
           >
             {shown.map((e, i) => (

@@ -1,10 +1,11 @@
-import { Button, CircularProgress } from "@mui/material";
+import { CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
 import { Screen } from "../../../../../../framework/screen_units";
 import { tr } from "../../../../../../framework/translations";
 import { CustomDropdownField } from "../../../../../common/widgets/custom_dropdown_field";
+import { LoadFailure } from "../../../../../common/widgets/load_failure";
 import { findHumanResourceController } from "../../../controllers/human_resource_controller";
 import type { ReportData } from "../../../data/models/employee_report_model";
 import { HrScreen, TitleAppBar } from "../../widgets/hr_layout";
@@ -91,13 +92,8 @@ export const HumanResourceReport = observer(function HumanResourceReport() {
             justifyContent: "center",
           }}
         >
-          {c.isReportFailed ? (
-            <>
-              <span style={CustomTextStyles.bodyLarge}>{tr("Something went wrong")}</span>
-              <Button variant="outlined" onClick={() => c.refreshReport()}>
-                {tr("Try again")}
-              </Button>
-            </>
+          {c.reportFailure ? (
+            <LoadFailure error={c.reportFailure} onRetry={() => c.refreshReport()} />
           ) : (
             <CircularProgress aria-label="loading" />
           )}

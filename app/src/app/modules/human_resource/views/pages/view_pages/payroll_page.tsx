@@ -48,7 +48,13 @@ const TabPage = observer(function TabPage({
 }) {
   const employees = employeesOfType(c.employeeList, tab.type);
   return (
-    <ListStates count={employees.length} loading={c.isEmployeesLoading} emptyText={tr(tab.empty)}>
+    <ListStates
+      count={employees.length}
+      loading={c.isEmployeesLoading}
+      emptyText={tr(tab.empty)}
+      failure={c.employeesFailure}
+      onRetry={() => c.reloadEmployees()}
+    >
       {employees.map((e, i) => {
         const id = numberText(e.id);
         return (

@@ -40,6 +40,8 @@ export const RolesPage = observer(function RolesPage() {
         <ListStates
           count={c.rolesList.length}
           loading={c.isRolesLoading}
+          failure={c.rolesFailure}
+          onRetry={() => c.reloadRoles()}
           emptyText={tr("No Roles Found Please Click the Plus Icon To Add New")}
         >
           {c.rolesList.map((r, i) => (
