@@ -8,18 +8,37 @@ export const UPDATE_CHECK_MS = 30 * 60 * 1000;
  * and waits; `available` turns true and the app offers a reload, which activates it (the worker
  * skips waiting on the "SKIP_WAITING" message) and reloads into it once it controls the page.
  * A build found waiting when the app starts is taken at once, before anything is typed, so that a
- * fresh start runs the newest build within one reload.
+ * fresh start runs the newest build within one reload. A new worker that takes over by itself (the
+ * browser may activate a waiting one while the page reloads, or another tab took the new build)
+ * reloads a page nobody has touched yet, and is offered with the prompt on one in use.
  */
 export class AppUpdate {
   available = false;
   private waiting: ServiceWorker | null = null;
   private reloading = false;
+  /** The page was started by a worker (so a change of worker is a new build, not the first install). */
+  private readonly startedControlled: boolean;
+  /** The user has tapped or typed since the page started. */
+  private touched = false;
 
   constructor(
     private readonly container: ServiceWorkerContainer | undefined,
     private readonly reload: () => void,
   ) {
-    makeObservable<AppUpdate, "offer">(this, { available: observable, offer: action });
+    makeObservable<AppUpdate, "offer" | "onControllerChange">(this, {
+      available: observable,
+      offer: action,
+      onControllerChange: action,
+    });
+    this.startedControlled = Boolean(container?.controller);
+    if (typeof window !== "undefined") {
+      const touch = () => {
+        this.touched = true;
+      };
+      window.addEventListener("pointerdown", touch, { once: true, capture: true });
+      window.addEventListener("keydown", touch, { once: true, capture: true });
+    }
+    container?.addEventListener("controllerchange", () => this.onControllerChange());
   }
 
   /** Registers the worker; never throws (without a network or a worker the app runs as it is). */
@@ -33,9 +52,6 @@ export class AppUpdate {
       console.warn("service worker not registered:", error instanceof Error ? error.message : error);
       return;
     }
-    sw.addEventListener("controllerchange", () => {
-      if (this.reloading) this.reload();
-    });
     if (registration.waiting && sw.controller) {
       this.activate(registration.waiting);
       return;
@@ -56,6 +72,16 @@ export class AppUpdate {
   apply(): void {
     if (this.waiting) this.activate(this.waiting);
     else this.reload();
+  }
+
+  private onControllerChange(): void {
+    if (this.reloading || (this.startedControlled && !this.touched)) {
+      this.reloading = true;
+      this.reload();
+    } else if (this.startedControlled) {
+      this.waiting = null;
+      this.available = true;
+    }
   }
 
   private offer(worker: ServiceWorker): void {
