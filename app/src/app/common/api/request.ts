@@ -23,6 +23,8 @@ export interface ServiceAnswer {
   status: number;
   /** The Content-Type header ("" when none). */
   contentType: string;
+  /** The Content-Disposition header ("" when none): the name of a file the answer is. */
+  contentDisposition: string;
   bytes: ArrayBuffer;
 }
 
@@ -36,7 +38,12 @@ export async function sendRequest(path: string, init: RequestInit): Promise<Serv
     if (browserOffline()) throw new TypeError("The browser is offline");
     const res = await fetch(apiUrl(path), { ...init, signal: AbortSignal.timeout(requestLimits.timeoutMs) });
     const bytes = await res.arrayBuffer();
-    return { status: res.status, contentType: res.headers.get("content-type") ?? "", bytes };
+    return {
+      status: res.status,
+      contentType: res.headers.get("content-type") ?? "",
+      contentDisposition: res.headers.get("content-disposition") ?? "",
+      bytes,
+    };
   } catch (error) {
     throw new ConnectionFailure(error);
   }

@@ -4,7 +4,9 @@ import { Get } from "../../../../framework/container";
 import { Controller } from "../../../../framework/controller";
 import { EasyLoading } from "../../../../framework/loader";
 import { tr } from "../../../../framework/translations";
-import { apiUrl, authHeaders, authorisedRead } from "../../../common/api/request";
+import { parseAnswerObject, readBool, readRecord } from "../../../common/api/json_read";
+import { authHeaders, authorisedRead, sendRequest } from "../../../common/api/request";
+import { recordWrite, SERVICE_TEXT } from "../../../common/api/write";
 import { type PayrollSheet, type Payslip, payrollSheetFromJson } from "../data/models/payslip_model";
 
 /** The two monthly declaration lists the service writes as CSV. */
@@ -13,6 +15,14 @@ export type DeclarationKind = "income_tax" | "pension";
 const PAYROLL_PATH = "/hr/payroll/";
 const PREVIEW_PATH = "/hr/payroll/preview";
 const DECLARATION_PATH = "/hr/payroll/declaration.csv";
+const SETTINGS_PATH = "/hr/payroll/settings/";
+
+/** The company's "book employer pension" setting from its answer; an answer without it fails. */
+function bookPensionFromJson(text: string): boolean {
+  const data = readRecord(parseAnswerObject(text), "data", (o) => readBool(o, "book_employer_pension"));
+  if (data === null || data === undefined) throw new Error("the settings answer has no setting");
+  return data;
+}
 
 /** Whether this browser can hand files to the phone's share sheet. */
 export function canShareFiles(): boolean {
@@ -58,6 +68,8 @@ export class PayslipController extends Controller {
   /** The preview of the ticked employees on the picked date; null while there is nothing to preview. */
   preview: PayrollSheet | null = null;
   isPreviewLoading = false;
+  /** Whether payroll also books the employer's pension as an expense; null until read. */
+  bookEmployerPension: boolean | null = null;
   private readTicket = 0;
   private previewTicket = 0;
 
@@ -66,7 +78,10 @@ export class PayslipController extends Controller {
     const today = todayEthiopian(now);
     this.year = today.year;
     this.month = today.month;
-    makeObservable<PayslipController, "beginRead" | "applySheet" | "beginPreview" | "applyPreview">(this, {
+    makeObservable<
+      PayslipController,
+      "beginRead" | "applySheet" | "beginPreview" | "applyPreview" | "applySetting"
+    >(this, {
       year: observable,
       month: observable,
       sheet: observableRef,
@@ -74,6 +89,8 @@ export class PayslipController extends Controller {
       isFailed: observable,
       preview: observableRef,
       isPreviewLoading: observable,
+      bookEmployerPension: observable,
+      applySetting: action,
       payslips: computed,
       setPeriod: action,
       beginRead: action,
@@ -163,16 +180,46 @@ export class PayslipController extends Controller {
     this.isPreviewLoading = false;
   }
 
+  /** GET the company's payroll setting; a failed read leaves the switch hidden. */
+  async loadSettings(): Promise<void> {
+    try {
+      this.applySetting(await authorisedRead(SETTINGS_PATH, bookPensionFromJson, { signOutOn401: true }));
+    } catch (error) {
+      console.warn("payroll settings read failed:", error instanceof Error ? error.message : error);
+    }
+  }
+
+  private applySetting(on: boolean): void {
+    this.bookEmployerPension = on;
+  }
+
+  /** PUT the setting; the switch moves once the service has taken it. */
+  async setBookEmployerPension(on: boolean): Promise<void> {
+    const outcome = await recordWrite({
+      method: "PUT",
+      path: SETTINGS_PATH,
+      body: { book_employer_pension: on },
+      overlay: "Saving",
+      successText: "Successfully updated the payroll settings",
+      successKey: "Setting saved",
+      onInput: SERVICE_TEXT,
+      onInserted: SERVICE_TEXT,
+      onOther: SERVICE_TEXT,
+      failureKey: "Saving failed please try again",
+      backOnSuccess: false,
+    });
+    if (outcome === "success") this.applySetting(on);
+  }
+
   /** Fetches one of the month's declaration files. */
   private async declarationFile(kind: DeclarationKind): Promise<File> {
-    const res = await fetch(
-      apiUrl(`${DECLARATION_PATH}?year=${this.year}&month=${this.month}&kind=${kind}`),
-      { method: "GET", headers: authHeaders() },
-    );
+    const res = await sendRequest(`${DECLARATION_PATH}?year=${this.year}&month=${this.month}&kind=${kind}`, {
+      method: "GET",
+      headers: authHeaders(),
+    });
     if (res.status !== 200) throw new Error(`declaration answered ${res.status}`);
     const fallback = `${kind}-declaration-${this.year}-${this.month}.csv`;
-    const name = attachmentName(res.headers.get("content-disposition"), fallback);
-    return new File([await res.arrayBuffer()], name, { type: "text/csv" });
+    return new File([res.bytes], attachmentName(res.contentDisposition, fallback), { type: "text/csv" });
   }
 
   /** Saves the month's income tax or pension declaration as a CSV file. */

@@ -82,11 +82,14 @@ describe("payslips screen", () => {
     });
   }
 
-  test("opens on this month's payslips and totals; a payslip shows every line; another month is read", async () => {
+  test("opens on this month's payslips and totals; another month is read", async () => {
     await start();
     answerMonth(2017, 11, slips, totals);
     await open(() => <PayslipsPage />, "PayslipsPage");
-    expect(backend.sent("GET").map((r) => r.path)).toEqual(["/hr/payroll/?year=2017&month=11"]);
+    expect(backend.sent("GET").map((r) => r.path)).toEqual([
+      "/hr/payroll/?year=2017&month=11",
+      "/hr/payroll/settings/",
+    ]);
     expect(screen.getByText("Hamle 2017")).toBeInTheDocument();
     const totalsCard = screen.getByText("Totals").parentElement!;
     expect(totalsCard).toHaveTextContent("Employees2");
@@ -96,6 +99,20 @@ describe("payslips screen", () => {
     expect(row).toHaveTextContent("Net pay 13,650.00");
     expect(row).toHaveTextContent("Tax 4,950.00");
 
+    answerMonth(2017, 10, [], { ...totals, gross: 0, income_tax: 0, net_pay: 0, employees: 0 });
+    await act(async () => {
+      await userEvent.click(screen.getByRole("combobox", { name: "Month" }));
+      await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: "Sene" }));
+      await settle();
+    });
+    expect(backend.sent("GET").at(-1)?.path).toBe("/hr/payroll/?year=2017&month=10");
+    expect(screen.getByText("No payslips for this month")).toBeInTheDocument();
+  });
+
+  test("a payslip shows every line, and prints the same sheet", async () => {
+    await start();
+    answerMonth(2017, 11, slips, totals);
+    await open(() => <PayslipsPage />, "PayslipsPage");
     await act(async () => {
       await userEvent.click(screen.getByRole("button", { name: /Abebe Kebede/ }));
       await settle();
@@ -120,16 +137,35 @@ describe("payslips screen", () => {
     expect(print).toHaveBeenCalledOnce();
     // The printed copy is the same sheet, outside the app's screens.
     expect(document.body.querySelector(":scope > .payslip-print .payslip")?.textContent).toBe(text);
+  });
 
-    await act(async () => Nav.back());
-    answerMonth(2017, 10, [], { ...totals, gross: 0, income_tax: 0, net_pay: 0, employees: 0 });
+  test("the employer-pension switch shows the company's setting and moves once the service took the change", async () => {
+    await start();
+    answerMonth(2017, 11, slips, totals);
+    backend.on("GET", "/hr/payroll/settings/", {
+      json: { message: "ok", data: { book_employer_pension: false } },
+    });
+    await open(() => <PayslipsPage />);
+    const toggle = () => screen.getByRole("switch", { name: "Book the employer's pension as an expense" });
+    expect(toggle()).not.toBeChecked();
+    backend.on("PUT", "/hr/payroll/settings/", { json: { message: "refused" } }, { once: true });
     await act(async () => {
-      await userEvent.click(screen.getByRole("combobox", { name: "Month" }));
-      await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: "Sene" }));
+      await userEvent.click(toggle());
       await settle();
     });
-    expect(backend.sent("GET").at(-1)?.path).toBe("/hr/payroll/?year=2017&month=10");
-    expect(screen.getByText("No payslips for this month")).toBeInTheDocument();
+    expect(toggle()).not.toBeChecked();
+    backend.on("PUT", "/hr/payroll/settings/", {
+      json: { message: "Successfully updated the payroll settings", data: { book_employer_pension: true } },
+    });
+    await act(async () => {
+      await userEvent.click(toggle());
+      await settle();
+    });
+    expect(backend.sent("PUT", "/hr/payroll/settings/").map((r) => r.json)).toEqual([
+      { book_employer_pension: true },
+      { book_employer_pension: true },
+    ]);
+    expect(toggle()).toBeChecked();
   });
 
   test("a failed read offers another try instead of the empty text", async () => {

@@ -1,6 +1,6 @@
 import Download from "@mui/icons-material/Download";
 import Share from "@mui/icons-material/Share";
-import { Button, ButtonBase, Card, CircularProgress } from "@mui/material";
+import { Button, ButtonBase, Card, CircularProgress, FormControlLabel, Switch } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
@@ -157,6 +157,7 @@ export const PayslipsPage = observer(function PayslipsPage() {
   const [shareable] = useState(canShareFiles);
   useEffect(() => {
     void c.loadMonth();
+    void c.loadSettings();
   }, [c]);
   const gap = Screen.w(3);
   const sheet = c.sheet;
@@ -219,6 +220,18 @@ export const PayslipsPage = observer(function PayslipsPage() {
             )}
           </div>
         )}
+        {c.bookEmployerPension !== null ? (
+          <FormControlLabel
+            control={
+              <Switch
+                checked={c.bookEmployerPension}
+                onChange={(_, on) => void c.setBookEmployerPension(on)}
+              />
+            }
+            label={tr("Book the employer's pension as an expense")}
+            sx={{ "& .MuiFormControlLabel-label": { ...CustomTextStyles.bodyMedium, color: NEAR_BLACK } }}
+          />
+        ) : null}
       </div>
     </HrScreen>
   );
