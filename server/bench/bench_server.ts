@@ -153,8 +153,9 @@ type Measured = Result & { serviceCpuMs: number };
 function load(
   path: string,
   amount: number,
-  extra: { method?: "POST"; body?: string } = {},
+  extra: { method?: "POST"; body?: string; headers?: Record<string, string> } = {},
   on = base,
+  seconds = maxSeconds,
 ): Promise<Measured> {
   const options = { url: on + path, connections, amount, timeout: 30, headers: authHeaders, ...extra };
   return new Promise((resolve, reject) => {
@@ -168,7 +169,7 @@ function load(
         "tsx",
         fileURLToPath(new URL("./load.ts", import.meta.url)),
         JSON.stringify(options),
-        String(maxSeconds),
+        String(seconds),
       ],
       { stdio: ["ignore", "pipe", "inherit"] },
     );
@@ -286,6 +287,14 @@ const month = report(
   await load("/api/finance/income/monthlyReport?year=2016&month=6", 20_000),
   direct(monthSql, 5_000),
 );
+// What a phone gets: it asks for compressed answers, and the list page is over the 1 KB threshold.
+report(
+  "list page 1, compressed (Accept-Encoding: br, gzip)",
+  await load("/api/finance/income?page=1", 40_000, {
+    headers: { ...authHeaders, "accept-encoding": "br, gzip" },
+  }),
+  direct(listSql, 5_000),
+);
 report(
   "create expense",
   await load("/api/finance/expense/", 3_000, {
@@ -293,17 +302,39 @@ report(
     body: JSON.stringify({ price: "150.50", type: "Fuel", date: "2016-6-15" }),
   }),
 );
-console.log("The same without logging and limiter (a second instance on the same database):");
-const quietBare = report("bare route, no log, no limiter", await load("/api/health/", 60_000, {}, quietBase));
+// What logging and the limiter cost: the same runs on a second instance (same database) without
+// them, alternated in three rounds of 4 s so that both meet the same machine; medians compared.
+console.log("\nWith and without logging and limiter (a second instance on the same database), 3 rounds:");
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const rounds: Record<string, { rps: number[]; cpu: number[] }> = {};
+for (let round = 0; round < 3; round++) {
+  for (const [name, path, on] of [
+    ["bare route, logged", "/api/health/", base],
+    ["bare route, not logged", "/api/health/", quietBase],
+    ["list page, logged and limited", "/api/finance/income?page=1", base],
+    ["list page, neither", "/api/finance/income?page=1", quietBase],
+  ] as const) {
+    const row = report(`${name} (round ${round + 1})`, await load(path, 100_000, {}, on, 4));
+    rounds[name] ??= { rps: [], cpu: [] };
+    rounds[name].rps.push(Number(row["req/s"]));
+    rounds[name].cpu.push(Number(row["service CPU ms/req"]));
+  }
+}
+const cost = (withIt: string, without: string) => {
+  const a = rounds[withIt];
+  const b = rounds[without];
+  return (
+    `${((1 - median(a.rps) / median(b.rps)) * 100).toFixed(0)} % of throughput (median ${median(a.rps)} against ` +
+    `${median(b.rps)} req/s), ${((median(a.cpu) / median(b.cpu) - 1) * 100).toFixed(0)} % more CPU per request ` +
+    `(${median(a.cpu).toFixed(3)} against ${median(b.cpu).toFixed(3)} ms)`
+  );
+};
 const quietList = report(
   "list page 1, no log, no limiter",
   await load("/api/finance/income?page=1", 40_000, {}, quietBase),
   direct(listSql, 5_000),
 );
 
-const cost = (withIt: Record<string, string>, without: Record<string, string>) =>
-  `${((1 - Number(withIt["req/s"]) / Number(without["req/s"])) * 100).toFixed(0)} % of throughput, ` +
-  `${((Number(withIt["service CPU ms/req"]) / Number(without["service CPU ms/req"]) - 1) * 100).toFixed(0)} % more CPU per request`;
 console.log("\nTargets on SQLite (measured here, not asserted):");
 console.log(`  list page p99 ${list["p99 ms"]} ms (target < 20 ms)`);
 console.log(
@@ -316,8 +347,15 @@ for (const measure of ["ratio to SQL", "CPU ratio to SQL"]) {
       `yearly report ${year[measure]}, monthly report ${month[measure]} (target <= 3)`,
   );
 }
-console.log(`  logging and limiter, bare route: ${cost(bare, quietBare)} (target <= 10 %)`);
-console.log(`  logging and limiter, list page: ${cost(list, quietList)}`);
+console.log(
+  `  without logging and limiter the list page's ratios would be ${quietList["ratio to SQL"]} and ${quietList["CPU ratio to SQL"]}`,
+);
+console.log(
+  `  logging (the bare route is not limited): ${cost("bare route, logged", "bare route, not logged")} (target <= 10 %)`,
+);
+console.log(
+  `  logging and limiter, list page: ${cost("list page, logged and limited", "list page, neither")}`,
+);
 
 // BENCH_CORE=1 stops here (the runs above), for quick comparisons.
 if (!process.env.BENCH_CORE)
