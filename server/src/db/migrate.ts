@@ -6,6 +6,7 @@ import { sharedLimitsMigration } from "./migrations/0003_shared_limits.js";
 import { payslipsMigration } from "./migrations/0004_payslips.js";
 import { idempotencyKeysMigration } from "./migrations/0005_idempotency_keys.js";
 import { filterIndexesMigration } from "./migrations/0006_filter_indexes.js";
+import { searchIndexesMigration } from "./migrations/0006_search_indexes.js";
 
 /** The numbered migrations, oldest first; each has up and down. */
 function migrations(db: Db): Record<string, Migration> {
@@ -16,6 +17,7 @@ function migrations(db: Db): Record<string, Migration> {
     "0004_payslips": payslipsMigration(),
     "0005_idempotency_keys": idempotencyKeysMigration(),
     "0006_filter_indexes": filterIndexesMigration(),
+    "0006_search_indexes": searchIndexesMigration(),
   };
 }
 
