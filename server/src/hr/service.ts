@@ -38,13 +38,18 @@ export async function listRoles(db: Db, who: SignedIn): Promise<RoleElement[]> {
   return repo.listRoles(db, who.companyId);
 }
 
-export async function createRole(db: Db, who: SignedIn, input: repo.RoleInput): Promise<RoleElement> {
+/** Runs a role write; a name the company already has is refused (409). */
+async function uniqueName<T>(write: Promise<T>): Promise<T> {
   try {
-    return await repo.insertRole(db, who.companyId, input);
+    return await write;
   } catch (error) {
     if (isUniqueViolation(error)) throw new ApiError(409, roleTaken);
     throw error;
   }
+}
+
+export async function createRole(db: Db, who: SignedIn, input: repo.RoleInput): Promise<RoleElement> {
+  return uniqueName(repo.insertRole(db, who.companyId, input));
 }
 
 export async function updateRole(
@@ -53,13 +58,7 @@ export async function updateRole(
   id: number,
   input: repo.RoleInput,
 ): Promise<RoleElement> {
-  let role: RoleElement | undefined;
-  try {
-    role = await repo.updateRole(db, who.companyId, id, input);
-  } catch (error) {
-    if (isUniqueViolation(error)) throw new ApiError(409, roleTaken);
-    throw error;
-  }
+  const role = await uniqueName(repo.updateRole(db, who.companyId, id, input));
   if (!role) throw new ApiError(404, roleNotFound);
   return role;
 }
