@@ -143,11 +143,16 @@ type ListTable = "incomes" | "payables";
 /** A list's rows before ordering and paging: the company's, perhaps narrowed by a filter. */
 export type Matches<TB extends ListTable> = SelectQueryBuilder<Database, TB, object>;
 
+/** The date columns of a finance table: the record's date, or the due date. */
+export function dateColumns(t: MoneyTable | AccountTable): string[] {
+  return t === "incomes" || t === "expenses"
+    ? ["year", "month", "day"]
+    : ["due_year", "due_month", "due_day"];
+}
+
 /** The order of every finance list: latest (due) date first, then newest id. */
 export function newestFirst(t: MoneyTable | AccountTable) {
-  const columns =
-    t === "incomes" || t === "expenses" ? ["year", "month", "day"] : ["due_year", "due_month", "due_day"];
-  return sql.join([...columns, "id"].map((column) => sql`${sql.ref(column)} desc`));
+  return sql.join([...dateColumns(t), "id"].map((column) => sql`${sql.ref(column)} desc`));
 }
 
 /**

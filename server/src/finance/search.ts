@@ -1,4 +1,4 @@
-import { type Kysely, sql, type Transaction } from "kysely";
+import { type Expression, type Kysely, type SqlBool, sql, type Transaction } from "kysely";
 import type { Engine } from "../db/connection.js";
 import type { Database } from "../db/types.js";
 import { containsAny, dateWithin, isEmptyFilter, type ListFilter } from "./filters.js";
@@ -8,6 +8,7 @@ import {
   accountColumns,
   accountPage,
   countOf,
+  dateColumns,
   kindOf,
   type MoneyRow,
   type MoneyTable,
@@ -122,6 +123,25 @@ async function* inChunks<Row>(read: (after: Row | undefined) => Promise<Row[]>):
   }
 }
 
+/** A query that can be narrowed, ordered and cut, as every list query is. */
+interface Chunkable<Q> {
+  where(condition: Expression<SqlBool>): Q;
+  orderBy(order: Expression<unknown>): Q;
+  limit(n: number): Q;
+}
+
+/** The next chunk of a list query: the rows after `after` in the list's order (by date, then id). */
+function chunkAfter<Q extends Chunkable<Q>>(query: Q, t: MoneyTable | AccountTable, after?: object): Q {
+  const keys = [...dateColumns(t), "id"];
+  const values = after as Record<string, unknown> | undefined;
+  const narrowed = values
+    ? query.where(
+        sql<SqlBool>`(${sql.join(keys.map((k) => sql.ref(k)))}) < (${sql.join(keys.map((k) => values[k]))})`,
+      )
+    : query;
+  return narrowed.orderBy(newestFirst(t)).limit(exportChunk);
+}
+
 /**
  * Every income or expense that passes the filter, in the list's order, read a chunk at a time: each
  * read continues after the last row of the one before (by date and id), so no read holds more than a
@@ -134,15 +154,8 @@ export function moneyRowsOf(
   companyId: number,
   filter: ListFilter,
 ): AsyncGenerator<MoneyRow[]> {
-  return inChunks<MoneyRow>((after) => {
-    let query = moneyMatches(db, engine, t, companyId, filter).select(moneyColumns);
-    if (after) {
-      query = query.where(
-        sql<boolean>`(year, month, day, id) < (${after.year}, ${after.month}, ${after.day}, ${after.id})`,
-      );
-    }
-    return query.orderBy(newestFirst(t)).limit(exportChunk).execute();
-  });
+  const rows = moneyMatches(db, engine, t, companyId, filter).select(moneyColumns);
+  return inChunks<MoneyRow>((after) => chunkAfter(rows, t, after).execute());
 }
 
 /** Every payable or receivable that passes the filter, in the list's order, a chunk at a time. */
@@ -153,15 +166,8 @@ export function accountRowsOf(
   companyId: number,
   filter: ListFilter,
 ): AsyncGenerator<AccountRow[]> {
-  return inChunks<AccountRow>((after) => {
-    let query = accountMatches(db, engine, t, companyId, filter).select(accountColumns);
-    if (after) {
-      query = query.where(
-        sql<boolean>`(due_year, due_month, due_day, id) < (${after.due_year}, ${after.due_month}, ${after.due_day}, ${after.id})`,
-      );
-    }
-    return query.orderBy(newestFirst(t)).limit(exportChunk).execute();
-  });
+  const rows = accountMatches(db, engine, t, companyId, filter).select(accountColumns);
+  return inChunks<AccountRow>((after) => chunkAfter(rows, t, after).execute());
 }
 
 /** A page of a list as the routes answer it: the matching count and the rows. */
