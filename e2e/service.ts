@@ -27,11 +27,20 @@ export class RunningService {
     private readonly dataDir: string,
   ) {}
 
-  /** Starts the service; `env` adds or overrides settings (for example LUMORA_STATIC_DIR). */
-  static async start(env: Record<string, string> = {}): Promise<RunningService> {
+  /**
+   * Starts the service; `env` adds or overrides settings (for example LUMORA_STATIC_DIR). `compiled`
+   * runs the compiled service as `npm start` does (server/dist, built beforehand) instead of the sources.
+   */
+  static async start(
+    env: Record<string, string> = {},
+    options: { compiled?: boolean } = {},
+  ): Promise<RunningService> {
     const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), "lumora-e2e-"));
-    const child = spawn(process.execPath, ["--import", "tsx", join(REPO_ROOT, "server/src/main.ts")], {
+    const entry = options.compiled
+      ? ["--enable-source-maps", join(REPO_ROOT, "server/dist/main.js")]
+      : ["--import", "tsx", join(REPO_ROOT, "server/src/main.ts")];
+    const child = spawn(process.execPath, entry, {
       cwd: REPO_ROOT,
       env: {
         ...process.env,
@@ -52,7 +61,7 @@ export class RunningService {
       const timer = setTimeout(() => rej(new Error(`service did not start:\n${output}`)), 60_000);
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
-        const m = /https?:\/\/[^\s]+/.exec(output);
+        const m = /https?:\/\/[^\s"',}]+/.exec(output);
         if (m) {
           clearTimeout(timer);
           res(m[0].replace(/\/$/, ""));

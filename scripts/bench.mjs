@@ -1,5 +1,6 @@
 // Measures (never asserts): gzip size of the JavaScript the first screen needs and of the whole build,
-// then the browser list benchmark when present.
+// then, in Chromium against the running service, what the first visit fetches as sent, the tap to the
+// first row and Lighthouse's scores, then the list and outbox benchmarks.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -7,10 +8,11 @@ import { gzipSync } from "node:zlib";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "app/dist");
-const FIRST_SCREEN_BUDGET_KB = 150;
+const FIRST_SCREEN_BUDGET_KB = 120;
 
+// The app and the compiled service, as `npm start` builds them.
 if (!existsSync(join(dist, "index.html")) || process.env.LUMORA_BENCH_BUILD !== "0") {
-  spawnSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "inherit" });
+  spawnSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
 }
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -42,7 +44,7 @@ const walk = (dir) => {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) walk(p);
-    else {
+    else if (!/\.(br|gz)$/.test(p)) {
       const size = gz(p);
       allFiles += size;
       if (p.endsWith(".js")) allJs += size;
@@ -57,6 +59,11 @@ console.log(
 );
 console.log(`whole build JavaScript:  ${kb(allJs)}`);
 console.log(`whole build, all files:  ${kb(allFiles)}`);
+
+const firstScreenBench = join(root, "e2e/bench/first_screen_bench.ts");
+if (existsSync(firstScreenBench)) {
+  spawnSync(process.execPath, ["--import", "tsx", firstScreenBench], { cwd: root, stdio: "inherit" });
+}
 
 const listBench = join(root, "e2e/bench/list_scroll_bench.ts");
 if (existsSync(listBench)) {
