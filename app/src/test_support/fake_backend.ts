@@ -99,6 +99,8 @@ export class FakeBackend {
       if (signal?.aborted) reject(signal.reason);
       signal?.addEventListener("abort", () => reject(signal.reason), { once: true });
     });
+    // Heard only while a held request waits; the time limit of one answered long ago is no error.
+    aborted.catch(() => {});
     if (rule?.hold) await Promise.race([rule.hold, aborted]);
     if (signal?.aborted) throw signal.reason;
     const answer = rule
