@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { HomePage, MainPage, type NewCompany, SigninPage, SignupPage } from "./pages";
+import { HomePage, type Language, MainPage, type NewCompany, SigninPage, SignupPage } from "./pages";
+import { ServiceApi, type SignedUpCompany } from "./pages/api";
 import { REPO_ROOT, RunningService } from "./service";
 
 export { expect };
@@ -70,6 +71,38 @@ export class AppPage {
     readonly page: Page,
     readonly url: string,
   ) {}
+
+  /** The service's API, signed in with `token` or not at all. */
+  api(token = ""): ServiceApi {
+    return new ServiceApi(this.page, this.url, token);
+  }
+
+  /** Signs a new company up through the API (the page stays where it is). */
+  async signUpByApi(company: NewCompany = newCompany()): Promise<SignedUpCompany & { api: ServiceApi }> {
+    const { api, signedUp } = await this.api().signUp(company);
+    return { ...signedUp, api };
+  }
+
+  /**
+   * Opens the app signed in with `token` (and in `language` when given), as after an earlier sign-in:
+   * the stored values are read at the next start. Ends on the main page.
+   */
+  async openSignedIn(token: string, language?: Language): Promise<MainPage> {
+    await this.open();
+    // Once the app has settled on sign-in, the stored values are read at the next start.
+    await this.expectRoute("/signin");
+    await this.storeToken(token);
+    if (language) await this.storeLanguage(language);
+    await this.page.reload();
+    await this.expectRoute("/main-page");
+    return new MainPage(this.page, language ?? "en");
+  }
+
+  /** Signs a new company up through the API and opens the app on its main page. */
+  async signUpAndOpen(language?: Language): Promise<SignedUpCompany & { api: ServiceApi; main: MainPage }> {
+    const signedUp = await this.signUpByApi();
+    return { ...signedUp, main: await this.openSignedIn(signedUp.token, language) };
+  }
 
   /** Opens the app at its start page. */
   async open(): Promise<void> {

@@ -1,56 +1,11 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { AppPage } from "../fixtures";
+import type { ServiceApi } from "./api";
 import { type Language, t } from "./texts";
 
-/** A company signed up through the service, its token stored in the app. */
-export interface SignedUpCompany {
-  token: string;
-  phone: string;
-}
-
-let seq = 0;
-
-/** Signs a new company up through the API, stores its token and language, and opens the app on the main page. */
-export async function signUpAndOpen(app: AppPage, language: Language = "en"): Promise<SignedUpCompany> {
-  seq += 1;
-  const unique = `${Date.now() % 1_000_000}${seq}${Math.floor(Math.random() * 90 + 10)}`;
-  const phone = `09${unique}`.slice(0, 10);
-  const res = await app.page.request.post(`${app.url}/api/auth/signup/`, {
-    data: {
-      first_name: "Abebe",
-      last_name: "Kebede",
-      password: "secret123",
-      company_name: `Finance Test ${unique}`,
-      phone,
-    },
-  });
-  expect(res.status(), await res.text()).toBe(201);
-  // The app keeps the access token of the pair the service hands out.
-  const token = ((await res.json()) as { data: { token: { access: string } } }).data.token.access;
-  await app.open();
-  // Once the app has settled on sign-in, the stored values are read at the next start.
-  await app.expectRoute("/signin");
-  await app.storeToken(token);
-  await app.storeLanguage(language);
-  await app.page.reload();
-  await app.expectRoute("/main-page");
-  return { token, phone };
-}
-
 /** Adds records straight through the API (for lists that need many rows). */
-export async function addIncomesByApi(
-  app: AppPage,
-  token: string,
-  count: number,
-  date = "2016-3-7",
-): Promise<void> {
-  for (let i = 1; i <= count; i++) {
-    const res = await app.page.request.post(`${app.url}/api/finance/income/`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { price: String(i), type: "Sales", date },
-    });
-    expect(res.status(), await res.text()).toBeLessThan(300);
-  }
+export async function addIncomesByApi(api: ServiceApi, count: number, date = "2016-3-7"): Promise<void> {
+  for (let i = 1; i <= count; i++)
+    await api.create("finance/income/", { price: String(i), type: "Sales", date });
 }
 
 /** The finance page, its lists, forms and report, as a person uses them. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { SigninPage } from "./signin_page";
 import { type Language, t } from "./texts";
 
 /** The home screen inside the main page: greeting, language menu and log-out. */
@@ -26,7 +27,9 @@ export class HomePage {
     this.language = language;
   }
 
-  async logout(): Promise<void> {
+  /** Logs out; yields the sign-in screen it leaves for. */
+  async logout(): Promise<SigninPage> {
     await this.logoutButton.click();
+    return new SigninPage(this.page, this.language);
   }
 }

@@ -1,40 +1,5 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
-import { REPO_ROOT } from "../service";
-
-export type HrLanguage = "en" | "Am";
-
-const dir = join(REPO_ROOT, "app/src/app_language/translation");
-const tables: Record<HrLanguage, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(dir, "en_US.json"), "utf8")),
-  Am: JSON.parse(readFileSync(join(dir, "Am_ET.json"), "utf8")),
-};
-
-/** The text the app shows for a key (the key itself when the table lacks it). */
-export function hrText(language: HrLanguage, key: string): string {
-  return tables[language][key] ?? key;
-}
-
-/** A company of its own for one test, signed up through the service. */
-export async function signUpCompany(page: Page, baseUrl: string): Promise<{ token: string; phone: string }> {
-  const n = String((Date.now() * 13 + Math.floor(Math.random() * 1e6)) % 1e8).padStart(8, "0");
-  const phone = `09${n}`;
-  const res = await page.request.post(`${baseUrl}/api/auth/signup/`, {
-    data: {
-      first_name: "Hana",
-      last_name: "Girma",
-      phone,
-      company_name: `Hana Staffing ${n}`,
-      email: `hana${n}@example.com`,
-      password: "secret12",
-    },
-  });
-  expect(res.status()).toBe(201);
-  // The answer carries an access and a refresh token; the app keeps the access token.
-  const body = await res.json();
-  return { token: body.data.token.access as string, phone };
-}
+import { type Language, t } from "./texts";
 
 /** Picks one entry of an open MUI select, by its text or by its place in the list. */
 async function chooseOption(page: Page, option: string | number): Promise<void> {
@@ -52,11 +17,11 @@ async function chooseOption(page: Page, option: string | number): Promise<void> 
 export class HrPages {
   constructor(
     readonly page: Page,
-    public language: HrLanguage = "en",
+    public language: Language = "en",
   ) {}
 
   t(key: string): string {
-    return hrText(this.language, key);
+    return t(this.language, key);
   }
 
   /** The dashboard, reached through the bottom bar. */

@@ -1,4 +1,7 @@
+export { ServiceApi, type SignedUpCompany } from "./api";
+export { FinancePage } from "./finance_page";
 export { HomePage } from "./home_page";
+export { HrPages } from "./hr_pages";
 export { MainPage, type TabKey } from "./main_page";
 export { PlaceholderPage } from "./placeholder_page";
 export { SigninPage } from "./signin_page";

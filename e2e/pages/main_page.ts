@@ -1,4 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { FinancePage } from "./finance_page";
+import { HomePage } from "./home_page";
+import { HrPages } from "./hr_pages";
 import { type Language, t } from "./texts";
 
 /** The tabs of the bottom bar, by their title keys. */
@@ -38,8 +41,24 @@ export class MainPage {
     await this.tab(key).click();
   }
 
-  async openHome(): Promise<void> {
+  async openHome(): Promise<HomePage> {
     await this.homeButton.click();
+    return new HomePage(this.page, this.language);
+  }
+
+  /** The finance dashboard, through its tab. */
+  async openFinance(): Promise<FinancePage> {
+    await this.openTab("Finance");
+    const finance = new FinancePage(this.page, this.language);
+    await expect(finance.tile("Report")).toBeVisible();
+    return finance;
+  }
+
+  /** The human-resource dashboard, through its tab. */
+  async openHumanResource(): Promise<HrPages> {
+    const hr = new HrPages(this.page, this.language);
+    await hr.openDashboard();
+    return hr;
   }
 
   get comingSoon(): Locator {

@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { MainPage } from "./main_page";
+import { SignupPage } from "./signup_page";
 import { type Language, t } from "./texts";
 
 /** The sign-in screen. */
@@ -28,10 +30,12 @@ export class SigninPage {
     return this.page.getByRole("heading", { name: t(this.language, "Welcome") });
   }
 
-  async signIn(phone: string, password: string): Promise<void> {
+  /** Signs in; yields the main page, where a sign-in that succeeds lands. */
+  async signIn(phone: string, password: string): Promise<MainPage> {
     await this.phone.fill(phone);
     await this.password.fill(password);
     await this.signInButton.click();
+    return new MainPage(this.page, this.language);
   }
 
   /** Picks a language from the menu; the screen redraws in it. */
@@ -41,7 +45,8 @@ export class SigninPage {
     this.language = language;
   }
 
-  async goToSignup(): Promise<void> {
+  async goToSignup(): Promise<SignupPage> {
     await this.page.getByRole("button", { name: t(this.language, "Sign up"), exact: true }).click();
+    return new SignupPage(this.page, this.language);
   }
 }

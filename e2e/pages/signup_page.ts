@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { MainPage } from "./main_page";
+import { SigninPage } from "./signin_page";
 import { type Language, t } from "./texts";
 
 /** What registering a company asks for. */
@@ -35,12 +37,15 @@ export class SignupPage {
     await this.field("Password").fill(c.password);
   }
 
-  async signUp(c: NewCompany): Promise<void> {
+  /** Fills the form and sends it; yields the main page, where a sign-up that succeeds lands. */
+  async signUp(c: NewCompany): Promise<MainPage> {
     await this.fill(c);
     await this.signUpButton.click();
+    return new MainPage(this.page, this.language);
   }
 
-  async goToSignin(): Promise<void> {
+  async goToSignin(): Promise<SigninPage> {
     await this.page.getByRole("button", { name: t(this.language, "Sign in"), exact: true }).click();
+    return new SigninPage(this.page, this.language);
   }
 }

@@ -1,19 +1,27 @@
 import { type AppPage, expect, newCompany, test } from "../fixtures";
-import { type MainPage, type NewCompany, type SigninPage, type SignupPage, t } from "../pages";
+import { MainPage, type NewCompany, type SigninPage, t } from "../pages";
 
 /** Opens the app, goes from sign-in to sign-up and registers a new company; ends on the main page. */
 async function registerCompany(
   app: AppPage,
   signin: SigninPage,
-  signup: SignupPage,
   company: NewCompany = newCompany(),
 ): Promise<NewCompany> {
   await app.open();
   await app.expectRoute("/signin");
-  await signin.goToSignup();
+  const form = await signin.goToSignup();
   await app.expectRoute("/signup");
-  await signup.signUp(company);
+  await form.signUp(company);
   await app.expectRoute("/main-page");
+  return company;
+}
+
+/** Registers a new company as above, then logs out from the home screen; ends on sign-in. */
+async function registerThenLogOut(app: AppPage, signin: SigninPage): Promise<NewCompany> {
+  const company = await registerCompany(app, signin);
+  const home = await new MainPage(app.page).openHome();
+  await home.logout();
+  await app.expectRoute("/signin");
   return company;
 }
 
@@ -26,11 +34,10 @@ test.describe("account access and navigation", () => {
     app,
     page,
     signin,
-    signup,
     mainPage,
     home,
   }) => {
-    await registerCompany(app, signin, signup);
+    await registerCompany(app, signin);
     await expect(page.getByRole("status")).toContainText("Registration Successful");
     await expectOnlySelected(mainPage, ["Finance"]);
     await expect(mainPage.tabs).toHaveCount(4);
@@ -56,11 +63,10 @@ test.describe("account access and navigation", () => {
     app,
     page,
     signin,
-    signup,
     mainPage,
     home,
   }) => {
-    await registerCompany(app, signin, signup);
+    await registerCompany(app, signin);
     await mainPage.openHome();
     await expect(home.languageMenu).toHaveText("Language");
     const typeReads: string[] = [];
@@ -94,11 +100,10 @@ test.describe("account access and navigation", () => {
     app,
     page,
     signin,
-    signup,
     mainPage,
     home,
   }) => {
-    const company = await registerCompany(app, signin, signup);
+    const company = await registerCompany(app, signin);
     await mainPage.openTab("E-Commerce");
     await mainPage.openHome();
     await home.logout();
@@ -120,18 +125,8 @@ test.describe("account access and navigation", () => {
     await app.expectRoute("/main-page");
   });
 
-  test("a wrong password shows the service's refusal and keeps the fields", async ({
-    app,
-    page,
-    signin,
-    signup,
-    home,
-    mainPage,
-  }) => {
-    const company = await registerCompany(app, signin, signup);
-    await mainPage.openHome();
-    await home.logout();
-    await app.expectRoute("/signin");
+  test("a wrong password shows the service's refusal and keeps the fields", async ({ app, page, signin }) => {
+    const company = await registerThenLogOut(app, signin);
 
     await signin.signIn(company.phone, "not-the-password");
     await expect(page.getByRole("alert")).toHaveText("Wrong phone number or password");
@@ -146,12 +141,8 @@ test.describe("account access and navigation", () => {
     page,
     signin,
     signup,
-    home,
-    mainPage,
   }) => {
-    const first = await registerCompany(app, signin, signup);
-    await mainPage.openHome();
-    await home.logout();
+    const first = await registerThenLogOut(app, signin);
     await signin.goToSignup();
     await signup.signUp(newCompany({ phone: first.phone }));
     await expect(page.getByRole("alert")).toHaveText("User with the email or phone already exists");

@@ -1,5 +1,5 @@
 import { expect, test } from "../fixtures";
-import { addIncomesByApi, FinancePage, signUpAndOpen } from "../pages/finance_page";
+import { addIncomesByApi, FinancePage } from "../pages/finance_page";
 
 /** Today's Ethiopian year as the browser's calendar gives it (the pickers offer it). */
 async function ethiopianToday(
@@ -17,8 +17,8 @@ async function ethiopianToday(
 
 test.describe("finance, as a person uses it", () => {
   test("add an income with a picked date, change it, delete it", async ({ app, page }) => {
-    await signUpAndOpen(app);
-    const f = new FinancePage(page);
+    const { main } = await app.signUpAndOpen();
+    const f = await main.openFinance();
     const { year } = await ethiopianToday(page);
 
     await f.openList("Income");
@@ -60,8 +60,8 @@ test.describe("finance, as a person uses it", () => {
     app,
     page,
   }) => {
-    await signUpAndOpen(app);
-    const f = new FinancePage(page);
+    const { main } = await app.signUpAndOpen();
+    const f = await main.openFinance();
     const { year } = await ethiopianToday(page);
 
     await f.openList("Payables");
@@ -90,7 +90,7 @@ test.describe("finance, as a person uses it", () => {
   });
 
   test("the report shows this month's bars and table for the records", async ({ app, page }) => {
-    const { token } = await signUpAndOpen(app);
+    const { api } = await app.signUpAndOpen();
     const { year, month } = await ethiopianToday(page);
     const reportMonth = month === 13 ? 12 : month;
     // Records on day 3 of this month (week 1) before the app reads its reports.
@@ -98,11 +98,7 @@ test.describe("finance, as a person uses it", () => {
       ["finance/income/", { price: "600", type: "Sales", date: `${year}-${reportMonth}-3` }],
       ["finance/expense/", { price: "250", type: "Rent", date: `${year}-${reportMonth}-3` }],
     ] as const) {
-      const res = await page.request.post(`${app.url}/api/${path}`, {
-        headers: { Authorization: `Bearer ${token}` },
-        data: body,
-      });
-      expect(res.ok()).toBe(true);
+      await api.create(path, body);
     }
     await page.reload();
     await app.expectRoute("/main-page");
@@ -128,8 +124,8 @@ test.describe("finance, as a person uses it", () => {
   });
 
   test("25 incomes arrive in three pages as the list is scrolled", async ({ app, page }) => {
-    const { token } = await signUpAndOpen(app);
-    await addIncomesByApi(app, token, 25);
+    const { api } = await app.signUpAndOpen();
+    await addIncomesByApi(api, 25);
     const f = new FinancePage(page);
     const pages: string[] = [];
     page.on("request", (r) => {

@@ -2,8 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { FinancePage, signUpAndOpen } from "../pages/finance_page";
-import type { Language } from "../pages/texts";
+import { FinancePage, type Language, type ServiceApi } from "../pages";
 import { REPO_ROOT } from "../service";
 
 const SCREENS = join(REPO_ROOT, "e2e/.tmp/screens");
@@ -31,14 +30,8 @@ async function look(page: Page, name: string): Promise<void> {
   expect(overflow, `${name}: elements past the right edge`).toEqual([]);
 }
 
-async function seed(page: Page, url: string, token: string): Promise<void> {
-  const post = async (path: string, data: Record<string, string>) => {
-    const res = await page.request.post(`${url}/api/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data,
-    });
-    expect(res.ok(), await res.text()).toBe(true);
-  };
+async function seed(page: Page, api: ServiceApi): Promise<void> {
+  const post = (path: string, data: Record<string, string>) => api.create(path, data);
   const { year, month } = await page.evaluate(() => {
     const parts = new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", {
       year: "numeric",
@@ -71,8 +64,8 @@ for (const language of ["en", "Am"] as Language[]) {
     app,
     page,
   }) => {
-    const { token } = await signUpAndOpen(app, language);
-    await seed(page, app.url, token);
+    const { api } = await app.signUpAndOpen(language);
+    await seed(page, api);
     // Start again so that the reports read at start-up include the records.
     await page.reload();
     await app.expectRoute("/main-page");

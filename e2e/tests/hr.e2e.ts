@@ -1,25 +1,16 @@
 import { expect, test } from "../fixtures";
-import { HrPages, signUpCompany } from "../pages/hr_pages";
 
 test.describe("human resources against the real service", () => {
   test("a role, a full-time employee with picked dates, the staff report, a change, a salary booked as an expense, then deleting both", async ({
     app,
     page,
-    service,
   }) => {
     test.setTimeout(120_000);
-    const { token } = await signUpCompany(page, service.url);
-    await app.open();
-    await app.expectRoute("/signin");
-    await app.storeToken(token);
-    await page.reload();
-    await app.expectRoute("/main-page");
-    const hr = new HrPages(page);
-    const api = (path: string) =>
-      page.request.get(`${service.url}/api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+    const { main, api: service } = await app.signUpAndOpen();
+    const api = (path: string) => service.get(path);
 
     // A role.
-    await hr.openDashboard();
+    const hr = await main.openHumanResource();
     await hr.tile("Roles").click();
     await expect(page.getByText(hr.t("No Roles Found Please Click the Plus Icon To Add New"))).toBeVisible();
     await hr.addRole("Cashier", "Takes payments at the till");

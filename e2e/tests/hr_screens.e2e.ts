@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { type HrLanguage, HrPages, signUpCompany } from "../pages/hr_pages";
+import type { Language } from "../pages";
 import { REPO_ROOT } from "../service";
 
 const SHOTS = join(REPO_ROOT, "e2e/.tmp/screens");
@@ -33,49 +33,39 @@ async function look(page: Page, name: string): Promise<void> {
   expect(await overflowing(page), name).toEqual([]);
 }
 
-for (const language of ["en", "Am"] as HrLanguage[]) {
-  test(`every HR screen fits a 360 px phone (${language})`, async ({ app, page, service }) => {
+for (const language of ["en", "Am"] as Language[]) {
+  test(`every HR screen fits a 360 px phone (${language})`, async ({ app, page }) => {
     test.setTimeout(120_000);
     mkdirSync(SHOTS, { recursive: true });
-    const { token } = await signUpCompany(page, service.url);
-    const headers = { Authorization: `Bearer ${token}` };
-    const role = await page.request.post(`${service.url}/api//hr/role/`, {
-      headers,
-      data: { name: "Senior Accountant", description: "Keeps the books and closes each month" },
+    const { token, api } = await app.signUpByApi();
+    const role = await api.create("/hr/role/", {
+      name: "Senior Accountant",
+      description: "Keeps the books and closes each month",
     });
-    const roleId = String((await role.json()).data.id);
+    const roleId = String(role.data?.id);
     for (const [first, type] of [
       ["Almaz", "Full Time"],
       ["Tesfaye", "Part Time"],
     ]) {
-      const res = await page.request.post(`${service.url}/api//hr/employee/`, {
-        headers,
-        data: {
-          first_name: first,
-          last_name: "Woldemichael",
-          date_of_birth: "1990-3-7",
-          gender: "Female",
-          phone_number: "0911223344",
-          role_id: roleId,
-          city: "Addis Ababa",
-          subcity: "Bole",
-          date_of_employment: "2015-1-5",
-          employment_type: type,
-          salary: "12500.50",
-        },
+      const res = await api.post("/hr/employee/", {
+        first_name: first,
+        last_name: "Woldemichael",
+        date_of_birth: "1990-3-7",
+        gender: "Female",
+        phone_number: "0911223344",
+        role_id: roleId,
+        city: "Addis Ababa",
+        subcity: "Bole",
+        date_of_employment: "2015-1-5",
+        employment_type: type,
+        salary: "12500.50",
       });
       expect(res.status()).toBe(201);
     }
-    await app.open();
-    await app.expectRoute("/signin");
-    await app.storeToken(token);
-    await app.storeLanguage(language);
-    await page.reload();
-    await app.expectRoute("/main-page");
-    const hr = new HrPages(page, language);
+    const main = await app.openSignedIn(token, language);
     const at = (screen: string) => `hr-${language}-${screen}`;
 
-    await hr.openDashboard();
+    const hr = await main.openHumanResource();
     await look(page, at("dashboard"));
 
     await hr.tile("Roles").click();

@@ -1,4 +1,4 @@
-import { expect, newCompany, test } from "../fixtures";
+import { expect, test } from "../fixtures";
 
 test.describe("start-up", () => {
   test("a fresh start shows the splash, then sign-in; back does not return to the splash", async ({
@@ -34,24 +34,10 @@ test.describe("start-up", () => {
     await expect(page.getByTestId("splash")).toHaveCount(0);
   });
 
-  test("a stored token goes straight to the main page", async ({ app, page, service }) => {
-    const company = newCompany();
-    const answer = await page.request.post(`${service.url}/api/auth/signup/`, {
-      data: {
-        first_name: company.firstName,
-        last_name: company.lastName,
-        password: company.password,
-        company_name: company.company,
-        phone: company.phone,
-        email: company.email,
-      },
-    });
-    const token = (await answer.json()).data.token.access as string;
-    await app.open();
-    await app.expectRoute("/signin");
-    await app.storeToken(token);
-    await app.page.reload();
-    await app.expectRoute("/main-page");
+  test("a stored token goes straight to the main page", async ({ app }) => {
+    const { token } = await app.signUpByApi();
+    // Opened once (it settles on sign-in), the token stored, then started again.
+    await app.openSignedIn(token);
   });
 
   test("unknown API paths answer JSON 404 and other paths serve the app", async ({ page, service }) => {
