@@ -3,7 +3,8 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { FinancePage, signUpAndOpen } from "../pages/finance_page";
+import type { ServiceApi } from "../pages/api";
+import { FinancePage } from "../pages/finance_page";
 import { HrPages } from "../pages/hr_pages";
 import { SigninPage } from "../pages/signin_page";
 import { type Language, t } from "../pages/texts";
@@ -36,15 +37,8 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
   }));
 }
 
-async function seed(page: Page, url: string, token: string): Promise<void> {
-  const post = async (path: string, data: Record<string, string>) => {
-    const res = await page.request.post(`${url}/api/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data,
-    });
-    expect(res.ok(), await res.text()).toBe(true);
-    return (await res.json()) as { data: { id: number } };
-  };
+async function seed(api: ServiceApi): Promise<void> {
+  const post = (path: string, data: Record<string, string>) => api.create(path, data);
   await post("finance/income/", { price: "125000.5", type: "Sales", date: "2017-3-7" });
   await post("finance/expense/", { price: "64300", type: "Rent", date: "2017-3-2" });
   await post("finance/accountPayable/", {
@@ -60,7 +54,7 @@ async function seed(page: Page, url: string, token: string): Promise<void> {
     date_of_birth: "1990-3-7",
     gender: "Female",
     phone_number: "0911223344",
-    role_id: String(role.data.id),
+    role_id: String(role.data?.id),
     city: "Addis Ababa",
     subcity: "Bole",
     date_of_employment: "2015-1-5",
@@ -87,8 +81,8 @@ for (const language of ["en", "Am"] as Language[]) {
     await app.expectRoute("/signup");
     await check("sign-up");
 
-    const { token } = await signUpAndOpen(app, language);
-    await seed(page, app.url, token);
+    const { api } = await app.signUpAndOpen(language);
+    await seed(api);
     await page.reload();
     await app.expectRoute("/main-page");
     await expect(page.locator("html")).toHaveAttribute("lang", language === "Am" ? "am" : "en");

@@ -1,5 +1,5 @@
 import { expect, newCompany, test } from "../fixtures";
-import { FinancePage, signUpAndOpen } from "../pages/finance_page";
+import { FinancePage } from "../pages/finance_page";
 import { HrPages } from "../pages/hr_pages";
 import { t } from "../pages/texts";
 
@@ -85,7 +85,7 @@ test("Enter in the last field submits sign-up and sign-in as their buttons do", 
 });
 
 test("Enter submits the finance and role forms", async ({ app, page }) => {
-  await signUpAndOpen(app, "en");
+  await app.signUpAndOpen("en");
   const f = new FinancePage(page, "en");
   await f.openList("Income");
   await f.add("Add New Income");

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { FinancePage, signUpAndOpen } from "../pages/finance_page";
+import { FinancePage } from "../pages/finance_page";
 import { HomePage } from "../pages/home_page";
 import { MainPage } from "../pages/main_page";
 import { SigninPage } from "../pages/signin_page";
@@ -71,7 +71,7 @@ test.describe("entries kept on the phone while offline", () => {
     page,
     context,
   }) => {
-    const { token } = await signUpAndOpen(app);
+    const { token } = await app.signUpAndOpen();
     await workerInControl(page);
     const f = new FinancePage(page);
     const year = await ethiopianYear(page);
@@ -138,7 +138,7 @@ test.describe("entries kept on the phone while offline", () => {
     app,
     page,
   }) => {
-    const { token } = await signUpAndOpen(app);
+    const { token } = await app.signUpAndOpen();
     const f = new FinancePage(page);
     const year = await ethiopianYear(page);
     const keys: string[] = [];
@@ -173,7 +173,7 @@ test.describe("entries kept on the phone while offline", () => {
     page,
     context,
   }) => {
-    const { token } = await signUpAndOpen(app, "Am");
+    const { token } = await app.signUpAndOpen("Am");
     const f = new FinancePage(page, "Am");
     const year = await ethiopianYear(page);
     await f.openList("Income");
@@ -213,7 +213,7 @@ test.describe("entries kept on the phone while offline", () => {
     page,
     context,
   }) => {
-    const first = await signUpAndOpen(app);
+    const first = await app.signUpAndOpen();
     const f = new FinancePage(page);
     const year = await ethiopianYear(page);
     await f.openList("Income");
@@ -242,18 +242,8 @@ test.describe("entries kept on the phone while offline", () => {
     await context.setOffline(false);
 
     // A second company on the same phone.
-    const phone = `07${String(Date.now()).slice(-8)}`;
-    const second = await page.request.post(`${app.url}/api/auth/signup/`, {
-      data: {
-        first_name: "Almaz",
-        last_name: "Bekele",
-        password: "secret123",
-        company_name: `Second Company ${phone}`,
-        phone,
-      },
-    });
-    expect(second.status(), await second.text()).toBe(201);
-    await new SigninPage(page).signIn(phone, "secret123");
+    const second = await app.signUpByApi();
+    await new SigninPage(page).signIn(second.phone, second.company.password);
     await app.expectRoute("/main-page");
     await expect(page.getByText(/entries waiting to send/)).toHaveCount(0);
     await f.openList("Income");

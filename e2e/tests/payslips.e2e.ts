@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "../fixtures";
-import { type HrLanguage, HrPages, signUpCompany } from "../pages/hr_pages";
+import type { Language } from "../pages";
 import { REPO_ROOT } from "../service";
 
 const SHOTS = join(REPO_ROOT, "e2e/.tmp/screens");
@@ -31,11 +31,10 @@ function thisEthiopianMonth(): { year: number; month: number } {
   return { year: part("year"), month: part("month") };
 }
 
-for (const language of ["en", "Am"] as HrLanguage[]) {
+for (const language of ["en", "Am"] as Language[]) {
   test(`paying an employee shows the totals first, then the payslip, its print page and the declaration (${language})`, async ({
     app,
     page,
-    service,
   }) => {
     test.setTimeout(120_000);
     mkdirSync(SHOTS, { recursive: true });
@@ -43,43 +42,30 @@ for (const language of ["en", "Am"] as HrLanguage[]) {
       page
         .evaluate(() => document.fonts.ready.then(() => undefined))
         .then(() => page.screenshot({ path: join(SHOTS, `payslips-${language}-${name}.png`) }));
-    const { token } = await signUpCompany(page, service.url);
-    const headers = { Authorization: `Bearer ${token}` };
-    const role = await page.request.post(`${service.url}/api//hr/role/`, {
-      headers,
-      data: { name: "Cashier", description: "Takes payments" },
-    });
-    const roleId = String((await role.json()).data.id);
-    const created = await page.request.post(`${service.url}/api//hr/employee/`, {
-      headers,
-      data: {
-        first_name: "Almaz",
-        last_name: "Bekele",
-        date_of_birth: "1990-3-7",
-        gender: "Female",
-        phone_number: "0911223344",
-        role_id: roleId,
-        city: "Addis Ababa",
-        subcity: "Bole",
-        date_of_employment: "2015-1-5",
-        employment_type: "Full Time",
-        salary: "10000",
-        tin: "0012345678",
-      },
+    const { token, api } = await app.signUpByApi();
+    const role = await api.create("/hr/role/", { name: "Cashier", description: "Takes payments" });
+    const roleId = String(role.data?.id);
+    const created = await api.post("/hr/employee/", {
+      first_name: "Almaz",
+      last_name: "Bekele",
+      date_of_birth: "1990-3-7",
+      gender: "Female",
+      phone_number: "0911223344",
+      role_id: roleId,
+      city: "Addis Ababa",
+      subcity: "Bole",
+      date_of_employment: "2015-1-5",
+      employment_type: "Full Time",
+      salary: "10000",
+      tin: "0012345678",
     });
     expect(created.status()).toBe(201);
 
-    await app.open();
-    await app.expectRoute("/signin");
-    await app.storeToken(token);
-    await app.storeLanguage(language);
-    await page.reload();
-    await app.expectRoute("/main-page");
-    const hr = new HrPages(page, language);
+    const main = await app.openSignedIn(token, language);
     const { year, month } = thisEthiopianMonth();
 
     // The employee form carries the TIN and the pension switch.
-    await hr.openDashboard();
+    const hr = await main.openHumanResource();
     await hr.tile("Employees").click();
     await hr
       .tileCard("Almaz Bekele")
