@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { FinancePage, signUpAndOpen } from "../pages/finance_page";
+import type { ServiceApi } from "../pages/api";
+import { FinancePage } from "../pages/finance_page";
 import { HrPages } from "../pages/hr_pages";
 import type { Language } from "../pages/texts";
 
@@ -18,7 +19,7 @@ function ethiopianToday(page: Page): Promise<{ year: number; month: number }> {
 }
 
 /** Twelve sales on the 7th of Meskerem, a rent on Hidar 5 and a service on Hidar 20 with awkward text. */
-async function seed(page: Page, url: string, token: string, year: number) {
+async function seed(api: ServiceApi, year: number) {
   const incomes = [
     ...Array.from({ length: 12 }, (_, i) => ({
       price: String(1000 + i),
@@ -30,10 +31,7 @@ async function seed(page: Page, url: string, token: string, year: number) {
     { price: "1234567", type: "Services", date: `${year}-3-20`, reason: 'Catering, "Sheraton"\nቡና' },
   ];
   for (const data of incomes) {
-    const res = await page.request.post(`${url}/api/finance/income/`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data,
-    });
+    const res = await api.post("finance/income/", data);
     expect(res.status(), await res.text()).toBe(201);
   }
 }
@@ -81,9 +79,9 @@ class ListTools {
 
 test.describe("search, filters and export of a list", () => {
   test("search, filter by date, clear, and export what the filter shows", async ({ app, page }) => {
-    const { token } = await signUpAndOpen(app);
+    const { api } = await app.signUpAndOpen();
     const { year } = await ethiopianToday(page);
-    await seed(page, app.url, token, year);
+    await seed(api, year);
     const f = new FinancePage(page);
     const tools = new ListTools(f, page);
     await f.openList("Income");
@@ -163,9 +161,9 @@ test.describe("search, filters and export of a list", () => {
           (window as unknown as { printed: number }).printed++;
         };
       });
-      const { token } = await signUpAndOpen(app, language);
+      const { api } = await app.signUpAndOpen(language);
       const { year } = await ethiopianToday(page);
-      await seed(page, app.url, token, year);
+      await seed(api, year);
       const f = new FinancePage(page, language);
       const tools = new ListTools(f, page);
       await f.openList("Income");
@@ -211,32 +209,25 @@ test.describe("search, filters and export of a list", () => {
 });
 
 test("employees: search by name, no match, and export of what the search shows", async ({ app, page }) => {
-  const { token } = await signUpAndOpen(app);
-  const headers = { Authorization: `Bearer ${token}` };
-  const role = await page.request.post(`${app.url}/api/hr/role/`, {
-    headers,
-    data: { name: "Barista", description: "" },
-  });
-  const roleId = String(((await role.json()) as { data: { id: number } }).data.id);
+  const { api } = await app.signUpAndOpen();
+  const role = await api.create("hr/role/", { name: "Barista", description: "" });
+  const roleId = String(role.data?.id);
   for (const [first, last, phone] of [
     ["Hana", "Girma", "0911223344"],
     ["ሰላም", "ታደሰ", "0922000000"],
   ]) {
-    const res = await page.request.post(`${app.url}/api/hr/employee/`, {
-      headers,
-      data: {
-        first_name: first,
-        last_name: last,
-        date_of_birth: "1990-5-30",
-        gender: "Female",
-        phone_number: phone,
-        role_id: roleId,
-        city: "Addis Ababa",
-        subcity: "Bole",
-        date_of_employment: "2015-13-6",
-        employment_type: "Full Time",
-        salary: "8500.50",
-      },
+    const res = await api.post("hr/employee/", {
+      first_name: first,
+      last_name: last,
+      date_of_birth: "1990-5-30",
+      gender: "Female",
+      phone_number: phone,
+      role_id: roleId,
+      city: "Addis Ababa",
+      subcity: "Bole",
+      date_of_employment: "2015-13-6",
+      employment_type: "Full Time",
+      salary: "8500.50",
     });
     expect(res.status(), await res.text()).toBe(201);
   }
