@@ -79,7 +79,7 @@ class ListTools {
 
 test.describe("search, filters and export of a list", () => {
   test("search, filter by date, clear, and export what the filter shows", async ({ app, page }) => {
-    const { api } = await app.signUpAndOpen();
+    const { api, company } = await app.signUpAndOpen();
     const { year } = await ethiopianToday(page);
     await seed(api, year);
     const f = new FinancePage(page);
@@ -112,7 +112,7 @@ test.describe("search, filters and export of a list", () => {
     await tools.menu("Export");
     const file = await download;
     expect(file.suggestedFilename()).toMatch(
-      new RegExp(`^Finance Test \\d+ income ${year}-\\d{2}-\\d{2}\\.csv$`),
+      new RegExp(`^${company.company} income ${year}-\\d{2}-\\d{2}\\.csv$`),
     );
     const text = await readFile((await file.path())!, "utf8");
     expect(text).toBe(
@@ -161,7 +161,7 @@ test.describe("search, filters and export of a list", () => {
           (window as unknown as { printed: number }).printed++;
         };
       });
-      const { api } = await app.signUpAndOpen(language);
+      const { api, company } = await app.signUpAndOpen(language);
       const { year } = await ethiopianToday(page);
       await seed(api, year);
       const f = new FinancePage(page, language);
@@ -179,7 +179,7 @@ test.describe("search, filters and export of a list", () => {
       // Every record, not only the page on screen; amounts right-aligned with thousands separators.
       await expect(sheet.locator("tbody tr")).toHaveCount(14);
       await expect(sheet).toContainText("1,234,567.00");
-      await expect(sheet.getByRole("heading", { level: 1 })).toContainText("Finance Test");
+      await expect(sheet.getByRole("heading", { level: 1 })).toContainText(company.company);
       await expect(sheet).toContainText(`${year}-01-07`);
       expect(
         await sheet
