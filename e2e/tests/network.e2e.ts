@@ -1,6 +1,6 @@
 import { expect, test } from "../fixtures";
 import { t } from "../pages";
-import { addIncomesByApi, FinancePage, signUpAndOpen } from "../pages/finance_page";
+import { addIncomesByApi, FinancePage } from "../pages/finance_page";
 
 /** The app's request time limit (README: "Requests that never answer"), with room for a busy machine. */
 const LIMIT_MS = 20_000;
@@ -33,8 +33,8 @@ test.describe("a flaky network", () => {
     app,
     page,
   }) => {
-    const company = await signUpAndOpen(app);
-    await addIncomesByApi(app, company.token, 2);
+    const { api } = await app.signUpAndOpen();
+    await addIncomesByApi(api, 2);
     const f = new FinancePage(page);
     // The first page's request finds no connection, once.
     let refused = 0;
