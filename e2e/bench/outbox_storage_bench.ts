@@ -94,7 +94,7 @@ async function main(): Promise<void> {
           ...copy,
           key: crypto.randomUUID(),
           madeAt: Date.now() + i,
-          body: { ...(first.body as Record<string, string>), price: String(1000 + i) + ".25" },
+          body: { ...(first.body as Record<string, string>), price: `${1000 + i}.25` },
         });
       }
       await new Promise((resolve, reject) => {
