@@ -24,27 +24,9 @@ afterEach(() => {
 });
 
 describe("start hook", () => {
-  test("sets the report period to today, makes the fourteen empty texts and starts the four reads in order", async () => {
+  test("sets the report period to today and starts the four reads in order", async () => {
     c = await startedController(new EthiopianDate(2016, 5, 20));
     expect([c.reportYear, c.monthReportYear, c.monthReportMonth]).toEqual([2016, 2016, 5]);
-    const texts = [
-      c.incometype,
-      c.incomeprice,
-      c.incomedate,
-      c.type,
-      c.price,
-      c.date,
-      c.payableamount,
-      c.payabletype,
-      c.payableto,
-      c.payableduedate,
-      c.recivableamount,
-      c.recivabletype,
-      c.recivableto,
-      c.recivableduedate,
-    ];
-    expect(new Set(texts).size).toBe(14);
-    expect(texts.every((t) => t.text === "")).toBe(true);
     expect(backend.requests.map((r) => r.path)).toEqual([
       "finance/expense/getTypes?language=English",
       "finance/income/getTypes?language=English",

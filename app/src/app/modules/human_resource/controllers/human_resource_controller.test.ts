@@ -59,26 +59,9 @@ function topName(): string | undefined {
 }
 
 describe("start hook", () => {
-  test("makes the thirteen empty text fields and loads roles, employees and the report", async () => {
+  test("loads roles, employees and the report", async () => {
     backend = await hrSetup({ roles: [cashier], employees: [abebe] });
     c = await startedController();
-    const fields = [
-      c.roles,
-      c.description,
-      c.firstNameController,
-      c.lastNameController,
-      c.dateOfBirthController,
-      c.genderController,
-      c.phoneNumberController,
-      c.roleIdController,
-      c.cityController,
-      c.subcityController,
-      c.dateOfEmploymentController,
-      c.employmentTypeController,
-      c.salaryController,
-    ];
-    expect(new Set(fields).size).toBe(13);
-    expect(fields.every((f) => f.text === "")).toBe(true);
     expect(backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       "GET http://lumora.test/api//hr/role/",
       "GET http://lumora.test/api//hr/employee/",

@@ -17,6 +17,7 @@ import { showDatePickerDialog } from "../../../../../common/widgets/date_picker"
 import { SubmitForm } from "../../../../../common/widgets/submit_form";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { TypeData } from "../../../data/models/income_type";
+import { useFinanceController } from "../finance_access";
 
 /** The type names that open the free-text type input. */
 export const OTHER_TYPE_NAMES = ["Other", "ሌላ"];
@@ -171,3 +172,78 @@ export const DateField = observer(function DateField({ hint, pickerLabel, field 
 export function required(messageKey: string): (v: string) => string | null {
   return (v) => (v === "" ? tr(messageKey) : null);
 }
+
+/** What every finance form's kind tells its screen: labels and messages, its types, mode, key and send. */
+export interface FinanceFormKind {
+  heading: [add: string, update: string];
+  button: [add: string, update: string];
+  /** Translation keys. */
+  typeLabel: string;
+  otherLabel: string;
+  otherMessage?: string;
+  amountLabel: string;
+  amountMessage: string;
+  types: (c: FinanceController) => TypeData[];
+  isEdit: (c: FinanceController) => boolean;
+  formKey: (c: FinanceController) => FormKey;
+  save: (c: FinanceController, id?: string) => Promise<boolean>;
+}
+
+/** A finance form of one kind: the layout with the kind's heading and button, which sends the form. */
+export const KindFormScreen = observer(function KindFormScreen(props: {
+  kind: FinanceFormKind;
+  id?: string;
+  children: ReactNode;
+}) {
+  const c = useFinanceController();
+  const { kind } = props;
+  const which = kind.isEdit(c) ? 1 : 0;
+  return (
+    <FinanceFormScreen
+      controller={c}
+      formKey={kind.formKey(c)}
+      heading={tr(kind.heading[which])}
+      button={tr(kind.button[which])}
+      onSubmit={() => void kind.save(c, props.id)}
+    >
+      {props.children}
+    </FinanceFormScreen>
+  );
+});
+
+/** The kind's type selector and, after "Other", its free-text type input. */
+export const KindTypeSelector = observer(function KindTypeSelector(props: {
+  kind: FinanceFormKind;
+  typeText: EditableText;
+}) {
+  const c = useFinanceController();
+  const [otherSelected, setOtherSelected] = useState(false);
+  const { kind } = props;
+  return (
+    <TypeSelector
+      label={kind.typeLabel}
+      otherLabel={kind.otherLabel}
+      otherMessage={kind.otherMessage}
+      types={kind.types(c)}
+      typeText={props.typeText}
+      otherSelected={otherSelected}
+      onOtherSelected={setOtherSelected}
+      editing={kind.isEdit(c)}
+    />
+  );
+});
+
+/** The kind's amount input. */
+export const KindAmountField = observer(function KindAmountField(props: {
+  kind: FinanceFormKind;
+  amount: EditableText;
+}) {
+  return (
+    <CustomTextInputBorder
+      label={tr(props.kind.amountLabel)}
+      controller={props.amount}
+      inputType="number"
+      validator={required(props.kind.amountMessage)}
+    />
+  );
+});

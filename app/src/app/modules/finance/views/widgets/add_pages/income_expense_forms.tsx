@@ -1,30 +1,20 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import type { EditableText } from "../../../../../../framework/editable_text";
-import type { FormKey } from "../../../../../../framework/form_key";
-import { tr } from "../../../../../../framework/translations";
-import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import type { FinanceController } from "../../../controllers/finance_controller";
-import type { TypeData } from "../../../data/models/income_type";
 import { useFinanceController } from "../finance_access";
-import { DateField, FinanceFormScreen, required, TypeSelector } from "./form_parts";
+import {
+  DateField,
+  type FinanceFormKind,
+  KindAmountField,
+  KindFormScreen,
+  KindTypeSelector,
+} from "./form_parts";
 
 /** What tells the income form from the expense form. */
-interface MoneyForm {
-  heading: [add: string, update: string];
-  button: [add: string, update: string];
-  typeLabel: string;
-  otherLabel: string;
-  otherMessage?: string;
+interface MoneyForm extends FinanceFormKind {
   dateHint: string;
   pickerLabel: string;
-  amountLabel: string;
-  amountMessage: string;
   texts: (c: FinanceController) => { type: EditableText; amount: EditableText; date: EditableText };
-  types: (c: FinanceController) => TypeData[];
-  isEdit: (c: FinanceController) => boolean;
-  formKey: (c: FinanceController) => FormKey;
-  save: (c: FinanceController, id?: string) => Promise<boolean>;
 }
 
 const incomeForm: MoneyForm = {
@@ -62,38 +52,13 @@ const expenseForm: MoneyForm = {
 };
 
 const MoneyFormScreen = observer(function MoneyFormScreen({ kind, id }: { kind: MoneyForm; id?: string }) {
-  const c = useFinanceController();
-  const [otherTypeSelected, setOtherTypeSelected] = useState(false);
-  const texts = kind.texts(c);
-  const edit = kind.isEdit(c);
-  const which = edit ? 1 : 0;
-
+  const texts = kind.texts(useFinanceController());
   return (
-    <FinanceFormScreen
-      controller={c}
-      formKey={kind.formKey(c)}
-      heading={tr(kind.heading[which])}
-      button={tr(kind.button[which])}
-      onSubmit={() => void kind.save(c, id)}
-    >
-      <TypeSelector
-        label={kind.typeLabel}
-        otherLabel={kind.otherLabel}
-        otherMessage={kind.otherMessage}
-        types={kind.types(c)}
-        typeText={texts.type}
-        otherSelected={otherTypeSelected}
-        onOtherSelected={setOtherTypeSelected}
-        editing={edit}
-      />
+    <KindFormScreen kind={kind} id={id}>
+      <KindTypeSelector kind={kind} typeText={texts.type} />
       <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} />
-      <CustomTextInputBorder
-        label={tr(kind.amountLabel)}
-        controller={texts.amount}
-        inputType="number"
-        validator={required(kind.amountMessage)}
-      />
-    </FinanceFormScreen>
+      <KindAmountField kind={kind} amount={texts.amount} />
+    </KindFormScreen>
   );
 });
 

@@ -1,23 +1,20 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import type { EditableText } from "../../../../../../framework/editable_text";
-import type { FormKey } from "../../../../../../framework/form_key";
 import { tr } from "../../../../../../framework/translations";
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import type { FinanceController } from "../../../controllers/finance_controller";
-import type { TypeData } from "../../../data/models/income_type";
 import { useFinanceController } from "../finance_access";
-import { DateField, FinanceFormScreen, required, TypeSelector } from "./form_parts";
+import {
+  DateField,
+  type FinanceFormKind,
+  KindAmountField,
+  KindFormScreen,
+  KindTypeSelector,
+  required,
+} from "./form_parts";
 
 /** What tells the payable form from the receivable form. */
-interface AccountForm {
-  heading: [add: string, update: string];
-  button: [add: string, update: string];
-  amountLabel: string;
-  amountMessage: string;
-  typeLabel: string;
-  otherLabel: string;
-  otherMessage: string;
+interface AccountForm extends FinanceFormKind {
   partyLabel: string;
   partyMessage: string;
   texts: (c: FinanceController) => {
@@ -26,10 +23,6 @@ interface AccountForm {
     party: EditableText;
     due: EditableText;
   };
-  types: (c: FinanceController) => TypeData[];
-  isEdit: (c: FinanceController) => boolean;
-  formKey: (c: FinanceController) => FormKey;
-  save: (c: FinanceController, id?: string) => Promise<boolean>;
 }
 
 const payableForm: AccountForm = {
@@ -80,35 +73,11 @@ const AccountFormScreen = observer(function AccountFormScreen({
   kind: AccountForm;
   id?: string;
 }) {
-  const c = useFinanceController();
-  const [otherTypeSelected, setOtherTypeSelected] = useState(false);
-  const texts = kind.texts(c);
-  const which = kind.isEdit(c) ? 1 : 0;
-
+  const texts = kind.texts(useFinanceController());
   return (
-    <FinanceFormScreen
-      controller={c}
-      formKey={kind.formKey(c)}
-      heading={tr(kind.heading[which])}
-      button={tr(kind.button[which])}
-      onSubmit={() => void kind.save(c, id)}
-    >
-      <CustomTextInputBorder
-        label={tr(kind.amountLabel)}
-        controller={texts.amount}
-        inputType="number"
-        validator={required(kind.amountMessage)}
-      />
-      <TypeSelector
-        label={kind.typeLabel}
-        otherLabel={kind.otherLabel}
-        otherMessage={kind.otherMessage}
-        types={kind.types(c)}
-        typeText={texts.type}
-        otherSelected={otherTypeSelected}
-        onOtherSelected={setOtherTypeSelected}
-        editing={kind.isEdit(c)}
-      />
+    <KindFormScreen kind={kind} id={id}>
+      <KindAmountField kind={kind} amount={texts.amount} />
+      <KindTypeSelector kind={kind} typeText={texts.type} />
       <CustomTextInputBorder
         label={tr(kind.partyLabel)}
         controller={texts.party}
@@ -116,7 +85,7 @@ const AccountFormScreen = observer(function AccountFormScreen({
         validator={required(kind.partyMessage)}
       />
       <DateField hint="Due Date" pickerLabel="Due Date" field={texts.due} />
-    </FinanceFormScreen>
+    </KindFormScreen>
   );
 });
 

@@ -1,50 +1,26 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
-import { Nav } from "../../../../../../framework/navigator";
-import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import { tr } from "../../../../../../framework/translations";
-import type { OutboxEntry } from "../../../../../common/offline/offline_store";
-import type { FinanceController, FinanceList } from "../../../controllers/finance_controller";
+import type { FinanceController } from "../../../controllers/finance_controller";
 import type { PayableElement } from "../../../data/models/account_payable_model";
 import type { RecivableElement } from "../../../data/models/account_recivable_model";
 import { doubleText, valueText } from "../../../data/models/number_text";
 import { AddNewPayable, AddNewRecivables } from "../add_pages/payable_recivable_forms";
-import { showDeleteConfirmationDialog } from "../confirm_dialog";
 import { FinanceListTile2, WaitingTile } from "../finance_list_tile";
+import { listPageProps, type RecordListKind, recordListActions } from "./list_actions";
 import { FinanceListPage, financeListTools } from "./money_list_page";
 
 type Account = PayableElement | RecivableElement;
 
 /** What tells the payable list from the receivable list. */
-interface AccountList<T extends Account> {
-  title: string;
-  addTooltip: string;
-  emptyText: string;
-  dialogTitle: string;
+interface AccountList<T extends Account> extends RecordListKind<T> {
   counterpartyLabel: string;
   settledLabel: string;
   openLabel: string;
   counterparty: (e: T) => string | null;
-  items: (c: FinanceController) => T[];
-  loading: (c: FinanceController) => boolean;
-  failure: (c: FinanceController) => Error | null;
-  /** Asks for the page that failed again. */
-  retry: (c: FinanceController) => void;
-  position: (c: FinanceController) => ScrollPosition;
-  /** Opens the form in update mode on a record, or empty in add mode. */
-  startEdit: (c: FinanceController, e: T) => void;
-  startAdd: (c: FinanceController) => void;
   settle: (c: FinanceController, id: string) => Promise<unknown>;
-  remove: (c: FinanceController, id: string) => Promise<unknown>;
-  /** Empties the list and starts it again from page 1. */
-  restart: (c: FinanceController) => void;
-  form: (id?: string) => ReactNode;
-  formName: string;
   /** Its kind in the phone's outbox, and the body key of its other party. */
   outboxKind: "payable" | "receivable";
-  list: FinanceList;
-  /** The types the filter sheet offers. */
-  types: (c: FinanceController) => string[];
   partyKey: "payable_to" | "receivable_from";
 }
 
@@ -113,46 +89,15 @@ function AccountListScreenInner<T extends Account>({
     () => financeListTools(c, kind.list, { types: () => kind.types(c), status: true }),
     [c, kind],
   );
-  const update = (e: T) => {
-    kind.startEdit(c, e);
-    const id = valueText(e.id);
-    Nav.to(() => kind.form(id), { name: kind.formName, arguments: id });
-  };
-  const add = () => {
-    kind.startAdd(c);
-    Nav.to(() => kind.form(), { name: kind.formName });
-  };
+  const act = recordListActions(c, kind);
   const settle = async (e: T) => {
     await kind.settle(c, valueText(e.id));
     kind.restart(c);
   };
-  const changeWaiting = (w: OutboxEntry) => {
-    c.startWaitingEdit(w);
-    Nav.to(() => kind.form(), { name: kind.formName });
-  };
-  const removeWaiting = async (w: OutboxEntry) => {
-    if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
-    await c.removeWaiting(w.seq ?? -1);
-  };
-  const remove = async (e: T) => {
-    if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
-    await kind.remove(c, valueText(e.id));
-    kind.restart(c);
-  };
   return (
     <FinanceListPage
-      controller={c}
-      title={kind.title}
-      addTooltip={kind.addTooltip}
-      emptyText={kind.emptyText}
-      items={kind.items(c)}
-      loading={kind.loading(c)}
-      failure={kind.failure(c)}
-      onRetry={() => kind.retry(c)}
-      position={kind.position(c)}
+      {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={150}
-      tools={tools}
-      onAdd={add}
       waiting={c
         .waiting(kind.outboxKind)
         .map((w) => (
@@ -163,8 +108,8 @@ function AccountListScreenInner<T extends Account>({
             date={w.body.due_date ?? ""}
             counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
             refusal={w.refusal}
-            onUpdate={() => changeWaiting(w)}
-            onDelete={() => void removeWaiting(w)}
+            onUpdate={() => act.changeWaiting(w)}
+            onDelete={() => void act.removeWaiting(w)}
           />
         ))}
       renderRow={(e) => {
@@ -178,9 +123,9 @@ function AccountListScreenInner<T extends Account>({
             counterpartyLabel={tr(kind.counterpartyLabel)}
             settleLabel={tr(status === "Paid" ? kind.settledLabel : kind.openLabel)}
             status={status}
-            onUpdate={() => update(e)}
+            onUpdate={() => act.update(e)}
             onSettle={() => void settle(e)}
-            onDelete={() => void remove(e)}
+            onDelete={() => void act.remove(e)}
           />
         );
       }}
