@@ -29,8 +29,10 @@ if (!haproxyBin) {
 
 const work = mkdtempSync(join(tmpdir(), "lumora-scale-"));
 const children = new Set();
+// A child that has ended has an exit code or, when a signal ended it, a signal code.
+const running = (child) => child.exitCode === null && child.signalCode === null;
 function cleanup() {
-  for (const child of children) if (child.exitCode === null) child.kill("SIGKILL");
+  for (const child of children) if (running(child)) child.kill("SIGKILL");
 }
 process.on("exit", () => {
   cleanup();
@@ -488,7 +490,5 @@ console.log(failed === 0 ? "scale-out test passed" : `scale-out test FAILED (${f
 if (failed > 0) console.log(`logs kept in ${work} until exit`);
 haproxy.kill("SIGTERM");
 for (const child of instances) child.kill("SIGTERM");
-await Promise.all(
-  [...children].map((c) => (c.exitCode === null ? new Promise((d) => c.once("exit", d)) : null)),
-);
+await Promise.all([...children].map((c) => (running(c) ? new Promise((d) => c.once("exit", d)) : null)));
 process.exit(failed === 0 ? 0 : 1);
