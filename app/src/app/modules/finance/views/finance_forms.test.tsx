@@ -51,7 +51,8 @@ afterEach(() => {
 /** Opens a list from its tile and its blank form from the add button. */
 async function openList(tile: string) {
   await userEvent.click(screen.getByRole("button", { name: tile }));
-  await screen.findByRole("button", { name: /^Add New/ });
+  // The list screen draws the first time on a busy machine in more than the default second.
+  await screen.findByRole("button", { name: /^Add New/ }, { timeout: 10_000 });
   await act(settle);
 }
 

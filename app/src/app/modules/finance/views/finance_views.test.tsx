@@ -38,7 +38,8 @@ afterEach(() => {
 
 async function openTile(name: string) {
   await userEvent.click(screen.getByRole("button", { name }));
-  await screen.findByRole("button", { name: /^Add New/ });
+  // The list screen draws the first time on a busy machine in more than the default second.
+  await screen.findByRole("button", { name: /^Add New/ }, { timeout: 10_000 });
   await act(settle);
 }
 
