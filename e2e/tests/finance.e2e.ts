@@ -1,19 +1,6 @@
 import { expect, test } from "../fixtures";
+import { ethiopianToday } from "../pages/calendar";
 import { addIncomesByApi, FinancePage } from "../pages/finance_page";
-
-/** Today's Ethiopian year as the browser's calendar gives it (the pickers offer it). */
-async function ethiopianToday(
-  page: import("@playwright/test").Page,
-): Promise<{ year: number; month: number }> {
-  return page.evaluate(() => {
-    const parts = new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", {
-      year: "numeric",
-      month: "numeric",
-    }).formatToParts(new Date());
-    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-    return { year: get("year"), month: get("month") };
-  });
-}
 
 test.describe("finance, as a person uses it", () => {
   test("add an income with a picked date, change it, delete it", async ({ app, page }) => {

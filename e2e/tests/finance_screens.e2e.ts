@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { FinancePage, type Language, type ServiceApi } from "../pages";
+import { ethiopianToday } from "../pages/calendar";
 import { REPO_ROOT } from "../service";
 
 const SCREENS = join(REPO_ROOT, "e2e/.tmp/screens");
@@ -32,14 +33,9 @@ async function look(page: Page, name: string): Promise<void> {
 
 async function seed(page: Page, api: ServiceApi): Promise<void> {
   const post = (path: string, data: Record<string, string>) => api.create(path, data);
-  const { year, month } = await page.evaluate(() => {
-    const parts = new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", {
-      year: "numeric",
-      month: "numeric",
-    }).formatToParts(new Date());
-    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-    return { year: get("year"), month: Math.min(get("month"), 12) };
-  });
+  const today = await ethiopianToday(page);
+  const { year } = today;
+  const month = Math.min(today.month, 12);
   await post("finance/income/", { price: "125000.5", type: "Sales", date: `${year}-${month}-7` });
   await post("finance/income/", { price: "90000", type: "Services", date: `${year}-${month}-16` });
   await post("finance/income/", { price: "40000", type: "Services", date: `${year}-1-16` });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { ethiopianToday } from "../pages/calendar";
 import { FinancePage } from "../pages/finance_page";
 import { HomePage } from "../pages/home_page";
 import { MainPage } from "../pages/main_page";
@@ -17,17 +18,6 @@ async function workerInControl(page: Page): Promise<void> {
       );
     }
   });
-}
-
-/** Today's Ethiopian year, as the pickers offer it. */
-function ethiopianYear(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    Number(
-      new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", { year: "numeric" })
-        .formatToParts(new Date())
-        .find((p) => p.type === "year")?.value,
-    ),
-  );
 }
 
 /** How many records of one list the service holds for the token. */
@@ -74,7 +64,7 @@ test.describe("entries kept on the phone while offline", () => {
     const { token } = await app.signUpAndOpen();
     await workerInControl(page);
     const f = new FinancePage(page);
-    const year = await ethiopianYear(page);
+    const year = (await ethiopianToday(page)).year;
     const creates = createsReaching(page);
     // Loaded once online: the first page is kept for reading offline.
     await f.openList("Income");
@@ -140,7 +130,7 @@ test.describe("entries kept on the phone while offline", () => {
   }) => {
     const { token } = await app.signUpAndOpen();
     const f = new FinancePage(page);
-    const year = await ethiopianYear(page);
+    const year = (await ethiopianToday(page)).year;
     const keys: string[] = [];
     const replayed: boolean[] = [];
     let cutFirst = true;
@@ -175,7 +165,7 @@ test.describe("entries kept on the phone while offline", () => {
   }) => {
     const { token } = await app.signUpAndOpen("Am");
     const f = new FinancePage(page, "Am");
-    const year = await ethiopianYear(page);
+    const year = (await ethiopianToday(page)).year;
     await f.openList("Income");
     await context.setOffline(true);
     await addIncome(f, year, "ሽያጭ", "100");
@@ -215,7 +205,7 @@ test.describe("entries kept on the phone while offline", () => {
   }) => {
     const first = await app.signUpAndOpen();
     const f = new FinancePage(page);
-    const year = await ethiopianYear(page);
+    const year = (await ethiopianToday(page)).year;
     await f.openList("Income");
     await context.setOffline(true);
     await addIncome(f, year, "Sales", "100");

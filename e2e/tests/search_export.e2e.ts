@@ -2,21 +2,10 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import type { ServiceApi } from "../pages/api";
+import { ethiopianToday } from "../pages/calendar";
 import { FinancePage } from "../pages/finance_page";
 import { HrPages } from "../pages/hr_pages";
 import type { Language } from "../pages/texts";
-
-/** Today's Ethiopian year and month as the browser's calendar gives them (the pickers offer them). */
-function ethiopianToday(page: Page): Promise<{ year: number; month: number }> {
-  return page.evaluate(() => {
-    const parts = new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", {
-      year: "numeric",
-      month: "numeric",
-    }).formatToParts(new Date());
-    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-    return { year: get("year"), month: get("month") };
-  });
-}
 
 /** Twelve sales on the 7th of Meskerem, a rent on Hidar 5 and a service on Hidar 20 with awkward text. */
 async function seed(api: ServiceApi, year: number) {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { type EthiopianDate, todayEthiopian } from "../../../../config/utils/ethiopian_date";
 import { EasyLoading } from "../../../../framework/loader";
 import { Nav } from "../../../../framework/navigator";
@@ -11,7 +11,6 @@ import type { AccountPayable, PayableElement } from "../data/models/account_paya
 import type { AccountRecivable, RecivableElement } from "../data/models/account_recivable_model";
 import type { ElementData, Income } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
-import type { MonthReport } from "../data/models/month_report_model";
 import { FinanceFinder } from "./finance_finder";
 import { FinanceState } from "./finance_state";
 import { financeWrites } from "./finance_write_table";
@@ -44,8 +43,9 @@ export class FinanceController extends FinanceState {
   /** @param today today's date in the Ethiopian calendar (tests give a fixed day). */
   constructor(private readonly today: () => EthiopianDate = () => todayEthiopian()) {
     super();
-    makeObservable(this, {
+    makeObservable<FinanceController, "forgetWaiting">(this, {
       waitingSeq: observable,
+      forgetWaiting: action,
       resetAllLists: action,
       leaveUpdateMode: action,
       startWaitingEdit: action,
@@ -76,37 +76,36 @@ export class FinanceController extends FinanceState {
 
   /** Opens the income form in update mode on an income of the list. */
   startIncomeEdit(e: ElementData): void {
-    this.waitingSeq = null;
-    this.incomeForm.startEdit(e);
+    this.openForm(this.incomeForm, e);
   }
   /** Opens the income form empty, in add mode. */
   startIncomeAdd(): void {
-    this.waitingSeq = null;
-    this.incomeForm.startAdd();
+    this.openForm(this.incomeForm);
   }
   startExpenseEdit(e: ElementData): void {
-    this.waitingSeq = null;
-    this.expenseForm.startEdit(e);
+    this.openForm(this.expenseForm, e);
   }
   startExpenseAdd(): void {
-    this.waitingSeq = null;
-    this.expenseForm.startAdd();
+    this.openForm(this.expenseForm);
   }
   startPayableEdit(e: PayableElement): void {
-    this.waitingSeq = null;
-    this.payableForm.startEdit(e);
+    this.openForm(this.payableForm, e);
   }
   startPayableAdd(): void {
-    this.waitingSeq = null;
-    this.payableForm.startAdd();
+    this.openForm(this.payableForm);
   }
   startRecivableEdit(e: RecivableElement): void {
-    this.waitingSeq = null;
-    this.recivableForm.startEdit(e);
+    this.openForm(this.recivableForm, e);
   }
   startRecivableAdd(): void {
+    this.openForm(this.recivableForm);
+  }
+
+  /** Opens a form on a record of its list (update mode), or empty (add mode); no waiting entry is open. */
+  private openForm<E>(form: RecordForm<string, E>, record?: E): void {
     this.waitingSeq = null;
-    this.recivableForm.startAdd();
+    if (record === undefined) form.startAdd();
+    else form.startEdit(record);
   }
 
   /** A form's Back: update mode off in all four forms. */
@@ -370,12 +369,14 @@ export class FinanceController extends FinanceState {
       void EasyLoading.showError(tr(failureKey), true);
       return false;
     }
-    runInAction(() => {
-      this.waitingSeq = null;
-    });
+    this.forgetWaiting();
     await EasyLoading.showSuccess(tr(SAVED_ON_PHONE));
     Nav.back();
     return true;
+  }
+
+  private forgetWaiting(): void {
+    this.waitingSeq = null;
   }
 
   /** Removes a waiting entry from the phone without sending it. */
@@ -389,20 +390,8 @@ export class FinanceController extends FinanceState {
     this.monthreport().catch((e) => logFailure("monthly report", e));
   }
 
-  // ---------------------------------------------------------------- types and reports
+  // ---------------------------------------------------------------- reports
 
-  /** Language code of the app's current locale ("Am" or "en"); none before a locale is set. */
-  getSelectedLanguage(): string | undefined {
-    return this.reads.selectedLanguage();
-  }
-  /** Loads the income types in the current language into `incomeTypes`; fails if the load fails. */
-  getincometype(): Promise<TypeData[]> {
-    return this.reads.loadTypes("incomeTypes");
-  }
-  /** Loads the expense types in the current language into `expenseTypes`; fails if the load fails. */
-  getexpesnetype(): Promise<TypeData[]> {
-    return this.reads.loadTypes("expenseTypes");
-  }
   /**
    * The report screen opens: both periods it shows (today's year and month unless others were picked)
    * are read afresh, so that records added since start-up are counted. A failed read is logged.
@@ -410,22 +399,5 @@ export class FinanceController extends FinanceState {
   openReport(): void {
     this.fetchYearlyReport().catch((e) => logFailure("yearly report", e));
     this.monthreport().catch((e) => logFailure("monthly report", e));
-  }
-  /** Reads the yearly report of `reportYear` into `yearReports`, `yearIncomes` and `yearExpenses`. */
-  fetchYearlyReport(): Promise<void> {
-    return this.reads.fetchYearlyReport();
-  }
-  /** Reads the monthly report of `monthReportMonth` of `monthReportYear`; yields the list of one report. */
-  monthreport(): Promise<MonthReport[]> {
-    return this.reads.monthreport();
-  }
-  setReportYear(year: number): void {
-    this.reads.setReportYear(year);
-  }
-  setMonthReportYear(year: number): void {
-    this.reads.setMonthReportYear(year);
-  }
-  setMonthReportMonth(month: number): void {
-    this.reads.setMonthReportMonth(month);
   }
 }

@@ -279,4 +279,36 @@ export abstract class FinanceState extends Controller {
   get monthReportMonth(): number {
     return this.reads.monthReportMonth;
   }
+
+  // ---------------------------------------------------------------- the types and reports, read by `reads`
+
+  /** Language code of the app's current locale ("Am" or "en"); none before a locale is set. */
+  getSelectedLanguage(): string | undefined {
+    return this.reads.selectedLanguage();
+  }
+  /** Loads the income types in the current language into `incomeTypes`; fails if the load fails. */
+  getincometype(): Promise<TypeData[]> {
+    return this.reads.loadTypes("incomeTypes");
+  }
+  /** Loads the expense types in the current language into `expenseTypes`; fails if the load fails. */
+  getexpesnetype(): Promise<TypeData[]> {
+    return this.reads.loadTypes("expenseTypes");
+  }
+  /** Reads the yearly report of `reportYear` into `yearReports`, `yearIncomes` and `yearExpenses`. */
+  fetchYearlyReport(): Promise<void> {
+    return this.reads.fetchYearlyReport();
+  }
+  /** Reads the monthly report of `monthReportMonth` of `monthReportYear`; yields the list of one report. */
+  monthreport(): Promise<MonthReport[]> {
+    return this.reads.monthreport();
+  }
+  setReportYear(year: number): void {
+    this.reads.setReportYear(year);
+  }
+  setMonthReportYear(year: number): void {
+    this.reads.setMonthReportYear(year);
+  }
+  setMonthReportMonth(month: number): void {
+    this.reads.setMonthReportMonth(month);
+  }
 }
