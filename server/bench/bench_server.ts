@@ -15,7 +15,7 @@ import {
 } from "../src/finance/repository.js";
 import { asyncLogDestination } from "../src/logging.js";
 import { readSettings } from "../src/settings.js";
-import { benchSearchAndExport } from "./search_export.js";
+import { benchFilteredPages, benchSearchAndExport } from "./search_export.js";
 
 /**
  * Measures the service on SQLite (prints, never asserts): one company with 100,000 incomes and 100,000
@@ -100,7 +100,7 @@ const createdAt = new Date().toISOString();
 const seed = sqlite.transaction(() => {
   for (const table of ["incomes", "expenses"] as const) {
     const insert = sqlite.prepare(
-      `insert into ${table} (company_id, type, amount, year, month, day, reason, created_at) values (?, ?, ?, ?, ?, ?, '', ?)`,
+      `insert into ${table} (company_id, type, amount, year, month, day, reason, created_at) values (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const count = sqlite.prepare("update record_counts set n = n + ? where company_id = ? and kind = ?");
     for (const [companyId, rows] of companies) {
@@ -113,6 +113,8 @@ const seed = sqlite.transaction(() => {
           year,
           month,
           day,
+          // A third of the reasons name the card, a thousandth a rare word; the rest are empty.
+          i % 3 === 1 ? `Paid by card, receipt ${i}` : i % 1000 === 2 ? `Cement delivery ${i}` : "",
           createdAt,
         );
       }
@@ -272,6 +274,23 @@ console.log(
 );
 const bare = report("bare route (ceiling)", await load("/api/health/", 60_000));
 const list = report("list page 1", await load("/api/finance/income?page=1", 40_000), direct(listSql, 5_000));
+// BENCH_FILTERS=1: only the filtered first pages against the unfiltered one, then stop.
+if (process.env.BENCH_FILTERS) {
+  await benchFilteredPages({
+    kysely: db.kysely,
+    sqlite,
+    base,
+    headers: authHeaders,
+    unfiltered: list,
+    load: (path, amount) => load(path, amount),
+    report,
+    seedDate: randomDate,
+  });
+  await quiet.close();
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+}
 const deep = report(
   `deep page ${deepPage}`,
   await load(`/api/finance/income?page=${deepPage}`, 3_000),

@@ -73,13 +73,22 @@ async function download(url: string, headers: Record<string, string>) {
  * peak memory while it streams.
  */
 export async function benchSearchAndExport(b: SearchBench): Promise<void> {
+  await benchFilteredPages(b);
+  await benchExports(b);
+}
+
+/** Filtered first pages of the measured company against its unfiltered first page. */
+export async function benchFilteredPages(b: SearchBench): Promise<void> {
   console.log("\nFiltered first pages (same company, same load settings):");
   const runs: Array<[string, string]> = [
     ["type", "type=Services"],
     ["date range (half a year)", "from=2014-1-1&to=2014-6-30"],
     ["type and date range", "type=Sales&from=2013-1-1&to=2013-12-30"],
-    ["q found in a third of the rows", "q=servi"],
-    ["q found nowhere (whole company read)", "q=nowhere"],
+    ["q found in the type of a third of the rows", "q=servi"],
+    ["q found in the reason of a third of the rows", "q=card"],
+    ["q found in the reason of 100 rows", "q=cement"],
+    ["q found nowhere", "q=nowhere"],
+    ["q of two letters (no trigram: every record read)", "q=vi"],
   ];
   const unfilteredP50 = Number(b.unfiltered["p50 ms"]);
   for (const [name, query] of runs) {
@@ -89,7 +98,10 @@ export async function benchSearchAndExport(b: SearchBench): Promise<void> {
         `p50 (${b.unfiltered["p50 ms"]} ms); ${row["req/s"]} req/s against ${b.unfiltered["req/s"]}`,
     );
   }
+}
 
+/** CSV exports: the measured company's incomes, and a company with a million incomes. */
+export async function benchExports(b: SearchBench): Promise<void> {
   console.log("\nCSV export of the measured company's incomes:");
   const small = await download(`${b.base}/api/finance/export/income.csv`, b.headers);
   console.log(`  ${small.line}`);

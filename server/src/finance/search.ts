@@ -1,5 +1,6 @@
 import { type Expression, type Kysely, type SqlBool, sql, type Transaction } from "kysely";
 import type { Engine } from "../db/connection.js";
+import { companyToken, indexedTexts } from "../db/migrations/0008_text_search.js";
 import type { Database } from "../db/types.js";
 import { containsAny, dateWithin, isEmptyFilter, type ListFilter } from "./filters.js";
 import {
@@ -21,29 +22,155 @@ import {
 
 type Conn = Kysely<Database> | Transaction<Database>;
 
+/** How the text of a search is looked for: in every record read, or through the trigram index. */
+type TextBy = "scan" | "index";
+
+/** Whether the search text is long enough for the trigram index (three characters or more). */
+function indexable(engine: Engine, q: string): boolean {
+  return engine === "sqlite" && [...q].length >= 3;
+}
+
+/**
+ * The search table's query for the company's records whose other texts (not the type) hold q: its
+ * columns hold the texts lower-cased as LIKE compares them (ASCII letters only), and a phrase of
+ * trigrams is a substring.
+ */
+function textQuery(t: MoneyTable | AccountTable, companyId: number, q: string): string {
+  const lowered = q.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const phrase = `"${lowered.replace(/"/g, '""')}"`;
+  return `company : ${companyToken(companyId)} AND {${indexedTexts[t].join(" ")}} : ${phrase}`;
+}
+
+/** Ids of the company's records whose other texts (not the type) hold q, from the trigram index. */
+function textIds(t: MoneyTable | AccountTable, companyId: number, q: string) {
+  const fts = sql.table(`${t}_text`);
+  return sql`select rowid from ${fts} where ${fts} match ${textQuery(t, companyId, q)}`;
+}
+
+/**
+ * The company's distinct types that hold the text, found by stepping through the (company, type)
+ * index one type at a time: a company has few types however many records it has.
+ */
+function typesHolding(engine: Engine, t: MoneyTable | AccountTable, companyId: number, q: string) {
+  const table = sql.table(t);
+  return sql<{ type: string }>`with recursive types (type) as (
+      select min(type) from ${table} where company_id = ${companyId}
+      union all
+      select (select min(type) from ${table} where company_id = ${companyId} and type > types.type)
+        from types where types.type is not null
+    ) select type from types where type is not null and ${containsAny(engine, ["type"], q)}`;
+}
+
+/**
+ * The condition that the record's texts hold q: tested on each record read, or, through the trigram
+ * index, as the ids of the records of a type that holds it and of those whose other texts hold it.
+ */
+function textCondition(
+  engine: Engine,
+  t: MoneyTable | AccountTable,
+  companyId: number,
+  q: string,
+  textBy: TextBy,
+): Expression<SqlBool> {
+  if (textBy === "scan") return containsAny(engine, ["type", ...indexedTexts[t]], q);
+  return sql<SqlBool>`id in (select id from ${sql.table(t)} where company_id = ${companyId}
+    and type in (${typesHolding(engine, t, companyId, q)}) union all ${textIds(t, companyId, q)})`;
+}
+
+/**
+ * The company's condition. Where the ids come from the search table, it is written so that SQLite
+ * does not walk the company's index to apply it but checks it on the few rows the ids name.
+ */
+function ofCompany(companyId: number, textBy: TextBy): Expression<SqlBool> {
+  return textBy === "index"
+    ? sql<SqlBool>`+company_id = ${companyId}`
+    : sql<SqlBool>`company_id = ${companyId}`;
+}
+
 /** Incomes or expenses of the company that pass the filter (newest first is added by the callers). */
-function moneyMatches(db: Conn, engine: Engine, t: MoneyTable, companyId: number, filter: ListFilter) {
-  let query = db.selectFrom(t as "incomes").where("company_id", "=", companyId);
+function moneyMatches(
+  db: Conn,
+  engine: Engine,
+  t: MoneyTable,
+  companyId: number,
+  filter: ListFilter,
+  textBy: TextBy = "scan",
+) {
+  let query = db.selectFrom(t as "incomes").where(ofCompany(companyId, textBy));
   if (filter.type !== undefined) query = query.where("type", "=", filter.type);
   if (filter.from || filter.to)
     query = query.where(dateWithin(["year", "month", "day"], filter.from, filter.to));
-  if (filter.q !== undefined) query = query.where(containsAny(engine, ["type", "reason"], filter.q));
+  if (filter.q !== undefined) query = query.where(textCondition(engine, t, companyId, filter.q, textBy));
   return query;
 }
 
 /** Payables or receivables of the company that pass the filter; dates are due dates. */
-function accountMatches(db: Conn, engine: Engine, t: AccountTable, companyId: number, filter: ListFilter) {
-  let query = db.selectFrom(t as "payables").where("company_id", "=", companyId);
+function accountMatches(
+  db: Conn,
+  engine: Engine,
+  t: AccountTable,
+  companyId: number,
+  filter: ListFilter,
+  textBy: TextBy = "scan",
+) {
+  let query = db.selectFrom(t as "payables").where(ofCompany(companyId, textBy));
   if (filter.status !== undefined) query = query.where("status", "=", filter.status);
   if (filter.type !== undefined) query = query.where("type", "=", filter.type);
   if (filter.from || filter.to) {
     query = query.where(dateWithin(["due_year", "due_month", "due_day"], filter.from, filter.to));
   }
-  if (filter.q !== undefined) query = query.where(containsAny(engine, ["type", "party", "note"], filter.q));
+  if (filter.q !== undefined) query = query.where(textCondition(engine, t, companyId, filter.q, textBy));
   return query;
 }
 
 const countAll = sql<number>`count(*)`.as("n");
+
+/** Counts the records of a list that pass a filter and the extra conditions. */
+type Counter = (filter: ListFilter, textBy: TextBy, extra: Expression<SqlBool>[]) => Promise<number>;
+
+/**
+ * Number of records that pass the filter. A search text is counted from its parts, the records of a
+ * type that holds the text (A: an index range per matching type, no text read) and the records whose
+ * other texts hold it (B: the trigram index), as A + B - (A and B): on SQLite B is counted in the
+ * search table alone when nothing else narrows the list, and the overlap only when both parts have
+ * records; on PostgreSQL as A plus the records of B whose type does not hold the text, through the
+ * pg_trgm index. Texts shorter than three characters on SQLite are tested in every record.
+ */
+async function searchCount(
+  db: Conn,
+  engine: Engine,
+  t: MoneyTable | AccountTable,
+  companyId: number,
+  filter: ListFilter,
+  count: Counter,
+): Promise<number> {
+  const q = filter.q;
+  if (q === undefined || (engine === "sqlite" && !indexable(engine, q))) return count(filter, "scan", []);
+  const { q: _q, ...rest } = filter;
+  if (engine === "postgres") {
+    const ofType = sql<SqlBool>`type in (${typesHolding(engine, t, companyId, q)})`;
+    const notOfType = sql<SqlBool>`not ${containsAny(engine, ["type"], q)}`;
+    const [a, b] = await Promise.all([
+      count(rest, "scan", [ofType]),
+      count(rest, "scan", [notOfType, containsAny(engine, [...indexedTexts[t]], q)]),
+    ]);
+    return a + b;
+  }
+  const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows.map((r) => r.type);
+  const ofType = sql<SqlBool>`type in (${sql.join(types)})`;
+  const inTexts = sql<SqlBool>`id in (${textIds(t, companyId, q)})`;
+  const a = types.length > 0 ? await count(rest, "scan", [ofType]) : 0;
+  const b = isEmptyFilter(rest)
+    ? Number(
+        (
+          await sql<{ n: number }>`select count(*) as n from ${sql.table(`${t}_text`)}
+            where ${sql.table(`${t}_text`)} match ${textQuery(t, companyId, q)}`.execute(db)
+        ).rows[0]?.n ?? 0,
+      )
+    : await count(rest, "index", [inTexts]);
+  const both = a > 0 && b > 0 ? await count(rest, "scan", [ofType, inTexts]) : 0;
+  return a + b - both;
+}
 
 /** Number of incomes or expenses that pass the filter. */
 export async function filteredMoneyCount(
@@ -53,8 +180,11 @@ export async function filteredMoneyCount(
   companyId: number,
   filter: ListFilter,
 ): Promise<number> {
-  const row = await moneyMatches(db, engine, t, companyId, filter).select(countAll).executeTakeFirst();
-  return Number(row?.n ?? 0);
+  return searchCount(db, engine, t, companyId, filter, async (f, textBy, extra) => {
+    let query = moneyMatches(db, engine, t, companyId, f, textBy);
+    for (const condition of extra) query = query.where(condition);
+    return Number((await query.select(countAll).executeTakeFirst())?.n ?? 0);
+  });
 }
 
 /** Number of payables or receivables that pass the filter. */
@@ -65,8 +195,11 @@ export async function filteredAccountCount(
   companyId: number,
   filter: ListFilter,
 ): Promise<number> {
-  const row = await accountMatches(db, engine, t, companyId, filter).select(countAll).executeTakeFirst();
-  return Number(row?.n ?? 0);
+  return searchCount(db, engine, t, companyId, filter, async (f, textBy, extra) => {
+    let query = accountMatches(db, engine, t, companyId, f, textBy);
+    for (const condition of extra) query = query.where(condition);
+    return Number((await query.select(countAll).executeTakeFirst())?.n ?? 0);
+  });
 }
 
 /** The query of one filtered page of incomes or expenses, in the list's order (tools run it to compare). */
@@ -77,8 +210,9 @@ export function filteredMoneyPageQuery(
   companyId: number,
   filter: ListFilter,
   page: number,
+  textBy: TextBy = "scan",
 ) {
-  const matches = moneyMatches(db, engine, t, companyId, filter);
+  const matches = moneyMatches(db, engine, t, companyId, filter, textBy);
   return pageQuery(db, t, matches, (page - 1) * pageSize).select(moneyColumns);
 }
 
@@ -90,8 +224,9 @@ export async function filteredMoneyPage(
   companyId: number,
   filter: ListFilter,
   page: number,
+  textBy: TextBy = "scan",
 ): Promise<MoneyRow[]> {
-  return filteredMoneyPageQuery(db, engine, t, companyId, filter, page).execute();
+  return filteredMoneyPageQuery(db, engine, t, companyId, filter, page, textBy).execute();
 }
 
 /** One page of the payables or receivables that pass the filter, latest due date first. */
@@ -102,8 +237,9 @@ export async function filteredAccountPage(
   companyId: number,
   filter: ListFilter,
   page: number,
+  textBy: TextBy = "scan",
 ): Promise<AccountRow[]> {
-  const matches = accountMatches(db, engine, t, companyId, filter);
+  const matches = accountMatches(db, engine, t, companyId, filter, textBy);
   return pageQuery(db, t, matches, (page - 1) * pageSize)
     .select(accountColumns)
     .execute();
@@ -191,6 +327,25 @@ async function countInDays(db: Conn, t: MoneyTable, companyId: number, filter: L
   return Number(row?.n ?? 0);
 }
 
+/**
+ * How a page of a search is read: in list order, testing each record's text, while the matches are
+ * dense enough that the page is found within about as many records as there are matches; else from
+ * the trigram index's ids, sorted (a rare text is then found without reading the company's records).
+ */
+async function pageTextBy(
+  db: Conn,
+  engine: Engine,
+  t: MoneyTable | AccountTable,
+  companyId: number,
+  filter: ListFilter,
+  page: number,
+  total: number,
+): Promise<TextBy> {
+  if (filter.q === undefined || !indexable(engine, filter.q)) return "scan";
+  const all = await countOf(db, companyId, kindOf[t]);
+  return page * pageSize * all <= total * total ? "scan" : "index";
+}
+
 /** One page of incomes or expenses, filtered or not; without a filter the kept count serves the total. */
 export async function moneyList(
   db: Conn,
@@ -209,7 +364,15 @@ export async function moneyList(
       : await filteredMoneyCount(db, engine, t, companyId, filter);
   if ((page - 1) * pageSize >= total) return { total, rows: [] };
   const rows = filtered
-    ? await filteredMoneyPage(db, engine, t, companyId, filter, page)
+    ? await filteredMoneyPage(
+        db,
+        engine,
+        t,
+        companyId,
+        filter,
+        page,
+        await pageTextBy(db, engine, t, companyId, filter, page, total),
+      )
     : await moneyPage(db, t, companyId, page);
   return { total, rows };
 }
@@ -229,7 +392,15 @@ export async function accountList(
     : await countOf(db, companyId, kindOf[t]);
   if ((page - 1) * pageSize >= total) return { total, rows: [] };
   const rows = filtered
-    ? await filteredAccountPage(db, engine, t, companyId, filter, page)
+    ? await filteredAccountPage(
+        db,
+        engine,
+        t,
+        companyId,
+        filter,
+        page,
+        await pageTextBy(db, engine, t, companyId, filter, page, total),
+      )
     : await accountPage(db, t, companyId, page);
   return { total, rows };
 }
