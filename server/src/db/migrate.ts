@@ -7,6 +7,7 @@ import { payslipsMigration } from "./migrations/0004_payslips.js";
 import { idempotencyKeysMigration } from "./migrations/0005_idempotency_keys.js";
 import { filterIndexesMigration } from "./migrations/0006_filter_indexes.js";
 import { searchIndexesMigration } from "./migrations/0006_search_indexes.js";
+import { companyKeysMigration } from "./migrations/0007_company_keys.js";
 import { textSearchMigration } from "./migrations/0008_text_search.js";
 
 /** The numbered migrations, oldest first; each has up and down. */
@@ -19,6 +20,7 @@ function migrations(db: Db): Record<string, Migration> {
     "0005_idempotency_keys": idempotencyKeysMigration(),
     "0006_filter_indexes": filterIndexesMigration(),
     "0006_search_indexes": searchIndexesMigration(),
+    "0007_company_keys": companyKeysMigration(db.engine),
     "0008_text_search": textSearchMigration(db.engine),
   };
 }

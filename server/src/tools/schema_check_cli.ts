@@ -19,6 +19,11 @@ async function main(): Promise<void> {
         ? `Every company table and key leads with company_id (${db.engine}).`
         : `${findings.length} keys do not lead with company_id (${db.engine}).`,
     );
+    if (db.engine === "sqlite" && findings.length > 0) {
+      console.log(
+        "SQLite keeps its rowid keys (one file, never distributed); set DATABASE_URL to check a PostgreSQL database.",
+      );
+    }
     process.exitCode = findings.length === 0 ? 0 : 1;
   } finally {
     await db.kysely.destroy();
