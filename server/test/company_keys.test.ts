@@ -32,11 +32,7 @@ const sqliteKeys = [
 ].sort();
 
 async function findings() {
-  const all = await checkCompanyKeys(svc.db);
-  // Tables of later work are checked on PostgreSQL whole; on SQLite only the ones this change is about.
-  const shown =
-    engineName === "postgres" ? all : all.filter((f) => [...recordTables, "payslips"].includes(f.table));
-  return shown.map((f) => [f.table, f.problem]).sort();
+  return (await checkCompanyKeys(svc.db)).map((f) => [f.table, f.problem]).sort();
 }
 const expected = engineName === "postgres" ? [] : sqliteKeys;
 

@@ -57,8 +57,12 @@ async function keysOf(db: Db): Promise<{ tables: Map<string, string[]>; keys: Ke
   }
   const handle = db.sqlite;
   if (!handle) throw new Error("no SQLite handle");
+  // Ordinary tables only: a full-text search table and its shadow tables are SQLite's storage of an
+  // index over a company's rows (SQLite only), not rows of their own.
   const names = handle
-    .prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'")
+    .prepare(
+      "select name from pragma_table_list where schema = 'main' and type = 'table' and name not like 'sqlite_%'",
+    )
     .pluck()
     .all() as string[];
   for (const table of names) {
