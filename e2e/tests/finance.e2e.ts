@@ -138,9 +138,23 @@ test.describe("finance, as a person uses it", () => {
     // place, and the covered list asks for nothing meanwhile.
     await list.evaluate((el) => el.scrollTo(0, 1000));
     const place = await list.evaluate((el) => el.scrollTop);
-    await f.rows
-      .filter({ has: page.getByRole("button", { name: "Update" }) })
-      .nth(2)
+    // The tap goes to a row drawn wholly inside the list's box at that place, as a person's would: a
+    // click on a row out of view (the rows of the place may not be drawn yet) first scrolls the list to
+    // it, and the place left would be that one.
+    const rowInView = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        for (const li of el.querySelectorAll("li[data-index]")) {
+          const r = li.getBoundingClientRect();
+          if (r.top >= box.top && r.bottom <= box.bottom && li.querySelector("button")) {
+            return Number(li.getAttribute("data-index"));
+          }
+        }
+        return -1;
+      });
+    await expect.poll(rowInView).toBeGreaterThan(0);
+    await page
+      .locator(`[data-entry]:visible li[data-index="${await rowInView()}"]`)
       .getByRole("button", { name: "Update" })
       .click();
     await expect(f.heading("Update Income")).toBeVisible();

@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { ScrollPosition } from "../../../../../framework/scroll_position";
@@ -103,6 +103,14 @@ function VirtualListInner<T>({
       observeElementRect(instance, (rect) =>
         cb(rect.height > 0 ? rect : { width: rect.width || 360, height: window.innerHeight || 800 }),
       ),
+    // A row that is not laid out (its screen hidden under another) measures 0. Taken as its height, the
+    // rows measured while the list is covered would shrink it, and the place put back when it shows
+    // again would no longer be the user's: such a row keeps the height it last had.
+    measureElement: (el, entry, instance) => {
+      const size = measureElement(el, entry, instance);
+      if (size > 0 || el.getClientRects().length > 0) return size;
+      return measureElement(el, undefined, instance) || estimateSize;
+    },
   });
 
   const count = items.length;
