@@ -2,6 +2,7 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { PasswordHasher } from "./auth/passwords.js";
+import { PrincipalCache } from "./auth/principal_cache.js";
 import { authRoutes } from "./auth/routes.js";
 import { limitCounter } from "./auth/signin_limits.js";
 import { loadSecret, TokenService } from "./auth/tokens.js";
@@ -33,6 +34,8 @@ export interface AppOptions extends Partial<Settings> {
   logStream?: LogSink;
   /** How long a repeated write waits for the first one with its Idempotency-Key (tests shorten it). */
   idempotencyWaitMs?: number;
+  /** Longest a token's owner is remembered on SQLite before it is looked up again (tests shorten it). */
+  principalCacheMs?: number;
 }
 
 declare module "fastify" {
@@ -99,6 +102,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     migrate = true,
     logStream,
     idempotencyWaitMs,
+    principalCacheMs,
     ...overrides
   } = options;
   const settings: Settings = { ...readSettings(), ...overrides };
@@ -142,6 +146,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       now,
     ),
     hasher: new PasswordHasher(settings.scrypt, settings.hashConcurrency, settings.hashQueueLimit),
+    // PostgreSQL may be written by other instances at any time: there every request looks its owner up.
+    principals: db.sqlite ? new PrincipalCache(db.sqlite, db.kysely, principalCacheMs) : undefined,
   };
 
   app.setReplySerializer((payload) => toJsonText(payload));

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { PasswordHasher } from "./auth/passwords.js";
+import type { PrincipalCache } from "./auth/principal_cache.js";
 import { principalCompanyName } from "./auth/repository.js";
 import type { Principal, TokenService } from "./auth/tokens.js";
 import type { Db } from "./db/connection.js";
@@ -16,6 +17,8 @@ export interface AppContext {
   tokens: TokenService;
   hasher: PasswordHasher;
   now: () => Date;
+  /** Token owners remembered between writes (SQLite); without it each request looks its owner up. */
+  principals?: PrincipalCache;
 }
 
 /** Who a request speaks for: the token's user and company, and the company's name for the answers. */
@@ -50,7 +53,11 @@ export function requireAuth(ctx: AppContext) {
     if (!match) throw new ApiError(401, "Sign in to continue: the request carries no token");
     const principal = await ctx.tokens.verify(match[1]);
     // A valid signature is not enough: the user (and with it the company) may have been removed since.
-    const companyName = principal ? await principalCompanyName(ctx.db.kysely, principal) : undefined;
+    const companyName = !principal
+      ? undefined
+      : ctx.principals
+        ? await ctx.principals.companyName(principal)
+        : await principalCompanyName(ctx.db.kysely, principal);
     if (!principal || companyName === undefined) throw new ApiError(401, sessionInvalidMessage);
     request.principal = { ...principal, companyName };
   };

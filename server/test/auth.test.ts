@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSecret, TokenService } from "../src/auth/tokens.js";
+import { sessionInvalidMessage } from "../src/context.js";
 import { call, fixedNow, postgresUrl, signUp, startService, type TestService } from "./support.js";
 
 let svc: TestService;
@@ -191,6 +192,36 @@ describe("bearer tokens", () => {
     expect(answers.map((a) => [a.status, a.json.message])).toEqual(
       answers.map(() => [401, "Your session has expired or is not valid, please sign in again"]),
     );
+  });
+
+  it("refuses a token whose user was removed through another connection to the database, within the bound", async () => {
+    const own = await startService({ principalCacheMs: 100 });
+    const other = await own.another();
+    try {
+      const { token, details } = await signUp(own.app);
+      expect((await call(own.app, "GET", "/api/finance/income?page=1", { token })).status).toBe(200);
+      await other.lumoraDb.kysely.deleteFrom("users").where("phone", "=", details.phone).execute();
+      await new Promise((done) => setTimeout(done, 150));
+      const res = await call(own.app, "GET", "/api/finance/income?page=1", { token });
+      expect([res.status, res.json.message]).toEqual([401, sessionInvalidMessage]);
+    } finally {
+      await other.close();
+      await own.close();
+    }
+  });
+
+  it("answers with the company's new name in the request after a rename", async () => {
+    const { token, details } = await signUp(svc.app);
+    const income = { price: "10", type: "Sales", date: "2016-01-01" };
+    const before = await call(svc.app, "POST", "/api/finance/income/", { token, body: income });
+    expect(before.json.data.company_name).toBe(details.company_name);
+    await svc.db.kysely
+      .updateTable("companies")
+      .set({ name: "Renamed Trading" })
+      .where("name", "=", details.company_name)
+      .execute();
+    const after = await call(svc.app, "GET", "/api/finance/income?page=1", { token });
+    expect(after.json.data.elements[0].company_name).toBe("Renamed Trading");
   });
 
   it("expires after the token lifetime", async () => {

@@ -7,6 +7,7 @@ import * as finance from "../finance/repository.js";
 import { accountRowsOf, exportChunk, moneyRowsOf } from "../finance/search.js";
 import * as hr from "../hr/repository.js";
 import { ApiError } from "../http/errors.js";
+import type { Minor } from "../http/json_text.js";
 import { attachmentHeader, type CsvValue, csvStream, exportFileName, minorUnits } from "./csv.js";
 import { exportLanguage, label, labels } from "./headers.js";
 
@@ -166,17 +167,17 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
       ]);
       periods = monthNames.map((name, i) => ({
         name,
-        income: incomes.get(i + 1) ?? 0n,
-        expense: expenses.get(i + 1) ?? 0n,
+        income: BigInt(incomes.get(i + 1) ?? 0),
+        expense: BigInt(expenses.get(i + 1) ?? 0),
       }));
     } else {
       const [incomes, expenses] = await Promise.all([
         finance.sumsByDay(db, "incomes", companyId, year, month),
         finance.sumsByDay(db, "expenses", companyId, year, month),
       ]);
-      const week = (sums: Map<number, bigint>, w: number) =>
+      const week = (sums: Map<number, Minor>, w: number) =>
         [...sums].reduce(
-          (sum, [day, total]) => (Math.min(Math.ceil(day / 7), 5) === w ? sum + total : sum),
+          (sum, [day, total]) => (Math.min(Math.ceil(day / 7), 5) === w ? sum + BigInt(total) : sum),
           0n,
         );
       periods = [1, 2, 3, 4, 5].map((w) => ({

@@ -1,5 +1,5 @@
 import { formatEthiopianDate } from "@lumora/ethiopian_date";
-import { Money } from "../http/json_text.js";
+import { addMinor, type Minor, Money } from "../http/json_text.js";
 import { type AccountRow, type MoneyRow, pageSize } from "./repository.js";
 
 // What the finance routes answer, field by field, and the builders that write it. Amounts are Money,
@@ -122,9 +122,9 @@ export function pageOf<T>(page: number, total: number, elements: T[]): Page<T> {
 }
 
 /** Month sums (month number to minor units) as the yearly report writes them: every month, 0 when absent. */
-export function byMonthName(sums: Map<number, bigint>): YearReport["incomes"] {
+export function byMonthName(sums: Map<number, Minor>): YearReport["incomes"] {
   return Object.fromEntries(
-    monthNames.map((name, i) => [name, new Money(sums.get(i + 1) ?? 0n)]),
+    monthNames.map((name, i) => [name, new Money(sums.get(i + 1) ?? 0)]),
   ) as YearReport["incomes"];
 }
 
@@ -132,9 +132,12 @@ export function byMonthName(sums: Map<number, bigint>): YearReport["incomes"] {
  * Day sums (day number to minor units) as the monthly report writes them: Week 1 is days 1-7, ...,
  * Week 5 days 29-30; Week 6 is kept for clients that read it and stays 0.
  */
-export function byWeek(sums: Map<number, bigint>): MonthReport["incomes"] {
-  const weeks = [0n, 0n, 0n, 0n, 0n, 0n];
-  for (const [day, total] of sums) weeks[Math.min(Math.ceil(day / 7), 5) - 1] += total;
+export function byWeek(sums: Map<number, Minor>): MonthReport["incomes"] {
+  const weeks: Minor[] = [0, 0, 0, 0, 0, 0];
+  for (const [day, total] of sums) {
+    const week = Math.min(Math.ceil(day / 7), 5) - 1;
+    weeks[week] = addMinor(weeks[week], total);
+  }
   return Object.fromEntries(
     weeks.map((total, i) => [`Week ${i + 1}`, new Money(total)]),
   ) as MonthReport["incomes"];

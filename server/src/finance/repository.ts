@@ -3,6 +3,7 @@ import { type Kysely, type Selectable, type SelectQueryBuilder, sql, type Transa
 import { runCached } from "../db/cached_query.js";
 import type { Engine } from "../db/connection.js";
 import type { AccountTable as AccountColumns, Database, MoneyRecordTable, RecordKind } from "../db/types.js";
+import { minorOf } from "../http/json_text.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
 
@@ -430,11 +431,11 @@ export async function markPaid(
 
 /**
  * Sum of amounts per month of a year (months without records are absent), exact: the sums come from
- * SQL as decimal text and are held as bigint, since a year's sum may pass 2^53 minor units.
+ * SQL as decimal text and are held as numbers while below 2^53 minor units, as bigint past that.
  */
 export async function sumsByMonth(db: Conn, t: MoneyTable, companyId: number, year: number) {
   const rows = await runCached(db, `months:${t}`, [companyId, year], (c, y) => sumsByMonthQuery(db, t, c, y));
-  return new Map(rows.map((r) => [Number(r.month), BigInt(r.total)]));
+  return new Map(rows.map((r) => [Number(r.month), minorOf(r.total)]));
 }
 
 /** The query behind sumsByMonth (tools run it directly to compare). */
@@ -453,7 +454,7 @@ export async function sumsByDay(db: Conn, t: MoneyTable, companyId: number, year
   const rows = await runCached(db, `days:${t}`, [companyId, year, month], (c, y, m) =>
     sumsByDayQuery(db, t, c, y, m),
   );
-  return new Map(rows.map((r) => [Number(r.day), BigInt(r.total)]));
+  return new Map(rows.map((r) => [Number(r.day), minorOf(r.total)]));
 }
 
 /** The query behind sumsByDay (tools run it directly to compare). */
