@@ -148,16 +148,30 @@ describe("text search through the trigram index", () => {
       await a.post("finance/income/", { price: "3", type: "Other", date: "2016-2-2", reason: "gravel load" })
     ).json.data;
     const ids = async (q: string) => (await allPages<Income>("finance/income", { q })).rows.map((r) => r.id);
+    // A list filtered by type alone is counted from the kept per-type numbers.
+    const ofType = async (type: string) => {
+      const found = await allPages<Income>("finance/income", { type });
+      expect(found.rows).toHaveLength(found.total);
+      return found.total;
+    };
     expect(await ids("gravel")).toEqual([created.id]);
+    expect([await ofType("Other"), await ofType("Gypsum")]).toEqual([1, 0]);
 
     const edit = { price: "3", type: "Gypsum", date: "2016-2-2", reason: "sand load" };
     expect((await a.put(`finance/income/${created.id}/`, edit)).status).toBe(200);
     expect(await ids("gravel")).toEqual([]);
     expect(await ids("sand l")).toEqual([created.id]);
     expect(await ids("gypsum")).toEqual([created.id]);
+    expect([await ofType("Other"), await ofType("Gypsum")]).toEqual([0, 1]);
 
     expect((await a.del(`finance/income/${created.id}/`)).status).toBe(200);
     expect(await ids("sand l")).toEqual([]);
     expect(await ids("gypsum")).toEqual([]);
+    const sales = (await allPages<Income>("finance/income", {})).rows.filter((r) => r.type === "Sales");
+    expect([await ofType("Other"), await ofType("Gypsum"), await ofType("Sales")]).toEqual([
+      0,
+      0,
+      sales.length,
+    ]);
   });
 });

@@ -60,6 +60,14 @@ export interface RecordCountTable {
   n: number;
 }
 
+/** Records per company, kind and type (kept by triggers). */
+export interface TypeCountTable {
+  company_id: number;
+  kind: RecordKind;
+  type: string;
+  n: number;
+}
+
 export interface RoleTable {
   id: Generated<number>;
   company_id: number;
@@ -168,6 +176,7 @@ export interface Database {
   payables: AccountTable;
   receivables: AccountTable;
   record_counts: RecordCountTable;
+  type_counts: TypeCountTable;
   daily_totals: DailyTotalTable;
   roles: RoleTable;
   employees: EmployeeTable;

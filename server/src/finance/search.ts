@@ -47,18 +47,10 @@ function textIds(t: MoneyTable | AccountTable, companyId: number, q: string) {
   return sql`select rowid from ${fts} where ${fts} match ${textQuery(t, companyId, q)}`;
 }
 
-/**
- * The company's distinct types that hold the text, found by stepping through the (company, type)
- * index one type at a time: a company has few types however many records it has.
- */
+/** The company's types of a kind of record that hold the text, with their numbers of records. */
 function typesHolding(engine: Engine, t: MoneyTable | AccountTable, companyId: number, q: string) {
-  const table = sql.table(t);
-  return sql<{ type: string }>`with recursive types (type) as (
-      select min(type) from ${table} where company_id = ${companyId}
-      union all
-      select (select min(type) from ${table} where company_id = ${companyId} and type > types.type)
-        from types where types.type is not null
-    ) select type from types where type is not null and ${containsAny(engine, ["type"], q)}`;
+  return sql<{ type: string; n: number }>`select type, n from type_counts
+    where company_id = ${companyId} and kind = ${kindOf[t]} and n > 0 and ${containsAny(engine, ["type"], q)}`;
 }
 
 /**
@@ -74,7 +66,7 @@ function textCondition(
 ): Expression<SqlBool> {
   if (textBy === "scan") return containsAny(engine, ["type", ...indexedTexts[t]], q);
   return sql<SqlBool>`id in (select id from ${sql.table(t)} where company_id = ${companyId}
-    and type in (${typesHolding(engine, t, companyId, q)}) union all ${textIds(t, companyId, q)})`;
+    and type in (select type from (${typesHolding(engine, t, companyId, q)}) as holding) union all ${textIds(t, companyId, q)})`;
 }
 
 /**
@@ -130,11 +122,12 @@ type Counter = (filter: ListFilter, textBy: TextBy, extra: Expression<SqlBool>[]
 
 /**
  * Number of records that pass the filter. A search text is counted from its parts, the records of a
- * type that holds the text (A: an index range per matching type, no text read) and the records whose
+ * type that holds the text (A: the kept count of each matching type, or an index range per matching
+ * type when other keys narrow the list; no text read) and the records whose
  * other texts hold it (B: the trigram index), as A + B - (A and B): on SQLite B is counted in the
  * search table alone when nothing else narrows the list, and the overlap only when both parts have
  * records; on PostgreSQL as A plus the records of B whose type does not hold the text, through the
- * pg_trgm index. Texts shorter than three characters on SQLite are tested in every record.
+ * pg_trgm index. Texts shorter than three characters (no trigram) are tested in every record.
  */
 async function searchCount(
   db: Conn,
@@ -145,21 +138,21 @@ async function searchCount(
   count: Counter,
 ): Promise<number> {
   const q = filter.q;
-  if (q === undefined || (engine === "sqlite" && !indexable(engine, q))) return count(filter, "scan", []);
+  if (q === undefined || [...q].length < 3) return count(filter, "scan", []);
   const { q: _q, ...rest } = filter;
+  const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows;
+  const ofType = sql<SqlBool>`type in (${sql.join(types.map((r) => r.type))})`;
+  const a =
+    types.length === 0
+      ? 0
+      : isEmptyFilter(rest)
+        ? types.reduce((sum, r) => sum + Number(r.n), 0)
+        : await count(rest, "scan", [ofType]);
   if (engine === "postgres") {
-    const ofType = sql<SqlBool>`type in (${typesHolding(engine, t, companyId, q)})`;
     const notOfType = sql<SqlBool>`not ${containsAny(engine, ["type"], q)}`;
-    const [a, b] = await Promise.all([
-      count(rest, "scan", [ofType]),
-      count(rest, "scan", [notOfType, containsAny(engine, [...indexedTexts[t]], q)]),
-    ]);
-    return a + b;
+    return a + (await count(rest, "scan", [notOfType, containsAny(engine, [...indexedTexts[t]], q)]));
   }
-  const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows.map((r) => r.type);
-  const ofType = sql<SqlBool>`type in (${sql.join(types)})`;
   const inTexts = sql<SqlBool>`id in (${textIds(t, companyId, q)})`;
-  const a = types.length > 0 ? await count(rest, "scan", [ofType]) : 0;
   const b = isEmptyFilter(rest)
     ? Number(
         (
@@ -327,6 +320,24 @@ async function countInDays(db: Conn, t: MoneyTable, companyId: number, filter: L
   return Number(row?.n ?? 0);
 }
 
+/** Number of records of one type, kept beside the records. */
+async function countOfType(db: Conn, t: MoneyTable | AccountTable, companyId: number, type: string) {
+  const row = await db
+    .selectFrom("type_counts")
+    .select("n")
+    .where("company_id", "=", companyId)
+    .where("kind", "=", kindOf[t])
+    .where("type", "=", type)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** The type of a filter that narrows by type alone. */
+function typeAlone(filter: ListFilter): string | undefined {
+  const { type, ...rest } = filter;
+  return type !== undefined && isEmptyFilter(rest) ? type : undefined;
+}
+
 /**
  * How a page of a search is read: in list order, testing each record's text, while the matches are
  * dense enough that the page is found within about as many records as there are matches; else from
@@ -357,11 +368,14 @@ export async function moneyList(
 ): Promise<ListPage<MoneyRow>> {
   const filtered = !isEmptyFilter(filter);
   const dateOnly = filter.q === undefined && filter.type === undefined;
+  const type = typeAlone(filter);
   const total = !filtered
     ? await countOf(db, companyId, kindOf[t])
     : dateOnly
       ? await countInDays(db, t, companyId, filter)
-      : await filteredMoneyCount(db, engine, t, companyId, filter);
+      : type !== undefined
+        ? await countOfType(db, t, companyId, type)
+        : await filteredMoneyCount(db, engine, t, companyId, filter);
   if ((page - 1) * pageSize >= total) return { total, rows: [] };
   const rows = filtered
     ? await filteredMoneyPage(
@@ -387,9 +401,12 @@ export async function accountList(
   filter: ListFilter,
 ): Promise<ListPage<AccountRow>> {
   const filtered = !isEmptyFilter(filter);
-  const total = filtered
-    ? await filteredAccountCount(db, engine, t, companyId, filter)
-    : await countOf(db, companyId, kindOf[t]);
+  const type = typeAlone(filter);
+  const total = !filtered
+    ? await countOf(db, companyId, kindOf[t])
+    : type !== undefined
+      ? await countOfType(db, t, companyId, type)
+      : await filteredAccountCount(db, engine, t, companyId, filter);
   if ((page - 1) * pageSize >= total) return { total, rows: [] };
   const rows = filtered
     ? await filteredAccountPage(

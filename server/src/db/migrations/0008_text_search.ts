@@ -15,6 +15,86 @@ export const indexedTexts = {
 
 type Table = keyof typeof indexedTexts;
 const tables = Object.keys(indexedTexts) as Table[];
+const kinds: Record<Table, string> = {
+  incomes: "income",
+  expenses: "expense",
+  payables: "payable",
+  receivables: "receivable",
+};
+
+/**
+ * Per company, kind of record and type: the number of records, kept by triggers, so a list filtered
+ * by type alone is counted without reading its records, and a search finds the types that hold its
+ * text (and their records' number) among a company's few types.
+ */
+async function createTypeCounts(db: Kysely<any>, engine: Engine) {
+  await db.schema
+    .createTable("type_counts")
+    .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id").onDelete("cascade"))
+    .addColumn("kind", "text", (c) => c.notNull())
+    .addColumn("type", "text", (c) => c.notNull())
+    .addColumn("n", "bigint", (c) => c.notNull())
+    .addPrimaryKeyConstraint("type_counts_pk", ["company_id", "kind", "type"])
+    .execute();
+  for (const t of tables) {
+    await sql
+      .raw(
+        `insert into type_counts (company_id, kind, type, n) select company_id, '${kinds[t]}', type, count(*) ` +
+          `from ${t} group by company_id, type`,
+      )
+      .execute(db);
+  }
+  const add = (row: string, kind: string) =>
+    `insert into type_counts (company_id, kind, type, n) values (${row}.company_id, ${kind}, ${row}.type, 1) ` +
+    "on conflict (company_id, kind, type) do update set n = type_counts.n + 1;";
+  const remove = (row: string, kind: string) =>
+    `update type_counts set n = n - 1 where company_id = ${row}.company_id and kind = ${kind} and type = ${row}.type;`;
+  if (engine === "postgres") {
+    await sql
+      .raw(
+        "create function type_counts_kept() returns trigger language plpgsql as $$ begin " +
+          `if tg_op in ('DELETE', 'UPDATE') then ${remove("old", "tg_argv[0]")} end if; ` +
+          `if tg_op in ('INSERT', 'UPDATE') then ${add("new", "tg_argv[0]")} end if; ` +
+          "return null; end $$",
+      )
+      .execute(db);
+    for (const t of tables) {
+      await sql
+        .raw(
+          `create trigger ${t}_type_count after insert or delete or update of company_id, type on ${t} ` +
+            `for each row execute function type_counts_kept('${kinds[t]}')`,
+        )
+        .execute(db);
+    }
+    return;
+  }
+  for (const t of tables) {
+    const kind = `'${kinds[t]}'`;
+    await sql
+      .raw(`create trigger ${t}_type_count_insert after insert on ${t} begin ${add("new", kind)} end`)
+      .execute(db);
+    await sql
+      .raw(`create trigger ${t}_type_count_delete after delete on ${t} begin ${remove("old", kind)} end`)
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger ${t}_type_count_update after update of company_id, type on ${t} begin ` +
+          `${remove("old", kind)} ${add("new", kind)} end`,
+      )
+      .execute(db);
+  }
+}
+
+async function dropTypeCounts(db: Kysely<any>, engine: Engine) {
+  for (const t of tables) {
+    if (engine === "postgres") await sql.raw(`drop trigger ${t}_type_count on ${t}`).execute(db);
+    else
+      for (const what of ["insert", "delete", "update"])
+        await sql.raw(`drop trigger ${t}_type_count_${what}`).execute(db);
+  }
+  if (engine === "postgres") await sql.raw("drop function type_counts_kept()").execute(db);
+  await db.schema.dropTable("type_counts").execute();
+}
 
 /** The company column of the search table holds "#<id>#": a phrase no other company's value holds. */
 const companyTokenSql = (column: string) => `'#' || ${column} || '#'`;
@@ -34,6 +114,7 @@ export const companyToken = (companyId: number) => `"#${companyId}#"`;
 export function textSearchMigration(engine: Engine) {
   return {
     async up(db: Kysely<any>) {
+      await createTypeCounts(db, engine);
       if (engine === "sqlite") {
         for (const t of tables) {
           const cols = indexedTexts[t];
@@ -84,6 +165,7 @@ export function textSearchMigration(engine: Engine) {
       }
     },
     async down(db: Kysely<any>) {
+      await dropTypeCounts(db, engine);
       for (const t of tables) {
         if (engine === "sqlite") {
           for (const what of ["insert", "delete", "update"]) {
