@@ -3,6 +3,7 @@ import "@fontsource/poppins/400.css";
 import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/600.css";
 import "@fontsource-variable/noto-sans-ethiopic";
+import "./first_screen.css";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app_root";
 import { BUILD_ID } from "./build_info";

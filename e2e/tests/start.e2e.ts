@@ -48,4 +48,36 @@ test.describe("start-up", () => {
     expect(deep.status()).toBe(200);
     expect(await deep.text()).toContain('<div id="root">');
   });
+  test("sign-in draws without MUI; the screens and dialogs behind it draw in the app's theme", async ({
+    app,
+    page,
+  }) => {
+    const { token } = await app.signUpByApi();
+    await app.open();
+    await app.expectRoute("/signin");
+    // MUI draws through emotion, which writes its style tags as components first draw.
+    expect(await page.locator("style[data-emotion]").count()).toBe(0);
+    const button = page.getByRole("button", { name: "Sign In" });
+    expect(await button.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Poppins/);
+
+    const main = await app.openSignedIn(token);
+    const f = await main.openFinance();
+    await f.openList("Income");
+    await f.add("Add New Income");
+    await expect(f.heading("Add New Income")).toBeVisible();
+    // A screen opened by itself (not a named route) over the finance route.
+    await expect(page.locator('[data-entry="screen"]:visible')).toHaveCount(1);
+    const themed = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>("[data-entry]:not([hidden])")];
+      const parts = shown.flatMap((el) => [
+        ...el.querySelectorAll<HTMLElement>(".MuiButton-root, .MuiInputBase-root, .MuiTypography-root"),
+      ]);
+      return {
+        count: parts.length,
+        fonts: [...new Set(parts.map((el) => getComputedStyle(el).fontFamily.split(",")[0]))],
+      };
+    });
+    expect(themed.count).toBeGreaterThan(0);
+    expect(themed.fonts).toEqual(["Poppins"]);
+  });
 });

@@ -1,8 +1,7 @@
-import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
-import HighlightOff from "@mui/icons-material/HighlightOffOutlined";
-import { CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect } from "react";
+import { PlainIcon } from "../app/common/plain/plain_icons";
+import { PlainSpinner } from "../app/common/plain/plain_inputs";
 import { EasyLoading, type Loader } from "./loader";
 
 const box: React.CSSProperties = {
@@ -55,7 +54,7 @@ export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }:
         }}
       >
         <div style={box}>
-          <CircularProgress size={36} sx={{ color: "#fff" }} />
+          <PlainSpinner size={36} color="#fff" />
           <span>{state.status}</span>
         </div>
       </div>
@@ -79,7 +78,7 @@ export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }:
         onClick={() => loader.tap()}
         style={{ ...box, pointerEvents: "auto" }}
       >
-        {success ? <CheckCircleOutline sx={{ fontSize: 40 }} /> : <HighlightOff sx={{ fontSize: 40 }} />}
+        <PlainIcon path={success ? "checkCircle" : "highlightOff"} size={40} />
         <span>{state.text}</span>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { Get } from "./container";
 
 /** What a route's binding does: registers the route's controllers (lazily). */
@@ -38,6 +38,9 @@ interface HistoryState {
  * browser's back arrow pop the top entry. */
 export class Navigator {
   stack: NavEntry[] = [];
+  /** Put around every screen and dialog opened by itself (not a named route), once set: the theme
+   * the screens behind sign-in draw in, which arrives with them. */
+  entryWrapper: ComponentType<{ children: ReactNode }> | null = null;
   private routes = new Map<string, GetPage>();
   private seq = 0;
   /** History index of the bottom entry; the browser may hold older entries below it. */
@@ -50,11 +53,17 @@ export class Navigator {
   constructor() {
     makeObservable<Navigator, "pushEntry" | "popEntry">(this, {
       stack: observableRef,
+      entryWrapper: observableRef,
+      setEntryWrapper: action,
       pushEntry: action,
       popEntry: action,
       replaceAll: action,
     });
     Get.currentRoute = () => this.top?.id ?? null;
+  }
+
+  setEntryWrapper(wrapper: ComponentType<{ children: ReactNode }>): void {
+    this.entryWrapper = wrapper;
   }
 
   setRoutes(pages: GetPage[]): void {

@@ -12,9 +12,12 @@ export const NavigatorView = observer(function NavigatorView({ nav = Nav }: { na
       break;
     }
   }
+  const Wrap = nav.entryWrapper;
   return (
     <>
       {stack.map((entry, i) => {
+        // Named routes bring their own wrapping; the others are opened by screens drawn in it.
+        const view = Wrap && entry.kind !== "route" ? <Wrap>{entry.view}</Wrap> : entry.view;
         if (entry.kind === "dialog")
           return (
             <div
@@ -22,7 +25,7 @@ export const NavigatorView = observer(function NavigatorView({ nav = Nav }: { na
               data-entry={entry.kind}
               style={{ position: "absolute", inset: 0, zIndex: 1200 + i }}
             >
-              {entry.view}
+              {view}
             </div>
           );
         const shown = i === topScreen;
@@ -41,7 +44,7 @@ export const NavigatorView = observer(function NavigatorView({ nav = Nav }: { na
               flexDirection: "column",
             }}
           >
-            {entry.view}
+            {view}
           </main>
         );
       })}

@@ -1,9 +1,5 @@
 import { Get } from "../../framework/container";
-import type { GetPage } from "../../framework/navigator";
-import { FrogotPasswordBinding } from "../modules/frogot_password/bindings/frogot_password_binding";
-import { FrogotPasswordView } from "../modules/frogot_password/views/frogot_password_view";
-import { OtpBinding } from "../modules/otp/bindings/otp_binding";
-import { OtpView } from "../modules/otp/views/otp_view";
+import { type GetPage, Nav } from "../../framework/navigator";
 import { SigninBinding } from "../modules/signin/bindings/signin_binding";
 import { SigninView } from "../modules/signin/views/signin_view";
 import { SignupBinding } from "../modules/signup/bindings/signup_binding";
@@ -14,8 +10,16 @@ import { SplashScreenView } from "../modules/splash_screen/views/splash_screen_v
 import { Routes } from "./app_routes";
 import { DeferredRoutes } from "./deferred_routes";
 
-/** The screens behind sign-in, loaded on demand (started by `AppPages.preload()`). */
-const signedIn = new DeferredRoutes(async () => (await import("./signed_in_pages")).SignedInPages);
+/** The screens behind sign-in, loaded on demand (started by `AppPages.preload()`), each drawn in the
+ * MUI theme that arrives with them; screens and dialogs opened from then on get the same theme. */
+const signedIn = new DeferredRoutes(
+  async () => {
+    const m = await import("./signed_in_pages");
+    Nav.setEntryWrapper(m.SignedInTheme);
+    return m;
+  },
+  (m, view) => <m.SignedInTheme>{view}</m.SignedInTheme>,
+);
 
 let routes: GetPage[] | null = null;
 
@@ -25,41 +29,45 @@ export class AppPages {
     routes ??= [
       {
         name: Routes.HOME,
-        page: signedIn.page((m) => m.home),
-        binding: signedIn.binding((m) => m.home.binding),
+        page: signedIn.page((m) => m.SignedInPages.home),
+        binding: signedIn.binding((m) => m.SignedInPages.home.binding),
       },
       { name: Routes.SIGNUP, page: () => <SignupView />, binding: new SignupBinding() },
       { name: Routes.SIGNIN, page: () => <SigninView />, binding: new SigninBinding() },
-      { name: Routes.OTP, page: () => <OtpView />, binding: new OtpBinding() },
+      {
+        name: Routes.OTP,
+        page: signedIn.page((m) => m.SignedInPages.otp),
+        binding: signedIn.binding((m) => m.SignedInPages.otp.binding),
+      },
       {
         name: Routes.FROGOT_PASSWORD,
-        page: () => <FrogotPasswordView />,
-        binding: new FrogotPasswordBinding(),
+        page: signedIn.page((m) => m.SignedInPages.frogotPassword),
+        binding: signedIn.binding((m) => m.SignedInPages.frogotPassword.binding),
       },
       {
         name: Routes.MAIN_PAGE,
-        page: signedIn.page((m) => m.mainPage),
-        binding: signedIn.binding((m) => m.mainPage.binding),
+        page: signedIn.page((m) => m.SignedInPages.mainPage),
+        binding: signedIn.binding((m) => m.SignedInPages.mainPage.binding),
       },
       {
         name: Routes.FINANCE,
-        page: signedIn.page((m) => m.finance),
-        binding: signedIn.binding((m) => m.finance.binding),
+        page: signedIn.page((m) => m.SignedInPages.finance),
+        binding: signedIn.binding((m) => m.SignedInPages.finance.binding),
       },
       {
         name: Routes.HUMAN_RESOURCE,
-        page: signedIn.page((m) => m.humanResource),
-        binding: signedIn.binding((m) => m.humanResource.binding),
+        page: signedIn.page((m) => m.SignedInPages.humanResource),
+        binding: signedIn.binding((m) => m.SignedInPages.humanResource.binding),
       },
       {
         name: Routes.WARE_HOUSE,
-        page: signedIn.page((m) => m.wareHouse),
-        binding: signedIn.binding((m) => m.wareHouse.binding),
+        page: signedIn.page((m) => m.SignedInPages.wareHouse),
+        binding: signedIn.binding((m) => m.SignedInPages.wareHouse.binding),
       },
       {
         name: Routes.E_COMMERCE,
-        page: signedIn.page((m) => m.eCommerce),
-        binding: signedIn.binding((m) => m.eCommerce.binding),
+        page: signedIn.page((m) => m.SignedInPages.eCommerce),
+        binding: signedIn.binding((m) => m.SignedInPages.eCommerce.binding),
       },
       {
         name: Routes.SPLASH_SCREEN,

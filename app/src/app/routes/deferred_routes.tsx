@@ -1,7 +1,7 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Bindings } from "../../framework/navigator";
 import { tr } from "../../framework/translations";
+import { PlainSpinner } from "../common/plain/plain_inputs";
 
 /**
  * Routes whose screens live in a module loaded on demand, so that the first screen does not wait
@@ -12,7 +12,11 @@ export class DeferredRoutes<M> {
   private module: M | null = null;
   private loading: Promise<M> | null = null;
 
-  constructor(private readonly load: () => Promise<M>) {}
+  /** `wrap` puts each page built from the module into what the module asks for (its theme). */
+  constructor(
+    private readonly load: () => Promise<M>,
+    private readonly wrap: (m: M, view: ReactNode) => ReactNode = (_m, view) => view,
+  ) {}
 
   /** Starts loading the module once; later calls return the same promise. A failed load may be retried. */
   start(): Promise<M> {
@@ -42,14 +46,15 @@ export class DeferredRoutes<M> {
    * belong to the route), otherwise once it arrives. */
   page(pick: (m: M) => { binding: Bindings; page: () => ReactNode }): () => ReactNode {
     return () => {
-      if (this.module) return pick(this.module).page();
+      const m = this.module;
+      if (m) return this.wrap(m, pick(m).page());
       return (
         <DeferredScreen
           routes={this}
           build={(m) => {
             const entry = pick(m);
             entry.binding.dependencies();
-            return entry.page();
+            return this.wrap(m, entry.page());
           }}
         />
       );
@@ -79,27 +84,30 @@ function DeferredScreen<M>({ routes, build }: { routes: DeferredRoutes<M>; build
     };
   }, [routes, build, attempt]);
   if (view !== null) return <>{view}</>;
+  // Drawn before the module (and the theme it brings) is here: plain elements only.
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         flex: 1,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 2,
+        gap: 16,
       }}
     >
       {failed ? (
         <>
-          <Typography>{tr("Something went wrong")}</Typography>
-          <Button variant="outlined" onClick={() => setAttempt((a) => a + 1)}>
+          <p style={{ margin: 0 }}>{tr("Something went wrong")}</p>
+          <button type="button" className="pf-outlined-button" onClick={() => setAttempt((a) => a + 1)}>
             {tr("Try again")}
-          </Button>
+          </button>
         </>
       ) : (
-        <CircularProgress aria-label="loading" />
+        <span role="progressbar" aria-label="loading" style={{ display: "inline-flex", color: "#174399" }}>
+          <PlainSpinner />
+        </span>
       )}
-    </Box>
+    </div>
   );
 }

@@ -6,6 +6,8 @@ import { ECommerceView } from "../modules/e_commerce/views/e_commerce_view";
 import { FinanceBinding } from "../modules/finance/bindings/finance_binding";
 import { FinanceController } from "../modules/finance/controllers/finance_controller";
 import { FinanceView } from "../modules/finance/views/finance_view";
+import { FrogotPasswordBinding } from "../modules/frogot_password/bindings/frogot_password_binding";
+import { FrogotPasswordView } from "../modules/frogot_password/views/frogot_password_view";
 import { HomeBinding } from "../modules/home/bindings/home_binding";
 import { HomeView } from "../modules/home/views/home_view";
 import { HumanResourceBinding } from "../modules/human_resource/bindings/human_resource_binding";
@@ -14,8 +16,12 @@ import { HumanResourceView } from "../modules/human_resource/views/human_resourc
 import { MainPageBinding } from "../modules/main_page/bindings/main_page_binding";
 import { MainPageController } from "../modules/main_page/controllers/main_page_controller";
 import { MainPageView } from "../modules/main_page/views/main_page_view";
+import { OtpBinding } from "../modules/otp/bindings/otp_binding";
+import { OtpView } from "../modules/otp/views/otp_view";
 import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
 import { WareHouseView } from "../modules/ware_house/views/ware_house_view";
+
+export { AppThemeProvider as SignedInTheme } from "../../config/theme/app_theme";
 
 /** A screen behind sign-in: its binding and its page. */
 export interface SignedInPage {
@@ -23,7 +29,8 @@ export interface SignedInPage {
   page: () => ReactNode;
 }
 
-/** The screens a signed-in user reaches; loaded after the first screen, out of its bundle. */
+/** The screens a signed-in user reaches, and the two placeholder screens reached by route name only;
+ * loaded after the first screen, out of its bundle, and drawn in the MUI theme. */
 export const SignedInPages = {
   home: {
     binding: new HomeBinding(),
@@ -57,4 +64,6 @@ export const SignedInPages = {
   },
   wareHouse: { binding: new WareHouseBinding(), page: () => <WareHouseView /> },
   eCommerce: { binding: new ECommerceBinding(), page: () => <ECommerceView /> },
+  otp: { binding: new OtpBinding(), page: () => <OtpView /> },
+  frogotPassword: { binding: new FrogotPasswordBinding(), page: () => <FrogotPasswordView /> },
 } satisfies Record<string, SignedInPage>;

@@ -1,16 +1,9 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import { COLORS } from "./colors";
 import { CustomSizes } from "./custom_sizes";
-import { FONT_FAMILY, TEXT_COLOR } from "./custom_text_styles";
+import { FONT_FAMILY } from "./custom_text_styles";
 
-export const COLORS = {
-  primary: "#174399",
-  secondary: "#777777",
-  background: "#F5F5F5",
-  divider: "#777777",
-  text: TEXT_COLOR,
-  focusLine: "#A5A5A5",
-  splash: "#000563",
-};
+export { COLORS } from "./colors";
 
 /** The app's one light theme (no dark variant: the light colours show in every case). */
 export class CustomTheme {

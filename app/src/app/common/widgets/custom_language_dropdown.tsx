@@ -1,4 +1,3 @@
-import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, Suspense, useState } from "react";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
@@ -6,6 +5,7 @@ import { LanUtil } from "../../../config/utils/language_util";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { Screen } from "../../../framework/screen_units";
 import { Translations, tr } from "../../../framework/translations";
+import { PlainIcon } from "../plain/plain_icons";
 
 /** The two items of the language menu: the value handed to the switch and the name shown for it. */
 export const LANGUAGE_ITEMS = [
@@ -109,7 +109,7 @@ export const CustomLanguageDropdown = observer(function CustomLanguageDropdown({
         }}
       >
         <span style={text}>{hint}</span>
-        <ArrowDropDown sx={{ color: MENU_TEXT }} />
+        <PlainIcon path="arrowDropDown" color={MENU_TEXT} />
       </div>
       {wanted ? (
         <Suspense fallback={null}>

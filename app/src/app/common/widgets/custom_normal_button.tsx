@@ -5,19 +5,9 @@ import type { CSSProperties, ReactNode } from "react";
 import { CustomButtonStyles, PRIMARY } from "../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
 import { Screen } from "../../../framework/screen_units";
+import type { Insets } from "../plain/plain_inputs";
 
-/** Space on the four sides, in pixels. */
-export interface Insets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** One space left and right, another above and below. */
-export function insetsSymmetric(horizontal: number, vertical: number): Insets {
-  return { left: horizontal, top: vertical, right: horizontal, bottom: vertical };
-}
+export { type Insets, insetsSymmetric } from "../plain/plain_inputs";
 
 export interface CustomNormalButtonProps {
   /** The label (already translated), one line, cut with an ellipsis when too long. */

@@ -8,18 +8,11 @@ import type { EditableText } from "../../../framework/editable_text";
 import { useFormField } from "../../../framework/form_key";
 import { Screen } from "../../../framework/screen_units";
 import { tr } from "../../../framework/translations";
+import { validatePassword } from "../plain/plain_inputs";
 import { borderedInputSx, INPUT_COLORS } from "./input_decoration";
 import { OutlinedTextField } from "./outlined_text_field";
 
-/** Shortest password accepted by the password input. */
-export const MIN_PASSWORD_LENGTH = 6;
-
-/** The password rule: an error text (shown as it stands, in either language) or null. */
-export function validatePassword(value: string): string | null {
-  if (value.length === 0) return "Please enter password";
-  if (value.length < MIN_PASSWORD_LENGTH) return "password must be 6 character minimum";
-  return null;
-}
+export { MIN_PASSWORD_LENGTH, validatePassword } from "../plain/plain_inputs";
 
 /** Password input with a show/hide toggle; hidden when first built. Validates by the password rule.
  * `autoComplete` is "new-password" where an account is made, so the browser offers a new one. */

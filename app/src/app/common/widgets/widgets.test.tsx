@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { EditableText } from "../../../framework/editable_text";
 import { FormKey, FormKeyContext } from "../../../framework/form_key";
+import { PlainPasswordInput } from "../plain/plain_inputs";
 import { CustomDropdownField } from "./custom_dropdown_field";
 import { CustomPasswordInputField, validatePassword } from "./custom_password_input_field";
 import { CustomTextInputBorder } from "./custom_text_input_border";
@@ -25,17 +26,22 @@ describe("password rule", () => {
   });
 });
 
-describe("CustomPasswordInputField", () => {
+// The signed-in screens' field (MUI) and the first screen's field (plain elements) behave alike.
+describe.each([
+  ["CustomPasswordInputField", CustomPasswordInputField],
+  ["PlainPasswordInput", PlainPasswordInput],
+])("%s", (_name, PasswordField) => {
   it("shows the rule's error under the field when the form validates, and clears it once valid", async () => {
     const key = new FormKey();
     const pw = new EditableText();
-    inForm(key, <CustomPasswordInputField controller={pw} />);
+    inForm(key, <PasswordField controller={pw} />);
     let ok = true;
     act(() => {
       ok = key.validate();
     });
     expect(ok).toBe(false);
     expect(screen.getByText("Please enter password")).toBeInTheDocument();
+    expect(screen.getByLabelText("Password")).toHaveAccessibleDescription("Please enter password");
 
     await userEvent.type(screen.getByLabelText("Password"), "12345");
     act(() => {
@@ -55,7 +61,7 @@ describe("CustomPasswordInputField", () => {
 
   it("starts hidden; toggling twice hides the text again and keeps it", async () => {
     const pw = new EditableText("secret1");
-    render(<CustomPasswordInputField controller={pw} />);
+    render(<PasswordField controller={pw} />);
     const input = screen.getByLabelText("Password") as HTMLInputElement;
     expect(input.type).toBe("password");
     await userEvent.click(screen.getByRole("button", { name: "Show password" }));

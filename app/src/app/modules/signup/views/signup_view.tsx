@@ -1,25 +1,21 @@
-import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
-import MailOutlined from "@mui/icons-material/MailOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { PRIMARY } from "../../../../config/theme/custom_button_styles";
-import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Get } from "../../../../framework/container";
 import { FormKeyContext } from "../../../../framework/form_key";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import { PlainIcon } from "../../../common/plain/plain_icons";
+import {
+  insetsSymmetric,
+  PlainButton,
+  PlainPasswordInput,
+  PlainRequiredStar,
+  PlainTextInput,
+} from "../../../common/plain/plain_inputs";
 import { CustomAuthLayout, CustomAuthSwitchLine } from "../../../common/widgets/custom_auth_layout";
-import { CustomNormalButton, insetsSymmetric } from "../../../common/widgets/custom_normal_button";
-import { CustomPasswordInputField } from "../../../common/widgets/custom_password_input_field";
-import { CustomTextInputBorder } from "../../../common/widgets/custom_text_input_border";
-import { RequiredStar } from "../../../common/widgets/required_star";
 import { SubmitForm } from "../../../common/widgets/submit_form";
 import { requiredText, SignupController, validatePhone } from "../controllers/signup_controller";
-
-const iconSx = { color: "#313131" };
 
 /** The sign-up screen: the owner's names, phone, company, e-mail and password, and "Sign up". */
 export const SignupView = observer(function SignupView() {
@@ -31,55 +27,52 @@ export const SignupView = observer(function SignupView() {
           onSubmit={() => void c.checkReg()}
           style={{ display: "flex", flexDirection: "column", gap: Screen.h(2) }}
         >
-          <CustomTextInputBorder
+          <PlainTextInput
             label={tr("First Name")}
             controller={c.firstnamecontroller}
             inputType="name"
             autoComplete="given-name"
-            prefixIcon={<PersonOutlined sx={iconSx} />}
-            suffixIcon={<RequiredStar />}
+            prefixIcon={<PlainIcon path="person" color="#313131" />}
+            suffixIcon={<PlainRequiredStar />}
             validator={requiredText("Please enter your First Name")}
           />
-          <CustomTextInputBorder
+          <PlainTextInput
             label={tr("Last Name")}
             controller={c.lastnamecontroller}
             inputType="name"
             autoComplete="family-name"
-            prefixIcon={<PersonOutlined sx={iconSx} />}
-            suffixIcon={<RequiredStar />}
+            prefixIcon={<PlainIcon path="person" color="#313131" />}
+            suffixIcon={<PlainRequiredStar />}
             validator={requiredText("Please enter your Last Name")}
           />
-          <CustomTextInputBorder
+          <PlainTextInput
             label={tr("Phone Number")}
             controller={c.phonenumber}
             inputType="phone"
             autoComplete="tel"
-            prefixIcon={<PhoneOutlined sx={iconSx} />}
-            suffixIcon={<RequiredStar />}
+            prefixIcon={<PlainIcon path="phone" color="#313131" />}
+            suffixIcon={<PlainRequiredStar />}
             validator={validatePhone}
           />
-          <CustomTextInputBorder
+          <PlainTextInput
             label={tr("Company Name")}
             controller={c.company}
             inputType="text"
             autoComplete="organization"
-            prefixIcon={<ApartmentOutlined sx={iconSx} />}
-            suffixIcon={<RequiredStar />}
+            prefixIcon={<PlainIcon path="apartment" color="#313131" />}
+            suffixIcon={<PlainRequiredStar />}
             validator={requiredText("Please enter your Company name")}
           />
-          <CustomTextInputBorder
+          <PlainTextInput
             label={tr("Email")}
             controller={c.email}
             inputType="email"
             autoComplete="email"
-            prefixIcon={<MailOutlined sx={iconSx} />}
+            prefixIcon={<PlainIcon path="mail" color="#313131" />}
           />
-          <CustomPasswordInputField controller={c.passwordController} autoComplete="new-password" />
-          <CustomNormalButton
+          <PlainPasswordInput controller={c.passwordController} autoComplete="new-password" />
+          <PlainButton
             text={tr("Sign up")}
-            color={PRIMARY}
-            fullWidth
-            textStyle={{ ...CustomTextStyles.bodyLarge, fontWeight: 600, color: "#ffffff" }}
             contentInset={insetsSymmetric(Screen.w(4), Screen.h(1.6))}
             onPressed={() => void c.checkReg()}
           />

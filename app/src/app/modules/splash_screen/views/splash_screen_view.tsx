@@ -1,4 +1,4 @@
-import { COLORS } from "../../../../config/theme/custom_theme";
+import { COLORS } from "../../../../config/theme/colors";
 
 /** Full-screen splash picture on the brand background; no texts, no controls. */
 export function SplashScreenView() {
