@@ -212,20 +212,6 @@ export async function accountPage(
   });
 }
 
-export async function findMoney(
-  db: Conn,
-  t: MoneyTable,
-  companyId: number,
-  id: number,
-): Promise<MoneyRow | undefined> {
-  return db
-    .selectFrom(t as "incomes")
-    .select(moneyColumns)
-    .where("company_id", "=", companyId)
-    .where("id", "=", id)
-    .executeTakeFirst();
-}
-
 export async function findAccount(
   db: Conn,
   t: AccountTable,
