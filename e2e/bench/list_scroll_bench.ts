@@ -1,10 +1,7 @@
 // Measures (never asserts) how the income list copes with 2,000 loaded rows in Chromium with the CPU
 // slowed four times: the time from the tap on the tile to the first drawn row, and the frames of a
 // scroll from the first row to the last (frames over 50 ms counted).
-import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium } from "../chromium_path";
-import { AppPage } from "../fixtures";
-import { RunningService } from "../service";
+import { withBenchSession } from "./bench_session";
 
 const ROWS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -32,30 +29,7 @@ function incomePage(): string {
 }
 
 async function main(): Promise<void> {
-  const service = await RunningService.start();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    // Functions handed to the page are compiled by tsx, which names them through a helper of its own.
-    await page.addInitScript("globalThis.__name = (fn) => fn;");
-    const app = new AppPage(page, service.url);
-
-    const signup = await page.request.post(`${service.url}/api/auth/signup/`, {
-      data: {
-        first_name: "Bench",
-        last_name: "User",
-        password: "secret123",
-        company_name: `Bench ${Date.now()}`,
-        phone: `09${String(Date.now()).slice(-8)}`,
-      },
-    });
-    const token = ((await signup.json()) as { data: { token: { access: string } } }).data.token.access;
+  await withBenchSession("Bench", async ({ context, page, app, token }) => {
     const body = incomePage();
     await page.route(/\/api\/finance\/income\?page=\d+$/, (route) =>
       route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
@@ -152,10 +126,7 @@ async function main(): Promise<void> {
       `  frames over ${LONG_FRAME_MS} ms:       ${scroll.long} (p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms)`,
     );
     console.log(`  last row drawn:           #${Number(scroll.lastIndex) + 1}`);
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  });
 }
 
 main().catch((error) => {

@@ -2,36 +2,12 @@
 // before and after 1,000 entries in the outbox, and the time from the Income tile to the list with
 // those entries drawn. The first entry is made through the income form while offline, so it has the
 // shape the app writes; the other 999 are copies of it with keys and amounts of their own.
-import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium } from "../chromium_path";
-import { AppPage } from "../fixtures";
-import { RunningService } from "../service";
+import { withBenchSession } from "./bench_session";
 
 const ENTRIES = 1000;
 
 async function main(): Promise<void> {
-  const service = await RunningService.start();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    await page.addInitScript("globalThis.__name = (fn) => fn;");
-    const app = new AppPage(page, service.url);
-    const signup = await page.request.post(`${service.url}/api/auth/signup/`, {
-      data: {
-        first_name: "Bench",
-        last_name: "User",
-        password: "secret123",
-        company_name: `Outbox bench ${Date.now()}`,
-        phone: `09${String(Date.now()).slice(-8)}`,
-      },
-    });
-    const token = ((await signup.json()) as { data: { token: { access: string } } }).data.token.access;
+  await withBenchSession("Outbox bench", async ({ context, page, app, token }) => {
     await app.open();
     await app.expectRoute("/signin");
     await app.storeToken(token);
@@ -137,10 +113,7 @@ async function main(): Promise<void> {
     console.log(
       `income list with ${ENTRIES} waiting entries, tile tap to all drawn (sends failing, CPU not slowed): ${drawnMs} ms; dashboard count shown: ${count === 1 ? "yes" : "no"}`,
     );
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  });
 }
 
 main().catch((error) => {

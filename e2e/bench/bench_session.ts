@@ -1,0 +1,48 @@
+// What the browser benchmarks start from: a running service, Chromium at the phone's size with the
+// service worker kept out, and a fresh company signed up through the service (its access token).
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../chromium_path";
+import { AppPage } from "../fixtures";
+import { RunningService } from "../service";
+
+export interface BenchSession {
+  context: BrowserContext;
+  page: Page;
+  app: AppPage;
+  token: string;
+}
+
+/** Runs `measure` in a fresh session and closes the browser and stops the service afterwards. */
+export async function withBenchSession(
+  companyName: string,
+  measure: (session: BenchSession) => Promise<void>,
+): Promise<void> {
+  const service = await RunningService.start();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    // Functions handed to the page are compiled by tsx, which names them through a helper of its own.
+    await page.addInitScript("globalThis.__name = (fn) => fn;");
+    const app = new AppPage(page, service.url);
+    const signup = await page.request.post(`${service.url}/api/auth/signup/`, {
+      data: {
+        first_name: "Bench",
+        last_name: "User",
+        password: "secret123",
+        company_name: `${companyName} ${Date.now()}`,
+        phone: `09${String(Date.now()).slice(-8)}`,
+      },
+    });
+    const token = ((await signup.json()) as { data: { token: { access: string } } }).data.token.access;
+    await measure({ context, page, app, token });
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
