@@ -274,21 +274,26 @@ console.log(
 );
 const bare = report("bare route (ceiling)", await load("/api/health/", 60_000));
 const list = report("list page 1", await load("/api/finance/income?page=1", 40_000), direct(listSql, 5_000));
-// BENCH_FILTERS=1: only the filtered first pages against the unfiltered one, then stop.
-if (process.env.BENCH_FILTERS) {
-  await benchFilteredPages({
-    kysely: db.kysely,
-    sqlite,
-    base,
-    headers: authHeaders,
-    unfiltered: list,
-    load: (path, amount) => load(path, amount),
-    report,
-    seedDate: randomDate,
-  });
+// What the filtered-page and search/export runs work with.
+const moreRuns = {
+  kysely: db.kysely,
+  sqlite,
+  base,
+  headers: authHeaders,
+  unfiltered: list,
+  load: (path: string, amount: number) => load(path, amount),
+  report,
+  seedDate: randomDate,
+};
+async function finish(): Promise<void> {
   await quiet.close();
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
+}
+// BENCH_FILTERS=1: only the filtered first pages against the unfiltered one, then stop.
+if (process.env.BENCH_FILTERS) {
+  await benchFilteredPages(moreRuns);
+  await finish();
   process.exit(0);
 }
 const deep = report(
@@ -377,18 +382,6 @@ console.log(
 );
 
 // BENCH_CORE=1 stops here (the runs above), for quick comparisons.
-if (!process.env.BENCH_CORE)
-  await benchSearchAndExport({
-    kysely: db.kysely,
-    sqlite,
-    base,
-    headers: authHeaders,
-    unfiltered: list,
-    load: (path, amount) => load(path, amount),
-    report,
-    seedDate: randomDate,
-  });
+if (!process.env.BENCH_CORE) await benchSearchAndExport(moreRuns);
 
-await quiet.close();
-await app.close();
-rmSync(dataDir, { recursive: true, force: true });
+await finish();
