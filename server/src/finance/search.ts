@@ -357,8 +357,74 @@ async function pageTextBy(
   return page * pageSize * all <= total * total ? "scan" : "index";
 }
 
-/** One page of incomes or expenses, filtered or not; without a filter the kept count serves the total. */
-export async function moneyList(
+/** The reads behind one kind of list: a filtered total the kept counts cannot give, and its pages. */
+interface ListReads<T extends MoneyTable | AccountTable, R> {
+  filteredCount: (db: Conn, engine: Engine, t: T, companyId: number, filter: ListFilter) => Promise<number>;
+  filteredPage: (
+    db: Conn,
+    engine: Engine,
+    t: T,
+    companyId: number,
+    filter: ListFilter,
+    page: number,
+    textBy: TextBy,
+  ) => Promise<R[]>;
+  page: (db: Conn, t: T, companyId: number, page: number) => Promise<R[]>;
+}
+
+/**
+ * One page of a list, filtered or not: without a filter, or filtered by type alone, the kept counts
+ * serve the total; a page past the end is read from nothing.
+ */
+async function listPage<T extends MoneyTable | AccountTable, R>(
+  reads: ListReads<T, R>,
+  db: Conn,
+  engine: Engine,
+  t: T,
+  companyId: number,
+  page: number,
+  filter: ListFilter,
+): Promise<ListPage<R>> {
+  const filtered = !isEmptyFilter(filter);
+  const type = typeAlone(filter);
+  const total = !filtered
+    ? await countOf(db, companyId, kindOf[t])
+    : type !== undefined
+      ? await countOfType(db, t, companyId, type)
+      : await reads.filteredCount(db, engine, t, companyId, filter);
+  if ((page - 1) * pageSize >= total) return { total, rows: [] };
+  const rows = filtered
+    ? await reads.filteredPage(
+        db,
+        engine,
+        t,
+        companyId,
+        filter,
+        page,
+        await pageTextBy(db, engine, t, companyId, filter, page, total),
+      )
+    : await reads.page(db, t, companyId, page);
+  return { total, rows };
+}
+
+const moneyReads: ListReads<MoneyTable, MoneyRow> = {
+  // Filtered by days alone, the daily totals count it.
+  filteredCount: (db, engine, t, companyId, filter) =>
+    filter.q === undefined && filter.type === undefined
+      ? countInDays(db, t, companyId, filter)
+      : filteredMoneyCount(db, engine, t, companyId, filter),
+  filteredPage: filteredMoneyPage,
+  page: moneyPage,
+};
+
+const accountReads: ListReads<AccountTable, AccountRow> = {
+  filteredCount: filteredAccountCount,
+  filteredPage: filteredAccountPage,
+  page: accountPage,
+};
+
+/** One page of incomes or expenses, filtered or not. */
+export function moneyList(
   db: Conn,
   engine: Engine,
   t: MoneyTable,
@@ -366,33 +432,11 @@ export async function moneyList(
   page: number,
   filter: ListFilter,
 ): Promise<ListPage<MoneyRow>> {
-  const filtered = !isEmptyFilter(filter);
-  const dateOnly = filter.q === undefined && filter.type === undefined;
-  const type = typeAlone(filter);
-  const total = !filtered
-    ? await countOf(db, companyId, kindOf[t])
-    : dateOnly
-      ? await countInDays(db, t, companyId, filter)
-      : type !== undefined
-        ? await countOfType(db, t, companyId, type)
-        : await filteredMoneyCount(db, engine, t, companyId, filter);
-  if ((page - 1) * pageSize >= total) return { total, rows: [] };
-  const rows = filtered
-    ? await filteredMoneyPage(
-        db,
-        engine,
-        t,
-        companyId,
-        filter,
-        page,
-        await pageTextBy(db, engine, t, companyId, filter, page, total),
-      )
-    : await moneyPage(db, t, companyId, page);
-  return { total, rows };
+  return listPage(moneyReads, db, engine, t, companyId, page, filter);
 }
 
 /** One page of payables or receivables, filtered or not. */
-export async function accountList(
+export function accountList(
   db: Conn,
   engine: Engine,
   t: AccountTable,
@@ -400,24 +444,5 @@ export async function accountList(
   page: number,
   filter: ListFilter,
 ): Promise<ListPage<AccountRow>> {
-  const filtered = !isEmptyFilter(filter);
-  const type = typeAlone(filter);
-  const total = !filtered
-    ? await countOf(db, companyId, kindOf[t])
-    : type !== undefined
-      ? await countOfType(db, t, companyId, type)
-      : await filteredAccountCount(db, engine, t, companyId, filter);
-  if ((page - 1) * pageSize >= total) return { total, rows: [] };
-  const rows = filtered
-    ? await filteredAccountPage(
-        db,
-        engine,
-        t,
-        companyId,
-        filter,
-        page,
-        await pageTextBy(db, engine, t, companyId, filter, page, total),
-      )
-    : await accountPage(db, t, companyId, page);
-  return { total, rows };
+  return listPage(accountReads, db, engine, t, companyId, page, filter);
 }
