@@ -89,40 +89,40 @@ async function send(request: WireRequest): Promise<string> {
  * The one write routine: overlay, request, judgement of the answer, toast, then the next step. The
  * answer is judged by its body alone, whatever the HTTP status.
  */
-export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteResult<T>> {
-  await EasyLoading.show(spec.overlay, spec.overlayDismissible ?? false);
+export async function runWrite<T>(write: WriteSpec<T>): Promise<WriteResult<T>> {
+  await EasyLoading.show(write.overlay, write.overlayDismissible ?? false);
   let verdict: Verdict<T>;
   let text: string;
   try {
-    text = await send(spec.request);
+    text = await send(write.request);
     const answer: unknown = JSON.parse(text);
     if (!isObject(answer)) throw new Error("The answer is not a JSON object");
-    verdict = spec.judge(answer, text);
+    verdict = write.judge(answer, text);
   } catch (thrown) {
     const offline = thrown instanceof ConnectionFailure;
     const error = offline ? thrown.original : thrown;
     const kept =
-      offline && spec.queueable && writeHooks.onConnectionFailure
-        ? await writeHooks.onConnectionFailure(spec.request)
+      offline && write.queueable && writeHooks.onConnectionFailure
+        ? await writeHooks.onConnectionFailure(write.request)
         : null;
     EasyLoading.dismiss();
     if (kept) {
       void EasyLoading.showSuccess(kept.toast);
       return { outcome: "queued" };
     }
-    const { method, path } = spec.request;
+    const { method, path } = write.request;
     console.error(`${method} ${path} failed:`, error instanceof Error ? error.message : error);
-    void EasyLoading.showError(spec.failureText(error), true);
+    void EasyLoading.showError(write.failureText(error), true);
     return { outcome: "failure", error };
   }
   EasyLoading.dismiss();
   if (!verdict.ok) {
-    void EasyLoading.showError(verdict.refusal, spec.refusalDismissible ?? true);
+    void EasyLoading.showError(verdict.refusal, write.refusalDismissible ?? true);
     return { outcome: "refused", text };
   }
-  spec.onSuccess?.(verdict.value);
-  await EasyLoading.showSuccess(spec.successToast);
-  spec.afterSuccess?.(verdict.value);
+  write.onSuccess?.(verdict.value);
+  await EasyLoading.showSuccess(write.successToast);
+  write.afterSuccess?.(verdict.value);
   return { outcome: "success", value: verdict.value, text };
 }
 

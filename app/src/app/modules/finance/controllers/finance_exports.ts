@@ -64,19 +64,19 @@ export function listPeriod(filter: ListFilter, rows: string[][]): string {
 
 /** Saves or shares the list's records that the filter shows, all of them, as CSV. */
 export function exportFinanceList(list: List, filter: ListFilter): Promise<void> {
-  const spec = lists[list];
-  return exportCsv({ path: filter.onPath(spec.path), fallbackName: spec.name });
+  const entry = lists[list];
+  return exportCsv({ path: filter.onPath(entry.path), fallbackName: entry.name });
 }
 
 /** Prints the list's records that the filter shows, all of them. */
 export function printFinanceList(list: List, filter: ListFilter): Promise<void> {
-  const spec = lists[list];
+  const entry = lists[list];
   const request: PrintRequest = {
-    path: filter.onPath(spec.path),
-    fallbackName: spec.name,
-    title: spec.title,
+    path: filter.onPath(entry.path),
+    fallbackName: entry.name,
+    title: entry.title,
     period: "",
-    columns: spec.columns,
+    columns: entry.columns,
     layout: (rows) => ({ rows, period: listPeriod(filter, rows) }),
   };
   return printCsv(request);
