@@ -8,6 +8,23 @@
  * year; a year is a leap year when year % 4 === 3.
  */
 
+/** The thirteen Ethiopian months by their Latin names, Meskerem first (month n is entry n - 1). */
+export const ETHIOPIAN_MONTH_NAMES = [
+  "Meskerem",
+  "Tikimt",
+  "Hidar",
+  "Tahsas",
+  "Tir",
+  "Yekatit",
+  "Megabit",
+  "Miazia",
+  "Genbot",
+  "Sene",
+  "Hamle",
+  "Nehase",
+  "Pagume",
+] as const;
+
 /** A day of the Ethiopian calendar as plain numbers (what the service stores and reads). */
 export interface YearMonthDay {
   year: number;

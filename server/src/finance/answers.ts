@@ -1,4 +1,4 @@
-import { formatEthiopianDate } from "@lumora/ethiopian_date";
+import { ETHIOPIAN_MONTH_NAMES, formatEthiopianDate } from "@lumora/ethiopian_date";
 import { addMinor, type Minor, Money } from "../http/json_text.js";
 import { type AccountRow, type MoneyRow, pageSize } from "./repository.js";
 
@@ -49,21 +49,7 @@ export interface TypeItem {
 }
 
 /** Ethiopian month names, in order: the keys of the yearly report. */
-export const monthNames = [
-  "Meskerem",
-  "Tikimt",
-  "Hidar",
-  "Tahsas",
-  "Tir",
-  "Yekatit",
-  "Megabit",
-  "Miazia",
-  "Genbot",
-  "Sene",
-  "Hamle",
-  "Nehase",
-  "Pagume",
-] as const;
+export const monthNames = ETHIOPIAN_MONTH_NAMES;
 
 /** Incomes and expenses of a year by month name. */
 export interface YearReport {

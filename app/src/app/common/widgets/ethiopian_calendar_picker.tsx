@@ -1,25 +1,11 @@
 import { MenuItem, TextField } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { daysInMonth, todayEthiopian } from "../../../config/utils/ethiopian_date";
+import { daysInMonth, ETHIOPIAN_MONTH_NAMES, todayEthiopian } from "../../../config/utils/ethiopian_date";
 import { tr } from "../../../framework/translations";
 
 /** Translation keys of the thirteen Ethiopian months, Meskerem first. */
-export const ETHIOPIAN_MONTH_KEYS = [
-  "Meskerem",
-  "Tikimt",
-  "Hidar",
-  "Tahsas",
-  "Tir",
-  "Yekatit",
-  "Megabit",
-  "Miazia",
-  "Genbot",
-  "Sene",
-  "Hamle",
-  "Nehase",
-  "Pagume",
-] as const;
+export const ETHIOPIAN_MONTH_KEYS = ETHIOPIAN_MONTH_NAMES;
 
 /** The translated name of month n (1 gives Meskerem, 13 Pagume); empty for a number out of range. */
 export function getEthiopianMonthName(month: number): string {
