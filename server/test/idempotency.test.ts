@@ -1,3 +1,6 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   abandonedClaimSeconds,
@@ -56,6 +59,20 @@ async function company() {
 type Company = Awaited<ReturnType<typeof company>>;
 
 const income = { price: "1500", type: "Sales", date: "2016-3-7" };
+
+const employeeBody = (roleId: number) => ({
+  first_name: "Hana",
+  last_name: "Girma",
+  date_of_birth: "1990-5-30",
+  gender: "Female",
+  phone_number: "0911223344",
+  role_id: String(roleId),
+  city: "Addis Ababa",
+  subcity: "Bole",
+  date_of_employment: "2015-13-6",
+  employment_type: "Full Time",
+  salary: "8500.50",
+});
 
 /** Each kind of booking write: how to prepare it, the request, and the table its booking lands in. */
 const writes: Array<{
@@ -127,23 +144,19 @@ const writes: Array<{
     prepare: async () => ({ method: "POST", path: "hr/role/", body: { name: "Baker", description: "" } }),
   },
   {
+    name: "employee",
+    table: "employees",
+    prepare: async (c) => {
+      const role = await c.send("POST", "hr/role/", { name: "Cashier", description: "" });
+      return { method: "POST", path: "hr/employee/", body: employeeBody(role.json.data.id) };
+    },
+  },
+  {
     name: "payroll",
     table: "expenses",
     prepare: async (c) => {
       const role = await c.send("POST", "hr/role/", { name: "Cashier", description: "" });
-      const employee = await c.send("POST", "hr/employee/", {
-        first_name: "Hana",
-        last_name: "Girma",
-        date_of_birth: "1990-5-30",
-        gender: "Female",
-        phone_number: "0911223344",
-        role_id: String(role.json.data.id),
-        city: "Addis Ababa",
-        subcity: "Bole",
-        date_of_employment: "2015-13-6",
-        employment_type: "Full Time",
-        salary: "8500.50",
-      });
+      const employee = await c.send("POST", "hr/employee/", employeeBody(role.json.data.id));
       return {
         method: "POST",
         path: "hr/employee/payroll/",
@@ -284,6 +297,66 @@ describe("a write repeated with its Idempotency-Key", () => {
     expect((await c.send("POST", "finance/income/", income, "left")).status).toBe(201);
     expect(await c.rows("incomes")).toBe(1);
   });
+});
+
+/** Starts the service in a process that dies the moment its first transaction commits; its port. */
+async function serviceThatDiesAfterCommit() {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", resolve(import.meta.dirname, "fixtures/dies_after_commit.ts")],
+    {
+      env: {
+        ...process.env,
+        LUMORA_TEST_SERVICE: JSON.stringify({ settings: svc.settings, clock: svc.clock().getTime() }),
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const ended = once(child, "exit");
+  let seen = "";
+  const port = await new Promise<number>((done, fail) => {
+    child.stdout?.on("data", (chunk: Buffer) => {
+      seen += chunk;
+      const match = /listening (\d+)/.exec(seen);
+      if (match) done(Number(match[1]));
+    });
+    child.on("exit", () => fail(new Error(`the service ended before it listened: ${seen}`)));
+  });
+  return { port, ended };
+}
+
+describe("a booking whose process dies right after its transaction commits", () => {
+  it.each(writes)(
+    "$name: the key's answer was committed with it, so the retry books nothing and gets the answer",
+    async ({ prepare, table }) => {
+      const c = await company();
+      const { method, path, body } = await prepare(c);
+      const before = await c.rows(table);
+      const { port, ended } = await serviceThatDiesAfterCommit();
+      const cut = await fetch(`http://127.0.0.1:${port}/api/${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${c.token()}`,
+          "content-type": "application/json; charset=UTF-8",
+          "idempotency-key": "power-cut",
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then(
+        (res) => `answered ${res.status}`,
+        () => "no answer",
+      );
+      expect(cut).toBe("no answer");
+      expect((await ended)[1]).toBe("SIGKILL");
+      expect(await c.rows(table)).toBe(before + 1);
+
+      // Retried past the time after which a claim left unanswered is taken over.
+      advance(abandonedClaimSeconds + 60);
+      const again = await c.send(method, path, body, "power-cut");
+      expect(again.status).toBeLessThan(300);
+      expect(again.headers["idempotent-replayed"]).toBe("true");
+      expect(await c.rows(table)).toBe(before + 1);
+    },
+  );
 });
 
 describe("writes that take no key", () => {

@@ -36,6 +36,10 @@ export interface TestService {
   advance(seconds: number): void;
   /** Another instance of the service on the same database and secret (close it before close()). */
   another(options?: AppOptions): Promise<FastifyInstance>;
+  /** The settings the service was built with (its clock left out), for a service in another process. */
+  settings: AppOptions;
+  /** The service's clock now. */
+  clock(): Date;
   close(): Promise<void>;
 }
 
@@ -77,6 +81,8 @@ export async function startService(options: AppOptions = {}): Promise<TestServic
       clock += seconds * 1000;
     },
     another: (more = {}) => buildApp({ ...settings, ...more }),
+    settings: { ...settings, now: undefined },
+    clock: () => new Date(clock),
     async close() {
       await app.close();
       if (database) await adminQuery(`drop database ${database}`);

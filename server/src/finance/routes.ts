@@ -190,8 +190,8 @@ function endpoints(ctx: AppContext) {
 
     createMoney: (kind: MoneyKind): Endpoint<MoneyElement> => ({
       schema: { body: moneyBody },
-      data: (request) =>
-        finance.createMoney(db, engine, principalOf(request), kind, moneyInput(body(request)), createdAt()),
+      data: (request, into) =>
+        finance.createMoney(into, engine, principalOf(request), kind, moneyInput(body(request)), createdAt()),
     }),
 
     editMoney: (kind: MoneyKind): Endpoint<MoneyElement> => {
@@ -205,9 +205,9 @@ function endpoints(ctx: AppContext) {
 
     createAccount: <P extends PartyKey>(kind: AccountKind<P>): Endpoint<AccountElement<P>> => ({
       schema: { body: accountBody(kind.partyKey) },
-      data: (request) =>
+      data: (request, into) =>
         finance.createAccount(
-          db,
+          into,
           principalOf(request),
           kind,
           accountInput(body(request), kind.partyKey),
@@ -242,9 +242,9 @@ function endpoints(ctx: AppContext) {
       const record = onRecord(kind.notFound);
       return {
         ...record.params({}),
-        data: (request) =>
+        data: (request, into) =>
           finance.confirm(
-            db,
+            into,
             engine,
             principalOf(request),
             kind,

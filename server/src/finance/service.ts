@@ -2,6 +2,7 @@ import type { YearMonthDay } from "@lumora/ethiopian_date";
 import type { Kysely, Transaction } from "kysely";
 import type { SignedIn } from "../context.js";
 import type { Engine } from "../db/connection.js";
+import { transact } from "../db/transact.js";
 import type { Database } from "../db/types.js";
 import { ApiError } from "../http/errors.js";
 import {
@@ -121,9 +122,10 @@ export async function createMoney(
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  // On PostgreSQL the booking is one statement already: no transaction round trips around it.
+  // On PostgreSQL the booking is one statement already: no transaction round trips around it of
+  // its own (a caller's transaction, which stores a key's answer with it, is used as handed).
   if (engine === "postgres") return book(db, engine, who, kind.table, input, createdAt);
-  return db.transaction().execute((trx) => book(trx, engine, who, kind.table, input, createdAt));
+  return transact(db, (trx) => book(trx, engine, who, kind.table, input, createdAt));
 }
 
 export async function editMoney(
@@ -147,9 +149,9 @@ export async function createAccount<P extends PartyKey>(
   input: repo.AccountInput,
   createdAt: string,
 ): Promise<AccountElement<P>> {
-  const row = await db
-    .transaction()
-    .execute((trx) => repo.insertAccount(trx, kind.table, who.companyId, input, createdAt));
+  const row = await transact(db, (trx) =>
+    repo.insertAccount(trx, kind.table, who.companyId, input, createdAt),
+  );
   return accountElement(row, who.companyName, kind.partyKey);
 }
 
@@ -195,7 +197,7 @@ export async function confirm(
   date: YearMonthDay,
   createdAt: string,
 ): Promise<MoneyElement> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const paid = await repo.markPaid(trx, kind.table, who.companyId, id);
     if (!paid) {
       if (!(await repo.findAccount(trx, kind.table, who.companyId, id)))

@@ -155,7 +155,7 @@ function endpoints(ctx: AppContext) {
 
     createRole: (): Endpoint<RoleElement> => ({
       schema: { body: roleBody },
-      data: (request) => hr.createRole(db, principalOf(request), roleInput(body(request))),
+      data: (request, into) => hr.createRole(into, principalOf(request), roleInput(body(request))),
     }),
 
     updateRole: (): Endpoint<RoleElement> => ({
@@ -178,7 +178,7 @@ function endpoints(ctx: AppContext) {
 
     createEmployee: (): Endpoint<EmployeeElement> => ({
       schema: { body: employeeBody },
-      data: (request) => hr.createEmployee(db, principalOf(request), employeeInput(body(request))),
+      data: (request, into) => hr.createEmployee(into, principalOf(request), employeeInput(body(request))),
     }),
 
     updateEmployee: (): Endpoint<EmployeeElement> => ({
@@ -199,7 +199,7 @@ function endpoints(ctx: AppContext) {
 
     payroll: (): Endpoint<MoneyElement[]> => ({
       schema: { body: payrollBody },
-      data: async (request) => {
+      data: async (request, into) => {
         const { employees, date_of_payment } = body(request) as {
           employees: unknown[];
           date_of_payment: string;
@@ -207,7 +207,7 @@ function endpoints(ctx: AppContext) {
         if (employees.length === 0) throw requiredFields();
         const paidOn = ethiopianDate(date_of_payment);
         const ids = payrollIds(employees);
-        return hr.payroll(db, ctx.db.engine, principalOf(request), ids, paidOn, ctx.now().toISOString());
+        return hr.payroll(into, ctx.db.engine, principalOf(request), ids, paidOn, ctx.now().toISOString());
       },
     }),
 

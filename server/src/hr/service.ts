@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import type { SignedIn } from "../context.js";
 import type { Engine } from "../db/connection.js";
 import { isForeignKeyViolation, isUniqueViolation } from "../db/errors.js";
+import { transact } from "../db/transact.js";
 import type { Database } from "../db/types.js";
 import type { MoneyElement } from "../finance/answers.js";
 import { book } from "../finance/service.js";
@@ -104,7 +105,7 @@ async function writeEmployee(
   id?: number,
 ): Promise<EmployeeElement> {
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await transact(db, async (trx) => {
       const role = await repo.findRole(trx, who.companyId, input.roleId);
       if (!role) throw new ApiError(400, roleGone);
       const row =
@@ -168,7 +169,7 @@ export async function payroll(
 ): Promise<MoneyElement[]> {
   const { companyId } = who;
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await transact(db, async (trx) => {
       const found = await repo.employeesForPayroll(trx, companyId, ids);
       const byId = new Map(found.map((e) => [e.id, e]));
       const missing = ids.find((id) => !byId.has(id));

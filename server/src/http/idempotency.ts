@@ -1,8 +1,10 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from "fastify";
+import type { Transaction } from "kysely";
 import type { AppContext } from "../context.js";
 import { principalOf } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
+import type { Database } from "../db/types.js";
 import { ApiError } from "./errors.js";
 
 /** How long a key and its answer are kept: a phone may stay offline for a week and then resend. */
@@ -53,16 +55,44 @@ function fingerprintOf(request: FastifyRequest): string {
   return requestFingerprint(request.method, request.routeOptions.url ?? "", request.params, request.body);
 }
 
-interface Claim {
+/** A key this request holds: the claim row is told from a later takeover's by its time. */
+export interface Claim {
   companyId: number;
   key: string;
+  claimedAt: string;
+  /** The answer was stored in the booking's own transaction. */
+  sealed: boolean;
 }
 
 declare module "fastify" {
   interface FastifyRequest {
-    /** The key this request claimed; its answer is stored when it is sent. */
+    /** The key this request claimed; its answer is stored with the booking (sealAnswer). */
     idempotencyClaim: Claim | null;
   }
+}
+
+/**
+ * Stores the answer of a claimed key inside the booking's transaction, so that the booking and its
+ * key's answer are committed together or not at all: a process that dies after the commit leaves a
+ * key that answers its repeat, never one that books again. If the claim is no longer this
+ * request's (it ran so long that a repeat took it over), the booking is refused and rolled back.
+ */
+export async function sealAnswer(
+  trx: Transaction<Database>,
+  claim: Claim,
+  status: number,
+  answer: string,
+): Promise<void> {
+  const stored = await trx
+    .updateTable("idempotency_keys")
+    .set({ status, answer })
+    .where("company_id", "=", claim.companyId)
+    .where("key", "=", claim.key)
+    .where("created_at", "=", claim.claimedAt)
+    .where("status", "is", null)
+    .executeTakeFirst();
+  if (stored.numUpdatedRows !== 1n) throw new ApiError(409, keyBusyMessage);
+  claim.sealed = true;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,8 +100,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * Makes the writes of takesIdempotencyKey safe to repeat. The first request with a key claims it
  * (an insert on the primary key, company first: atomic on SQLite and PostgreSQL alike, so of two
- * requests at once only one goes on), is carried out, and its answer is stored with the key when it
- * is sent. A repeat with the same request gets the stored answer and books nothing; a repeat with
+ * requests at once only one goes on), is carried out, and its answer is stored with the key in the
+ * booking's own transaction (sealAnswer, called by the route table). A repeat with the same request gets the stored answer and books nothing; a repeat with
  * another request is refused with 422. A refused or failed request books nothing, so its claim is
  * released: the same key may be sent again once the entry is mended. Install before the routes.
  */
@@ -91,7 +121,8 @@ export function installIdempotency(
     await db.deleteFrom("idempotency_keys").where("created_at", "<", cutoff).execute();
   }
 
-  async function claim(companyId: number, key: string, fingerprint: string): Promise<boolean> {
+  async function claim(companyId: number, key: string, fingerprint: string): Promise<Claim | null> {
+    const claimedAt = ctx.now().toISOString();
     try {
       await db
         .insertInto("idempotency_keys")
@@ -101,12 +132,12 @@ export function installIdempotency(
           fingerprint,
           status: null,
           answer: null,
-          created_at: ctx.now().toISOString(),
+          created_at: claimedAt,
         })
         .execute();
-      return true;
+      return { companyId, key, claimedAt, sealed: false };
     } catch (error) {
-      if (isUniqueViolation(error)) return false;
+      if (isUniqueViolation(error)) return null;
       throw error;
     }
   }
@@ -115,8 +146,9 @@ export function installIdempotency(
     const fingerprint = fingerprintOf(request);
     const deadline = Date.now() + waitForFirstMs;
     for (;;) {
-      if (await claim(companyId, key, fingerprint)) {
-        request.idempotencyClaim = { companyId, key };
+      const held = await claim(companyId, key, fingerprint);
+      if (held) {
+        request.idempotencyClaim = held;
         return;
       }
       const row = await db
@@ -164,17 +196,26 @@ export function installIdempotency(
     const held = request.idempotencyClaim;
     if (!held) return payload;
     request.idempotencyClaim = null;
-    const where = db
-      .updateTable("idempotency_keys")
-      .where("company_id", "=", held.companyId)
-      .where("key", "=", held.key);
-    if (reply.statusCode < 300 && (typeof payload === "string" || Buffer.isBuffer(payload))) {
-      await where.set({ status: reply.statusCode, answer: String(payload) }).execute();
+    if (reply.statusCode < 300) {
+      if (held.sealed || !(typeof payload === "string" || Buffer.isBuffer(payload))) return payload;
+      // A route that does not book through sealAnswer: its answer is stored as it is sent.
+      await db
+        .updateTable("idempotency_keys")
+        .set({ status: reply.statusCode, answer: String(payload) })
+        .where("company_id", "=", held.companyId)
+        .where("key", "=", held.key)
+        .where("created_at", "=", held.claimedAt)
+        .execute();
     } else {
+      // Refused or failed: nothing was booked (the booking's transaction rolled back, and an answer
+      // sealed in it with it), so the key is released. Only this request's claim: one that took it
+      // over meanwhile is left alone.
       await db
         .deleteFrom("idempotency_keys")
         .where("company_id", "=", held.companyId)
         .where("key", "=", held.key)
+        .where("created_at", "=", held.claimedAt)
+        .where("status", "is", null)
         .execute();
     }
     return payload;

@@ -1,11 +1,19 @@
 import type { FastifyInstance, FastifyRequest, FastifySchema } from "fastify";
+import type { Kysely } from "kysely";
+import type { Database } from "../db/types.js";
 import type { RouteMessages } from "./errors.js";
+import { sealAnswer } from "./idempotency.js";
+import { toJsonText } from "./json_text.js";
 
-/** What a route does: the request shapes it reads, its refusal texts and the data it answers with. */
+/**
+ * What a route does: the request shapes it reads, its refusal texts and the data it answers with.
+ * A write that books reads and writes through the db it is handed: for a request with an
+ * Idempotency-Key that is the transaction the key's answer is stored in.
+ */
 export interface Endpoint<D> {
   schema?: FastifySchema;
   config?: RouteMessages;
-  data: (request: FastifyRequest) => Promise<D>;
+  data: (request: FastifyRequest, db: Kysely<Database>) => Promise<D>;
 }
 
 /** Every answer of the service: the message the client shows and the data. */
@@ -36,7 +44,10 @@ export function route<D>(
   return { method, url, message, status, ...endpoint };
 }
 
-/** Registers every route of a table. */
+/**
+ * Registers every route of a table. A request holding an Idempotency-Key is carried out in one
+ * transaction with the storing of its answer, and the stored text is the one sent.
+ */
 export function addRoutes(app: FastifyInstance, routes: Route[]): void {
   for (const r of routes) {
     app.route({
@@ -45,8 +56,19 @@ export function addRoutes(app: FastifyInstance, routes: Route[]): void {
       schema: r.schema,
       config: r.config ?? {},
       handler: async (request, reply) => {
-        const answer: Answer<unknown> = { message: r.message, data: await r.data(request) };
-        return reply.code(r.status).send(answer);
+        const db = request.server.lumoraDb.kysely;
+        const claim = request.idempotencyClaim;
+        if (!claim) {
+          const answer: Answer<unknown> = { message: r.message, data: await r.data(request, db) };
+          return reply.code(r.status).send(answer);
+        }
+        const text = await db.transaction().execute(async (trx) => {
+          const answer: Answer<unknown> = { message: r.message, data: await r.data(request, trx) };
+          const json = toJsonText(answer);
+          await sealAnswer(trx, claim, r.status, json);
+          return json;
+        });
+        return reply.code(r.status).type("application/json; charset=utf-8").send(text);
       },
     });
   }
