@@ -9,6 +9,7 @@ import {
   recordWrite,
   runWrite,
   SERVICE_TEXT,
+  unansweredActions,
   type WireRequest,
   writeHooks,
 } from "./write";
@@ -39,6 +40,7 @@ beforeEach(async () => {
   Nav.toNamed("/list");
   EasyLoading.dismiss();
   backend = new FakeBackend();
+  unansweredActions.keys.clear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -98,6 +100,72 @@ describe("a record write", () => {
     expect(sent.headers.Authorization).toBe("Bearer tok");
     // A create always carries a key of its own, online or not.
     expect(sent.headers["Idempotency-Key"]).toMatch(/^[\x21-\x7e]{16,255}$/);
+  });
+});
+
+describe("the Idempotency-Key of a user action", () => {
+  const confirm: RecordWrite = {
+    ...write,
+    method: "PUT",
+    path: "finance/accountPayable/12/confirm/",
+    body: undefined,
+    successText: "Successfully confirmed the Account Payable and created the expense",
+    backOnSuccess: false,
+  };
+  const payroll: RecordWrite = {
+    ...write,
+    path: "/hr/employee/payroll/",
+    body: { employees: ["3", "4"], date_of_payment: "2017-1-30" },
+    successText: "Successfully Created payroll for the chosen employees and added to expenses",
+    backOnSuccess: false,
+  };
+  const keyOf = (w: RecordWrite, i: number) => backend.sent(w.method, w.path)[i].headers["Idempotency-Key"];
+
+  test.each([
+    ["a create", write],
+    ["a confirmation", confirm],
+    ["a payroll", payroll],
+  ])(
+    "%s tried again after no answer carries the same key; once answered, the next action a new one",
+    async (_n, w) => {
+      backend.on(w.method, w.path, { networkError: true });
+      expect(await recordWrite(w)).toBe("failure");
+      backend.on(w.method, w.path, { status: 502, text: "<html>Bad gateway</html>" });
+      expect(await recordWrite(w)).toBe("failure");
+      backend.on(w.method, w.path, { json: { message: w.successText } });
+      expect(await recordWrite(w)).toBe("success");
+      expect(await recordWrite(w)).toBe("success");
+      const keys = [0, 1, 2, 3].map((i) => keyOf(w, i));
+      for (const key of keys) expect(key).toMatch(/^[\x21-\x7e]{16,255}$/);
+      // The three tries of the first action share a key; the action made after its answer does not.
+      expect(new Set(keys.slice(0, 3)).size).toBe(1);
+      expect(keys[3]).not.toBe(keys[0]);
+    },
+  );
+
+  test("another action gets a key of its own, and a refusal ends the action", async () => {
+    backend.on("POST", payroll.path, { networkError: true });
+    await recordWrite(payroll);
+    await recordWrite({ ...payroll, body: { employees: ["3"], date_of_payment: "2017-1-30" } });
+    backend.on("POST", payroll.path, { json: { message: "Hana Girma has already been paid for 2017-01" } });
+    await recordWrite(payroll);
+    await recordWrite(payroll);
+    const keys = [0, 1, 2, 3].map((i) => keyOf(payroll, i));
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[2]);
+  });
+
+  test("is not sent with updates, deletes or other PUTs", async () => {
+    for (const w of [
+      { ...write, method: "PUT" as const, path: "finance/income/5/" },
+      { ...write, method: "DELETE" as const, path: "finance/income/5/", body: undefined },
+      { ...write, method: "PUT" as const, path: "/hr/payroll/settings/" },
+    ]) {
+      backend.on(w.method, w.path, { networkError: true });
+      await recordWrite(w);
+      expect(backend.sent(w.method, w.path)[0].headers["Idempotency-Key"]).toBeUndefined();
+    }
   });
 });
 

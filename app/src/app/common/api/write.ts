@@ -177,6 +177,38 @@ export interface RecordWrite {
   backOnSuccess: boolean;
 }
 
+/** Writes that book, so that a repeat must not book again: every create, confirmation and payroll. */
+export function takesIdempotencyKey(method: WireRequest["method"], path: string): boolean {
+  return method === "POST" || (method === "PUT" && /\/confirm\/?$/.test(path));
+}
+
+/**
+ * The Idempotency-Key of each user action whose last try got no answer the app could read (no
+ * connection, past the time limit, a page from a proxy). Its answer may have been lost after the
+ * service carried it out: the same action tried again (same method, path and body: the same Pay, the
+ * same payroll, the same form) carries the same key, and the service answers it again instead of
+ * booking it twice. An answer, accepting or refusing, ends the action: the next one gets a new key.
+ */
+export const unansweredActions = {
+  keys: new Map<string, string>(),
+  /** Kept for the app's life at most; this many actions at most (the oldest is forgotten). */
+  limit: 200,
+  of(method: string, path: string, body: unknown): string {
+    return `${method} ${path} ${JSON.stringify(body ?? null)}`;
+  },
+  keyFor(action: string): string {
+    return this.keys.get(action) ?? newIdempotencyKey();
+  },
+  remember(action: string, key: string): void {
+    this.keys.delete(action);
+    this.keys.set(action, key);
+    if (this.keys.size > this.limit) this.keys.delete(this.keys.keys().next().value as string);
+  },
+  forget(action: string): void {
+    this.keys.delete(action);
+  },
+};
+
 function refusalKind(message: unknown): "input" | "inserted" | "other" {
   if (message === FIELDS_INPUT) return "input";
   if (message === FIELDS_INSERTED) return "inserted";
@@ -189,15 +221,14 @@ function refusalKind(message: unknown): "input" | "inserted" | "other" {
  */
 export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
   let refused: RecordOutcome = "other";
+  // Every create, confirmation and payroll carries a key, so that an answer lost on the way back
+  // cannot make it twice: a new one per action, the same one when the action is tried again.
+  const action = takesIdempotencyKey(w.method, w.path)
+    ? unansweredActions.of(w.method, w.path, w.body)
+    : null;
+  const idempotencyKey = action === null ? undefined : unansweredActions.keyFor(action);
   const result = await runWrite<null>({
-    request: {
-      method: w.method,
-      path: w.path,
-      body: w.body,
-      authorised: true,
-      // Every create carries a key, so that an answer lost on the way back cannot make it twice.
-      idempotencyKey: w.method === "POST" ? newIdempotencyKey() : undefined,
-    },
+    request: { method: w.method, path: w.path, body: w.body, authorised: true, idempotencyKey },
     overlay: w.overlayRaw ? w.overlay : tr(w.overlay),
     queueable: true,
     judge: (answer) => {
@@ -219,6 +250,11 @@ export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
       if (w.backOnSuccess) Nav.back();
     },
   });
+  if (action !== null && idempotencyKey !== undefined) {
+    // Kept on the phone, the entry holds the key itself.
+    if (result.outcome === "failure") unansweredActions.remember(action, idempotencyKey);
+    else unansweredActions.forget(action);
+  }
   // Kept on the phone: the form goes back to its list as after a save.
   if (result.outcome === "queued" && w.backOnSuccess) Nav.back();
   return result.outcome === "refused" ? refused : result.outcome;

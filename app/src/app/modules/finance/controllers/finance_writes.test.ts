@@ -330,9 +330,8 @@ describe.each(ops)("$name", (op) => {
       "Content-Type": "application/json; charset=UTF-8",
       Authorization: "Bearer secret-token",
     });
-    // Creates carry a fresh key each (a repeat with it books nothing); changes, deletes and
-    // confirmations carry none.
-    if (op.method === "POST") expect(key).toMatch(/^[\x21-\x7e]{16,255}$/);
+    // Creates and confirmations carry a key (a repeat with it books nothing); changes and deletes none.
+    if (op.method === "POST" || op.path.endsWith("/confirm/")) expect(key).toMatch(/^[\x21-\x7e]{16,255}$/);
     else expect(key).toBeUndefined();
   });
 
