@@ -7,7 +7,7 @@
 //     page of a signed-in user, each from a cold cache.
 // Each figure is the median of RUNS runs. The network and CPU of the first two are slowed like
 // Lighthouse's mobile preset, through the browser's own emulation.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -25,6 +25,10 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const INCOMES = 25;
+// LUMORA_BENCH_ONLY=lighthouse runs the Lighthouse part alone; LUMORA_BENCH_LH_DIR=<folder> keeps each
+// Lighthouse report there as JSON (what lost the points: metrics, the LCP element, request chains).
+const ONLY = process.env.LUMORA_BENCH_ONLY ?? "";
+const REPORT_DIR = process.env.LUMORA_BENCH_LH_DIR ?? "";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -201,17 +205,42 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
       );
       const lhr = result?.lhr;
       if (!lhr) throw new Error("Lighthouse gave no result");
+      if (REPORT_DIR) {
+        mkdirSync(REPORT_DIR, { recursive: true });
+        const file = `${name.replace(/ /g, "_")}-${results[name].length + 1}.json`;
+        writeFileSync(join(REPORT_DIR, file), JSON.stringify(lhr));
+      }
+      // A run that drew the other page measures nothing asked for: the finance page reads the books,
+      // the first screen of a first visit reads nothing of them.
+      const requests =
+        (lhr.audits["network-requests"].details as { items?: Array<{ url: string }> })?.items ?? [];
+      const readBooks = requests.some((r) => new URL(r.url).pathname.startsWith("/api/finance/"));
+      if (readBooks !== (name === "finance page")) {
+        throw new Error(
+          `the ${name} run ${readBooks ? "read" : "did not read"} the books: it drew the other page`,
+        );
+      }
       results[name].push({
         score: lhr.categories.performance.score ?? 0,
         lcp: Number(lhr.audits["largest-contentful-paint"].numericValue),
       });
     };
+    const cdp = await context.newCDPSession(page);
 
-    // The finance page: a signed-in user starting the app from a cold cache (token kept, files not).
+    // The first screen of a first visit: nothing of the site kept (no sign-in, worker, caches or
+    // files). Lighthouse's own reset leaves IndexedDB and local storage, where a sign-in is kept.
     await app.open();
     await page.locator('[data-route="/signin"]').waitFor();
+    for (let i = 0; i < RUNS; i++) {
+      await cdp.send("Storage.clearDataForOrigin", { origin: url, storageTypes: "all" });
+      await cdp.send("Network.clearBrowserCache");
+      await run("first screen", true);
+    }
+
+    // The finance page: a signed-in user starting the app from a cold cache (token kept, files not).
+    await page.goto(`${url}/`);
+    await page.locator('[data-route="/signin"]').waitFor();
     await app.storeToken(token);
-    const cdp = await context.newCDPSession(page);
     for (let i = 0; i < RUNS; i++) {
       await page.evaluate(async () => {
         for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
@@ -220,8 +249,6 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
       await cdp.send("Network.clearBrowserCache");
       await run("finance page", false);
     }
-    // The first screen of a first visit: Lighthouse clears the site's storage and cache each run.
-    for (let i = 0; i < RUNS; i++) await run("first screen", true);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -262,8 +289,10 @@ async function main(): Promise<void> {
         body: JSON.stringify({ price: String(100 + i), type: "Sales", date: "2016-3-7" }),
       });
     }
-    await firstVisit(browserPath, service.url);
-    await tapToFirstRow(browserPath, service.url, token);
+    if (ONLY !== "lighthouse") {
+      await firstVisit(browserPath, service.url);
+      await tapToFirstRow(browserPath, service.url, token);
+    }
     await lighthouseRuns(browserPath, service.url, token);
   } finally {
     await service.stop();
