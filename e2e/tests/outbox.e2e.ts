@@ -158,6 +158,74 @@ test.describe("entries kept on the phone while offline", () => {
     expect(await countOnService(page.request, app.url, token, "income")).toBe(1);
   });
 
+  for (const language of ["en", "Am"] as const) {
+    test(`an entry changed after its answer was lost is booked once, with the change (${language})`, async ({
+      app,
+      page,
+      context,
+    }) => {
+      const { token } = await app.signUpAndOpen(language);
+      const f = new FinancePage(page, language);
+      const year = (await ethiopianToday(page)).year;
+      const creates: Array<{ key: string; amount: unknown; replayed: boolean }> = [];
+      let cutCreate = true;
+      await page.route("**/api/finance/income/", async (route) => {
+        if (route.request().method() !== "POST") return route.continue();
+        const answer = await route.fetch();
+        creates.push({
+          key: route.request().headers()["idempotency-key"] ?? "",
+          amount: route.request().postDataJSON().price,
+          replayed: answer.headers()["idempotent-replayed"] === "true",
+        });
+        if (!cutCreate) return route.fulfill({ response: answer });
+        // The service has booked it; the phone never hears so, and the connection stays down.
+        cutCreate = false;
+        await context.setOffline(true);
+        return route.abort("connectionreset");
+      });
+      let cutUpdates = true;
+      await page.route("**/api/finance/income/*/", async (route) => {
+        if (route.request().method() !== "PUT" || !cutUpdates) return route.continue();
+        return route.abort("connectionreset");
+      });
+
+      await f.openList("Income");
+      await addIncome(f, year, language === "Am" ? "ሽያጭ" : "Sales", "750");
+      await expect(f.status).toContainText(f.t("Saved on this phone. It will be sent when you are online"));
+      await expect(waitingRows(page)).toHaveCount(1);
+
+      // The user changes it before it is known whether the first version was booked.
+      await waitingRows(page)
+        .getByRole("button", { name: f.t("Update") })
+        .click();
+      await f.field("Income Amount").fill("900");
+      await f.press("Update Income");
+      await expect(f.heading("My Income")).toBeVisible();
+      await context.setOffline(false);
+      await f.back();
+      await f.openList("Income");
+      // The first version was booked: the change waits as that record's change (its updates are cut).
+      const change = page.locator('[data-entry]:visible [data-waiting="waiting"]');
+      await expect(change).toContainText(f.t("Change waiting to send"));
+      await expect(change).toContainText("900");
+      await expect(f.rows).toHaveCount(1);
+      await app.screenshot(`outbox-change-waiting-${language.toLowerCase()}`);
+
+      cutUpdates = false;
+      await f.back();
+      await f.openList("Income");
+      await expect(waitingRows(page)).toHaveCount(0);
+      await expect(f.rows).toHaveCount(1);
+      await expect(f.rows.first()).toContainText("900");
+      // One key, always with the version first sent; the service answered the repeat from it.
+      expect(creates).toEqual([
+        { key: creates[0].key, amount: "750", replayed: false },
+        { key: creates[0].key, amount: "750", replayed: true },
+      ]);
+      expect(await countOnService(page.request, app.url, token, "income")).toBe(1);
+    });
+  }
+
   test("an entry the service refuses stays marked with its message while the others are sent (Amharic)", async ({
     app,
     page,

@@ -12,7 +12,11 @@ export const requestLimits = { timeoutMs: 20_000 };
 /** The request did not reach the service or got no whole answer in time (no connection, a dropped
  * one, or the time limit). */
 export class ConnectionFailure extends Error {
-  constructor(readonly original: unknown) {
+  /** `unsent`: the browser was offline, so the request never left the phone. */
+  constructor(
+    readonly original: unknown,
+    readonly unsent = false,
+  ) {
     super(original instanceof Error ? original.message : String(original));
     this.name = "ConnectionFailure";
   }
@@ -34,8 +38,8 @@ export interface ServiceAnswer {
  * while the browser says it is offline.
  */
 export async function sendRequest(path: string, init: RequestInit): Promise<ServiceAnswer> {
+  if (browserOffline()) throw new ConnectionFailure(new TypeError("The browser is offline"), true);
   try {
-    if (browserOffline()) throw new TypeError("The browser is offline");
     const res = await fetch(apiUrl(path), { ...init, signal: AbortSignal.timeout(requestLimits.timeoutMs) });
     const bytes = await res.arrayBuffer();
     return {

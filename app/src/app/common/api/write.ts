@@ -61,9 +61,13 @@ export interface WriteSpec<T> {
 
 /**
  * What the connection-failure hook yields for a write it kept: the toast that tells the user so.
- * `null`: it did not keep it, and the write fails as usual.
+ * `null`: it did not keep it, and the write fails as usual. `sent`: the request left the phone, so
+ * the service may have carried it out and only its answer was lost.
  */
-export type ConnectionFailureHook = (request: WireRequest) => Promise<{ toast: string } | null>;
+export type ConnectionFailureHook = (
+  request: WireRequest,
+  how: { sent: boolean },
+) => Promise<{ toast: string } | null>;
 
 /**
  * The seams of the write routine. `onConnectionFailure` is asked about a queueable write whose request
@@ -103,7 +107,7 @@ export async function runWrite<T>(write: WriteSpec<T>): Promise<WriteResult<T>> 
     const error = offline ? thrown.original : thrown;
     const kept =
       offline && write.queueable && writeHooks.onConnectionFailure
-        ? await writeHooks.onConnectionFailure(write.request)
+        ? await writeHooks.onConnectionFailure(write.request, { sent: !thrown.unsent })
         : null;
     EasyLoading.dismiss();
     if (kept) {

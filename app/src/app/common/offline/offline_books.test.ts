@@ -66,6 +66,8 @@ describe("a create that cannot reach the service", () => {
     expect(OfflineBooks.entries).toMatchObject([
       { kind: "income", body: addIncome.body, key: tried.headers["Idempotency-Key"], refusal: null },
     ]);
+    // It left the phone: the service may have booked it, so this version is what goes again.
+    expect(OfflineBooks.entries[0].tried).toEqual(addIncome.body);
   });
 
   it("when the browser says it is offline, is kept without being tried", async () => {
@@ -73,6 +75,7 @@ describe("a create that cannot reach the service", () => {
     expect(await recordWrite(addIncome)).toBe("queued");
     expect(backend.requests).toHaveLength(0);
     expect(OfflineBooks.count).toBe(1);
+    expect(OfflineBooks.entries[0].tried).toBeUndefined();
   });
 
   it.each([

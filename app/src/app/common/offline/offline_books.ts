@@ -65,11 +65,11 @@ let hooked = false;
 function installHooks(): void {
   if (hooked) return;
   hooked = true;
-  writeHooks.onConnectionFailure = async (request) => {
+  writeHooks.onConnectionFailure = async (request, { sent }) => {
     const kind = outboxKindOf(request);
     if (kind === null || !request.body) return null;
     const body = Object.fromEntries(Object.entries(request.body).map(([k, v]) => [k, String(v ?? "")]));
-    const kept = await OfflineBooks.add(kind, body, request.idempotencyKey);
+    const kept = await OfflineBooks.add(kind, body, request.idempotencyKey, sent);
     return kept ? { toast: tr(SAVED_ON_PHONE) } : null;
   };
   readHooks.answered = (path, text) => {

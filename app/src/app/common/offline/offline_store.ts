@@ -18,6 +18,16 @@ export interface OutboxEntry {
   madeAt: number;
   /** The service's message when it refused the entry; null while it waits. */
   refusal: string | null;
+  /**
+   * The body of a try whose answer never came: the service may have booked it under `key`. Until
+   * that is known every try sends this body, so the key is never sent with another one.
+   */
+  tried?: Record<string, string>;
+  /**
+   * The record the first version booked, when the entry was changed after it was sent: the entry
+   * is now a change of that record, sent as its update.
+   */
+  bookedId?: number;
 }
 
 /** A read answer kept for offline reading: a list's first page, a report, an HR list. */

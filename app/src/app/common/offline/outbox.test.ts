@@ -221,6 +221,124 @@ describe("sending the outbox", () => {
   });
 });
 
+describe("an entry changed after it was sent", () => {
+  /** A service that books each income once per key: the bookings by id, and its create handler. */
+  function bookingService() {
+    const booked = new Map<number, Record<string, string>>();
+    const byKey = new Map<string, number>();
+    const create = (r: SentRequest): FakeAnswer => {
+      const key = r.headers["Idempotency-Key"];
+      let id = byKey.get(key);
+      if (id === undefined) {
+        id = 40 + booked.size;
+        byKey.set(key, id);
+        booked.set(id, r.json as Record<string, string>);
+      }
+      return { status: 201, json: { message: "Successfully created the income", data: { id } } };
+    };
+    backend.on("POST", "finance/income/", create);
+    backend.on(
+      "PUT",
+      (path) => /^finance\/income\/\d+\/$/.test(path),
+      (r) => {
+        booked.set(Number(/(\d+)\/$/.exec(r.path)?.[1]), r.json as Record<string, string>);
+        return { json: { message: "Successfully edited the income", data: {} } };
+      },
+    );
+    return { booked, create };
+  }
+
+  it.each([
+    ["its answer was lost", "lost"],
+    ["its send was under way", "under way"],
+  ])(
+    "when %s: the sent version goes again under its key, then the change as the booked record's update",
+    async (_name, when) => {
+      const { booked, create } = bookingService();
+      await outbox.add("income", income("1"));
+      const seq = outbox.entries[0].seq ?? -1;
+      if (when === "lost") {
+        // The service books it, and its answer is cut on the way back.
+        backend.on(
+          "POST",
+          "finance/income/",
+          (r) => {
+            create(r);
+            return { networkError: true };
+          },
+          { once: true },
+        );
+        expect(await outbox.send()).toBe(0);
+        expect(await outbox.change(seq, income("5"))).toBe(true);
+        expect(await outbox.send()).toBe(1);
+      } else {
+        let release = () => {};
+        const held = new Promise<void>((r) => {
+          release = r;
+        });
+        backend.on("POST", "finance/income/", create, { once: true, hold: held });
+        const round = outbox.send();
+        await vi.waitFor(() => expect(tries()).toHaveLength(1));
+        expect(await outbox.change(seq, income("5"))).toBe(true);
+        release();
+        expect(await round).toBe(1);
+      }
+      // Every create carried the one key with the one body; the change went as an update.
+      expect(new Set(tries().map((t) => `${t.key} ${t.price}`))).toEqual(new Set([`${tries()[0].key} 1`]));
+      expect(backend.sent("PUT", "finance/income/40/").map((r) => r.json)).toEqual([income("5")]);
+      expect([...booked.values()]).toEqual([income("5")]);
+      expect(outbox.count).toBe(0);
+    },
+  );
+
+  it("waits as a change of the booked record when the update finds no connection or is refused", async () => {
+    const { booked } = bookingService();
+    // Kept after a try that got no answer: the service may have booked it.
+    await outbox.add("income", income("1"), "k-1", true);
+    const seq = outbox.entries[0].seq ?? -1;
+    await outbox.change(seq, income("5"));
+    backend.on("PUT", "finance/income/40/", { networkError: true }, { once: true });
+    expect(await outbox.send()).toBe(0);
+    expect(outbox.entries.map((e) => [e.bookedId, e.tried, e.refusal])).toEqual([[40, undefined, null]]);
+    // Kept on the phone as a change, and the next rounds send only the update.
+    const again = new Outbox(outbox.dbName);
+    await again.bindOwner("1:1");
+    expect(again.entries[0].bookedId).toBe(40);
+    again.close();
+    backend.on(
+      "PUT",
+      "finance/income/40/",
+      { status: 400, json: { message: "The date must be a valid Ethiopian date" } },
+      { once: true },
+    );
+    expect(await outbox.send()).toBe(0);
+    expect(outbox.entries[0].refusal).toBe("The date must be a valid Ethiopian date");
+    await outbox.change(seq, income("6"));
+    expect(await outbox.send()).toBe(1);
+    expect(tries()).toEqual([{ price: "1", key: "k-1" }]);
+    expect([...booked.values()]).toEqual([income("6")]);
+  });
+
+  it("a version the service refused, or one never sent, is changed in place and sent under its key", async () => {
+    const { booked } = bookingService();
+    backend.on("POST", "finance/income/", { status: 400, json: { message: "Nope" } }, { once: true });
+    await outbox.add("income", income("1"), "k-1", true);
+    await outbox.send();
+    expect(outbox.entries.map((e) => [e.refusal, e.tried])).toEqual([["Nope", undefined]]);
+    await outbox.change(outbox.entries[0].seq ?? -1, income("2"));
+    await outbox.add("income", income("3"), "k-2");
+    await outbox.change(outbox.entries[1].seq ?? -1, income("4"));
+    expect(await outbox.send()).toBe(2);
+    expect(tries()).toEqual([
+      { price: "1", key: "k-1" },
+      { price: "2", key: "k-1" },
+      { price: "4", key: "k-2" },
+    ]);
+    expect(backend.sent("PUT")).toEqual([]);
+    expect([...booked.values()]).toEqual([income("2"), income("4")]);
+  });
+});
+
 describe("whose outbox", () => {
   it("another user sees none of the entries or pages, and gets them back on their own sign-in", async () => {
     await outbox.add("income", income("1"));

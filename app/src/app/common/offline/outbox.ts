@@ -3,22 +3,50 @@ import { authHeaders, decodeBody, sendRequest } from "../api/request";
 import { newIdempotencyKey } from "./idempotency_key";
 import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "./offline_store";
 
-/** How each kind is created: the collection path and the message that means it was created. */
-export const outboxKinds: Record<OutboxKind, { path: string; successText: string }> = {
-  income: { path: "finance/income/", successText: "Successfully created the income" },
-  expense: { path: "finance/expense/", successText: "Successfully created the expense" },
-  payable: { path: "finance/accountPayable/", successText: "Successfully created the account payable" },
+/**
+ * How each kind is created and changed: the collection path (a record's is `<path><id>/`) and the
+ * messages that mean it was created and changed.
+ */
+export const outboxKinds: Record<OutboxKind, { path: string; successText: string; changedText: string }> = {
+  income: {
+    path: "finance/income/",
+    successText: "Successfully created the income",
+    changedText: "Successfully edited the income",
+  },
+  expense: {
+    path: "finance/expense/",
+    successText: "Successfully created the expense",
+    changedText: "Successfully edited the expense",
+  },
+  payable: {
+    path: "finance/accountPayable/",
+    successText: "Successfully created the account payable",
+    changedText: "Successfully edited the account payable",
+  },
   receivable: {
     path: "finance/accounReceivable/",
     successText: "Successfully created the account receivable",
+    changedText: "Successfully edited the account receivable",
   },
 };
+
+function sameBody(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/** What the service answered a try: its status, message and the record's id; null for no answer. */
+interface TryAnswer {
+  status: number;
+  message: unknown;
+  id: unknown;
+}
 
 /** Pause between tries while entries wait. */
 export const RETRY_MS = 30_000;
 
-/** How one try of one entry ended. */
-type TryOutcome = "sent" | "refused" | "later";
+/** How one try of one entry ended ("again": it was changed while it went; the round goes once more). */
+type TryOutcome = "sent" | "refused" | "later" | "again";
 
 /** Statuses that say "not now" rather than "never": the entry waits for the next round. */
 function isPassing(status: number): boolean {
@@ -149,13 +177,21 @@ export class Outbox {
     });
   }
 
-  /** Saves a create for later; false when it could not be kept (the caller fails as before). */
-  async add(kind: OutboxKind, body: Record<string, string>, key = newIdempotencyKey()): Promise<boolean> {
+  /**
+   * Saves a create for later; false when it could not be kept (the caller fails as before). `sent`:
+   * it was tried with this key and got no answer, so the service may have booked it.
+   */
+  async add(
+    kind: OutboxKind,
+    body: Record<string, string>,
+    key = newIdempotencyKey(),
+    sent = false,
+  ): Promise<boolean> {
     const owner = this.owner;
     if (owner === null || this.failed) return false;
-    const saved = await this.guarded((s) =>
-      s.add({ owner, kind, body: { ...body }, key, madeAt: Date.now(), refusal: null }),
-    );
+    const entry: OutboxEntry = { owner, kind, body: { ...body }, key, madeAt: Date.now(), refusal: null };
+    if (sent) entry.tried = { ...body };
+    const saved = await this.guarded((s) => s.add(entry));
     if (!saved) return false;
     runInAction(() => {
       if (this.owner === owner) this.entries = [...this.entries, saved];
@@ -164,7 +200,11 @@ export class Outbox {
     return true;
   }
 
-  /** Changes a waiting entry's body; it waits again if it was refused. False when not kept. */
+  /**
+   * Changes a waiting entry's body; it waits again if it was refused. False when not kept. An entry
+   * that may have been booked already keeps its key and the version that was sent: that version is
+   * sent again until its answer comes, then the change goes as the booked record's update.
+   */
   async change(seq: number, body: Record<string, string>): Promise<boolean> {
     const entry = this.find(seq);
     if (!entry) return false;
@@ -246,6 +286,7 @@ export class Outbox {
             break;
           }
           if (outcome === "sent") sent++;
+          if (outcome === "again") this.again = true;
         }
       } while (this.again);
     } finally {
@@ -258,40 +299,104 @@ export class Outbox {
     return sent;
   }
 
-  private async tryOne(entry: OutboxEntry): Promise<TryOutcome> {
-    const { path, successText } = outboxKinds[entry.kind];
-    let status: number;
-    let message: unknown;
+  /** Writes an entry as it now is, in the store and the list. */
+  private async save(entry: OutboxEntry): Promise<void> {
+    // In memory first: a change the user saves meanwhile starts from this version.
+    runInAction(() => {
+      this.entries = this.entries.map((e) => (e.seq === entry.seq ? entry : e));
+    });
+    await this.guarded((s) => s.put(entry));
+  }
+
+  private async forget(seq: number): Promise<void> {
+    await this.guarded((s) => s.remove(seq));
+    runInAction(() => {
+      this.entries = this.entries.filter((e) => e.seq !== seq);
+    });
+  }
+
+  /** One request within the time limit of every request; no answer in time is no connection. */
+  private async request(method: "POST" | "PUT", path: string, body: Record<string, string>, key?: string) {
+    let answer: TryAnswer;
     try {
-      // Within the time limit of every request; no answer in time is no connection.
       const res = await sendRequest(path, {
-        method: "POST",
-        headers: { ...authHeaders(), "Idempotency-Key": entry.key },
-        body: JSON.stringify(entry.body),
+        method,
+        headers: key === undefined ? authHeaders() : { ...authHeaders(), "Idempotency-Key": key },
+        body: JSON.stringify(body),
       });
-      status = res.status;
+      answer = { status: res.status, message: undefined, id: undefined };
       try {
-        message = (JSON.parse(decodeBody(res.bytes, res.contentType)) as Record<string, unknown> | null)
-          ?.message;
+        const json = JSON.parse(decodeBody(res.bytes, res.contentType)) as Record<string, unknown> | null;
+        answer.message = json?.message;
+        answer.id = (json?.data as Record<string, unknown> | null | undefined)?.id;
       } catch {
-        message = undefined;
+        // Not JSON: judged by its status alone.
       }
     } catch {
-      return "later";
+      return null;
     }
-    if (message === successText) {
-      await this.guarded((s) => s.remove(entry.seq ?? -1));
-      runInAction(() => {
-        this.entries = this.entries.filter((e) => e.seq !== entry.seq);
-      });
+    return answer;
+  }
+
+  /** The entry as it is now (the user may have changed or removed it while it was being sent). */
+  private now(entry: OutboxEntry): OutboxEntry | undefined {
+    return this.find(entry.seq ?? -1);
+  }
+
+  /** A refusal: the entry, as it now is, waits marked with the service's message. */
+  private async refused(entry: OutboxEntry, sentBody: Record<string, string>, message: string) {
+    const current = this.now(entry);
+    if (!current) return;
+    // Changed while the refused version went: the change is tried in its turn, unmarked.
+    const marked = sameBody(current.body, sentBody) ? message : null;
+    const { tried: _, ...rest } = current;
+    await this.save({ ...rest, refusal: marked });
+  }
+
+  private async tryOne(entry: OutboxEntry): Promise<TryOutcome> {
+    if (entry.bookedId !== undefined) return this.tryChange(entry);
+    const { path, successText } = outboxKinds[entry.kind];
+    // From this try until its answer comes, the service may book this version under the key; every
+    // later try sends it again (never another body under that key).
+    const body = entry.tried ?? entry.body;
+    if (entry.tried === undefined) await this.save({ ...entry, tried: { ...body } });
+    const answer = await this.request("POST", path, body, entry.key);
+    if (answer === null) return "later";
+    if (answer.message === successText) {
+      const current = this.now(entry);
+      if (!current || sameBody(current.body, body)) {
+        await this.forget(entry.seq ?? -1);
+        return "sent";
+      }
+      // An answer that does not name the record cannot be changed (the service always names it).
+      if (typeof answer.id !== "number") return "later";
+      // Changed after this version was sent (its answer may have been lost then): it is booked,
+      // so the change goes as that record's update.
+      const { tried: _, ...rest } = current;
+      const change: OutboxEntry = { ...rest, bookedId: answer.id, refusal: null };
+      await this.save(change);
+      return this.tryChange(change);
+    }
+    if (isPassing(answer.status) || typeof answer.message !== "string") return "later";
+    // A refusal books nothing and frees the key: the entry may be mended and sent under it.
+    await this.refused(entry, body, answer.message);
+    return "refused";
+  }
+
+  /** Sends a change of a booked record as its update (an update may be repeated safely). */
+  private async tryChange(entry: OutboxEntry): Promise<TryOutcome> {
+    const { path, changedText } = outboxKinds[entry.kind];
+    const body = entry.body;
+    const answer = await this.request("PUT", `${path}${entry.bookedId}/`, body);
+    if (answer === null) return "later";
+    if (answer.message === changedText) {
+      const current = this.now(entry);
+      if (current && !sameBody(current.body, body)) return "again";
+      await this.forget(entry.seq ?? -1);
       return "sent";
     }
-    if (isPassing(status) || typeof message !== "string") return "later";
-    const refused: OutboxEntry = { ...entry, refusal: message };
-    await this.guarded((s) => s.put(refused));
-    runInAction(() => {
-      this.entries = this.entries.map((e) => (e.seq === entry.seq ? refused : e));
-    });
+    if (isPassing(answer.status) || typeof answer.message !== "string") return "later";
+    await this.refused(entry, body, answer.message);
     return "refused";
   }
 

@@ -139,11 +139,14 @@ export interface WaitingTileProps {
   counterparty?: string;
   /** The service's message when it refused the entry. */
   refusal: string | null;
+  /** The entry's first version is booked: it is now a change of that record. */
+  booked?: boolean;
   onUpdate: () => void;
   onDelete: () => void;
 }
 
-/** A row saved on the phone and not yet sent: "Waiting to send", or the service's refusal, and its
+/** A row saved on the phone and not yet sent: "Waiting to send" ("Change waiting to send" once its
+ * first version is booked), or the service's refusal, and its
  * type, date and amount, with "Update" and "Delete" to change or drop it before it goes. */
 export const WaitingTile = observer(function WaitingTile(props: WaitingTileProps) {
   return (
@@ -166,7 +169,9 @@ export const WaitingTile = observer(function WaitingTile(props: WaitingTileProps
             overflowWrap: "anywhere",
           }}
         >
-          {props.refusal === null ? tr("Waiting to send") : `${tr("Not accepted:")} ${props.refusal}`}
+          {props.refusal !== null
+            ? `${tr("Not accepted:")} ${props.refusal}`
+            : tr(props.booked ? "Change waiting to send" : "Waiting to send")}
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 12, paddingTop: 4 }}>
           <div style={{ flex: 1, minWidth: 0 }}>

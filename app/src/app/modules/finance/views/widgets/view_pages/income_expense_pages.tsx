@@ -81,6 +81,7 @@ const MoneyListScreen = observer(function MoneyListScreen({
             amount={doubleText(Number(w.body.price))}
             date={w.body.date ?? ""}
             refusal={w.refusal}
+            booked={w.bookedId !== undefined}
             onUpdate={() => act.changeWaiting(w)}
             onDelete={() => void act.removeWaiting(w)}
           />

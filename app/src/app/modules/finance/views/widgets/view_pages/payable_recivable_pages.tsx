@@ -108,6 +108,7 @@ function AccountListScreenInner<T extends Account>({
             date={w.body.due_date ?? ""}
             counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
             refusal={w.refusal}
+            booked={w.bookedId !== undefined}
             onUpdate={() => act.changeWaiting(w)}
             onDelete={() => void act.removeWaiting(w)}
           />
