@@ -175,3 +175,91 @@ describe("text search through the trigram index", () => {
     ]);
   });
 });
+
+describe("filters without a text, counted from the per-day, type and status counts", () => {
+  interface Payable {
+    id: number;
+    type: string;
+    status: string;
+    due_date: string;
+  }
+  const within = (date: string, from?: string, to?: string) => (!from || date >= from) && (!to || date <= to);
+  const pad = (d: string) =>
+    d
+      .split("-")
+      .map((p, i) => (i ? p.padStart(2, "0") : p))
+      .join("-");
+
+  /** Every mix of type, status and dates on both kinds of list, against the unfiltered list. */
+  async function expectCountsTrue() {
+    const incomes = (await allPages<Income & { date: string }>("finance/income", {})).rows;
+    for (const query of [
+      { type: "Sales", from: "2016-3-1", to: "2016-8-30" },
+      { type: "Rent", from: "2016-11-1" },
+      { type: "Services", to: "2016-4-4" },
+      { type: "Nothing", from: "2016-1-1" },
+    ] as Array<{ type: string; from?: string; to?: string }>) {
+      const expected = incomes.filter(
+        (r) =>
+          r.type === query.type && within(r.date, query.from && pad(query.from), query.to && pad(query.to)),
+      );
+      const found = await allPages<Income>("finance/income", query as Record<string, string>);
+      expect(found.total, JSON.stringify(query)).toBe(expected.length);
+      expect(found.rows.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+    }
+    const payables = (await allPages<Payable>("finance/accountPayable", {})).rows;
+    for (const query of [
+      { status: "Paid" },
+      { status: "Unpaid" },
+      { status: "Unpaid", type: "Rent" },
+      { type: "Rent", from: "2016-3-30", to: "2016-3-30" },
+      { status: "Paid", from: "2016-4-1" },
+      { status: "Unpaid", type: "Fuel", from: "2016-1-1", to: "2016-12-30" },
+    ] as Array<{ status?: string; type?: string; from?: string; to?: string }>) {
+      const expected = payables.filter(
+        (r) =>
+          (!query.status || r.status === query.status) &&
+          (!query.type || r.type === query.type) &&
+          within(r.due_date, query.from && pad(query.from), query.to && pad(query.to)),
+      );
+      const found = await allPages<Payable>("finance/accountPayable", query as Record<string, string>);
+      expect(found.total, JSON.stringify(query)).toBe(expected.length);
+      expect(found.rows.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+    }
+  }
+
+  it("stay true through edits of type and date, a status change and deletes", async () => {
+    await expectCountsTrue();
+    const moved = (
+      await a.post("finance/income/", { price: "4", type: "Sales", date: "2016-5-5", reason: "" })
+    ).json.data;
+    const gone = (
+      await a.post("finance/income/", { price: "4", type: "Rent", date: "2016-11-3", reason: "" })
+    ).json.data;
+    const due = (
+      await a.post("finance/accountPayable/", {
+        amount: "5",
+        type: "Fuel",
+        payable_to: "Depot",
+        note: "",
+        due_date: "2016-6-1",
+      })
+    ).json.data;
+    await expectCountsTrue();
+    const edit = { price: "4", type: "Rent", date: "2016-12-1", reason: "" };
+    expect((await a.put(`finance/income/${moved.id}/`, edit)).status).toBe(200);
+    expect((await a.del(`finance/income/${gone.id}/`)).status).toBe(200);
+    expect((await a.put(`finance/accountPayable/${due.id}/confirm/`)).status).toBe(200);
+    await expectCountsTrue();
+    // Another company's records of the same types and days are never counted.
+    await other.post("finance/income/", { price: "1", type: "Rent", date: "2016-12-1", reason: "" });
+    await other.post("finance/accountPayable/", {
+      amount: "5",
+      type: "Rent",
+      payable_to: "X",
+      note: "",
+      due_date: "2016-3-30",
+    });
+    await expectCountsTrue();
+  });
+});

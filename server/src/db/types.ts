@@ -68,6 +68,18 @@ export interface TypeCountTable {
   n: number;
 }
 
+export interface DayTypeCountTable {
+  company_id: number;
+  kind: RecordKind;
+  year: number;
+  month: number;
+  day: number;
+  type: string;
+  /** "Paid" or "Unpaid" for payables and receivables, "" for incomes and expenses. */
+  status: string;
+  n: number;
+}
+
 export interface RoleTable {
   id: Generated<number>;
   company_id: number;
@@ -177,6 +189,7 @@ export interface Database {
   receivables: AccountTable;
   record_counts: RecordCountTable;
   type_counts: TypeCountTable;
+  day_type_counts: DayTypeCountTable;
   daily_totals: DailyTotalTable;
   roles: RoleTable;
   employees: EmployeeTable;

@@ -1,5 +1,12 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
-import { type Kysely, type Selectable, type SelectQueryBuilder, sql, type Transaction } from "kysely";
+import {
+  type Kysely,
+  PostgresAdapter,
+  type Selectable,
+  type SelectQueryBuilder,
+  sql,
+  type Transaction,
+} from "kysely";
 import { runCached } from "../db/cached_query.js";
 import type { Engine } from "../db/connection.js";
 import type { AccountTable as AccountColumns, Database, MoneyRecordTable, RecordKind } from "../db/types.js";
@@ -165,6 +172,7 @@ export function pageQuery<TB extends ListTable>(
   t: MoneyTable | AccountTable,
   matches: Matches<TB>,
   offset: number,
+  companyId: number,
 ): Matches<TB> {
   const order = newestFirst(t);
   const ids = (matches as unknown as Matches<"incomes">)
@@ -172,13 +180,12 @@ export function pageQuery<TB extends ListTable>(
     .orderBy(order)
     .limit(pageSize)
     .offset(offset);
-  // The ids are the company's already; a company filter here would lead SQLite to walk the whole
-  // company index instead of fetching ten rows by id.
-  const rows = db
-    .selectFrom(t as "incomes")
-    .where("id", "in", ids)
-    .orderBy(order);
-  return rows as unknown as Matches<TB>;
+  // The ids are the company's already. On SQLite a company filter here would lead it to walk the
+  // whole company index instead of fetching ten rows by id; on PostgreSQL the rows are keyed by
+  // (company_id, id), so without the company it has no index to find them by and reads the table.
+  let rows = db.selectFrom(t as "incomes").where("id", "in", ids);
+  if (db.getExecutor().adapter instanceof PostgresAdapter) rows = rows.where("company_id", "=", companyId);
+  return rows.orderBy(order) as unknown as Matches<TB>;
 }
 
 /** One page of incomes or expenses. */
@@ -196,7 +203,7 @@ export async function moneyPage(
 /** The query behind moneyPage (tools run it directly to compare). */
 export function moneyPageQuery(db: Conn, t: MoneyTable, companyId: number, offset: number) {
   const matches = db.selectFrom(t as "incomes").where("company_id", "=", companyId);
-  return pageQuery(db, t, matches, offset).select(moneyColumns);
+  return pageQuery(db, t, matches, offset, companyId).select(moneyColumns);
 }
 
 /** One page of payables or receivables. */
@@ -208,7 +215,7 @@ export async function accountPage(
 ): Promise<AccountRow[]> {
   return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) => {
     const matches = db.selectFrom(t as "payables").where("company_id", "=", c);
-    return pageQuery(db, t, matches, offset).select(accountColumns);
+    return pageQuery(db, t, matches, offset, c).select(accountColumns);
   });
 }
 

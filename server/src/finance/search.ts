@@ -147,7 +147,13 @@ async function searchCount(
       ? 0
       : isEmptyFilter(rest)
         ? types.reduce((sum, r) => sum + Number(r.n), 0)
-        : await count(rest, "scan", [ofType]);
+        : await countInDayTypes(
+            db,
+            t,
+            companyId,
+            rest,
+            types.map((r) => r.type),
+          );
   if (engine === "postgres") {
     const notOfType = sql<SqlBool>`not ${containsAny(engine, ["type"], q)}`;
     return a + (await count(rest, "scan", [notOfType, containsAny(engine, [...indexedTexts[t]], q)]));
@@ -206,7 +212,7 @@ export function filteredMoneyPageQuery(
   textBy: TextBy = "scan",
 ) {
   const matches = moneyMatches(db, engine, t, companyId, filter, textBy);
-  return pageQuery(db, t, matches, (page - 1) * pageSize).select(moneyColumns);
+  return pageQuery(db, t, matches, (page - 1) * pageSize, companyId).select(moneyColumns);
 }
 
 /** One page of the incomes or expenses that pass the filter, newest date first, then newest id. */
@@ -233,7 +239,7 @@ export async function filteredAccountPage(
   textBy: TextBy = "scan",
 ): Promise<AccountRow[]> {
   const matches = accountMatches(db, engine, t, companyId, filter, textBy);
-  return pageQuery(db, t, matches, (page - 1) * pageSize)
+  return pageQuery(db, t, matches, (page - 1) * pageSize, companyId)
     .select(accountColumns)
     .execute();
 }
@@ -332,6 +338,31 @@ async function countOfType(db: Conn, t: MoneyTable | AccountTable, companyId: nu
   return Number(row?.n ?? 0);
 }
 
+/**
+ * Number of records that pass a filter without a text (type, status, dates in any mix), summed from the
+ * counts kept per day, type and status; `types`, when given, narrows it to records of those types.
+ */
+async function countInDayTypes(
+  db: Conn,
+  t: MoneyTable | AccountTable,
+  companyId: number,
+  filter: ListFilter,
+  types?: string[],
+): Promise<number> {
+  let query = db
+    .selectFrom("day_type_counts")
+    .select(sql<number>`coalesce(sum(n), 0)`.as("n"))
+    .where("company_id", "=", companyId)
+    .where("kind", "=", kindOf[t]);
+  if (filter.type !== undefined) query = query.where("type", "=", filter.type);
+  if (types !== undefined) query = query.where("type", "in", types);
+  if (filter.status !== undefined) query = query.where("status", "=", filter.status);
+  if (filter.from || filter.to)
+    query = query.where(dateWithin(["year", "month", "day"], filter.from, filter.to));
+  const row = await query.executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 /** The type of a filter that narrows by type alone. */
 function typeAlone(filter: ListFilter): string | undefined {
   const { type, ...rest } = filter;
@@ -391,7 +422,9 @@ async function listPage<T extends MoneyTable | AccountTable, R>(
     ? await countOf(db, companyId, kindOf[t])
     : type !== undefined
       ? await countOfType(db, t, companyId, type)
-      : await reads.filteredCount(db, engine, t, companyId, filter);
+      : filter.q === undefined && (filter.type !== undefined || filter.status !== undefined)
+        ? await countInDayTypes(db, t, companyId, filter)
+        : await reads.filteredCount(db, engine, t, companyId, filter);
   if ((page - 1) * pageSize >= total) return { total, rows: [] };
   const rows = filtered
     ? await reads.filteredPage(
