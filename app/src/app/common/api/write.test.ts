@@ -40,7 +40,7 @@ beforeEach(async () => {
   Nav.toNamed("/list");
   EasyLoading.dismiss();
   backend = new FakeBackend();
-  unansweredActions.keys.clear();
+  unansweredActions.clear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -154,6 +154,20 @@ describe("the Idempotency-Key of a user action", () => {
     expect(keys[1]).not.toBe(keys[0]);
     expect(keys[2]).toBe(keys[0]);
     expect(keys[3]).not.toBe(keys[2]);
+  });
+
+  test("is kept across a restart of the app for a day", async () => {
+    backend.on("PUT", confirm.path, { networkError: true });
+    await recordWrite(confirm);
+    // The app starts again: only the browser's storage is left, and it holds the key.
+    expect(localStorage.getItem(unansweredActions.storageKey)).toContain(keyOf(confirm, 0));
+    const now = Date.now();
+    await recordWrite(confirm);
+    vi.spyOn(Date, "now").mockReturnValue(now + unansweredActions.keepMs + 1000);
+    await recordWrite(confirm);
+    const keys = [0, 1, 2].map((i) => keyOf(confirm, i));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   test("is not sent with updates, deletes or other PUTs", async () => {

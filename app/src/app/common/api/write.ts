@@ -192,24 +192,56 @@ export function takesIdempotencyKey(method: WireRequest["method"], path: string)
  * service carried it out: the same action tried again (same method, path and body: the same Pay, the
  * same payroll, the same form) carries the same key, and the service answers it again instead of
  * booking it twice. An answer, accepting or refusing, ends the action: the next one gets a new key.
+ * Kept in the browser's local storage, so a retry after the app was closed carries the key too, for a
+ * day (the service keeps a key's answer for seven).
  */
 export const unansweredActions = {
-  keys: new Map<string, string>(),
-  /** Kept for the app's life at most; this many actions at most (the oldest is forgotten). */
+  storageKey: "lumora-unanswered-actions",
+  /** This many actions at most (the oldest is forgotten), each for this long. */
   limit: 200,
+  keepMs: 86_400_000,
+  read(): Record<string, { key: string; at: number }> {
+    try {
+      const kept = JSON.parse(localStorage.getItem(this.storageKey) ?? "{}");
+      return isObject(kept) ? (kept as Record<string, { key: string; at: number }>) : {};
+    } catch {
+      return {};
+    }
+  },
+  write(actions: Record<string, { key: string; at: number }>): void {
+    try {
+      localStorage.setItem(this.storageKey, JSON.stringify(actions));
+    } catch {
+      // A storage that refuses (private mode, quota): the key lasts as long as this try.
+    }
+  },
   of(method: string, path: string, body: unknown): string {
     return `${method} ${path} ${JSON.stringify(body ?? null)}`;
   },
   keyFor(action: string): string {
-    return this.keys.get(action) ?? newIdempotencyKey();
+    const kept = this.read()[action];
+    return kept && Date.now() - kept.at < this.keepMs && typeof kept.key === "string"
+      ? kept.key
+      : newIdempotencyKey();
   },
   remember(action: string, key: string): void {
-    this.keys.delete(action);
-    this.keys.set(action, key);
-    if (this.keys.size > this.limit) this.keys.delete(this.keys.keys().next().value as string);
+    const now = Date.now();
+    const entries = Object.entries(this.read()).filter(([a, v]) => a !== action && now - v.at < this.keepMs);
+    entries.push([action, { key, at: now }]);
+    this.write(Object.fromEntries(entries.slice(-this.limit)));
   },
   forget(action: string): void {
-    this.keys.delete(action);
+    const actions = this.read();
+    if (!(action in actions)) return;
+    delete actions[action];
+    this.write(actions);
+  },
+  clear(): void {
+    try {
+      localStorage.removeItem(this.storageKey);
+    } catch {
+      // nothing kept
+    }
   },
 };
 

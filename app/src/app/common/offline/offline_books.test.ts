@@ -4,7 +4,7 @@ import { EasyLoading } from "../../../framework/loader";
 import { Nav } from "../../../framework/navigator";
 import { FakeBackend } from "../../../test_support/fake_backend";
 import { authorisedRead } from "../api/request";
-import { keyText, type RecordWrite, recordWrite } from "../api/write";
+import { keyText, type RecordWrite, recordWrite, unansweredActions } from "../api/write";
 import {
   closeOfflineBooks,
   keepsRead,
@@ -142,8 +142,13 @@ describe("log-out and another user", () => {
     backend.on("GET", "/hr/role/", { json: { message: "ok", data: [] } });
     await authorisedRead("/hr/role/", (t) => t, { signOutOn401: true });
     await vi.waitFor(async () => expect(await OfflineBooks.kept("/hr/role/")).toBeDefined());
+    // A Pay that got no answer: its key is kept for a retry, until the log-out.
+    backend.on("PUT", "finance/accountPayable/3/confirm/", { networkError: true });
+    await recordWrite({ ...addIncome, method: "PUT", path: "finance/accountPayable/3/confirm/" });
+    expect(localStorage.getItem(unansweredActions.storageKey)).toContain("confirm");
 
     await closeOfflineBooks(false);
+    expect(localStorage.getItem(unansweredActions.storageKey)).toBeNull();
     await openOfflineBooks(tokenOf(company, 2));
     expect(OfflineBooks.count).toBe(0);
     await closeOfflineBooks(false);

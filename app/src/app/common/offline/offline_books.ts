@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { EasyLoading } from "../../../framework/loader";
 import { tr } from "../../../framework/translations";
 import { readHooks } from "../api/request";
-import { type WireRequest, writeHooks } from "../api/write";
+import { unansweredActions, type WireRequest, writeHooks } from "../api/write";
 import { type OutboxKind, ownerOfToken } from "./offline_store";
 import { Outbox, outboxKinds } from "./outbox";
 
@@ -98,11 +98,13 @@ export async function openOfflineBooks(token: string): Promise<void> {
 }
 
 /**
- * Log-out: stops sending and forgets the kept pages, and the waiting entries when `dropOutbox`
- * (the user agreed to lose them); then nobody's data is shown until the next sign-in.
+ * Log-out: stops sending and forgets the kept pages and the keys of unanswered actions, and the
+ * waiting entries when `dropOutbox` (the user agreed to lose them); then nobody's data is shown until
+ * the next sign-in.
  */
 export async function closeOfflineBooks(dropOutbox: boolean): Promise<void> {
   OfflineBooks.stop();
+  unansweredActions.clear();
   await OfflineBooks.clear({ outbox: dropOutbox, kept: true });
   await OfflineBooks.bindOwner(null);
   OfflineState.online();
