@@ -167,8 +167,7 @@ export function parseIsoDateText(text: string): DateTimeText {
   return { date, time };
 }
 
-// Calendar arithmetic through Julian day numbers; used where the platform has no Ethiopic calendar
-// and to turn Ethiopian dates into Gregorian ones.
+// Calendar arithmetic through Julian day numbers, both ways.
 
 /** Julian day number of 1 Meskerem of year 1 (Amete Mihret). */
 const EPOCH_JDN = 1724221;
@@ -223,27 +222,6 @@ export function gregorianFromEthiopian(date: YearMonthDay): YearMonthDay {
   return gregorianFromJdn(jdnFromEthiopian(date.year, date.month, date.day));
 }
 
-const ethiopicFormats = new Map<string, Intl.DateTimeFormat | null>();
-
-/**
- * The platform's Ethiopic-calendar formatter for a time zone ("" for the device's own), or null where
- * the platform lacks that calendar.
- */
-function platformFormat(timeZone: string): Intl.DateTimeFormat | null {
-  let f = ethiopicFormats.get(timeZone);
-  if (f !== undefined) return f;
-  // A platform without the Ethiopic calendar falls back to another one rather than throwing.
-  f = new Intl.DateTimeFormat("en-u-ca-ethiopic-nu-latn", {
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    ...(timeZone ? { timeZone } : {}),
-  });
-  if (f.resolvedOptions().calendar !== "ethiopic") f = null;
-  ethiopicFormats.set(timeZone, f);
-  return f;
-}
-
 /** The Gregorian calendar day of an instant in a time zone ("" for the device's own). */
 function gregorianDayOf(instant: Date, timeZone: string): YearMonthDay {
   if (!timeZone)
@@ -259,17 +237,12 @@ function gregorianDayOf(instant: Date, timeZone: string): YearMonthDay {
 }
 
 /**
- * The Ethiopian date of an instant, by the platform's calendar, in the given IANA time zone or the
- * device's own when none is given.
+ * The Ethiopian date of an instant, in the given IANA time zone or the device's own when none is
+ * given: the Gregorian day there, turned by arithmetic (which agrees with the platform's Ethiopic
+ * calendar on every day of 1900-2100; the platform's calendar is not asked, since building its
+ * formatter costs a phone tens of milliseconds).
  */
 export function ethiopianDateOf(instant: Date, timeZone = ""): EthiopianDate {
-  const f = platformFormat(timeZone);
-  if (f) {
-    const parts = f.formatToParts(instant);
-    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-    const [year, month, day] = [get("year"), get("month"), get("day")];
-    if (isValidEthiopianDate(year, month, day)) return new EthiopianDate(year, month, day);
-  }
   const g = gregorianDayOf(instant, timeZone);
   return ethiopianFromGregorian(g.year, g.month, g.day);
 }
