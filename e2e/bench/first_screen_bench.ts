@@ -191,7 +191,15 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript("globalThis.__name = (fn) => fn;");
     const app = new AppPage(page, url);
-    const run = async (name: string, reset: boolean) => {
+    const run = async (name: string, reset: boolean, prepare: () => Promise<void>): Promise<void> => {
+      for (let attempt = 1; ; attempt++) {
+        await prepare();
+        if (await runOnce(name, reset)) return;
+        // Lighthouse at times fails to record the trace (NO_NAVSTART); such a run measured nothing.
+        if (attempt === 3) throw new Error(`Lighthouse failed three times on the ${name}`);
+      }
+    };
+    const runOnce = async (name: string, reset: boolean): Promise<boolean> => {
       const result = await lighthouse(
         `${url}/`,
         {
@@ -205,6 +213,10 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
       );
       const lhr = result?.lhr;
       if (!lhr) throw new Error("Lighthouse gave no result");
+      if (lhr.runtimeError) {
+        console.error(`Lighthouse run on the ${name} failed (${lhr.runtimeError.code}); running it again`);
+        return false;
+      }
       if (REPORT_DIR) {
         mkdirSync(REPORT_DIR, { recursive: true });
         const file = `${name.replace(/ /g, "_")}-${results[name].length + 1}.json`;
@@ -224,6 +236,7 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
         score: lhr.categories.performance.score ?? 0,
         lcp: Number(lhr.audits["largest-contentful-paint"].numericValue),
       });
+      return true;
     };
     const cdp = await context.newCDPSession(page);
 
@@ -232,22 +245,27 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
     await app.open();
     await page.locator('[data-route="/signin"]').waitFor();
     for (let i = 0; i < RUNS; i++) {
-      await cdp.send("Storage.clearDataForOrigin", { origin: url, storageTypes: "all" });
-      await cdp.send("Network.clearBrowserCache");
-      await run("first screen", true);
+      await run("first screen", true, async () => {
+        await cdp.send("Storage.clearDataForOrigin", { origin: url, storageTypes: "all" });
+        await cdp.send("Network.clearBrowserCache");
+      });
     }
 
     // The finance page: a signed-in user starting the app from a cold cache (token kept, files not).
+    // The token is stored as the app keeps it, then the app is started once on it, as after a sign-in.
     await page.goto(`${url}/`);
     await page.locator('[data-route="/signin"]').waitFor();
     await app.storeToken(token);
+    await page.reload();
+    await page.locator('[data-route="/main-page"]').waitFor();
     for (let i = 0; i < RUNS; i++) {
-      await page.evaluate(async () => {
-        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-        for (const k of await caches.keys()) await caches.delete(k);
+      await run("finance page", false, async () => {
+        await page.evaluate(async () => {
+          for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+          for (const k of await caches.keys()) await caches.delete(k);
+        });
+        await cdp.send("Network.clearBrowserCache");
       });
-      await cdp.send("Network.clearBrowserCache");
-      await run("finance page", false);
     }
   } finally {
     await context.close();
