@@ -1,9 +1,11 @@
 import { when } from "mobx";
 import type { ReactElement } from "react";
+import { FINANCE_TILE_IMAGES } from "./app/modules/finance/views/finance_tiles";
 import { AppPages } from "./app/routes/app_pages";
 import { appTranslationTables } from "./app_language/translation/added_translations";
 import { LanUtil } from "./config/utils/language_util";
-import { PreferenceUtils } from "./config/utils/preference_utility";
+import { PreferenceUtils, signedInMark } from "./config/utils/preference_utility";
+import { afterPaintWhenIdle } from "./framework/idle";
 import { Nav } from "./framework/navigator";
 import { Translations } from "./framework/translations";
 
@@ -12,15 +14,6 @@ export let selectedLocale = "en";
 
 /** Wait between opening the store and the first screen. */
 export const STARTUP_DELAY_MS = 300;
-
-/** Runs `task` once the browser has painted the current frame and has time to spare. */
-export function afterPaintWhenIdle(task: () => void): void {
-  const idle = (f: () => void) =>
-    typeof requestIdleCallback === "function" ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 50);
-  if (typeof requestAnimationFrame !== "function") return void setTimeout(task, 0);
-  // The first callback runs before the paint, the second after it.
-  requestAnimationFrame(() => requestAnimationFrame(() => idle(task)));
-}
 
 /**
  * Once the first screen past the splash has painted, the screens behind sign-in load while the user
@@ -45,8 +38,21 @@ function preloadAfterFirstScreen(): void {
   );
 }
 
+/**
+ * A phone that keeps a sign-in starts on the finance screen: the code of the screens behind sign-in
+ * and the finance tiles' pictures are fetched at once, side by side, while the store opens and the
+ * splash shows, instead of one after the other once the splash has decided where to go.
+ */
+function fetchSignedInStart(): void {
+  AppPages.preloadForFirstScreen().catch(() => {
+    // The screen that needs the code asks again and shows the failure.
+  });
+  for (const src of Object.values(FINANCE_TILE_IMAGES)) new Image().src = `/${src}`;
+}
+
 /** Start-up: open the preference store, wait, read the saved language, start on the splash route. */
 export async function startApp(render: (root: ReactElement) => void, root: ReactElement): Promise<void> {
+  if (signedInMark()) fetchSignedInStart();
   await PreferenceUtils.init();
   await new Promise((r) => setTimeout(r, STARTUP_DELAY_MS));
   selectedLocale = LanUtil.getSelecctedLanguage();

@@ -40,6 +40,48 @@ test.describe("start-up", () => {
     await app.openSignedIn(token);
   });
 
+  test("a start with a kept sign-in fetches the finance screen's code and pictures before it draws anything; a first visit does not", async ({
+    app,
+    page,
+  }) => {
+    // What the page had started to fetch when its first screen (the splash, or what replaced it
+    // before it was drawn) appeared, on the page's clock.
+    await page.addInitScript(() => {
+      const w = window as unknown as { drawnAt?: number };
+      new MutationObserver(() => {
+        if (w.drawnAt === undefined && document.querySelector("[data-route]")) w.drawnAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const fetchedBeforeDrawn = () =>
+      page.evaluate(() => {
+        const at = (window as unknown as { drawnAt?: number }).drawnAt ?? -1;
+        return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+          .filter((e) => e.startTime < at)
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /signed_in_pages-.*\.js$|^\/assets\/\w+\.png$/.test(p))
+          .map((p) => p.replace(/-[\w-]+\.js$/, ".js"))
+          .sort();
+      });
+    await app.open();
+    await app.expectRoute("/signin", 5000);
+    expect(await fetchedBeforeDrawn()).toEqual([]);
+
+    const { token } = await app.signUpByApi();
+    await app.openSignedIn(token);
+    // That start found the token and marked the sign-in; the next one knows it at once.
+    await page.reload();
+    await app.expectRoute("/main-page");
+    await page.waitForLoadState("networkidle");
+    expect(await fetchedBeforeDrawn()).toEqual([
+      "/assets/income.png",
+      "/assets/pay.png",
+      "/assets/payment.png",
+      "/assets/report.png",
+      "/assets/signed_in_pages.js",
+      "/assets/spending.png",
+    ]);
+  });
+
   test("unknown API paths answer JSON 404 and other paths serve the app", async ({ page, service }) => {
     const api = await page.request.get(`${service.url}/api/no/such/path`);
     expect(api.status()).toBe(404);

@@ -85,4 +85,9 @@ export class AppPages {
   static preload(): Promise<void> {
     return signedIn.start().then(() => undefined);
   }
+
+  /** Starts loading the screens behind sign-in for a start that draws one of them first. */
+  static preloadForFirstScreen(): Promise<void> {
+    return signedIn.startForFirstScreen().then(() => undefined);
+  }
 }

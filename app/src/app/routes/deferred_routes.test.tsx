@@ -41,6 +41,19 @@ describe("routes loaded on demand", () => {
     expect(screen.getByText("home screen")).toBeInTheDocument();
   });
 
+  it("a start that draws a screen of the module first draws it in a later task, even with the module here; the next is built at once", async () => {
+    const log: string[] = [];
+    const routes = new DeferredRoutes(async () => moduleWith(log));
+    await routes.startForFirstScreen();
+    render(routes.page((m) => m.home)());
+    expect(screen.getByLabelText("loading")).toBeInTheDocument();
+    expect(log).toEqual([]);
+    expect(await screen.findByText("home screen")).toBeInTheDocument();
+    expect(log).toEqual(["binding", "page"]);
+    routes.page((m) => m.home)();
+    expect(log).toEqual(["binding", "page", "page"]);
+  });
+
   it("offers another try after a failed load, and the next try can succeed", async () => {
     const log: string[] = [];
     const load = vi

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import type { Bindings } from "../../framework/navigator";
 import { tr } from "../../framework/translations";
 import { PlainSpinner } from "../common/plain/plain_inputs";
@@ -11,6 +11,7 @@ import { PlainSpinner } from "../common/plain/plain_inputs";
 export class DeferredRoutes<M> {
   private module: M | null = null;
   private loading: Promise<M> | null = null;
+  private firstInSlices = false;
 
   /** `wrap` puts each page built from the module into what the module asks for (its theme). */
   constructor(
@@ -33,6 +34,16 @@ export class DeferredRoutes<M> {
     return this.loading;
   }
 
+  /**
+   * Starts loading for a start whose first screen comes from the module: that screen is built in a
+   * task of its own and drawn in slices even when the module is already here, so that the start
+   * never holds the page in one long task. Screens after it are built at once.
+   */
+  startForFirstScreen(): Promise<M> {
+    this.firstInSlices = true;
+    return this.start();
+  }
+
   /** A binding that registers the module's binding now when it is loaded, or just before drawing. */
   binding(pick: (m: M) => Bindings): Bindings {
     return {
@@ -47,7 +58,9 @@ export class DeferredRoutes<M> {
   page(pick: (m: M) => { binding: Bindings; page: () => ReactNode }): () => ReactNode {
     return () => {
       const m = this.module;
-      if (m) return this.wrap(m, pick(m).page());
+      const inSlices = this.firstInSlices;
+      this.firstInSlices = false;
+      if (m && !inSlices) return this.wrap(m, pick(m).page());
       return (
         <DeferredScreen
           routes={this}
@@ -72,7 +85,14 @@ function DeferredScreen<M>({ routes, build }: { routes: DeferredRoutes<M>; build
     setFailed(false);
     routes.start().then(
       (m) => {
-        if (live) setView(build(m));
+        // The module's code has just run in this task: the screen is built in the next one, and
+        // drawn as a transition, which React renders in short slices, so that no single task keeps
+        // the page from answering for long.
+        setTimeout(() => {
+          if (!live) return;
+          const built = build(m);
+          startTransition(() => setView(built));
+        }, 0);
       },
       (error: unknown) => {
         console.error("loading the screen failed:", error instanceof Error ? error.message : error);

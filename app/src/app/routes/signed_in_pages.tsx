@@ -2,24 +2,19 @@ import type { ReactNode } from "react";
 import { Get } from "../../framework/container";
 import type { Bindings } from "../../framework/navigator";
 import { ECommerceBinding } from "../modules/e_commerce/bindings/e_commerce_binding";
-import { ECommerceView } from "../modules/e_commerce/views/e_commerce_view";
 import { FinanceBinding } from "../modules/finance/bindings/finance_binding";
 import { FinanceController } from "../modules/finance/controllers/finance_controller";
 import { FinanceView } from "../modules/finance/views/finance_view";
 import { FrogotPasswordBinding } from "../modules/frogot_password/bindings/frogot_password_binding";
-import { FrogotPasswordView } from "../modules/frogot_password/views/frogot_password_view";
 import { HomeBinding } from "../modules/home/bindings/home_binding";
-import { HomeView } from "../modules/home/views/home_view";
 import { HumanResourceBinding } from "../modules/human_resource/bindings/human_resource_binding";
 import { HumanResourceController } from "../modules/human_resource/controllers/human_resource_controller";
-import { HumanResourceView } from "../modules/human_resource/views/human_resource_view";
 import { MainPageBinding } from "../modules/main_page/bindings/main_page_binding";
 import { MainPageController } from "../modules/main_page/controllers/main_page_controller";
+import { LaterScreens } from "../modules/main_page/views/later_screens";
 import { MainPageView } from "../modules/main_page/views/main_page_view";
 import { OtpBinding } from "../modules/otp/bindings/otp_binding";
-import { OtpView } from "../modules/otp/views/otp_view";
 import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
-import { WareHouseView } from "../modules/ware_house/views/ware_house_view";
 
 export { AppThemeProvider as SignedInTheme } from "../../config/theme/app_theme";
 
@@ -36,7 +31,7 @@ export const SignedInPages = {
     binding: new HomeBinding(),
     page: () => {
       Get.putIfAbsent(FinanceController, () => new FinanceController());
-      return <HomeView />;
+      return LaterScreens.home();
     },
   },
   mainPage: {
@@ -59,11 +54,11 @@ export const SignedInPages = {
     binding: new HumanResourceBinding(),
     page: () => {
       Get.putIfAbsent(HumanResourceController, () => new HumanResourceController());
-      return <HumanResourceView />;
+      return LaterScreens.humanResource();
     },
   },
-  wareHouse: { binding: new WareHouseBinding(), page: () => <WareHouseView /> },
-  eCommerce: { binding: new ECommerceBinding(), page: () => <ECommerceView /> },
-  otp: { binding: new OtpBinding(), page: () => <OtpView /> },
-  frogotPassword: { binding: new FrogotPasswordBinding(), page: () => <FrogotPasswordView /> },
+  wareHouse: { binding: new WareHouseBinding(), page: LaterScreens.wareHouse },
+  eCommerce: { binding: new ECommerceBinding(), page: LaterScreens.eCommerce },
+  otp: { binding: new OtpBinding(), page: LaterScreens.otp },
+  frogotPassword: { binding: new FrogotPasswordBinding(), page: LaterScreens.frogotPassword },
 } satisfies Record<string, SignedInPage>;

@@ -1,5 +1,5 @@
 import { LanUtil } from "./language_util";
-import { PreferenceUtils } from "./preference_utility";
+import { PreferenceUtils, signedInMark } from "./preference_utility";
 
 describe("preference store", () => {
   beforeEach(async () => {
@@ -31,6 +31,25 @@ describe("preference store", () => {
     await PreferenceUtils.init();
     expect(PreferenceUtils.getString("token")).toBe("abc.def");
     expect(LanUtil.getSelecctedLanguage()).toBe("Am");
+  });
+
+  test("the signed-in mark follows the kept token: set by a sign-in, gone after a sign-out, put right at the next start", async () => {
+    expect(signedInMark()).toBe(false);
+    await PreferenceUtils.setString("token", "abc.def");
+    expect(signedInMark()).toBe(true);
+    await PreferenceUtils.setString("token", "");
+    expect(signedInMark()).toBe(false);
+    // A mark out of date either way (kept by another build, or lost) is put right when the store opens.
+    await PreferenceUtils.setString("token", "abc.def");
+    localStorage.clear();
+    PreferenceUtils._reset();
+    await PreferenceUtils.init();
+    expect(signedInMark()).toBe(true);
+    await PreferenceUtils.setString("token", "");
+    localStorage.setItem("lumora-signed-in", "1");
+    PreferenceUtils._reset();
+    await PreferenceUtils.init();
+    expect(signedInMark()).toBe(false);
   });
 
   test("the token is not stored in the clear", async () => {

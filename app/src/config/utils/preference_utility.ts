@@ -3,6 +3,29 @@ import { SecureStore } from "./secure_store";
 /** Keys kept in protected storage rather than the plain preference store. */
 const PROTECTED_KEYS = new Set(["token"]);
 const PLAIN_PREFIX = "lumora.";
+/** A plain mark that a sign-in is kept on this phone (the token itself stays protected): read
+ * synchronously as the app starts, before the store is open, so that a signed-in start fetches the
+ * screens behind sign-in at once. */
+const SIGNED_IN_MARK = "lumora-signed-in";
+
+/** Whether the phone keeps a sign-in, as last marked (a start may find the mark out of date: the
+ * token decides where the app goes). */
+export function signedInMark(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_MARK) === "1";
+  } catch {
+    return false;
+  }
+}
+
+function markSignedIn(token: string): void {
+  try {
+    if (token) localStorage.setItem(SIGNED_IN_MARK, "1");
+    else localStorage.removeItem(SIGNED_IN_MARK);
+  } catch {
+    // No plain storage: starts are not sped up.
+  }
+}
 
 /** The opened store: an in-memory copy of every value, persisted in the background. */
 class PrefsStore {
@@ -10,7 +33,11 @@ class PrefsStore {
   constructor(readonly secure: SecureStore | null) {}
 
   async persist(key: string, value: string): Promise<boolean> {
-    if (PROTECTED_KEYS.has(key)) return this.secure ? this.secure.write(key, value) : false;
+    if (PROTECTED_KEYS.has(key)) {
+      const kept = this.secure ? await this.secure.write(key, value) : false;
+      if (key === "token") markSignedIn(kept ? value : "");
+      return kept;
+    }
     try {
       localStorage.setItem(PLAIN_PREFIX + key, value);
       return true;
@@ -89,5 +116,6 @@ async function openStore(): Promise<PrefsStore> {
       if (v !== undefined) store.values.set(k, v);
     }
   }
+  markSignedIn(store.values.get("token") ?? "");
   return store;
 }

@@ -9,6 +9,7 @@ import { NavigatorView } from "../../../framework/navigator_view";
 import { Translations } from "../../../framework/translations";
 import { FakeBackend } from "../../../test_support/fake_backend";
 import { AppPages } from "../../routes/app_pages";
+import { preloadLaterScreens } from "./views/later_screens";
 
 /** A fresh app for component tests: empty store, English, the real route table, a fake backend. */
 export async function freshApp(language: "en" | "Am" = "en"): Promise<FakeBackend> {
@@ -26,7 +27,9 @@ export async function freshApp(language: "en" | "Am" = "en"): Promise<FakeBacken
   Translations.setTable(MainTranslations.keys);
   Translations.updateLocale({ languageCode: language });
   Nav.setRoutes(AppPages.routes);
+  // The code of every screen is here, as in the app once its first screen has painted.
   await AppPages.preload();
+  await preloadLaterScreens();
   return new FakeBackend();
 }
 

@@ -7,6 +7,7 @@ import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
 import { countText } from "../../../common/offline/offline_books";
+import { FINANCE_TILE_IMAGES } from "./finance_tiles";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
 
@@ -42,7 +43,7 @@ export const FinanceView = observer(function FinanceView() {
   const tiles = [
     {
       title: "Income",
-      image: "assets/income.png",
+      image: FINANCE_TILE_IMAGES.income,
       onTap: () => {
         void c.getincomepagination();
         Nav.to(
@@ -57,7 +58,7 @@ export const FinanceView = observer(function FinanceView() {
     },
     {
       title: "Expense",
-      image: "assets/spending.png",
+      image: FINANCE_TILE_IMAGES.expense,
       onTap: () => {
         void c.getexpensepagination();
         Nav.to(
@@ -72,7 +73,7 @@ export const FinanceView = observer(function FinanceView() {
     },
     {
       title: "Payables",
-      image: "assets/pay.png",
+      image: FINANCE_TILE_IMAGES.payables,
       onTap: () => {
         void c.getpayablepagination();
         Nav.to(
@@ -87,7 +88,7 @@ export const FinanceView = observer(function FinanceView() {
     },
     {
       title: "Receivables",
-      image: "assets/payment.png",
+      image: FINANCE_TILE_IMAGES.receivables,
       onTap: () => {
         void c.getrecivablepagination();
         Nav.to(
@@ -139,7 +140,7 @@ export const FinanceView = observer(function FinanceView() {
         <div style={{ height: Screen.w(45), marginTop: gap }}>
           <FinanceWidget
             title={tr("Report")}
-            image="assets/report.png"
+            image={FINANCE_TILE_IMAGES.report}
             onTap={() =>
               Nav.to(
                 () => (

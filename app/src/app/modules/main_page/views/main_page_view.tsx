@@ -5,25 +5,23 @@ import Person from "@mui/icons-material/Person";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Get } from "../../../../framework/container";
+import { afterPaintWhenIdle } from "../../../../framework/idle";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
-import { ECommerceView } from "../../e_commerce/views/e_commerce_view";
 import { FinanceView } from "../../finance/views/finance_view";
-import { HomeView } from "../../home/views/home_view";
-import { HumanResourceView } from "../../human_resource/views/human_resource_view";
-import { WareHouseView } from "../../ware_house/views/ware_house_view";
 import { HOME_INDEX, MainPageController, type MainScreen } from "../controllers/main_page_controller";
+import { LaterScreens, preloadLaterScreens } from "./later_screens";
 
 /** The component of each module screen. */
 const SCREENS: Record<MainScreen, () => ReactNode> = {
   finance: () => <FinanceView />,
-  "human-resource": () => <HumanResourceView />,
-  home: () => <HomeView />,
-  "ware-house": () => <WareHouseView />,
-  "e-commerce": () => <ECommerceView />,
+  "human-resource": LaterScreens.humanResource,
+  home: LaterScreens.home,
+  "ware-house": LaterScreens.wareHouse,
+  "e-commerce": LaterScreens.eCommerce,
 };
 
 const SELECTED_ICON = "#174399";
@@ -37,6 +35,16 @@ const BAR_RADIUS = 20;
 /** The signed-in app's frame: one module screen, the bottom bar and the round home button. */
 export const MainPageView = observer(function MainPageView() {
   const [controller] = useState(() => Get.find(MainPageController));
+  // The other module screens load once this one has painted, so a tab opens without waiting.
+  useEffect(
+    () =>
+      afterPaintWhenIdle(() => {
+        preloadLaterScreens().catch(() => {
+          // The screen that needs the chunk asks again and shows the failure.
+        });
+      }),
+    [],
+  );
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
       <div

@@ -1,0 +1,7 @@
+// The module screens a signed-in start does not draw first, in one chunk of their own.
+export { ECommerceView } from "../../e_commerce/views/e_commerce_view";
+export { FrogotPasswordView } from "../../frogot_password/views/frogot_password_view";
+export { HomeView } from "../../home/views/home_view";
+export { HumanResourceView } from "../../human_resource/views/human_resource_view";
+export { OtpView } from "../../otp/views/otp_view";
+export { WareHouseView } from "../../ware_house/views/ware_house_view";
