@@ -8,6 +8,7 @@ import {
   keyFormatMessage,
   keyReusedMessage,
   requestFingerprint,
+  sealAnswer,
 } from "../src/http/idempotency.js";
 import { type Answer, call, fixedNow, signUp, startService, type TestService } from "./support.js";
 
@@ -357,6 +358,42 @@ describe("a booking whose process dies right after its transaction commits", () 
       expect(await c.rows(table)).toBe(before + 1);
     },
   );
+});
+
+describe("storing the answer in the booking's transaction", () => {
+  it("refuses and rolls back a booking whose claim was taken over meanwhile", async () => {
+    const c = await company();
+    const claimedAt = new Date(fixedNow.getTime() + clockShift).toISOString();
+    const takenOverAt = new Date(fixedNow.getTime() + clockShift + 180_000).toISOString();
+    // A repeat took the claim over after the first request had run for minutes.
+    await svc.db.kysely
+      .insertInto("idempotency_keys")
+      .values({
+        company_id: c.companyId,
+        key: "slow",
+        fingerprint: "f",
+        status: null,
+        answer: null,
+        created_at: takenOverAt,
+      })
+      .execute();
+    const booking = svc.db.kysely.transaction().execute(async (trx) => {
+      await trx
+        .insertInto("roles")
+        .values({ company_id: c.companyId, name: "Late", name_key: "late", description: "" })
+        .execute();
+      await sealAnswer(trx, { companyId: c.companyId, key: "slow", claimedAt, sealed: false }, 201, "{}");
+    });
+    await expect(booking).rejects.toMatchObject({ statusCode: 409, message: keyBusyMessage });
+    expect(await c.rows("roles")).toBe(0);
+    const row = await svc.db.kysely
+      .selectFrom("idempotency_keys")
+      .select(["status", "created_at"])
+      .where("company_id", "=", c.companyId)
+      .where("key", "=", "slow")
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ status: null, created_at: takenOverAt });
+  });
 });
 
 describe("writes that take no key", () => {
