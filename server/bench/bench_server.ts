@@ -189,7 +189,11 @@ function load(
   });
 }
 
-/** Mean time of one run of the given statements, executed directly on the same database. */
+/**
+ * Time of one run of the given statements, executed directly on the same database: the median of
+ * five timed stretches of runs / 5 each, so that one stretch slowed (or spared) by the machine's other
+ * work does not decide the figure.
+ */
 function direct(
   statements: Array<{ sql: string; parameters: readonly unknown[]; many: boolean }>,
   runs: number,
@@ -201,10 +205,15 @@ function direct(
   }));
   for (let i = 0; i < 200; i++)
     for (const p of prepared) p.many ? p.stmt.all(...p.params) : p.stmt.get(...p.params);
-  const start = performance.now();
-  for (let i = 0; i < runs; i++)
-    for (const p of prepared) p.many ? p.stmt.all(...p.params) : p.stmt.get(...p.params);
-  return (performance.now() - start) / runs;
+  const stretch = Math.max(1, Math.round(runs / 5));
+  const times: number[] = [];
+  for (let s = 0; s < 5; s++) {
+    const start = performance.now();
+    for (let i = 0; i < stretch; i++)
+      for (const p of prepared) p.many ? p.stmt.all(...p.params) : p.stmt.get(...p.params);
+    times.push((performance.now() - start) / stretch);
+  }
+  return times.sort((a, b) => a - b)[2];
 }
 
 const rows: Array<Record<string, string>> = [];
@@ -312,7 +321,7 @@ const month = report(
   direct(monthSql, 5_000),
 );
 // What a phone gets: it asks for compressed answers, and the list page is over the 1 KB threshold.
-report(
+const compressedList = report(
   "list page 1, compressed (Accept-Encoding: br, gzip)",
   await load("/api/finance/income?page=1", 40_000, {
     headers: { ...authHeaders, "accept-encoding": "br, gzip" },
@@ -327,17 +336,27 @@ report(
   }),
 );
 // What logging and the limiter cost: the same runs on a second instance (same database) without
-// them, alternated in three rounds of 4 s so that both meet the same machine; medians compared.
-console.log("\nWith and without logging and limiter (a second instance on the same database), 3 rounds:");
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// them, alternated in four rounds of 4 s so that both meet the same machine, the instance that goes
+// first changing each round (the first of a pair tends to fare differently); medians compared.
+console.log("\nWith and without logging and limiter (a second instance on the same database), 4 rounds:");
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 const rounds: Record<string, { rps: number[]; cpu: number[] }> = {};
-for (let round = 0; round < 3; round++) {
-  for (const [name, path, on] of [
-    ["bare route, logged", "/api/health/", base],
-    ["bare route, not logged", "/api/health/", quietBase],
-    ["list page, logged and limited", "/api/finance/income?page=1", base],
-    ["list page, neither", "/api/finance/income?page=1", quietBase],
-  ] as const) {
+for (let round = 0; round < 4; round++) {
+  const pairs = [
+    [
+      ["bare route, logged", "/api/health/", base],
+      ["bare route, not logged", "/api/health/", quietBase],
+    ],
+    [
+      ["list page, logged and limited", "/api/finance/income?page=1", base],
+      ["list page, neither", "/api/finance/income?page=1", quietBase],
+    ],
+  ] as const;
+  for (const [name, path, on] of pairs.flatMap((pair) => (round % 2 ? [pair[1], pair[0]] : pair))) {
     const row = report(`${name} (round ${round + 1})`, await load(path, 100_000, {}, on, 4));
     rounds[name] ??= { rps: [], cpu: [] };
     rounds[name].rps.push(Number(row["req/s"]));
@@ -348,8 +367,8 @@ const cost = (withIt: string, without: string) => {
   const a = rounds[withIt];
   const b = rounds[without];
   return (
-    `${((1 - median(a.rps) / median(b.rps)) * 100).toFixed(0)} % of throughput (median ${median(a.rps)} against ` +
-    `${median(b.rps)} req/s), ${((median(a.cpu) / median(b.cpu) - 1) * 100).toFixed(0)} % more CPU per request ` +
+    `${((1 - median(a.rps) / median(b.rps)) * 100).toFixed(0)} % of throughput (median ${median(a.rps).toFixed(0)} against ` +
+    `${median(b.rps).toFixed(0)} req/s), ${((median(a.cpu) / median(b.cpu) - 1) * 100).toFixed(0)} % more CPU per request ` +
     `(${median(a.cpu).toFixed(3)} against ${median(b.cpu).toFixed(3)} ms)`
   );
 };
@@ -371,6 +390,9 @@ for (const measure of ["ratio to SQL", "CPU ratio to SQL"]) {
       `yearly report ${year[measure]}, monthly report ${month[measure]} (target <= 3)`,
   );
 }
+console.log(
+  `  list page as a phone asks for it (compressed): ${compressedList["ratio to SQL"]} and ${compressedList["CPU ratio to SQL"]}`,
+);
 console.log(
   `  without logging and limiter the list page's ratios would be ${quietList["ratio to SQL"]} and ${quietList["CPU ratio to SQL"]}`,
 );
