@@ -226,6 +226,37 @@ test.describe("entries kept on the phone while offline", () => {
     });
   }
 
+  test("an entry deleted after its answer was lost leaves nothing booked", async ({ app, page, context }) => {
+    const { token } = await app.signUpAndOpen();
+    const f = new FinancePage(page);
+    const year = (await ethiopianToday(page)).year;
+    let cut = true;
+    await page.route("**/api/finance/income/", async (route) => {
+      if (route.request().method() !== "POST" || !cut) return route.fallback();
+      cut = false;
+      // The service books it; the phone never hears so, and the connection stays down.
+      await route.fetch();
+      await context.setOffline(true);
+      return route.abort("connectionreset");
+    });
+    await f.openList("Income");
+    await addIncome(f, year, "Sales", "750");
+    await expect(waitingRows(page)).toHaveCount(1);
+    expect(await countOnService(page.request, app.url, token, "income")).toBe(1);
+    await waitingRows(page).getByRole("button", { name: "Delete" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Delete Income" })
+      .getByRole("button", { name: "Yes" })
+      .click();
+    await expect(waitingRows(page)).toHaveCount(0);
+    await context.setOffline(false);
+    await f.back();
+    await expect(page.getByText(/entries waiting to send/)).toHaveCount(0);
+    await expect.poll(() => countOnService(page.request, app.url, token, "income")).toBe(0);
+    await f.openList("Income");
+    await expect(page.getByText("No Income Found Please Click the Plus Icon To Add New")).toBeVisible();
+  });
+
   test("an entry the service refuses stays marked with its message while the others are sent (Amharic)", async ({
     app,
     page,

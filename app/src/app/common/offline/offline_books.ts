@@ -76,7 +76,7 @@ function installHooks(): void {
     OfflineState.online();
     if (keepsRead(path)) void OfflineBooks.keep(path, text);
     // A request got through: the connection is back, so waiting entries may go.
-    if (OfflineBooks.count > 0) void OfflineBooks.send();
+    if (OfflineBooks.holdsEntries) void OfflineBooks.send();
   };
   readHooks.unreachable = async (path) => {
     if (!keepsRead(path)) return null;

@@ -28,6 +28,11 @@ export interface OutboxEntry {
    * is now a change of that record, sent as its update.
    */
   bookedId?: number;
+  /**
+   * The user removed it while the outcome of its try was unknown: it is no longer shown, and is sent
+   * again under its key only to learn whether it was booked; a booked record is then deleted.
+   */
+  withdrawn?: boolean;
 }
 
 /** A read answer kept for offline reading: a list's first page, a report, an HR list. */

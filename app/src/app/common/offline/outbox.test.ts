@@ -319,6 +319,43 @@ describe("an entry changed after it was sent", () => {
     expect([...booked.values()]).toEqual([income("6")]);
   });
 
+  it.each([
+    ["was booked", true],
+    ["never reached the service", false],
+  ])(
+    "removed while its try's outcome is unknown (it %s), it is hidden, then settled: nothing of it stays booked",
+    async (_name, reached) => {
+      const { booked, create } = bookingService();
+      backend.on("DELETE", "finance/income/40/", () => {
+        booked.delete(40);
+        return { json: { message: "Successfully deleted the income", data: null } };
+      });
+      await outbox.add("income", income("1"));
+      await outbox.add("income", income("2"));
+      backend.on(
+        "POST",
+        "finance/income/",
+        (r) => {
+          if (reached) create(r);
+          return { networkError: true };
+        },
+        { once: true },
+      );
+      await outbox.send();
+      const [first, second] = outbox.entries;
+      await outbox.remove(first.seq ?? -1);
+      // The one never tried goes at once; the unsure one is only hidden.
+      await outbox.remove(second.seq ?? -1);
+      expect([outbox.count, outbox.of("income"), outbox.entries.length]).toEqual([0, [], 1]);
+      expect(await outbox.send()).toBe(0);
+      expect(outbox.entries).toEqual([]);
+      expect(tries().map((t) => t.price)).toEqual(["1", "1"]);
+      // Either way the key's booking (found again, or made by the settling try) is deleted.
+      expect(backend.sent("DELETE").map((r) => r.path)).toEqual(["finance/income/40/"]);
+      expect([...booked.values()]).toEqual([]);
+    },
+  );
+
   it("a version the service refused, or one never sent, is changed in place and sent under its key", async () => {
     const { booked } = bookingService();
     backend.on("POST", "finance/income/", { status: 400, json: { message: "Nope" } }, { once: true });

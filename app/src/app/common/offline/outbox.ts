@@ -7,26 +7,33 @@ import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "
  * How each kind is created and changed: the collection path (a record's is `<path><id>/`) and the
  * messages that mean it was created and changed.
  */
-export const outboxKinds: Record<OutboxKind, { path: string; successText: string; changedText: string }> = {
+export const outboxKinds: Record<
+  OutboxKind,
+  { path: string; successText: string; changedText: string; deletedText: string }
+> = {
   income: {
     path: "finance/income/",
     successText: "Successfully created the income",
     changedText: "Successfully edited the income",
+    deletedText: "Successfully deleted the income",
   },
   expense: {
     path: "finance/expense/",
     successText: "Successfully created the expense",
     changedText: "Successfully edited the expense",
+    deletedText: "Successfully deleted the expense",
   },
   payable: {
     path: "finance/accountPayable/",
     successText: "Successfully created the account payable",
     changedText: "Successfully edited the account payable",
+    deletedText: "Successfully deleted the account payable",
   },
   receivable: {
     path: "finance/accounReceivable/",
     successText: "Successfully created the account receivable",
     changedText: "Successfully edited the account receivable",
+    deletedText: "Successfully deleted the account receivable",
   },
 };
 
@@ -45,8 +52,11 @@ interface TryAnswer {
 /** Pause between tries while entries wait. */
 export const RETRY_MS = 30_000;
 
-/** How one try of one entry ended ("again": it was changed while it went; the round goes once more). */
-type TryOutcome = "sent" | "refused" | "later" | "again";
+/**
+ * How one try of one entry ended ("again": it was changed while it went, the round goes once more;
+ * "withdrawn": a removed entry is settled, booked and deleted or never booked).
+ */
+type TryOutcome = "sent" | "refused" | "later" | "again" | "withdrawn";
 
 /** Statuses that say "not now" rather than "never": the entry waits for the next round. */
 function isPassing(status: number): boolean {
@@ -97,14 +107,19 @@ export class Outbox {
     return this.owner !== null && !this.failed;
   }
 
-  /** Number of entries in the outbox, refused ones included. */
+  /** Number of entries in the outbox the user sees, refused ones included (not the withdrawn). */
   get count(): number {
-    return this.entries.length;
+    return this.entries.filter((e) => !e.withdrawn).length;
   }
 
-  /** The entries of one kind, oldest first. */
+  /** The outbox holds entries, withdrawn ones included: there is something to send. */
+  get holdsEntries(): boolean {
+    return this.entries.length > 0;
+  }
+
+  /** The entries of one kind the user sees, oldest first. */
   of(kind: OutboxKind): OutboxEntry[] {
-    return this.entries.filter((e) => e.kind === kind);
+    return this.entries.filter((e) => e.kind === kind && !e.withdrawn);
   }
 
   /** The entry with this place in the order. */
@@ -217,8 +232,17 @@ export class Outbox {
     return true;
   }
 
-  /** Removes an entry without sending it. */
+  /**
+   * Removes an entry without sending it. One whose try may have been booked (its answer never came)
+   * is withdrawn instead: hidden, and settled by the sender, which deletes the record if it was booked.
+   */
   async remove(seq: number): Promise<void> {
+    const entry = this.find(seq);
+    if (entry?.tried !== undefined && entry.bookedId === undefined) {
+      await this.save({ ...entry, withdrawn: true, refusal: null });
+      this.startTimer();
+      return;
+    }
     await this.guarded((s) => s.remove(seq));
     runInAction(() => {
       this.entries = this.entries.filter((e) => e.seq !== seq);
@@ -293,7 +317,7 @@ export class Outbox {
       runInAction(() => {
         this.sending = false;
       });
-      if (this.count === 0) this.stopTimer();
+      if (!this.holdsEntries) this.stopTimer();
     }
     if (sent > 0) for (const listener of this.sentListeners) listener(sent);
     return sent;
@@ -316,13 +340,18 @@ export class Outbox {
   }
 
   /** One request within the time limit of every request; no answer in time is no connection. */
-  private async request(method: "POST" | "PUT", path: string, body: Record<string, string>, key?: string) {
+  private async request(
+    method: "POST" | "PUT" | "DELETE",
+    path: string,
+    body?: Record<string, string>,
+    key?: string,
+  ) {
     let answer: TryAnswer;
     try {
       const res = await sendRequest(path, {
         method,
         headers: key === undefined ? authHeaders() : { ...authHeaders(), "Idempotency-Key": key },
-        body: JSON.stringify(body),
+        body: body === undefined ? undefined : JSON.stringify(body),
       });
       answer = { status: res.status, message: undefined, id: undefined };
       try {
@@ -354,6 +383,7 @@ export class Outbox {
   }
 
   private async tryOne(entry: OutboxEntry): Promise<TryOutcome> {
+    if (entry.withdrawn) return this.tryWithdraw(entry);
     if (entry.bookedId !== undefined) return this.tryChange(entry);
     const { path, successText } = outboxKinds[entry.kind];
     // From this try until its answer comes, the service may book this version under the key; every
@@ -381,6 +411,28 @@ export class Outbox {
     // A refusal books nothing and frees the key: the entry may be mended and sent under it.
     await this.refused(entry, body, answer.message);
     return "refused";
+  }
+
+  /**
+   * Settles a withdrawn entry: the version tried goes again under its key (answered from the key if
+   * it was booked, refused or booked now if not); a booked record is then deleted.
+   */
+  private async tryWithdraw(entry: OutboxEntry): Promise<TryOutcome> {
+    const { path, successText, deletedText } = outboxKinds[entry.kind];
+    const answer = await this.request("POST", path, entry.tried ?? entry.body, entry.key);
+    if (answer === null) return "later";
+    if (answer.message === successText) {
+      if (typeof answer.id !== "number") return "later";
+      const deleted = await this.request("DELETE", `${path}${answer.id}/`);
+      if (deleted === null) return "later";
+      // Deleted, or already gone (404); a service that asks to come back later is asked again.
+      if (deleted.message !== deletedText && deleted.status !== 404 && isPassing(deleted.status))
+        return "later";
+    } else if (isPassing(answer.status) || typeof answer.message !== "string") {
+      return "later";
+    }
+    await this.forget(entry.seq ?? -1);
+    return "withdrawn";
   }
 
   /** Sends a change of a booked record as its update (an update may be repeated safely). */
@@ -417,7 +469,7 @@ export class Outbox {
   }
 
   private startTimer(): void {
-    if (this.timer === null && this.count > 0) {
+    if (this.timer === null && this.holdsEntries) {
       this.timer = setInterval(() => {
         if (this.entries.some((e) => e.refusal === null)) void this.send();
       }, RETRY_MS);
