@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { searchTuning } from "../src/finance/search.js";
 import { type Client, client, signUp, startService, type TestService } from "./support.js";
 
 // A search may be answered through the trigram index (texts of three characters or more) or by testing
@@ -88,7 +89,21 @@ async function allPages<T>(
 
 const holds = (text: string, q: string) => text.toLowerCase().includes(q.toLowerCase());
 
-describe("text search through the trigram index", () => {
+// A text few records of any company hold is looked up among every company's matches, else among the
+// company's own: both ways, by moving the bound.
+describe.each([
+  ["few matches in all companies", 1000],
+  ["looked up among the company's matches", 0],
+])("text search through the trigram index, %s", (_way, rareMatches) => {
+  let kept = 0;
+  beforeAll(() => {
+    kept = searchTuning.rareMatches;
+    searchTuning.rareMatches = rareMatches;
+  });
+  afterAll(() => {
+    searchTuning.rareMatches = kept;
+  });
+
   it.each([
     ["a text in many reasons, any case", "card"],
     ["the same in capitals", "CARD"],

@@ -22,8 +22,16 @@ import {
 
 type Conn = Kysely<Database> | Transaction<Database>;
 
-/** How the text of a search is looked for: in every record read, or through the trigram index. */
-type TextBy = "scan" | "index";
+/**
+ * How the text of a search is looked for: in every record read, or through the trigram index, by
+ * the company's records that hold it ("index") or, for a text few records of any company hold, by
+ * every record that holds it, whose company is then checked on each ("rare": the company's own part
+ * of the index is then not read).
+ */
+type TextBy = "scan" | "index" | "rare";
+
+/** Below `rareMatches` matching records in all companies, a text is looked up as "rare" (tests move it). */
+export const searchTuning = { rareMatches: 1000 };
 
 /** Whether the search text is long enough for the trigram index (three characters or more). */
 function indexable(engine: Engine, q: string): boolean {
@@ -35,16 +43,37 @@ function indexable(engine: Engine, q: string): boolean {
  * columns hold the texts lower-cased as LIKE compares them (ASCII letters only), and a phrase of
  * trigrams is a substring.
  */
-function textQuery(t: MoneyTable | AccountTable, companyId: number, q: string): string {
+function textQuery(t: MoneyTable | AccountTable, companyId: number | undefined, q: string): string {
   const lowered = q.replace(/[A-Z]/g, (c) => c.toLowerCase());
   const phrase = `"${lowered.replace(/"/g, '""')}"`;
-  return `company : ${companyToken(companyId)} AND {${indexedTexts[t].join(" ")}} : ${phrase}`;
+  const texts = `{${indexedTexts[t].join(" ")}} : ${phrase}`;
+  return companyId === undefined ? texts : `company : ${companyToken(companyId)} AND ${texts}`;
 }
 
-/** Ids of the company's records whose other texts (not the type) hold q, from the trigram index. */
-function textIds(t: MoneyTable | AccountTable, companyId: number, q: string) {
+/**
+ * Ids of the records whose other texts (not the type) hold q, from the trigram index: the company's
+ * ("index"), or those of every company ("rare"; the caller checks the company).
+ */
+function textIds(t: MoneyTable | AccountTable, companyId: number, q: string, textBy: TextBy = "index") {
   const fts = sql.table(`${t}_text`);
-  return sql`select rowid from ${fts} where ${fts} match ${textQuery(t, companyId, q)}`;
+  return sql`select rowid from ${fts} where ${fts} match ${textQuery(t, textBy === "rare" ? undefined : companyId, q)}`;
+}
+
+/** indexBy's answer for a request's filter, so its count and its page look once. */
+const indexByOfFilter = new WeakMap<ListFilter, Promise<"index" | "rare">>();
+
+/** Whether few records of any company hold the filter's text in their other texts (see TextBy). */
+function indexBy(db: Conn, t: MoneyTable | AccountTable, filter: ListFilter & { q: string }) {
+  let found = indexByOfFilter.get(filter);
+  if (!found) {
+    const fts = sql.table(`${t}_text`);
+    found = sql<{ n: number }>`select count(*) as n from (select rowid from ${fts}
+      where ${fts} match ${textQuery(t, undefined, filter.q)} limit ${searchTuning.rareMatches})`
+      .execute(db)
+      .then(({ rows }) => (Number(rows[0]?.n ?? 0) < searchTuning.rareMatches ? "rare" : "index"));
+    indexByOfFilter.set(filter, found);
+  }
+  return found;
 }
 
 /** The company's types of a kind of record that hold the text, with their numbers of records. */
@@ -66,7 +95,7 @@ function textCondition(
 ): Expression<SqlBool> {
   if (textBy === "scan") return containsAny(engine, ["type", ...indexedTexts[t]], q);
   return sql<SqlBool>`id in (select id from ${sql.table(t)} where company_id = ${companyId}
-    and type in (select type from (${typesHolding(engine, t, companyId, q)}) as holding) union all ${textIds(t, companyId, q)})`;
+    and type in (select type from (${typesHolding(engine, t, companyId, q)}) as holding) union all ${textIds(t, companyId, q, textBy)})`;
 }
 
 /**
@@ -74,7 +103,7 @@ function textCondition(
  * does not walk the company's index to apply it but checks it on the few rows the ids name.
  */
 function ofCompany(companyId: number, textBy: TextBy): Expression<SqlBool> {
-  return textBy === "index"
+  return textBy !== "scan"
     ? sql<SqlBool>`+company_id = ${companyId}`
     : sql<SqlBool>`company_id = ${companyId}`;
 }
@@ -158,16 +187,18 @@ async function searchCount(
     const notOfType = sql<SqlBool>`not ${containsAny(engine, ["type"], q)}`;
     return a + (await count(rest, "scan", [notOfType, containsAny(engine, [...indexedTexts[t]], q)]));
   }
-  const inTexts = sql<SqlBool>`id in (${textIds(t, companyId, q)})`;
-  const b = isEmptyFilter(rest)
-    ? Number(
-        (
-          await sql<{ n: number }>`select count(*) as n from ${sql.table(`${t}_text`)}
+  const by = await indexBy(db, t, filter as ListFilter & { q: string });
+  const inTexts = sql<SqlBool>`id in (${textIds(t, companyId, q, by)})`;
+  const b =
+    isEmptyFilter(rest) && by === "index"
+      ? Number(
+          (
+            await sql<{ n: number }>`select count(*) as n from ${sql.table(`${t}_text`)}
             where ${sql.table(`${t}_text`)} match ${textQuery(t, companyId, q)}`.execute(db)
-        ).rows[0]?.n ?? 0,
-      )
-    : await count(rest, "index", [inTexts]);
-  const both = a > 0 && b > 0 ? await count(rest, "scan", [ofType, inTexts]) : 0;
+          ).rows[0]?.n ?? 0,
+        )
+      : await count(rest, by, [inTexts]);
+  const both = a > 0 && b > 0 ? await count(rest, by, [ofType, inTexts]) : 0;
   return a + b - both;
 }
 
@@ -385,7 +416,9 @@ async function pageTextBy(
 ): Promise<TextBy> {
   if (filter.q === undefined || !indexable(engine, filter.q)) return "scan";
   const all = await countOf(db, companyId, kindOf[t]);
-  return page * pageSize * all <= total * total ? "scan" : "index";
+  return page * pageSize * all <= total * total
+    ? "scan"
+    : indexBy(db, t, filter as ListFilter & { q: string });
 }
 
 /** The reads behind one kind of list: a filtered total the kept counts cannot give, and its pages. */
