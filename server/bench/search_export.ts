@@ -8,7 +8,8 @@ import type { Database } from "../src/db/types.js";
 /** What the main benchmark hands over: its database, address, token and its load and report helpers. */
 export interface SearchBench {
   kysely: Kysely<Database>;
-  sqlite: SqliteDatabase.Database;
+  /** The SQLite handle (the exports write their million rows through it); absent on PostgreSQL. */
+  sqlite?: SqliteDatabase.Database;
   base: string;
   headers: Record<string, string>;
   /** The unfiltered first page's result, measured by the main benchmark. */
@@ -126,11 +127,13 @@ export async function benchExports(b: SearchBench): Promise<void> {
     .select("company_id")
     .where("phone", "=", "0955555555")
     .executeTakeFirstOrThrow();
-  const insert = b.sqlite.prepare(
+  const lite = b.sqlite;
+  if (!lite) throw new Error("The export runs need SQLite");
+  const insert = lite.prepare(
     "insert into incomes (company_id, type, amount, year, month, day, reason, created_at) values (?, ?, ?, ?, ?, ?, ?, ?)",
   );
   const seedStart = performance.now();
-  b.sqlite.transaction(() => {
+  lite.transaction(() => {
     for (let i = 0; i < millionRows; i++) {
       const [year, month, day] = b.seedDate();
       insert.run(
