@@ -9,7 +9,11 @@ import { filterIndexesMigration } from "./migrations/0006_filter_indexes.js";
 import { searchIndexesMigration } from "./migrations/0006_search_indexes.js";
 import { companyKeysMigration } from "./migrations/0007_company_keys.js";
 import { textSearchMigration } from "./migrations/0008_text_search.js";
-import { filterCountsMigration, textIndexWritesMigration } from "./migrations/0010_filter_counts.js";
+import {
+  filterCountsMigration,
+  textIndexWritesMigration,
+  textPairsMigration,
+} from "./migrations/0010_filter_counts.js";
 
 /** The numbered migrations, oldest first; each has up and down. */
 function migrations(db: Db): Record<string, Migration> {
@@ -25,6 +29,7 @@ function migrations(db: Db): Record<string, Migration> {
     "0008_text_search": textSearchMigration(db.engine),
     "0010_filter_counts": filterCountsMigration(db.engine),
     "0010_text_index_writes": textIndexWritesMigration(db.engine),
+    "0010_text_pairs": textPairsMigration(db.engine),
   };
 }
 

@@ -1,6 +1,7 @@
 import { type Expression, type Kysely, type SqlBool, sql, type Transaction } from "kysely";
 import type { Engine } from "../db/connection.js";
 import { companyToken, indexedTexts } from "../db/migrations/0008_text_search.js";
+import { pairSentinel } from "../db/migrations/0010_filter_counts.js";
 import type { Database } from "../db/types.js";
 import { containsAny, dateWithin, isEmptyFilter, type ListFilter } from "./filters.js";
 import {
@@ -33,9 +34,42 @@ type TextBy = "scan" | "index" | "rare";
 /** Below `rareMatches` matching records in all companies, a text is looked up as "rare" (tests move it). */
 export const searchTuning = { rareMatches: 1000 };
 
-/** Whether the search text is long enough for the trigram index (three characters or more). */
-function indexable(engine: Engine, q: string): boolean {
-  return engine === "sqlite" && [...q].length >= 3;
+/**
+ * A search filter as the trigram index reads it: for a text of two letters, the index's terms that
+ * begin with them (every indexed text ends in a sentinel, so each pair of letters in it begins a term).
+ */
+type IndexedFilter = ListFilter & { q: string; pairs?: string[] };
+
+/** At most this many terms stand for a pair of letters; a pair that begins more is tested in every record. */
+const maxPairTerms = 64;
+
+/**
+ * Whether the trigram index serves the search text (SQLite): three characters or more, or two whose
+ * terms were listed.
+ */
+function indexable(engine: Engine, filter: ListFilter): filter is IndexedFilter {
+  if (engine !== "sqlite" || filter.q === undefined) return false;
+  return [...filter.q].length >= 3 || (filter as IndexedFilter).pairs !== undefined;
+}
+
+/** The text as the index holds it: ASCII letters lower-cased, as LIKE compares them. */
+const lowered = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * The filter with, for a text of two letters on SQLite, the index's terms that begin with them. None
+ * are listed (the text is then tested in every record) for other texts, a pair that begins too many
+ * terms, or a text holding the sentinel.
+ */
+async function withPairs(db: Conn, engine: Engine, t: MoneyTable | AccountTable, filter: ListFilter) {
+  const q = filter.q;
+  if (engine !== "sqlite" || q === undefined || [...q].length !== 2 || q.includes(pairSentinel))
+    return filter;
+  const low = lowered(q);
+  const terms = sql.table(`${t}_text_terms`);
+  const { rows } = await sql<{ term: string }>`select term from ${terms}
+    where term >= ${low} and term < ${`${low}\u{10FFFF}`} limit ${maxPairTerms + 1}`.execute(db);
+  if (rows.length > maxPairTerms) return filter;
+  return { ...filter, pairs: rows.map((r) => r.term) };
 }
 
 /**
@@ -43,9 +77,17 @@ function indexable(engine: Engine, q: string): boolean {
  * columns hold the texts lower-cased as LIKE compares them (ASCII letters only), and a phrase of
  * trigrams is a substring.
  */
-function textQuery(t: MoneyTable | AccountTable, companyId: number | undefined, q: string): string {
-  const lowered = q.replace(/[A-Z]/g, (c) => c.toLowerCase());
-  const phrase = `"${lowered.replace(/"/g, '""')}"`;
+function textQuery(
+  t: MoneyTable | AccountTable,
+  companyId: number | undefined,
+  filter: IndexedFilter,
+): string {
+  const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+  // A pair that begins no term is in no text: the pair alone is a phrase of no trigram, found nowhere.
+  const phrase =
+    filter.pairs && filter.pairs.length > 0
+      ? `(${filter.pairs.map(quoted).join(" OR ")})`
+      : quoted(lowered(filter.q));
   const texts = `{${indexedTexts[t].join(" ")}} : ${phrase}`;
   return companyId === undefined ? texts : `company : ${companyToken(companyId)} AND ${texts}`;
 }
@@ -54,21 +96,26 @@ function textQuery(t: MoneyTable | AccountTable, companyId: number | undefined, 
  * Ids of the records whose other texts (not the type) hold q, from the trigram index: the company's
  * ("index"), or those of every company ("rare"; the caller checks the company).
  */
-function textIds(t: MoneyTable | AccountTable, companyId: number, q: string, textBy: TextBy = "index") {
+function textIds(
+  t: MoneyTable | AccountTable,
+  companyId: number,
+  filter: IndexedFilter,
+  textBy: TextBy = "index",
+) {
   const fts = sql.table(`${t}_text`);
-  return sql`select rowid from ${fts} where ${fts} match ${textQuery(t, textBy === "rare" ? undefined : companyId, q)}`;
+  return sql`select rowid from ${fts} where ${fts} match ${textQuery(t, textBy === "rare" ? undefined : companyId, filter)}`;
 }
 
 /** indexBy's answer for a request's filter, so its count and its page look once. */
 const indexByOfFilter = new WeakMap<ListFilter, Promise<"index" | "rare">>();
 
 /** Whether few records of any company hold the filter's text in their other texts (see TextBy). */
-function indexBy(db: Conn, t: MoneyTable | AccountTable, filter: ListFilter & { q: string }) {
+function indexBy(db: Conn, t: MoneyTable | AccountTable, filter: IndexedFilter) {
   let found = indexByOfFilter.get(filter);
   if (!found) {
     const fts = sql.table(`${t}_text`);
     found = sql<{ n: number }>`select count(*) as n from (select rowid from ${fts}
-      where ${fts} match ${textQuery(t, undefined, filter.q)} limit ${searchTuning.rareMatches})`
+      where ${fts} match ${textQuery(t, undefined, filter)} limit ${searchTuning.rareMatches})`
       .execute(db)
       .then(({ rows }) => (Number(rows[0]?.n ?? 0) < searchTuning.rareMatches ? "rare" : "index"));
     indexByOfFilter.set(filter, found);
@@ -90,12 +137,13 @@ function textCondition(
   engine: Engine,
   t: MoneyTable | AccountTable,
   companyId: number,
-  q: string,
+  filter: ListFilter & { q: string },
   textBy: TextBy,
 ): Expression<SqlBool> {
+  const q = filter.q;
   if (textBy === "scan") return containsAny(engine, ["type", ...indexedTexts[t]], q);
   return sql<SqlBool>`id in (select id from ${sql.table(t)} where company_id = ${companyId}
-    and type in (select type from (${typesHolding(engine, t, companyId, q)}) as holding) union all ${textIds(t, companyId, q, textBy)})`;
+    and type in (select type from (${typesHolding(engine, t, companyId, q)}) as holding) union all ${textIds(t, companyId, filter as IndexedFilter, textBy)})`;
 }
 
 /**
@@ -121,7 +169,8 @@ function moneyMatches(
   if (filter.type !== undefined) query = query.where("type", "=", filter.type);
   if (filter.from || filter.to)
     query = query.where(dateWithin(["year", "month", "day"], filter.from, filter.to));
-  if (filter.q !== undefined) query = query.where(textCondition(engine, t, companyId, filter.q, textBy));
+  if (filter.q !== undefined)
+    query = query.where(textCondition(engine, t, companyId, filter as IndexedFilter, textBy));
   return query;
 }
 
@@ -140,7 +189,8 @@ function accountMatches(
   if (filter.from || filter.to) {
     query = query.where(dateWithin(["due_year", "due_month", "due_day"], filter.from, filter.to));
   }
-  if (filter.q !== undefined) query = query.where(textCondition(engine, t, companyId, filter.q, textBy));
+  if (filter.q !== undefined)
+    query = query.where(textCondition(engine, t, companyId, filter as IndexedFilter, textBy));
   return query;
 }
 
@@ -167,8 +217,10 @@ async function searchCount(
   count: Counter,
 ): Promise<number> {
   const q = filter.q;
-  if (q === undefined || [...q].length < 3) return count(filter, "scan", []);
-  const { q: _q, ...rest } = filter;
+  if (q === undefined || (engine === "postgres" ? [...q].length < 3 : !indexable(engine, filter)))
+    return count(filter, "scan", []);
+  const indexed = filter as IndexedFilter;
+  const { q: _q, pairs: _pairs, ...rest } = indexed;
   const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows;
   const ofType = sql<SqlBool>`type in (${sql.join(types.map((r) => r.type))})`;
   const a =
@@ -187,14 +239,14 @@ async function searchCount(
     const notOfType = sql<SqlBool>`not ${containsAny(engine, ["type"], q)}`;
     return a + (await count(rest, "scan", [notOfType, containsAny(engine, [...indexedTexts[t]], q)]));
   }
-  const by = await indexBy(db, t, filter as ListFilter & { q: string });
-  const inTexts = sql<SqlBool>`id in (${textIds(t, companyId, q, by)})`;
+  const by = await indexBy(db, t, indexed);
+  const inTexts = sql<SqlBool>`id in (${textIds(t, companyId, indexed, by)})`;
   const b =
     isEmptyFilter(rest) && by === "index"
       ? Number(
           (
             await sql<{ n: number }>`select count(*) as n from ${sql.table(`${t}_text`)}
-            where ${sql.table(`${t}_text`)} match ${textQuery(t, companyId, q)}`.execute(db)
+            where ${sql.table(`${t}_text`)} match ${textQuery(t, companyId, indexed)}`.execute(db)
           ).rows[0]?.n ?? 0,
         )
       : await count(rest, by, [inTexts]);
@@ -414,11 +466,9 @@ async function pageTextBy(
   page: number,
   total: number,
 ): Promise<TextBy> {
-  if (filter.q === undefined || !indexable(engine, filter.q)) return "scan";
+  if (!indexable(engine, filter)) return "scan";
   const all = await countOf(db, companyId, kindOf[t]);
-  return page * pageSize * all <= total * total
-    ? "scan"
-    : indexBy(db, t, filter as ListFilter & { q: string });
+  return page * pageSize * all <= total * total ? "scan" : indexBy(db, t, filter);
 }
 
 /** The reads behind one kind of list: a filtered total the kept counts cannot give, and its pages. */
@@ -447,9 +497,10 @@ async function listPage<T extends MoneyTable | AccountTable, R>(
   t: T,
   companyId: number,
   page: number,
-  filter: ListFilter,
+  given: ListFilter,
 ): Promise<ListPage<R>> {
-  const filtered = !isEmptyFilter(filter);
+  const filtered = !isEmptyFilter(given);
+  const filter = await withPairs(db, engine, t, given);
   const type = typeAlone(filter);
   const total = !filtered
     ? await countOf(db, companyId, kindOf[t])
