@@ -91,17 +91,19 @@ const holds = (text: string, q: string) => text.toLowerCase().includes(q.toLower
 
 // A text few records of any company hold is looked up among every company's matches, else among the
 // company's own: both ways, by moving the bound.
+// Combined with other keys, a common text is tested in the few records those keys leave, or (bound
+// at 0) found through the index.
 describe.each([
-  ["few matches in all companies", 1000],
-  ["looked up among the company's matches", 0],
-])("text search through the trigram index, %s", (_way, rareMatches) => {
-  let kept = 0;
+  ["few matches in all companies", { rareMatches: 1000, scanWithin: 20_000 }],
+  ["looked up among the company's matches", { rareMatches: 0, scanWithin: 20_000 }],
+  ["looked up among the company's matches, also within other keys", { rareMatches: 0, scanWithin: 0 }],
+])("text search through the trigram index, %s", (_way, tuning) => {
+  const kept = { ...searchTuning };
   beforeAll(() => {
-    kept = searchTuning.rareMatches;
-    searchTuning.rareMatches = rareMatches;
+    Object.assign(searchTuning, tuning);
   });
   afterAll(() => {
-    searchTuning.rareMatches = kept;
+    Object.assign(searchTuning, kept);
   });
 
   it.each([

@@ -31,8 +31,11 @@ type Conn = Kysely<Database> | Transaction<Database>;
  */
 type TextBy = "scan" | "index" | "rare";
 
-/** Below `rareMatches` matching records in all companies, a text is looked up as "rare" (tests move it). */
-export const searchTuning = { rareMatches: 1000 };
+/**
+ * Below `rareMatches` matching records in all companies, a text is looked up as "rare"; a common text
+ * within other keys that leave at most `scanWithin` records is tested in those records (tests move both).
+ */
+export const searchTuning = { rareMatches: 1000, scanWithin: 20_000 };
 
 /**
  * A search filter as the trigram index reads it: for a text of two letters, the index's terms that
@@ -240,6 +243,14 @@ async function searchCount(
     return a + (await count(rest, "scan", [notOfType, containsAny(engine, [...indexedTexts[t]], q)]));
   }
   const by = await indexBy(db, t, indexed);
+  // A common text within other keys that leave few records: testing those records costs less than
+  // reading the text's matches.
+  if (
+    by === "index" &&
+    !isEmptyFilter(rest) &&
+    (await countInDayTypes(db, t, companyId, rest)) <= searchTuning.scanWithin
+  )
+    return count(filter, "scan", []);
   const inTexts = sql<SqlBool>`id in (${textIds(t, companyId, indexed, by)})`;
   const b =
     isEmptyFilter(rest) && by === "index"

@@ -88,20 +88,36 @@ async function createDayTypeCounts(db: Kysely<any>, engine: Engine) {
     ["company_id", ...dateOf[t], "type", ...(statusOf(t, "x") === "''" ? [] : ["status"])].join(", ");
   for (const t of tables) {
     if (engine === "postgres") {
+      // Once per statement, from its transition tables: a bulk write counts each day and type once.
+      const [y, m, d] = dateOf[t];
+      const groups = (rows: string) =>
+        `select company_id, '${kinds[t]}' as kind, ${y} as year, ${m} as month, ${d} as day, type, ` +
+        `${statusOf(t, rows)} as status, count(*) as n from ${rows} ` +
+        `group by company_id, ${y}, ${m}, ${d}, type${statusOf(t, rows) === "''" ? "" : ", status"}`;
       await sql
         .raw(
           `create function ${t}_day_type_count() returns trigger language plpgsql as $$ begin ` +
-            `if tg_op in ('DELETE', 'UPDATE') then ${remove(t, "old")} end if; ` +
-            `if tg_op in ('INSERT', 'UPDATE') then ${add(t, "new")} end if; ` +
+            "if tg_op in ('DELETE', 'UPDATE') then " +
+            `update day_type_counts c set n = c.n - o.n from (${groups("old_rows")}) o where ` +
+            `${columns.map((col) => `c.${col} = o.${col}`).join(" and ")}; end if; ` +
+            "if tg_op in ('INSERT', 'UPDATE') then " +
+            `insert into day_type_counts (${columns.join(", ")}, n) ${groups("new_rows")} ` +
+            `on conflict (${columns.join(", ")}) do update set n = day_type_counts.n + excluded.n; end if; ` +
             "return null; end $$",
         )
         .execute(db);
-      await sql
-        .raw(
-          `create trigger ${t}_day_type_count after insert or delete or update of ${watched(t)} on ${t} ` +
-            `for each row execute function ${t}_day_type_count()`,
-        )
-        .execute(db);
+      for (const [event, tablesOf] of [
+        ["insert", "new table as new_rows"],
+        ["delete", "old table as old_rows"],
+        ["update", "old table as old_rows new table as new_rows"],
+      ]) {
+        await sql
+          .raw(
+            `create trigger ${t}_day_type_count_${event} after ${event} on ${t} referencing ${tablesOf} ` +
+              `for each statement execute function ${t}_day_type_count()`,
+          )
+          .execute(db);
+      }
       continue;
     }
     await sql
@@ -122,7 +138,8 @@ async function createDayTypeCounts(db: Kysely<any>, engine: Engine) {
 async function dropDayTypeCounts(db: Kysely<any>, engine: Engine) {
   for (const t of tables) {
     if (engine === "postgres") {
-      await sql.raw(`drop trigger ${t}_day_type_count on ${t}`).execute(db);
+      for (const what of ["insert", "delete", "update"])
+        await sql.raw(`drop trigger ${t}_day_type_count_${what} on ${t}`).execute(db);
       await sql.raw(`drop function ${t}_day_type_count()`).execute(db);
     } else {
       for (const what of ["insert", "delete", "update"])
