@@ -9,6 +9,7 @@ const reason = `Delivery of coffee, "grade 1", to the hotel; ${"ቡና ".repeat(
 
 let svc: TestService;
 let token: string;
+// The seed writes 100,000 long texts through the search indexes: minutes on a busy machine.
 beforeAll(async () => {
   svc = await startService();
   token = (await signUp(svc.app, { company_name: "Streaming Shop" })).token;
@@ -23,7 +24,7 @@ beforeAll(async () => {
     svc.db.kysely,
   );
   await svc.app.listen({ port: 0, host: "127.0.0.1" });
-}, 120_000);
+}, 300_000);
 afterAll(() => svc.close());
 
 /** Memory really held (garbage collected first): the heap and the buffers. */
@@ -64,4 +65,4 @@ it("streams 100,000 rows with memory bounded far below the file's size", async (
   expect(bytes).toBeGreaterThan(40_000_000);
   // Holding every row, or the whole text, would take at least the file's size.
   expect(peak - baseline).toBeLessThan(bytes / 3);
-}, 120_000);
+}, 300_000);
