@@ -56,13 +56,19 @@ export class AppUpdate {
       this.activate(registration.waiting);
       return;
     }
-    registration.addEventListener("updatefound", () => {
-      const installing = registration.installing;
-      installing?.addEventListener("statechange", () => {
+    const follow = (installing: ServiceWorker | null) => {
+      if (!installing) return;
+      const settle = () => {
         // With no controller this is the first install, not an update.
         if (installing.state === "installed" && sw.controller) this.offer(installing);
-      });
-    });
+      };
+      installing.addEventListener("statechange", settle);
+      settle();
+    };
+    registration.addEventListener("updatefound", () => follow(registration.installing));
+    // A build the browser began installing while the page was starting (before the registration was in
+    // hand) announced itself to nobody: it is followed from where it is.
+    follow(registration.installing);
     setInterval(() => {
       registration.update().catch(() => undefined);
     }, UPDATE_CHECK_MS);
