@@ -159,6 +159,13 @@ test.describe("update path", () => {
     await expect(amharic.getByRole("button", { name: t("Am", "Reload") })).toBeVisible();
     await page.screenshot({ path: join(SCREENSHOT_DIR, "update_prompt_am.png") });
     await page.reload();
+    // A starting page's own requests (the favicon, chunks, API calls) may reach the old worker while it
+    // stops to hand over, and start it again; a stream of them makes that certain here.
+    await page
+      .evaluate(async () => {
+        for (let i = 0; i < 100; i += 1) await fetch("/icons/icon-192.png", { cache: "no-store" });
+      })
+      .catch(() => undefined); // the page may reload into the new build while they run
     await expect(root).toHaveAttribute("data-build", "A", { timeout: 15_000 });
     await expect(amharic).toHaveCount(0);
   });

@@ -3,6 +3,31 @@ import { action, makeObservable, observable } from "mobx";
 /** How often a running app asks the service whether a new build is out. */
 export const UPDATE_CHECK_MS = 30 * 60 * 1000;
 
+/** How long a build asked to take over may stay waiting before the browser is reminded of it. */
+export const HANDOVER_RETRY_MS = 1000;
+/** Reminders before the page leaves the handover to the browser's own pace. */
+export const HANDOVER_RETRIES = 30;
+/** An empty script of the build's own (precached): loading it as a worker is the reminder. */
+export const HANDOVER_SCRIPT = "/sw_handover.js";
+
+/**
+ * Reminds the browser of a build that was asked to take over. Chromium lets a waiting worker that
+ * called skipWaiting() activate only once the old worker has stopped; it asks the old worker to stop
+ * when idle at the skipWaiting() call, and again whenever a page or worker script in scope is
+ * requested. A request of the page that reaches the old worker while it stops (the favicon the
+ * browser fetches right after the page has loaded, a chunk, an API call) starts it again, no longer
+ * asked to stop: the new build then waits until the old worker has been idle for half a minute (or
+ * for minutes with DevTools open). Loading a worker script asks again; the script itself does nothing.
+ */
+function remindOfWaitingWorker(): void {
+  if (typeof Worker === "undefined") return;
+  try {
+    new Worker(HANDOVER_SCRIPT);
+  } catch {
+    // Without workers the browser takes the new build at its own pace.
+  }
+}
+
 /**
  * The service worker's registration and the update path. A new build installs in the background
  * and waits; `available` turns true and the app offers a reload, which activates it (the worker
@@ -10,7 +35,9 @@ export const UPDATE_CHECK_MS = 30 * 60 * 1000;
  * A build found waiting when the app starts is taken at once, before anything is typed, so that a
  * fresh start runs the newest build within one reload. A new worker that takes over by itself (the
  * browser may activate a waiting one while the page reloads, or another tab took the new build)
- * reloads a page nobody has touched yet, and is offered with the prompt on one in use.
+ * reloads a page nobody has touched yet, and is offered with the prompt on one in use. A build asked
+ * to take over that still waits after HANDOVER_RETRY_MS is asked again and the browser reminded of
+ * it (see remindOfWaitingWorker), until it moves on.
  */
 export class AppUpdate {
   available = false;
@@ -24,6 +51,7 @@ export class AppUpdate {
   constructor(
     private readonly container: ServiceWorkerContainer | undefined,
     private readonly reload: () => void,
+    private readonly remind: () => void = remindOfWaitingWorker,
   ) {
     makeObservable<AppUpdate, "offer" | "onControllerChange">(this, {
       available: observable,
@@ -98,6 +126,16 @@ export class AppUpdate {
   private activate(worker: ServiceWorker): void {
     this.reloading = true;
     worker.postMessage({ type: "SKIP_WAITING" });
+    let retries = 0;
+    const timer = setInterval(() => {
+      if (worker.state !== "installed" || retries >= HANDOVER_RETRIES) {
+        clearInterval(timer);
+        return;
+      }
+      retries += 1;
+      worker.postMessage({ type: "SKIP_WAITING" });
+      this.remind();
+    }, HANDOVER_RETRY_MS);
   }
 }
 
