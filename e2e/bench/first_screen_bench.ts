@@ -183,7 +183,7 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
     viewport: { width: 360, height: 800 },
   });
-  const results: Record<string, Array<{ score: number; lcp: number }>> = {
+  const results: Record<string, Array<{ score: number; lcp: number; tbt: number; fcp: number }>> = {
     "first screen": [],
     "finance page": [],
   };
@@ -235,6 +235,8 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
       results[name].push({
         score: lhr.categories.performance.score ?? 0,
         lcp: Number(lhr.audits["largest-contentful-paint"].numericValue),
+        tbt: Number(lhr.audits["total-blocking-time"].numericValue),
+        fcp: Number(lhr.audits["first-contentful-paint"].numericValue),
       });
       return true;
     };
@@ -274,7 +276,7 @@ async function lighthouseRuns(browserPath: string, url: string, token: string) {
   console.log("\n=== Lighthouse 12.2.3, mobile preset, cold ===");
   for (const [name, rs] of Object.entries(results)) {
     console.log(
-      `${name.padEnd(13)} performance ${median(rs.map((r) => r.score)).toFixed(2)}, LCP ${(median(rs.map((r) => r.lcp)) / 1000).toFixed(2)} s   (runs: ${rs.map((r) => `${r.score.toFixed(2)}/${(r.lcp / 1000).toFixed(1)}s`).join(", ")})`,
+      `${name.padEnd(13)} performance ${median(rs.map((r) => r.score)).toFixed(2)}, LCP ${(median(rs.map((r) => r.lcp)) / 1000).toFixed(2)} s, FCP ${(median(rs.map((r) => r.fcp)) / 1000).toFixed(2)} s, TBT ${ms(median(rs.map((r) => r.tbt)))}   (runs: ${rs.map((r) => `${r.score.toFixed(2)}/${(r.lcp / 1000).toFixed(1)}s/${ms(r.tbt)}`).join(", ")})`,
     );
   }
 }
