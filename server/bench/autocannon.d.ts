@@ -9,6 +9,8 @@ declare module "autocannon" {
     amount?: number;
     duration?: number;
     timeout?: number;
+    /** Milliseconds between samples; a run ends at the sample after it is stopped. */
+    sampleInt?: number;
     workers?: number;
   }
   export interface Histogram {

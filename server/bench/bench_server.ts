@@ -212,7 +212,17 @@ function load(
   on = base,
   seconds = maxSeconds,
 ): Promise<Measured> {
-  const options = { url: on + path, connections, amount, timeout: 30, headers: authHeaders, ...extra };
+  // autocannon ends a run (and stamps its finish) at its next sample: with the default of one sample
+  // a second, a run that ends by its amount of requests would count up to a second it did not use.
+  const options = {
+    url: on + path,
+    connections,
+    amount,
+    timeout: 30,
+    sampleInt: 100,
+    headers: authHeaders,
+    ...extra,
+  };
   return new Promise((resolve, reject) => {
     // The service runs in this process and the load in the child: this process's CPU time over the
     // run is what the service spent, whatever else the machine is doing.
