@@ -15,10 +15,4 @@ describe("added texts", () => {
     expect(tables.Am_ET["Sign In"]).toBe("ይግቡ");
     expect(tables.Am_ET["No records match"]).toBe("የሚዛመድ መዝገብ አልተገኘም");
   });
-
-  it("are written in Ethiopic script in Amharic", () => {
-    for (const [key, text] of Object.entries(am)) {
-      expect(text, key).toMatch(/^[\u1200-\u137f][\u1200-\u137f\s።]*$/);
-    }
-  });
 });

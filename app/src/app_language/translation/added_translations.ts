@@ -3,8 +3,9 @@ import enUS from "./added_en_US.json";
 import { MainTranslations } from "./main_translations";
 
 /**
- * Texts the app gained after the first two tables were published (search, filters, exports, print),
- * kept in tables of their own so the published ones stay as they were; same tags, same rules.
+ * Every text the app gained after the two published tables (offline entry, the update prompt, failed
+ * loads, payslips, search, filters, exports, print), kept in tables of their own so the published ones
+ * stay exactly as they were; same tags, same lookup. New texts go here, in both files.
  */
 export const AddedTranslations: Record<string, Record<string, string>> = Object.freeze({
   en_US: Object.freeze({ ...enUS }),

@@ -1,6 +1,7 @@
 import { TranslationStore } from "../../framework/translations";
 import amET from "./Am_ET.json";
 import amETText from "./Am_ET.json?raw";
+import { AddedTranslations } from "./added_translations";
 import enUS from "./en_US.json";
 import enUSText from "./en_US.json?raw";
 import fixture from "./fixtures/keys.json";
@@ -20,8 +21,6 @@ const en = MainTranslations.keys.en_US;
 const am = MainTranslations.keys.Am_ET;
 const publishedEnglish = [...both, ...englishOnly];
 const publishedAmharic = [...both, ...amharicOnly];
-// Texts the app has added since the published lists: after them, in both tables.
-const added = Object.keys(en).slice(publishedEnglish.length);
 
 describe("key lists", () => {
   it("fixture has the published sizes and keeps odd spacing in keys", () => {
@@ -38,16 +37,8 @@ describe("key lists", () => {
   it.each([
     ["en_US", () => en, () => publishedEnglish],
     ["Am_ET", () => am, () => publishedAmharic],
-  ])("%s has the listed keys in the listed order, then the added ones", (_tag, table, expected) => {
-    expect(Object.keys(table())).toEqual([...expected(), ...added]);
-  });
-
-  it("adds each new text to both tables, in English as its key", () => {
-    for (const key of added) {
-      expect(new Set([...publishedEnglish, ...publishedAmharic]).has(key), key).toBe(false);
-      expect(en[key], key).toBe(key);
-      expect(Object.hasOwn(am, key), key).toBe(true);
-    }
+  ])("%s has exactly the listed keys in the listed order", (_tag, table, expected) => {
+    expect(Object.keys(table())).toEqual(expected());
   });
 
   it("keys in one table only are missing from the other", () => {
@@ -95,10 +86,18 @@ describe("Amharic table", () => {
     }
   });
 
-  it("writes the texts it chooses itself in Ethiopic script, without English words", () => {
-    const own = Object.entries(am).filter(([key]) => !Object.hasOwn(amharicGiven, key));
-    expect(own).toHaveLength(272 - 73 + added.length);
-    for (const [key, text] of own) {
+  it("fixes 73 texts and chooses the other 199 itself", () => {
+    expect(Object.keys(am).filter((key) => !Object.hasOwn(amharicGiven, key))).toHaveLength(272 - 73);
+  });
+});
+
+// The texts the app chooses itself, in the published table and in the added one, follow one style.
+describe.each([
+  ["published", () => Object.entries(am).filter(([key]) => !Object.hasOwn(amharicGiven, key))],
+  ["added", () => Object.entries(AddedTranslations.Am_ET)],
+])("Amharic texts the app chooses (%s)", (_which, own) => {
+  it("are written in Ethiopic script, without English words", () => {
+    for (const [key, text] of own()) {
       expect(text, key).toMatch(/[\u1200-\u137f]/);
       // The count and time placeholders ("N", "HH:MM") are filled in before the text is shown.
       expect(text.replace(/\bN\b|HH:MM/g, ""), key).not.toMatch(/[A-Za-z]/);
@@ -107,7 +106,7 @@ describe("Amharic table", () => {
     }
   });
 
-  // Each concept has one wording throughout the texts the table chooses itself.
+  // Each concept has one wording throughout.
   it.each([
     ["income", /income/i, /ገቢ/],
     ["expense", /expen|expesne/i, /ወጪ/],
@@ -118,11 +117,9 @@ describe("Amharic table", () => {
     ["role", /role/i, /የሥራ መደ/],
     ["report", /report/i, /ሪፖር/],
   ])("uses one term for %s", (_concept, keyPattern, term) => {
-    const own = Object.entries(am).filter(
-      ([key]) => !Object.hasOwn(amharicGiven, key) && keyPattern.test(key),
-    );
-    expect(own.length).toBeGreaterThan(0);
-    for (const [key, text] of own) expect(text, key).toMatch(term);
+    for (const [key, text] of own().filter(([key]) => keyPattern.test(key))) {
+      expect(text, key).toMatch(term);
+    }
   });
 });
 

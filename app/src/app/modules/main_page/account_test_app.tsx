@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { MainTranslations } from "../../../app_language/translation/main_translations";
+import { appTranslationTables } from "../../../app_language/translation/added_translations";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { Get } from "../../../framework/container";
 import { EasyLoading } from "../../../framework/loader";
@@ -24,7 +24,7 @@ export async function freshApp(language: "en" | "Am" = "en"): Promise<FakeBacken
   Get.reset();
   Nav.reset();
   EasyLoading.dismiss();
-  Translations.setTable(MainTranslations.keys);
+  Translations.setTable(appTranslationTables());
   Translations.updateLocale({ languageCode: language });
   Nav.setRoutes(AppPages.routes);
   // The code of every screen is here, as in the app once its first screen has painted.

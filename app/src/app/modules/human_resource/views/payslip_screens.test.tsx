@@ -1,7 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { MainTranslations } from "../../../../app_language/translation/main_translations";
+import { appTranslationTables } from "../../../../app_language/translation/added_translations";
 import { Get } from "../../../../framework/container";
 import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
@@ -261,7 +261,7 @@ describe("payslips screen", () => {
   test("shows its texts in Amharic", async () => {
     await start();
     answerMonth(2017, 11, slips, totals);
-    Translations.setTable(MainTranslations.keys);
+    Translations.setTable(appTranslationTables());
     Translations.updateLocale({ languageCode: "Am", countryCode: "ET" });
     await open(() => <PayslipsPage />);
     expect(screen.getByRole("heading", { name: "የደመወዝ ወረቀቶች" })).toBeInTheDocument();
