@@ -106,21 +106,32 @@ function textIds(
   textBy: TextBy = "index",
 ) {
   const fts = sql.table(`${t}_text`);
+  const rare = textBy === "rare" ? rareIdsOfFilter.get(filter) : undefined;
+  if (rare) return sql`select value from json_each(${JSON.stringify(rare)})`;
   return sql`select rowid from ${fts} where ${fts} match ${textQuery(t, textBy === "rare" ? undefined : companyId, filter)}`;
 }
 
 /** indexBy's answer for a request's filter, so its count and its page look once. */
 const indexByOfFilter = new WeakMap<ListFilter, Promise<"index" | "rare">>();
+/** The ids a "rare" text's probe found (every company's), so the request's count and page reuse them. */
+const rareIdsOfFilter = new WeakMap<ListFilter, number[]>();
 
 /** Whether few records of any company hold the filter's text in their other texts (see TextBy). */
 function indexBy(db: Conn, t: MoneyTable | AccountTable, filter: IndexedFilter) {
   let found = indexByOfFilter.get(filter);
   if (!found) {
     const fts = sql.table(`${t}_text`);
-    found = sql<{ n: number }>`select count(*) as n from (select rowid from ${fts}
-      where ${fts} match ${textQuery(t, undefined, filter)} limit ${searchTuning.rareMatches})`
+    found = sql<{ id: number }>`select rowid as id from ${fts}
+      where ${fts} match ${textQuery(t, undefined, filter)} limit ${searchTuning.rareMatches}`
       .execute(db)
-      .then(({ rows }) => (Number(rows[0]?.n ?? 0) < searchTuning.rareMatches ? "rare" : "index"));
+      .then(({ rows }) => {
+        if (rows.length >= searchTuning.rareMatches) return "index";
+        rareIdsOfFilter.set(
+          filter,
+          rows.map((r) => Number(r.id)),
+        );
+        return "rare";
+      });
     indexByOfFilter.set(filter, found);
   }
   return found;
