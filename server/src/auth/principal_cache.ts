@@ -28,25 +28,17 @@ export class PrincipalCache {
     this.#changes = handle.prepare<[], number>("select total_changes()").pluck();
   }
 
-  /** The remembered company name of a principal, still valid; undefined when it must be looked up. */
-  remembered(principal: { userId: number; companyId: number }): string | undefined {
+  /** The company's name for a principal whose user is in its company, else undefined. */
+  async companyName(principal: { userId: number; companyId: number }): Promise<string | undefined> {
     const changes = this.#changes.get() as number;
     if (changes !== this.#seen) {
       this.#entries.clear();
       this.#seen = changes;
-      return undefined;
     }
-    const hit = this.#entries.get(`${principal.userId}:${principal.companyId}`);
-    return hit && performance.now() - hit.at < this.maxAgeMs ? hit.companyName : undefined;
-  }
-
-  /** The company's name for a principal whose user is in its company, else undefined. */
-  async companyName(principal: { userId: number; companyId: number }): Promise<string | undefined> {
-    const known = this.remembered(principal);
-    if (known !== undefined) return known;
-    const changes = this.#seen;
     const key = `${principal.userId}:${principal.companyId}`;
     const now = performance.now();
+    const hit = this.#entries.get(key);
+    if (hit && now - hit.at < this.maxAgeMs) return hit.companyName;
     const companyName = await principalCompanyName(this.db, principal);
     // Kept only if nothing was written while looking: the answer may predate that write.
     if (companyName !== undefined && this.#changes.get() === changes && this.#seen === changes) {

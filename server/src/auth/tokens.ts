@@ -69,25 +69,16 @@ export class TokenService {
     };
   }
 
-  /**
-   * What is known of an access token without checking its signature: its principal when it was
-   * verified before and has not expired, null when it has expired since, undefined when it was
-   * never verified here (verify it then).
-   */
-  remembered(token: string, nowMs = this.now().getTime()): Principal | null | undefined {
-    const hit = this.#verified.get(token);
-    if (!hit) return undefined;
-    if (hit.expiresAt > nowMs) return hit.principal;
-    this.#verified.delete(token);
-    return null;
-  }
-
   /** The principal of a valid token of the given use, or null (bad signature, expired, wrong use). */
   async verify(token: string, use: TokenUse = "access"): Promise<Principal | null> {
     const nowMs = this.now().getTime();
     if (use === "access") {
-      const known = this.remembered(token, nowMs);
-      if (known !== undefined) return known;
+      const hit = this.#verified.get(token);
+      if (hit) {
+        if (hit.expiresAt > nowMs) return hit.principal;
+        this.#verified.delete(token);
+        return null;
+      }
     }
     try {
       const { payload } = await jwtVerify(token, this.secret, {
