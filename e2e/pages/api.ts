@@ -8,6 +8,24 @@ export interface SignedUpCompany {
   phone: string;
 }
 
+/** The employee form's body as the client sends it (every value a string), with `overrides` on top. */
+export function employeeBody(roleId: number | string | undefined, overrides: Record<string, string> = {}) {
+  return {
+    first_name: "Almaz",
+    last_name: "Bekele",
+    date_of_birth: "1990-3-7",
+    gender: "Female",
+    phone_number: "0911223344",
+    role_id: String(roleId),
+    city: "Addis Ababa",
+    subcity: "Bole",
+    date_of_employment: "2015-1-5",
+    employment_type: "Full Time",
+    salary: "10000",
+    ...overrides,
+  };
+}
+
 /** The service's API as a test drives it directly, signed in with `token` (or not at all). */
 export class ServiceApi {
   constructor(

@@ -1,4 +1,4 @@
-export { ServiceApi, type SignedUpCompany } from "./api";
+export { employeeBody, ServiceApi, type SignedUpCompany } from "./api";
 export { FinancePage } from "./finance_page";
 export { HomePage } from "./home_page";
 export { HrPages } from "./hr_pages";

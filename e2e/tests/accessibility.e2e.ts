@@ -3,7 +3,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import type { ServiceApi } from "../pages/api";
+import { employeeBody, type ServiceApi } from "../pages/api";
 import { FinancePage } from "../pages/finance_page";
 import { HrPages } from "../pages/hr_pages";
 import { SigninPage } from "../pages/signin_page";
@@ -48,19 +48,7 @@ async function seed(api: ServiceApi): Promise<void> {
     due_date: "2018-4-5",
   });
   const role = await post("hr/role/", { name: "Accountant", description: "Keeps the books" });
-  await post("hr/employee/", {
-    first_name: "Almaz",
-    last_name: "Girma",
-    date_of_birth: "1990-3-7",
-    gender: "Female",
-    phone_number: "0911223344",
-    role_id: String(role.data?.id),
-    city: "Addis Ababa",
-    subcity: "Bole",
-    date_of_employment: "2015-1-5",
-    employment_type: "Full Time",
-    salary: "12500",
-  });
+  await post("hr/employee/", employeeBody(role.data?.id, { last_name: "Girma", salary: "12500" }));
 }
 
 for (const language of ["en", "Am"] as Language[]) {

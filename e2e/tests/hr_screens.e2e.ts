@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import type { Language } from "../pages";
+import { employeeBody, type Language } from "../pages";
 import { REPO_ROOT } from "../service";
 
 const SHOTS = join(REPO_ROOT, "e2e/.tmp/screens");
@@ -47,19 +47,15 @@ for (const language of ["en", "Am"] as Language[]) {
       ["Almaz", "Full Time"],
       ["Tesfaye", "Part Time"],
     ]) {
-      const res = await api.post("/hr/employee/", {
-        first_name: first,
-        last_name: "Woldemichael",
-        date_of_birth: "1990-3-7",
-        gender: "Female",
-        phone_number: "0911223344",
-        role_id: roleId,
-        city: "Addis Ababa",
-        subcity: "Bole",
-        date_of_employment: "2015-1-5",
-        employment_type: type,
-        salary: "12500.50",
-      });
+      const res = await api.post(
+        "/hr/employee/",
+        employeeBody(roleId, {
+          first_name: first,
+          last_name: "Woldemichael",
+          employment_type: type,
+          salary: "12500.50",
+        }),
+      );
       expect(res.status()).toBe(201);
     }
     const main = await app.openSignedIn(token, language);

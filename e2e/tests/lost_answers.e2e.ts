@@ -1,5 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { employeeBody } from "../pages/api";
 import { ethiopianToday } from "../pages/calendar";
 
 /**
@@ -72,19 +73,7 @@ test.describe("an action whose answer is lost, tried again by the user", () => {
   }) => {
     const { api, token } = await app.signUpByApi();
     const role = await api.create("/hr/role/", { name: "Cashier", description: "" });
-    await api.create("/hr/employee/", {
-      first_name: "Almaz",
-      last_name: "Bekele",
-      date_of_birth: "1990-3-7",
-      gender: "Female",
-      phone_number: "0911223344",
-      role_id: String(role.data?.id),
-      city: "Addis Ababa",
-      subcity: "Bole",
-      date_of_employment: "2015-1-5",
-      employment_type: "Full Time",
-      salary: "10000",
-    });
+    await api.create("/hr/employee/", employeeBody(role.data?.id));
     const main = await app.openSignedIn(token);
     const { year } = await ethiopianToday(page);
     const tries = await cutFirstAnswer(page, /\/api\/+hr\/employee\/payroll\/$/, "POST", /\/api\/+hr\//);

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "../fixtures";
-import type { Language } from "../pages";
+import { employeeBody, type Language } from "../pages";
 import { REPO_ROOT } from "../service";
 
 const SHOTS = join(REPO_ROOT, "e2e/.tmp/screens");
@@ -45,20 +45,7 @@ for (const language of ["en", "Am"] as Language[]) {
     const { token, api } = await app.signUpByApi();
     const role = await api.create("/hr/role/", { name: "Cashier", description: "Takes payments" });
     const roleId = String(role.data?.id);
-    const created = await api.post("/hr/employee/", {
-      first_name: "Almaz",
-      last_name: "Bekele",
-      date_of_birth: "1990-3-7",
-      gender: "Female",
-      phone_number: "0911223344",
-      role_id: roleId,
-      city: "Addis Ababa",
-      subcity: "Bole",
-      date_of_employment: "2015-1-5",
-      employment_type: "Full Time",
-      salary: "10000",
-      tin: "0012345678",
-    });
+    const created = await api.post("/hr/employee/", employeeBody(roleId, { tin: "0012345678" }));
     expect(created.status()).toBe(201);
 
     const main = await app.openSignedIn(token, language);

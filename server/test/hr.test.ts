@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type Client,
   client,
+  employeeBody,
   failInsertsContaining,
   signUp,
   startService,
@@ -24,24 +25,6 @@ async function addRole(c: Client, name = "Cashier", description = "Takes payment
   const res = await c.post("/hr/role/", { name, description });
   expect(res.json.message).toBe("Successfully created the role");
   return res.json.data.id;
-}
-
-/** The employee form's body: every value a string, as the client sends it. */
-function employeeBody(roleId: number, overrides: Record<string, unknown> = {}) {
-  return {
-    first_name: "Hana",
-    last_name: "Girma",
-    date_of_birth: "1990-5-30",
-    gender: "Female",
-    phone_number: "0911223344",
-    role_id: String(roleId),
-    city: "Addis Ababa",
-    subcity: "Bole",
-    date_of_employment: "2015-13-6",
-    employment_type: "Full Time",
-    salary: "8500.50",
-    ...overrides,
-  };
 }
 
 async function addEmployee(

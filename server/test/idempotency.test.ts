@@ -10,7 +10,15 @@ import {
   requestFingerprint,
   sealAnswer,
 } from "../src/http/idempotency.js";
-import { type Answer, call, fixedNow, signUp, startService, type TestService } from "./support.js";
+import {
+  type Answer,
+  call,
+  employeeBody,
+  fixedNow,
+  signUp,
+  startService,
+  type TestService,
+} from "./support.js";
 
 let svc: TestService;
 /** Seconds the tests have moved the service's clock. */
@@ -60,20 +68,6 @@ async function company() {
 type Company = Awaited<ReturnType<typeof company>>;
 
 const income = { price: "1500", type: "Sales", date: "2016-3-7" };
-
-const employeeBody = (roleId: number) => ({
-  first_name: "Hana",
-  last_name: "Girma",
-  date_of_birth: "1990-5-30",
-  gender: "Female",
-  phone_number: "0911223344",
-  role_id: String(roleId),
-  city: "Addis Ababa",
-  subcity: "Bole",
-  date_of_employment: "2015-13-6",
-  employment_type: "Full Time",
-  salary: "8500.50",
-});
 
 /** Each kind of booking write: how to prepare it, the request, and the table its booking lands in. */
 const writes: Array<{

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { migrateTo, migrateToLatest } from "../src/db/migrate.js";
-import { type Client, client, signUp, startService, type TestService } from "./support.js";
+import { type Client, client, employeeBody, signUp, startService, type TestService } from "./support.js";
 
 let svc: TestService;
 beforeAll(async () => {
@@ -81,25 +81,19 @@ async function addRole(c: Client): Promise<number> {
   return (await c.post("/hr/role/", { name: "Clerk", description: "" })).json.data.id;
 }
 
-function employeeBody(roleId: number, overrides: Record<string, unknown> = {}) {
-  return {
-    first_name: "Hana",
-    last_name: "Girma",
-    date_of_birth: "1990-5-30",
-    gender: "Female",
-    phone_number: "0911223344",
-    role_id: String(roleId),
+// Payroll's employees: no address, employed from the first day of 2015, a round salary.
+function payrollEmployee(roleId: number, overrides: Record<string, unknown> = {}) {
+  return employeeBody(roleId, {
     city: "",
     subcity: "",
     date_of_employment: "2015-1-1",
-    employment_type: "Full Time",
     salary: "10000",
     ...overrides,
-  };
+  });
 }
 
 async function addEmployee(c: Client, roleId: number, overrides: Record<string, unknown> = {}) {
-  const res = await c.post("/hr/employee/", employeeBody(roleId, overrides));
+  const res = await c.post("/hr/employee/", payrollEmployee(roleId, overrides));
   expect(res.json.message).toBe("Successfully created the employee");
   return res.json.data.id as number;
 }
@@ -224,7 +218,7 @@ describe("payslips", () => {
     await c.post("/hr/employee/payroll/", { employees: [String(abebe)], date_of_payment: "2017-10-30" });
     await c.put(
       `/hr/employee/${abebe}/`,
-      employeeBody(roleId, { first_name: "Abebe", last_name: "B.", tin: "1111111111" }),
+      payrollEmployee(roleId, { first_name: "Abebe", last_name: "B.", tin: "1111111111" }),
     );
     const sene = (await c.get("hr/payroll/?year=2017&month=10")).json.data.payslips;
     expect(sene).toEqual([
@@ -394,13 +388,13 @@ describe("employee TIN and pension cover", () => {
     expect((await list())[0]).toMatchObject({ id: plain, tin: "", pension_covered: true });
     await c.put(
       `/hr/employee/${plain}/`,
-      employeeBody(roleId, { tin: "0123456789", pension_covered: false }),
+      payrollEmployee(roleId, { tin: "0123456789", pension_covered: false }),
     );
     expect((await list())[0]).toMatchObject({ tin: "0123456789", pension_covered: false });
     // A body without the two keys, as clients of before send it.
-    await c.put(`/hr/employee/${plain}/`, employeeBody(roleId, { salary: "12000" }));
+    await c.put(`/hr/employee/${plain}/`, payrollEmployee(roleId, { salary: "12000" }));
     expect((await list())[0]).toMatchObject({ tin: "0123456789", pension_covered: false, salary: 12000 });
-    await c.put(`/hr/employee/${plain}/`, employeeBody(roleId, { tin: "", pension_covered: true }));
+    await c.put(`/hr/employee/${plain}/`, payrollEmployee(roleId, { tin: "", pension_covered: true }));
     expect((await list())[0]).toMatchObject({ tin: "", pension_covered: true });
   });
 
@@ -413,11 +407,11 @@ describe("employee TIN and pension cover", () => {
   ])("refuse a TIN of %s, on create and update", async (_name, change, message) => {
     const c = await freshCompany();
     const roleId = await addRole(c);
-    const created = await c.post("/hr/employee/", employeeBody(roleId, change));
+    const created = await c.post("/hr/employee/", payrollEmployee(roleId, change));
     expect(created.status).toBe(400);
     expect(created.json.message).toMatch(message);
     const id = await addEmployee(c, roleId, { tin: "0000000001" });
-    const updated = await c.put(`/hr/employee/${id}/`, employeeBody(roleId, change));
+    const updated = await c.put(`/hr/employee/${id}/`, payrollEmployee(roleId, change));
     expect(updated.status).toBe(400);
     expect(updated.json.message).toMatch(message);
     expect((await c.get("/hr/employee/")).json.data).toEqual([

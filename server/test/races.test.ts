@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Client, client, signUp, startService, type TestService } from "./support.js";
+import { type Client, client, employeeBody, signUp, startService, type TestService } from "./support.js";
 
 // Writes sent at once, as two phones of one company may send them. On PostgreSQL they run on
 // several pooled connections side by side; SQLite runs them one after another.
@@ -62,19 +62,7 @@ describe("a write naming a record deleted at the same time", () => {
   const roleGone = "The chosen role does not exist";
   const roleHeld = /^This role cannot be deleted because (an employee holds|employees hold) it$/;
 
-  function employee(roleId: number) {
-    return {
-      first_name: "Hana",
-      last_name: "Girma",
-      date_of_birth: "1990-5-30",
-      gender: "Female",
-      phone_number: "0911223344",
-      role_id: String(roleId),
-      date_of_employment: "2015-13-6",
-      employment_type: "Full Time",
-      salary: "8500",
-    };
-  }
+  const employee = (roleId: number) => employeeBody(roleId, { salary: "8500" });
 
   let roles = 0;
   async function role(): Promise<number> {

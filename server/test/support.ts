@@ -146,6 +146,24 @@ export async function signUp(app: FastifyInstance, overrides: Record<string, str
   return { token: res.json.data.token.access as string, details };
 }
 
+/** The employee form's body: every value a string, as the client sends it. */
+export function employeeBody(roleId: number, overrides: Record<string, unknown> = {}) {
+  return {
+    first_name: "Hana",
+    last_name: "Girma",
+    date_of_birth: "1990-5-30",
+    gender: "Female",
+    phone_number: "0911223344",
+    role_id: String(roleId),
+    city: "Addis Ababa",
+    subcity: "Bole",
+    date_of_employment: "2015-13-6",
+    employment_type: "Full Time",
+    salary: "8500.50",
+    ...overrides,
+  };
+}
+
 /** A client bound to one token: get/post/put/del on paths under /api/. */
 export function client(app: FastifyInstance, token: string) {
   const at = (path: string) => `/api/${path.replace(/^\//, "")}`;
