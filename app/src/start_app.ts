@@ -5,7 +5,8 @@ import { AppPages } from "./app/routes/app_pages";
 import { appTranslationTables } from "./app_language/translation/added_translations";
 import { LanUtil } from "./config/utils/language_util";
 import { PreferenceUtils, signedInMark } from "./config/utils/preference_utility";
-import { afterPaintWhenIdle } from "./framework/idle";
+import { Get } from "./framework/container";
+import { afterScreenDrawn } from "./framework/idle";
 import { Nav } from "./framework/navigator";
 import { Translations } from "./framework/translations";
 
@@ -27,7 +28,7 @@ function preloadAfterFirstScreen(): void {
       return route !== undefined && route !== "" && route !== "/splash-screen";
     },
     () =>
-      afterPaintWhenIdle(() => {
+      afterScreenDrawn(() => {
         AppPages.preload().catch((error: unknown) => {
           console.error(
             "loading the signed-in screens failed:",
@@ -55,6 +56,8 @@ export async function startApp(render: (root: ReactElement) => void, root: React
   if (signedInMark()) fetchSignedInStart();
   await PreferenceUtils.init();
   await new Promise((r) => setTimeout(r, STARTUP_DELAY_MS));
+  // Start-up reads of a controller wait until the screen that took it has painted.
+  Get.whenPainted = afterScreenDrawn;
   selectedLocale = LanUtil.getSelecctedLanguage();
   Translations.setTable(appTranslationTables());
   Translations.updateLocale({ languageCode: selectedLocale });

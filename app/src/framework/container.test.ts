@@ -4,6 +4,7 @@ import { Controller } from "./controller";
 class Counter extends Controller {
   static made = 0;
   inits = 0;
+  readies = 0;
   closes = 0;
   constructor() {
     super();
@@ -11,6 +12,9 @@ class Counter extends Controller {
   }
   override onInit() {
     this.inits += 1;
+  }
+  override onReady() {
+    this.readies += 1;
   }
   override onClose() {
     this.closes += 1;
@@ -80,5 +84,63 @@ describe("container lifetimes", () => {
     const second = c.put(Counter, new Counter());
     expect(second).not.toBe(first);
     expect(second.inits).toBe(1);
+  });
+});
+
+describe("a controller's onReady", () => {
+  let c: Container;
+  let painted: Array<() => void>;
+  beforeEach(() => {
+    c = new Container();
+    c.currentRoute = () => "r1";
+    painted = [];
+    c.whenPainted = (task) => {
+      painted.push(task);
+    };
+  });
+  const paint = () => {
+    for (const task of painted.splice(0)) task();
+  };
+
+  test("runs once, after onInit, when the screen has painted, however the instance was taken", () => {
+    c.lazyPut(Counter, () => new Counter());
+    const found = c.find(Counter);
+    const put = c.put(Other, new Other());
+    expect([found.inits, found.readies]).toEqual([1, 0]);
+    c.find(Counter);
+    paint();
+    c.find(Counter);
+    paint();
+    expect([found.inits, found.readies]).toEqual([1, 1]);
+    expect(put).toBe(c.find(Other));
+    // A put of the type already registered starts nothing more.
+    c.put(Counter, new Counter());
+    paint();
+    expect(found.readies).toBe(1);
+  });
+
+  test("does not run for an instance closed before the paint (route removed, deleted, reset)", () => {
+    const closers: Array<(c: Container) => void> = [
+      (k) => k.removeRoute("r1"),
+      (k) => k.delete(Counter),
+      (k) => k.reset(),
+    ];
+    for (const close of closers) {
+      const gone = c.put(Counter, new Counter());
+      close(c);
+      // A new instance of the same type taken before the paint starts on its own.
+      const next = c.put(Counter, new Counter());
+      paint();
+      expect([gone.closes, gone.readies, next.readies]).toEqual([1, 0, 1]);
+      c.reset();
+    }
+  });
+
+  test("without a paint to wait for, runs right after the task that took the instance", async () => {
+    const k = new Container();
+    const a = k.put(Counter, new Counter());
+    expect(a.readies).toBe(0);
+    await Promise.resolve();
+    expect(a.readies).toBe(1);
   });
 });

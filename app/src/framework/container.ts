@@ -17,6 +17,9 @@ export class Container {
   private readonly registry = new Map<Type<unknown>, Registration<unknown>>();
   /** Supplies the id of the route entry on top of the navigation stack. */
   currentRoute: () => string | null = () => null;
+  /** Runs a started controller's `onReady`: at once (after the current task's synchronous work) unless
+   * the app sets it to wait for the screen's paint. */
+  whenPainted: (task: () => void) => void = (task) => queueMicrotask(task);
 
   /** Registers a factory; the instance is made and started on first `find`. */
   lazyPut<T>(type: Type<T>, factory: () => T): void {
@@ -30,7 +33,7 @@ export class Container {
     if (existing) return this.find(type);
     const reg: Registration<T> = { instance, owner: this.currentRoute() };
     this.registry.set(type, reg);
-    start(instance);
+    this.start(type, reg);
     return instance;
   }
 
@@ -50,9 +53,19 @@ export class Container {
       if (!reg.factory) throw new Error(`${type.name} has no factory`);
       reg.instance = reg.factory();
       reg.owner = this.currentRoute();
-      start(reg.instance);
+      this.start(type, reg);
     }
     return reg.instance;
+  }
+
+  /** `onInit` now; `onReady` once the screen has painted, unless the instance was closed before. */
+  private start<T>(type: Type<T>, reg: Registration<T>): void {
+    const instance = reg.instance;
+    if (!(instance instanceof Controller)) return;
+    instance.onInit();
+    this.whenPainted(() => {
+      if (this.registry.get(type) === reg && reg.instance === instance) instance.onReady();
+    });
   }
 
   isRegistered<T>(type: Type<T>): boolean {
@@ -87,10 +100,6 @@ export class Container {
     for (const reg of this.registry.values()) close(reg.instance);
     this.registry.clear();
   }
-}
-
-function start(instance: unknown): void {
-  if (instance instanceof Controller) instance.onInit();
 }
 
 function close(instance: unknown): void {

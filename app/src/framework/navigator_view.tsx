@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { screenDrawn } from "./idle";
 import { Nav, type Navigator } from "./navigator";
 
 /** Draws the navigation stack: every screen stays mounted (so lists keep their place), only the
@@ -13,6 +15,8 @@ export const NavigatorView = observer(function NavigatorView({ nav = Nav }: { na
     }
   }
   const Wrap = nav.entryWrapper;
+  // The stack drawn anew is on the page: work waiting for its screen may follow the paint.
+  useEffect(() => screenDrawn());
   return (
     <>
       {stack.map((entry, i) => {

@@ -1,4 +1,5 @@
 import { type ReactNode, startTransition, useEffect, useState } from "react";
+import { screenDrawn } from "../../framework/idle";
 import type { Bindings } from "../../framework/navigator";
 import { tr } from "../../framework/translations";
 import { PlainSpinner } from "../common/plain/plain_inputs";
@@ -103,6 +104,10 @@ function DeferredScreen<M>({ routes, build }: { routes: DeferredRoutes<M>; build
       live = false;
     };
   }, [routes, build, attempt]);
+  // The screen built from the module is on the page: what was queued while it was built may follow.
+  useEffect(() => {
+    if (view !== null) screenDrawn();
+  }, [view]);
   if (view !== null) return <>{view}</>;
   // Drawn before the module (and the theme it brings) is here: plain elements only.
   return (

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { Get } from "../../../framework/container";
+import { afterScreenDrawn } from "../../../framework/idle";
 import { Nav } from "../../../framework/navigator";
 import { Translations } from "../../../framework/translations";
 import type { FakeBackend } from "../../../test_support/fake_backend";
@@ -90,6 +91,32 @@ describe("main page", () => {
     expect(again).not.toBe(page);
     expect(again.currentIndex).toBe(0);
     expect(selectedTabs()).toEqual(["Finance"]);
+  });
+
+  test("the modules' start-up reads go once the page has been drawn and painted, each once", async () => {
+    const defaultGate = Get.whenPainted;
+    Get.whenPainted = afterScreenDrawn; // as the app starts
+    try {
+      showRoute("/main-page");
+      // The page is on the screen (the view's effects have run): the controllers exist, no read has gone.
+      expect(Get.isCreated(FinanceController) && Get.isCreated(HumanResourceController)).toBe(true);
+      expect(backend.sent("GET")).toEqual([]);
+      const startUp = [
+        "finance/expense/getTypes",
+        "finance/income/getTypes",
+        "finance/income/report",
+        "finance/income/monthlyReport",
+        "/hr/role/",
+        "/hr/employee/",
+        "/hr/employee/report/",
+      ];
+      const asked = () => backend.sent("GET").map((r) => r.path.split("?")[0]);
+      await waitFor(() => expect(asked()).toEqual(startUp));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(asked()).toEqual(startUp);
+    } finally {
+      Get.whenPainted = defaultGate;
+    }
   });
 
   test("switching to Amharic on home redraws the bar, stores the choice and reloads the finance types", async () => {

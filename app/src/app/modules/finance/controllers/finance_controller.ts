@@ -59,11 +59,17 @@ export class FinanceController extends FinanceState {
     for (const list of this.lists()) list.listen();
     // Entries sent from the phone are records now: show them as the service has them.
     this.stopHearingSent = OfflineBooks.onSent(() => this.reloadAfterSending());
+    super.onInit();
+  }
+
+  /** The types and the two reports, once the screen that took the controller has painted: the
+   * finance page shows none of them, and they would compete with its code and pictures. */
+  override onReady(): void {
     this.getexpesnetype().catch((e) => logFailure("expense types", e));
     this.getincometype().catch((e) => logFailure("income types", e));
     this.fetchYearlyReport().catch((e) => logFailure("yearly report", e));
     this.monthreport().catch((e) => logFailure("monthly report", e));
-    super.onInit();
+    super.onReady();
   }
 
   override onClose(): void {

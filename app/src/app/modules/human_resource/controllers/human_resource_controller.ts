@@ -37,11 +37,13 @@ export class HumanResourceController extends HumanResourceState {
     });
   }
 
-  override onInit(): void {
+  /** The roles, employees and staff report, once the screen that took the controller has painted (the
+   * main page takes it while it draws the finance page, which shows none of them). */
+  override onReady(): void {
     quietly(this.getRoles(), "getRoles");
     quietly(this.getEmployee(), "getEmployee");
     quietly(this.getEmployeereport(), "getEmployeereport");
-    super.onInit();
+    super.onReady();
   }
 
   /** Opens the employee form empty, in add mode. */

@@ -8,7 +8,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Get } from "../../../../framework/container";
-import { afterPaintWhenIdle } from "../../../../framework/idle";
+import { afterScreenPainted } from "../../../../framework/idle";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
 import { FinanceView } from "../../finance/views/finance_view";
@@ -38,7 +38,7 @@ export const MainPageView = observer(function MainPageView() {
   // The other module screens load once this one has painted, so a tab opens without waiting.
   useEffect(
     () =>
-      afterPaintWhenIdle(() => {
+      afterScreenPainted(() => {
         preloadLaterScreens().catch(() => {
           // The screen that needs the chunk asks again and shows the failure.
         });
