@@ -18,7 +18,7 @@ import { ApiError, installErrorHandler } from "./http/errors.js";
 import { installIdempotency } from "./http/idempotency.js";
 import { toJsonText } from "./http/json_text.js";
 import { counterStore } from "./http/rate_limit_store.js";
-import { type LogSink, OneLinePerRequest } from "./logging.js";
+import { installRequestLines, type LogSink, OneLinePerRequest, serviceLogger } from "./logging.js";
 import { readSettings, type Settings } from "./settings.js";
 import { notFoundHandler, registerStatic } from "./static_files.js";
 
@@ -107,19 +107,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   } = options;
   const settings: Settings = { ...readSettings(), ...overrides };
 
+  const log =
+    logger || logStream
+      ? serviceLogger({ level: settings.logLevel, redact: redactedPaths }, logStream)
+      : undefined;
   const app = Fastify({
-    logger:
-      logger || logStream
-        ? {
-            level: settings.logLevel,
-            redact: { paths: redactedPaths, censor: "[Redacted]" },
-            ...(logStream ? { stream: logStream } : {}),
-          }
-        : false,
+    // Fastify runs without a logger of its own: with one it follows the end of every response
+    // (listeners added and removed per request) just to log it. The service's logger is handed to
+    // every request instead (request.log), and installRequestLines writes the request lines.
+    logger: false,
     logController: new OneLinePerRequest(),
-    // Requests log through the service's logger itself, not a child made for each one: the request
-    // line names its id (OneLinePerRequest), and a child per request costs more than the line.
-    childLoggerFactory: (logger) => logger,
+    childLoggerFactory: log ? () => log : (parent) => parent,
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
@@ -127,6 +125,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   });
+
+  // The instance's own log (listening, client errors, shutdown) is the service's logger too.
+  if (log) app.log = log;
 
   const db = connect(settings);
   app.decorate("lumoraDb", db);
@@ -166,10 +167,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
   });
 
-  app.addHook("onRequest", (_request, reply, done) => {
+  app.addHook("onRequest", (request, reply, done) => {
+    request.receivedAt = performance.now();
     reply.headers(securityHeaders);
     done();
   });
+  if (log) installRequestLines(app, log);
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
   if (settings.rateLimitPerMinute > 0) {
     await app.register(rateLimit, {

@@ -1,4 +1,4 @@
-import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from "fastify";
+import { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from "fastify";
 import pino from "pino";
 
 /** A log sink pino can write to: a stream, or pino's own asynchronous destination. */
@@ -24,14 +24,75 @@ type PinoInternals = pino.Logger & {
   [pino.symbols.chindingsSym]: string;
 };
 
+/** Options of the service's logger: its level and the fields it never writes. */
+export interface RequestLoggerOptions {
+  level: string;
+  redact: string[];
+}
+
+/** The service's logger (pino), writing to the given sink or to standard output. */
+export function serviceLogger(options: RequestLoggerOptions, sink?: LogSink): pino.Logger {
+  return pino(
+    {
+      level: options.level,
+      redact: { paths: options.redact, censor: "[Redacted]" },
+      serializers: { err: pino.stdSerializers.err },
+    },
+    sink as pino.DestinationStream | undefined,
+  );
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** When the request came in (performance.now()), for the time of its log line. */
+    receivedAt: number;
+  }
+}
+
 /**
- * Fastify's request lines, one per request instead of two: written when the answer has gone, with
- * method, path, status and time. Headers and bodies stay out of it: they may carry credentials.
- * The line holds only those fields, none of which is a redacted path, so it is written to the
- * logger's destination as the very line pino would write (level, time, the logger's bindings, the
- * fields, the message), without pino's generic object pass and redaction, which cost several
- * times as much as the line. Failures, which carry the error, go through the logger and its
- * redaction.
+ * One log line per request, written as its answer goes out: method, path, status and time (ms
+ * from the request's arrival until its answer is ready to be sent, compression aside; for a
+ * streamed answer such as a download, until its last byte has been sent). Headers and bodies stay out of it: they may carry credentials. The line holds
+ * only those fields, none of which is a redacted path, so it is written to the logger's destination
+ * as the very line pino would write (level, time, the logger's bindings, the fields, the message),
+ * without pino's generic object pass and redaction, which cost several times as much as the line.
+ *
+ * It hooks into the answer (onSend) rather than into the end of the response: Fastify follows the
+ * end of every response (listeners added and removed per request) only for this, and that alone
+ * cost about as much as the line.
+ */
+export function installRequestLines(app: FastifyInstance, log: pino.Logger): void {
+  app.decorateRequest("receivedAt", 0);
+  const logInternals = log as PinoInternals;
+  const infoLevel = log.levels.values.info;
+  const write = (request: FastifyRequest, status: number) => {
+    if (!log.isLevelEnabled("info")) return;
+    const ms = Math.round((performance.now() - request.receivedAt) * 10) / 10;
+    const stream = logInternals[pino.symbols.streamSym];
+    const bindings = logInternals[pino.symbols.chindingsSym];
+    if (!stream || typeof bindings !== "string" || stream[pino.symbols.needsMetadataGsym]) {
+      log.info({ reqId: request.id, method: request.method, url: request.url, status, ms }, "request");
+      return;
+    }
+    stream.write(
+      `{"level":${infoLevel},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(request.id)},` +
+        `"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)},"status":${status},` +
+        `"ms":${ms},"msg":"request"}\n`,
+    );
+  };
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (payload !== null && typeof (payload as { pipe?: unknown }).pipe === "function") {
+      reply.raw.once("finish", () => write(request, reply.statusCode));
+    } else {
+      write(request, reply.statusCode);
+    }
+    done(null, payload);
+  });
+}
+
+/**
+ * Fastify's own request lines are left out (the service writes its line, installRequestLines); a
+ * response that fails as it is written is still logged, with its error, through the redacting logger.
  */
 export class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
@@ -41,40 +102,17 @@ export class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    const log = reply.log as FastifyBaseLogger as PinoInternals;
-    if (error) {
-      log.error(
-        {
-          reqId: request.id,
-          method: request.method,
-          url: request.url,
-          status: reply.statusCode,
-          ms,
-          err: error,
-        },
-        "request failed",
-      );
-      return;
-    }
-    if (!log.isLevelEnabled("info")) return;
-    const stream = log[pino.symbols.streamSym];
-    const bindings = log[pino.symbols.chindingsSym];
-    const fields = {
-      reqId: request.id,
-      method: request.method,
-      url: request.url,
-      status: reply.statusCode,
-      ms,
-    };
-    if (!stream || typeof bindings !== "string" || stream[pino.symbols.needsMetadataGsym]) {
-      log.info(fields, "request");
-      return;
-    }
-    stream.write(
-      `{"level":${log.levels.values.info},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(fields.reqId)},` +
-        `"method":${JSON.stringify(fields.method)},"url":${JSON.stringify(fields.url)},"status":${fields.status},` +
-        `"ms":${ms},"msg":"request"}\n`,
+    if (!error) return;
+    reply.log.error(
+      {
+        reqId: request.id,
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        err: error,
+      },
+      "request failed",
     );
   }
 }
