@@ -140,6 +140,8 @@ describe.each([
       { q: "card", type: "Services" },
       { q: "cement", type: "Sales" },
       { q: "card", from: "2016-3-1", to: "2016-8-30" },
+      { q: "ca", type: "Services" },
+      { q: "ce", from: "2016-3-1", to: "2016-8-30" },
     ];
     for (const query of queries) {
       const expected = all.rows.filter(
@@ -158,6 +160,10 @@ describe.each([
     ["party, any case", "TADESSE", ["Landlord Tadesse", "Warehouse", "Office"]],
     ["Amharic in the note", "ነዳጅ", ["Total Bole"]],
     ["the type", "fuel", ["Total Bole"]],
+    ["two letters in the party, the note or the type", "DE", ["Landlord Tadesse", "Warehouse", "Office"]],
+    ["two Amharic letters in the note", "ነዳ", ["Total Bole"]],
+    // The end of a party and the start of its note ("…Tadesse" and "March…") are two texts.
+    ["a text across the party and the note, found in neither", "e\u0001m", []],
   ])("finds payables by %s", async (_name, q, parties) => {
     const found = await allPages<{ payable_to: string }>("finance/accountPayable", { q });
     expect(found.rows.map((r) => r.payable_to).sort()).toEqual([...parties].sort());

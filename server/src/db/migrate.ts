@@ -14,6 +14,7 @@ import {
   textIndexWritesMigration,
   textPairsMigration,
 } from "./migrations/0010_filter_counts.js";
+import { textColumnsMigration } from "./migrations/0012_text_columns.js";
 
 /** The numbered migrations, oldest first; each has up and down. */
 function migrations(db: Db): Record<string, Migration> {
@@ -30,6 +31,7 @@ function migrations(db: Db): Record<string, Migration> {
     "0010_filter_counts": filterCountsMigration(db.engine),
     "0010_text_index_writes": textIndexWritesMigration(db.engine),
     "0010_text_pairs": textPairsMigration(db.engine),
+    "0012_text_columns": textColumnsMigration(db.engine),
   };
 }
 

@@ -2,8 +2,9 @@ import { type Expression, type Kysely, type SqlBool, sql, type Transaction } fro
 import type { Engine } from "../db/connection.js";
 import { companyToken, indexedTexts } from "../db/migrations/0008_text_search.js";
 import { pairSentinel } from "../db/migrations/0010_filter_counts.js";
+import { textSeparator } from "../db/migrations/0012_text_columns.js";
 import type { Database } from "../db/types.js";
-import { containsAny, dateWithin, isEmptyFilter, type ListFilter } from "./filters.js";
+import { containsAny, containsPattern, dateWithin, isEmptyFilter, type ListFilter } from "./filters.js";
 import {
   type AccountRow,
   type AccountTable,
@@ -38,10 +39,11 @@ type TextBy = "scan" | "index" | "rare";
 export const searchTuning = { rareMatches: 1000, scanWithin: 20_000 };
 
 /**
- * A search filter as the trigram index reads it: for a text of two letters, the index's terms that
- * begin with them (every indexed text ends in a sentinel, so each pair of letters in it begins a term).
+ * A search filter as the indexes read it: for a text of two letters on SQLite, the trigram index's
+ * terms that begin with them (every indexed text ends in a sentinel, so each pair of letters in it
+ * begins a term); on PostgreSQL, for any text, the company's types that hold it.
  */
-type IndexedFilter = ListFilter & { q: string; pairs?: string[] };
+type IndexedFilter = ListFilter & { q: string; pairs?: string[]; textTypes?: string[] };
 
 /** At most this many terms stand for a pair of letters; a pair that begins more is tested in every record. */
 const maxPairTerms = 64;
@@ -59,20 +61,33 @@ function indexable(engine: Engine, filter: ListFilter): filter is IndexedFilter 
 const lowered = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /**
- * The filter with, for a text of two letters on SQLite, the index's terms that begin with them. None
- * are listed (the text is then tested in every record) for other texts, a pair that begins too many
- * terms, or a text holding the sentinel.
+ * The filter with what its text's lookup needs: on SQLite, for two letters, the trigram index's terms
+ * that begin with them (none are listed, and the text is then tested in every record, for a pair that
+ * begins too many terms or a text holding the sentinel); on PostgreSQL the company's types that hold
+ * the text, from the kept counts (none for a text holding the separator of `search_text`, which is
+ * then tested with ILIKE on each text).
  */
-async function withPairs(db: Conn, engine: Engine, t: MoneyTable | AccountTable, filter: ListFilter) {
+async function withTextLookup(
+  db: Conn,
+  engine: Engine,
+  t: MoneyTable | AccountTable,
+  companyId: number,
+  filter: ListFilter,
+): Promise<ListFilter> {
   const q = filter.q;
-  if (engine !== "sqlite" || q === undefined || [...q].length !== 2 || q.includes(pairSentinel))
-    return filter;
+  if (q === undefined) return filter;
+  if (engine === "postgres") {
+    if (q.includes(textSeparator)) return filter;
+    const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows;
+    return { ...filter, textTypes: types.map((r) => r.type) } as IndexedFilter;
+  }
+  if ([...q].length !== 2 || q.includes(pairSentinel)) return filter;
   const low = lowered(q);
   const terms = sql.table(`${t}_text_terms`);
   const { rows } = await sql<{ term: string }>`select term from ${terms}
     where term >= ${low} and term < ${`${low}\u{10FFFF}`} limit ${maxPairTerms + 1}`.execute(db);
   if (rows.length > maxPairTerms) return filter;
-  return { ...filter, pairs: rows.map((r) => r.term) };
+  return { ...filter, pairs: rows.map((r) => r.term) } as IndexedFilter;
 }
 
 /**
@@ -144,8 +159,32 @@ function typesHolding(engine: Engine, t: MoneyTable | AccountTable, companyId: n
 }
 
 /**
+ * PostgreSQL: that one of the record's other texts (not the type) holds q. Those texts are kept
+ * lower-cased as ILIKE compares them (`search_text`, an account's two split by a character no
+ * searched text holds), so LIKE with the pattern lower-cased is ILIKE on each text; the pg_trgm index
+ * and the company's (date, id, type, search_text) index both serve it, and the planner picks.
+ */
+function lowerTextsHold(q: string): Expression<SqlBool> {
+  return sql<SqlBool>`search_text like lower(${containsPattern(q)}) escape '\\'`;
+}
+
+/**
+ * PostgreSQL, two characters, which hold no trigram: looked up in the index of the lower-cased texts'
+ * pairs of characters (`text_pairs`). While q lower-cased is still two characters (a collation may
+ * lower a letter to two), holding the pair is holding the text: the planner folds that constant test
+ * and drops the LIKE. Computing a record's pairs costs more than LIKE, so this form is used where the
+ * index finds the records, not where they are read in list order.
+ */
+function pairsHold(q: string): Expression<SqlBool> {
+  const exact = sql`char_length(lower(${q})) = 2`;
+  return sql<SqlBool>`(text_pairs(search_text) @> text_pairs(lower(${q})) and (${exact} or ${lowerTextsHold(q)}))`;
+}
+
+/**
  * The condition that the record's texts hold q: tested on each record read, or, through the trigram
  * index, as the ids of the records of a type that holds it and of those whose other texts hold it.
+ * On PostgreSQL: a type that holds it (listed from the kept counts, or ILIKE where they were not
+ * read) or the lower-cased texts that do; for two letters found through the index, the pairs.
  */
 function textCondition(
   engine: Engine,
@@ -155,6 +194,12 @@ function textCondition(
   textBy: TextBy,
 ): Expression<SqlBool> {
   const q = filter.q;
+  if (engine === "postgres" && !q.includes(textSeparator)) {
+    const textTypes = (filter as IndexedFilter).textTypes;
+    const texts = [...q].length === 2 && textBy !== "scan" ? pairsHold(q) : lowerTextsHold(q);
+    if (textTypes === undefined) return sql<SqlBool>`(${containsAny(engine, ["type"], q)} or ${texts})`;
+    return textTypes.length === 0 ? texts : sql<SqlBool>`(type in (${sql.join(textTypes)}) or ${texts})`;
+  }
   if (textBy === "scan") return containsAny(engine, ["type", ...indexedTexts[t]], q);
   return sql<SqlBool>`id in (select id from ${sql.table(t)} where company_id = ${companyId}
     and type in (select type from (${typesHolding(engine, t, companyId, q)}) as holding) union all ${textIds(t, companyId, filter as IndexedFilter, textBy)})`;
@@ -164,8 +209,8 @@ function textCondition(
  * The company's condition. Where the ids come from the search table, it is written so that SQLite
  * does not walk the company's index to apply it but checks it on the few rows the ids name.
  */
-function ofCompany(companyId: number, textBy: TextBy): Expression<SqlBool> {
-  return textBy !== "scan"
+function ofCompany(engine: Engine, companyId: number, textBy: TextBy): Expression<SqlBool> {
+  return engine === "sqlite" && textBy !== "scan"
     ? sql<SqlBool>`+company_id = ${companyId}`
     : sql<SqlBool>`company_id = ${companyId}`;
 }
@@ -179,7 +224,7 @@ function moneyMatches(
   filter: ListFilter,
   textBy: TextBy = "scan",
 ) {
-  let query = db.selectFrom(t as "incomes").where(ofCompany(companyId, textBy));
+  let query = db.selectFrom(t as "incomes").where(ofCompany(engine, companyId, textBy));
   if (filter.type !== undefined) query = query.where("type", "=", filter.type);
   if (filter.from || filter.to)
     query = query.where(dateWithin(["year", "month", "day"], filter.from, filter.to));
@@ -197,7 +242,7 @@ function accountMatches(
   filter: ListFilter,
   textBy: TextBy = "scan",
 ) {
-  let query = db.selectFrom(t as "payables").where(ofCompany(companyId, textBy));
+  let query = db.selectFrom(t as "payables").where(ofCompany(engine, companyId, textBy));
   if (filter.status !== undefined) query = query.where("status", "=", filter.status);
   if (filter.type !== undefined) query = query.where("type", "=", filter.type);
   if (filter.from || filter.to) {
@@ -219,8 +264,9 @@ type Counter = (filter: ListFilter, textBy: TextBy, extra: Expression<SqlBool>[]
  * type when other keys narrow the list; no text read) and the records whose
  * other texts hold it (B: the trigram index), as A + B - (A and B): on SQLite B is counted in the
  * search table alone when nothing else narrows the list, and the overlap only when both parts have
- * records; on PostgreSQL as A plus the records of B whose type does not hold the text, through the
- * pg_trgm index. Texts shorter than three characters (no trigram) are tested in every record.
+ * records; on PostgreSQL as A plus the records of B whose type is not one of those, from the
+ * lower-cased texts (the pg_trgm index or the company's index in list order, as the planner picks),
+ * or for two letters from the pairs index. One letter is tested in every record.
  */
 async function searchCount(
   db: Conn,
@@ -231,10 +277,13 @@ async function searchCount(
   count: Counter,
 ): Promise<number> {
   const q = filter.q;
-  if (q === undefined || (engine === "postgres" ? [...q].length < 3 : !indexable(engine, filter)))
-    return count(filter, "scan", []);
   const indexed = filter as IndexedFilter;
-  const { q: _q, pairs: _pairs, ...rest } = indexed;
+  if (
+    q === undefined ||
+    (engine === "postgres" ? indexed.textTypes === undefined : !indexable(engine, filter))
+  )
+    return count(filter, "scan", []);
+  const { q: _q, pairs: _pairs, textTypes: _textTypes, ...rest } = indexed;
   const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows;
   const ofType = sql<SqlBool>`type in (${sql.join(types.map((r) => r.type))})`;
   const a =
@@ -250,8 +299,11 @@ async function searchCount(
             types.map((r) => r.type),
           );
   if (engine === "postgres") {
-    const notOfType = sql<SqlBool>`not ${containsAny(engine, ["type"], q)}`;
-    return a + (await count(rest, "scan", [notOfType, containsAny(engine, [...indexedTexts[t]], q)]));
+    // The records of a type that does not hold it (the company's types that do are listed): a list
+    // compared on each match costs less than ILIKE.
+    const notOfType = types.length === 0 ? [] : [sql<SqlBool>`not ${ofType}`];
+    const texts = [...q].length === 2 ? pairsHold(q) : lowerTextsHold(q);
+    return a + (await count(rest, "scan", [...notOfType, texts]));
   }
   const by = await indexBy(db, t, indexed);
   // A common text within other keys that leave few records: testing those records costs less than
@@ -477,7 +529,8 @@ function typeAlone(filter: ListFilter): string | undefined {
 /**
  * How a page of a search is read: in list order, testing each record's text, while the matches are
  * dense enough that the page is found within about as many records as there are matches; else from
- * the trigram index's ids, sorted (a rare text is then found without reading the company's records).
+ * the trigram index's ids, sorted (a rare text is then found without reading the company's records),
+ * or on PostgreSQL for two letters from the type and pairs indexes.
  */
 async function pageTextBy(
   db: Conn,
@@ -488,9 +541,12 @@ async function pageTextBy(
   page: number,
   total: number,
 ): Promise<TextBy> {
-  if (!indexable(engine, filter)) return "scan";
+  const pairs =
+    engine === "postgres" && (filter as IndexedFilter).textTypes !== undefined && [...filter.q!].length === 2;
+  if (!pairs && !indexable(engine, filter)) return "scan";
   const all = await countOf(db, companyId, kindOf[t]);
-  return page * pageSize * all <= total * total ? "scan" : indexBy(db, t, filter);
+  if (page * pageSize * all <= total * total) return "scan";
+  return pairs ? "index" : indexBy(db, t, filter as IndexedFilter);
 }
 
 /** The reads behind one kind of list: a filtered total the kept counts cannot give, and its pages. */
@@ -522,7 +578,7 @@ async function listPage<T extends MoneyTable | AccountTable, R>(
   given: ListFilter,
 ): Promise<ListPage<R>> {
   const filtered = !isEmptyFilter(given);
-  const filter = await withPairs(db, engine, t, given);
+  const filter = await withTextLookup(db, engine, t, companyId, given);
   const type = typeAlone(filter);
   const total = !filtered
     ? await countOf(db, companyId, kindOf[t])
