@@ -89,7 +89,7 @@ export async function benchFilteredPages(b: SearchBench): Promise<void> {
     ["q found in the reason of a third of the rows", "q=card"],
     ["q found in the reason of 100 rows", "q=cement"],
     ["q found nowhere", "q=nowhere"],
-    ["q of two letters (SQLite: through the index's terms; PostgreSQL: every record read)", "q=vi"],
+    ["q of two letters (SQLite: through the index's terms; PostgreSQL: the pairs index)", "q=vi"],
   ];
   const unfilteredP50 = Number(b.unfiltered["p50 ms"]);
   for (const [name, query] of runs) {
