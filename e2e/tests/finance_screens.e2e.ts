@@ -24,7 +24,7 @@ async function look(page: Page, name: string): Promise<void> {
         if (r.width === 0 || r.right <= right) return false;
         // Content inside a sideways-scrolling box (the report tables) may run past the edge, and a
         // button's touch ripple is clipped by the button.
-        return !el.closest("[data-hscroll], .MuiTouchRipple-root");
+        return !el.closest("[data-hscroll], .MuiTouchRipple-root, .pf-ripple-root");
       })
       .map((el) => `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? "").slice(0, 30)}"`);
   });

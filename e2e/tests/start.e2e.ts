@@ -90,7 +90,7 @@ test.describe("start-up", () => {
     expect(deep.status()).toBe(200);
     expect(await deep.text()).toContain('<div id="root">');
   });
-  test("sign-in draws without MUI; the screens and dialogs behind it draw in the app's theme", async ({
+  test("sign-in and the finance page draw without MUI; the screens and dialogs behind them draw in the app's theme", async ({
     app,
     page,
   }) => {
@@ -103,6 +103,11 @@ test.describe("start-up", () => {
     expect(await button.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Poppins/);
 
     const main = await app.openSignedIn(token);
+    // The finance page and the bar are plain too: a signed-in start paints them before MUI is here.
+    await expect(page.getByRole("button", { name: "Report", exact: true })).toBeVisible();
+    await expect(main.tab("Human Resource")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(await page.locator("style[data-emotion]").count()).toBe(0);
     const f = await main.openFinance();
     await f.openList("Income");
     await f.add("Add New Income");

@@ -10,16 +10,13 @@ import { SplashScreenView } from "../modules/splash_screen/views/splash_screen_v
 import { Routes } from "./app_routes";
 import { DeferredRoutes } from "./deferred_routes";
 
-/** The screens behind sign-in, loaded on demand (started by `AppPages.preload()`), each drawn in the
- * MUI theme that arrives with them; screens and dialogs opened from then on get the same theme. */
-const signedIn = new DeferredRoutes(
-  async () => {
-    const m = await import("./signed_in_pages");
-    Nav.setEntryWrapper(m.SignedInTheme);
-    return m;
-  },
-  (m, view) => <m.SignedInTheme>{view}</m.SignedInTheme>,
-);
+/** The screens behind sign-in, loaded on demand (started by `AppPages.preload()`). The screens
+ * drawn with MUI bring its theme themselves; screens and dialogs opened from then on are drawn in it. */
+const signedIn = new DeferredRoutes(async () => {
+  const m = await import("./signed_in_pages");
+  Nav.setEntryWrapper(m.SignedInTheme);
+  return m;
+});
 
 let routes: GetPage[] | null = null;
 

@@ -109,7 +109,13 @@ function DeferredScreen<M>({ routes, build }: { routes: DeferredRoutes<M>; build
     if (view !== null) screenDrawn();
   }, [view]);
   if (view !== null) return <>{view}</>;
-  // Drawn before the module (and the theme it brings) is here: plain elements only.
+  return <WaitingForCode failed={failed} onRetry={() => setAttempt((a) => a + 1)} />;
+}
+
+/** What shows while code loaded on demand is on its way: a spinner, or, once its load has failed,
+ * "Something went wrong" with "Try again". Plain elements only: drawn before the module (and the
+ * theme it brings) is here. */
+export function WaitingForCode({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
     <div
       style={{
@@ -124,7 +130,7 @@ function DeferredScreen<M>({ routes, build }: { routes: DeferredRoutes<M>; build
       {failed ? (
         <>
           <p style={{ margin: 0 }}>{tr("Something went wrong")}</p>
-          <button type="button" className="pf-outlined-button" onClick={() => setAttempt((a) => a + 1)}>
+          <button type="button" className="pf-outlined-button" onClick={onRetry}>
             {tr("Try again")}
           </button>
         </>

@@ -16,7 +16,7 @@ import { MainPageView } from "../modules/main_page/views/main_page_view";
 import { OtpBinding } from "../modules/otp/bindings/otp_binding";
 import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
 
-export { AppThemeProvider as SignedInTheme } from "../../config/theme/app_theme";
+export { SignedInTheme } from "./signed_in_theme";
 
 /** A screen behind sign-in: its binding and its page. */
 export interface SignedInPage {
@@ -25,7 +25,8 @@ export interface SignedInPage {
 }
 
 /** The screens a signed-in user reaches, and the two placeholder screens reached by route name only;
- * loaded after the first screen, out of its bundle, and drawn in the MUI theme. */
+ * loaded after the first screen, out of its bundle. The main page and the finance page are plain
+ * elements; every other screen is drawn in the MUI theme, which loads once the main page has painted. */
 export const SignedInPages = {
   home: {
     binding: new HomeBinding(),

@@ -1,4 +1,3 @@
-import { AppBar, CircularProgress, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense } from "react";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
@@ -7,6 +6,8 @@ import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
 import { countText } from "../../../common/offline/offline_books";
+import { PlainAppBar } from "../../../common/plain/plain_surfaces";
+import { ThemedSpinner } from "../../../routes/signed_in_theme";
 import { FINANCE_TILE_IMAGES } from "./finance_tiles";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
@@ -28,7 +29,7 @@ function Loading({ children }: { children: ReactNode }) {
     <Suspense
       fallback={
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress />
+          <ThemedSpinner />
         </div>
       }
     >
@@ -37,7 +38,8 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The finance page: tiles to the four lists and the report. */
+/** The finance page: tiles to the four lists and the report, drawn without MUI (a signed-in start
+ * paints it first); the screens behind the tiles are drawn in the theme. */
 export const FinanceView = observer(function FinanceView() {
   const c = useFinanceController();
   const tiles = [
@@ -105,13 +107,11 @@ export const FinanceView = observer(function FinanceView() {
   const gap = Screen.w(4);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff" }}>
-        <Toolbar sx={{ minHeight: "56px !important" }}>
-          <h1 style={{ ...CustomTextStyles.headlineSmall, fontWeight: 600, color: PRIMARY, margin: 0 }}>
-            {tr("My Finance")}
-          </h1>
-        </Toolbar>
-      </AppBar>
+      <PlainAppBar>
+        <h1 style={{ ...CustomTextStyles.headlineSmall, fontWeight: 600, color: PRIMARY, margin: 0 }}>
+          {tr("My Finance")}
+        </h1>
+      </PlainAppBar>
       <div style={{ flex: 1, overflowY: "auto", padding: gap }}>
         {c.waitingCount > 0 ? (
           <div

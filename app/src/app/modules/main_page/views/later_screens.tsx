@@ -6,7 +6,7 @@ import { DeferredRoutes } from "../../../routes/deferred_routes";
  * two placeholder pages) come in a chunk of their own: a signed-in start draws the finance screen
  * first, and this chunk is fetched once it has painted (`preloadLaterScreens`), or by the first of
  * these screens opened before that, which shows a spinner until it is here (and offers another try
- * if the fetch fails). Once it is here they are drawn at once.
+ * if the fetch fails). Once it is here they are drawn at once, each in the MUI theme.
  */
 type LaterCode = typeof import("./later_screens_code");
 const later = new DeferredRoutes<LaterCode>(() => import("./later_screens_code"));
@@ -21,10 +21,17 @@ function LaterScreen({ page }: { page: () => ReactNode }): ReactNode {
 
 /** The element that draws the named screen of the chunk (keyed by it: two of these screens drawn in
  * turn at one place are two screens). */
-function screen(name: keyof LaterCode): () => ReactNode {
+function screen(name: Exclude<keyof LaterCode, "AppThemeProvider">): () => ReactNode {
   const page = later.page((m) => {
     const View = m[name] as ComponentType;
-    return { binding: NO_BINDING, page: () => <View /> };
+    return {
+      binding: NO_BINDING,
+      page: () => (
+        <m.AppThemeProvider>
+          <View />
+        </m.AppThemeProvider>
+      ),
+    };
   });
   return () => <LaterScreen key={name} page={page} />;
 }

@@ -1,4 +1,7 @@
 // The module screens a signed-in start does not draw first, in one chunk of their own.
+
+// Each of them is drawn in the app's theme (the main page around them is plain).
+export { AppThemeProvider } from "../../../../config/theme/app_theme";
 export { ECommerceView } from "../../e_commerce/views/e_commerce_view";
 export { FrogotPasswordView } from "../../frogot_password/views/frogot_password_view";
 export { HomeView } from "../../home/views/home_view";

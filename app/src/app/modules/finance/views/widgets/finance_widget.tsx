@@ -1,6 +1,6 @@
-import { Card, CardActionArea } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles";
+import { PlainCardButton } from "../../../../common/plain/plain_surfaces";
 
 export interface FinanceWidgetProps {
   /** The tile's title, already translated. */
@@ -20,34 +20,37 @@ export const FinanceWidget = observer(function FinanceWidget({
   imageHeight,
 }: FinanceWidgetProps) {
   return (
-    <Card elevation={2} sx={{ borderRadius: "10px", height: "100%" }}>
-      <CardActionArea
-        onClick={onTap}
-        sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", padding: 1 }}
+    <PlainCardButton
+      onClick={onTap}
+      radius={10}
+      faceStyle={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        padding: 8,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, height: imageHeight, display: "flex", justifyContent: "center" }}>
+        <img
+          src={`/${image}`}
+          alt=""
+          style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+        />
+      </div>
+      <div
+        style={{
+          ...CustomTextStyles.bodyLarge,
+          fontWeight: 700,
+          textAlign: "center",
+          paddingTop: 6,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
       >
-        <div
-          style={{ flex: 1, minHeight: 0, height: imageHeight, display: "flex", justifyContent: "center" }}
-        >
-          <img
-            src={`/${image}`}
-            alt=""
-            style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
-          />
-        </div>
-        <div
-          style={{
-            ...CustomTextStyles.bodyLarge,
-            fontWeight: 700,
-            textAlign: "center",
-            paddingTop: 6,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </div>
-      </CardActionArea>
-    </Card>
+        {title}
+      </div>
+    </PlainCardButton>
   );
 });
