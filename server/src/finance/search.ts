@@ -181,6 +181,33 @@ function pairsHold(q: string): Expression<SqlBool> {
 }
 
 /**
+ * PostgreSQL: the same test as lowerTextsHold, in a form no index serves, so that the records are
+ * read in the company's list-order index (which holds `search_text`) and tested there.
+ */
+function lowerTextsHoldRead(q: string): Expression<SqlBool> {
+  return sql<SqlBool>`strpos(search_text, lower(${q})) > 0`;
+}
+
+/** The latest records of a company that commonInTexts tests. */
+const densitySample = 500;
+
+/**
+ * PostgreSQL: whether a quarter or more of the company's latest records hold q in their other texts.
+ * Counting a text that common costs less by testing each of the company's records in its list-order
+ * index (a cheap comparison per index entry) than through the trigram index, which finds every
+ * company's matches and rechecks each in the table; the planner, which does not know how common the
+ * text is, tends to pick the trigram index.
+ */
+async function commonInTexts(db: Conn, t: MoneyTable | AccountTable, companyId: number, q: string) {
+  const { rows } = await sql<{ holding: number; read: number }>`select
+    count(*) filter (where ${lowerTextsHoldRead(q)}) as holding, count(*) as read from (select search_text
+    from ${sql.table(t)} where company_id = ${companyId} order by ${newestFirst(t)} limit ${densitySample})
+    as latest`.execute(db);
+  const { holding = 0, read = 0 } = rows[0] ?? {};
+  return read > 0 && Number(holding) * 4 >= Number(read);
+}
+
+/**
  * The condition that the record's texts hold q: tested on each record read, or, through the trigram
  * index, as the ids of the records of a type that holds it and of those whose other texts hold it.
  * On PostgreSQL: a type that holds it (listed from the kept counts, or ILIKE where they were not
@@ -302,7 +329,12 @@ async function searchCount(
     // The records of a type that does not hold it (the company's types that do are listed): a list
     // compared on each match costs less than ILIKE.
     const notOfType = types.length === 0 ? [] : [sql<SqlBool>`not ${ofType}`];
-    const texts = [...q].length === 2 ? pairsHold(q) : lowerTextsHold(q);
+    const texts =
+      isEmptyFilter(rest) && (await commonInTexts(db, t, companyId, q))
+        ? lowerTextsHoldRead(q)
+        : [...q].length === 2
+          ? pairsHold(q)
+          : lowerTextsHold(q);
     return a + (await count(rest, "scan", [...notOfType, texts]));
   }
   const by = await indexBy(db, t, indexed);
