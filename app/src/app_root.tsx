@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { OfflineBanner } from "./app/common/offline/offline_banner";
-import { PrintHost } from "./app/common/print/print_host";
+import { Printing } from "./app/common/print/print_sheet";
 import { AppFrame } from "./framework/app_frame";
 import { LoaderHost } from "./framework/loader_host";
 import { NavigatorView } from "./framework/navigator_view";
@@ -14,6 +14,8 @@ export const AppRoot = observer(function AppRoot() {
   // Every text is looked up inside an observer, so a language switch redraws the texts in place;
   // the screens are not rebuilt and keep what the user typed, chose or revealed.
   const htmlLang = Translations.languageCode === "Am" ? "am" : "en";
+  // The print layout comes with the code that prints; it is drawn from the first print on.
+  const PrintLayout = Printing.host;
   useEffect(() => {
     // Screen readers and the font fallback read the document's language.
     document.documentElement.lang = htmlLang;
@@ -30,7 +32,7 @@ export const AppRoot = observer(function AppRoot() {
         <UpdatePrompt />
         <LoaderHost />
       </AppFrame>
-      <PrintHost />
+      {PrintLayout ? <PrintLayout /> : null}
     </>
   );
 });

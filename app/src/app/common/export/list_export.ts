@@ -1,5 +1,6 @@
 import { EasyLoading } from "../../../framework/loader";
 import { Translations, tr } from "../../../framework/translations";
+import { PrintHost } from "../print/print_host";
 import { type PrintColumn, Printing, type PrintSheet } from "../print/print_sheet";
 import { canShareFiles, fetchCsv, parseCsv, shareOrDownload } from "./csv_file";
 
@@ -78,5 +79,5 @@ export async function printCsv(request: PrintRequest): Promise<void> {
     await EasyLoading.showError(tr("The file could not be made, please try again"));
     return;
   }
-  await Printing.print(sheet);
+  await Printing.print(sheet, PrintHost);
 }

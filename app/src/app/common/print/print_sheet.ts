@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
+import type { ComponentType } from "react";
 
 /** One column of a printed table; amounts are right-aligned and written with thousands separators. */
 export interface PrintColumn {
@@ -43,18 +44,22 @@ export function unguarded(text: string): string {
 /** The sheet the print layout shows; the browser's print dialog puts it on paper (or in a PDF). */
 export class PrintStore {
   sheet: PrintSheet | null = null;
+  /** The layout the app draws the sheet with: it comes with the code that prints (the app's first
+   * screen does not carry it), and the app's root draws it from the first print on. */
+  host: ComponentType | null = null;
 
   constructor(private readonly printer: () => void = () => window.print()) {
-    makeObservable(this, { sheet: observableRef, show: action });
+    makeObservable(this, { sheet: observableRef, host: observableRef, show: action });
   }
 
-  show(sheet: PrintSheet | null): void {
+  show(sheet: PrintSheet | null, host: ComponentType | null = this.host): void {
+    this.host = host;
     this.sheet = sheet;
   }
 
-  /** Lays the sheet out, lets the page draw it, then opens the print dialog. */
-  async print(sheet: PrintSheet): Promise<void> {
-    this.show(sheet);
+  /** Lays the sheet out in `host`, lets the page draw it, then opens the print dialog. */
+  async print(sheet: PrintSheet, host: ComponentType): Promise<void> {
+    this.show(sheet, host);
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     this.printer();
   }
