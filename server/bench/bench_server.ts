@@ -442,6 +442,58 @@ const cost = (withIt: string, without: string) => {
     `(${median(a.cpu).toFixed(3)} against ${median(b.cpu).toFixed(3)} ms)`
   );
 };
+// The same two costs at a fixed offered rate, about half the full-load throughput measured above:
+// CPU time per request then hardly depends on how the machine's other work shares the cores, so
+// short alternated runs give a far steadier figure than full load. Paired: each round's logged run
+// against its own unlogged neighbour, so that the machine's drift between rounds cancels.
+const fixedRounds = Number(process.env.BENCH_FIXED_ROUNDS ?? 10);
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+};
+const fixedPairs = [
+  ["bare route", "/api/health/", Math.max(200, Math.round(Number(bare["req/s"]) / 2))],
+  ["list page", "/api/finance/income?page=1", Math.max(200, Math.round(Number(list["req/s"]) / 2))],
+] as const;
+console.log(
+  `\nAt a fixed offered rate (${fixedPairs.map(([name, , rate]) => `${name} ${rate} req/s`).join(", ")}), ` +
+    `${fixedRounds} rounds of 1.5 s, logged and limited against neither, order changing each round:`,
+);
+const fixed: Record<string, { on: number[]; off: number[]; paired: number[] }> = {};
+for (let round = 0; round < fixedRounds; round++) {
+  for (const [name, path, rate] of fixedPairs) {
+    const runs = [
+      [base, "on"],
+      [quietBase, "off"],
+    ] as const;
+    const cpu: Record<string, number> = {};
+    for (const [on, which] of round % 2 ? [runs[1], runs[0]] : runs) {
+      const result = await load(path, Math.round(rate * 1.5), { overallRate: rate } as object, on, 4);
+      cpu[which] = result.serviceCpuMs / result.requests.total;
+    }
+    fixed[name] ??= { on: [], off: [], paired: [] };
+    fixed[name].on.push(cpu.on);
+    fixed[name].off.push(cpu.off);
+    fixed[name].paired.push(cpu.on / cpu.off - 1);
+  }
+}
+const spread = (values: number[], scale: number, digits: number) =>
+  `median ${(quantile(values, 0.5) * scale).toFixed(digits)}, quartiles ${(quantile(values, 0.25) * scale).toFixed(digits)}-` +
+  `${(quantile(values, 0.75) * scale).toFixed(digits)}, range ${(Math.min(...values) * scale).toFixed(digits)}-` +
+  `${(Math.max(...values) * scale).toFixed(digits)}`;
+for (const [name] of fixedPairs) {
+  const f = fixed[name];
+  console.log(
+    `  ${name}, ${name === "bare route" ? "logged" : "logged and limited"}: CPU us/request ${spread(f.on, 1000, 1)}`,
+  );
+  console.log(
+    `  ${name}, ${name === "bare route" ? "not logged" : "neither"}: CPU us/request ${spread(f.off, 1000, 1)}`,
+  );
+  console.log(`  ${name}: extra CPU per request, paired by round, % ${spread(f.paired, 100, 0)}`);
+}
+
 const quietList = report(
   "list page 1, no log, no limiter",
   await load("/api/finance/income?page=1", 40_000, {}, quietBase),
@@ -472,6 +524,13 @@ console.log(
 console.log(
   `  logging and limiter, list page: ${cost("list page, logged and limited", "list page, neither")}`,
 );
+for (const [name] of fixedPairs) {
+  const paired = quantile(fixed[name].paired, 0.5);
+  console.log(
+    `  at a fixed rate, ${name}: logging${name === "list page" ? " and limiter" : ""} cost ${(paired * 100).toFixed(0)} % more CPU per ` +
+      `request (paired median of ${fixedRounds}), i.e. ${((1 - 1 / (1 + paired)) * 100).toFixed(0)} % of the throughput a CPU-bound service would have${name === "bare route" ? " (target <= 10 %)" : ""}`,
+  );
+}
 
 // BENCH_CORE=1 stops here (the runs above), for quick comparisons.
 if (!process.env.BENCH_CORE) await benchSearchAndExport(moreRuns);
