@@ -1,5 +1,4 @@
 import cors from "@fastify/cors";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { PasswordHasher } from "./auth/passwords.js";
 import { PrincipalCache } from "./auth/principal_cache.js";
@@ -17,7 +16,7 @@ import { registerJsonCompression } from "./http/compression.js";
 import { ApiError, installErrorHandler } from "./http/errors.js";
 import { installIdempotency } from "./http/idempotency.js";
 import { toJsonText } from "./http/json_text.js";
-import { counterStore } from "./http/rate_limit_store.js";
+import { installRequestLimit } from "./http/request_limit.js";
 import { installRequestLines, type LogSink, OneLinePerRequest, serviceLogger } from "./logging.js";
 import { readSettings, type Settings } from "./settings.js";
 import { notFoundHandler, registerStatic } from "./static_files.js";
@@ -174,16 +173,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   if (log) installRequestLines(app, log);
   if (settings.corsOrigins.length > 0) await app.register(cors, { origin: settings.corsOrigins });
-  if (settings.rateLimitPerMinute > 0) {
-    await app.register(rateLimit, {
-      global: true,
-      max: settings.rateLimitPerMinute,
-      timeWindow: 60_000,
-      // PostgreSQL: counted in the database, shared by every instance; SQLite: the plugin's memory.
-      ...(db.engine === "postgres" ? { store: counterStore(limitCounter(db, "requests", 60_000)) } : {}),
-      errorResponseBuilder: () => new ApiError(429, "Too many requests, please try again later"),
-    });
-  }
+  // PostgreSQL: counted in the database, shared by every instance; SQLite: in this process's memory.
+  const limit =
+    settings.rateLimitPerMinute > 0
+      ? installRequestLimit(
+          app,
+          settings.rateLimitPerMinute,
+          60_000,
+          db.engine === "postgres" ? limitCounter(db, "requests", 60_000) : undefined,
+        )
+      : undefined;
 
   // Before the routes: it hooks itself into every create, confirmation and payroll as they are added.
   installIdempotency(app, ctx, idempotencyWaitMs);
@@ -210,10 +209,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
 
   await registerStatic(app, settings.staticDir);
-  app.setNotFoundHandler(
-    settings.rateLimitPerMinute > 0 ? { preHandler: app.rateLimit() } : {},
-    notFoundHandler(settings.staticDir),
-  );
+  app.setNotFoundHandler(limit ? { preHandler: limit } : {}, notFoundHandler(settings.staticDir));
 
   await app.ready();
   return app;

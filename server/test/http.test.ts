@@ -108,6 +108,56 @@ describe("rate limit", () => {
   });
 });
 
+describe("rate limit headers", () => {
+  it("tell the limit, what is left and the seconds to the window's end; a refusal adds Retry-After", async () => {
+    const limited = await startService({ rateLimitPerMinute: 2 });
+    try {
+      const limitHeaders = (res: Awaited<ReturnType<typeof call>>) =>
+        ["x-ratelimit-limit", "x-ratelimit-remaining", "x-ratelimit-reset", "retry-after"].map(
+          (name) => res.headers[name],
+        );
+      const health = await call(limited.app, "GET", "/api/health/");
+      const first = await call(limited.app, "GET", "/api/nothing/");
+      const second = await call(limited.app, "HEAD" as "GET", "/api/finance/income?page=1");
+      const third = await call(limited.app, "GET", "/api/finance/income?page=1");
+      const other = await limited.app.inject({
+        method: "GET",
+        url: "/api/nothing/",
+        remoteAddress: "10.0.0.9",
+      });
+      const v6 = await limited.app.inject({
+        method: "GET",
+        url: "/api/nothing/",
+        remoteAddress: "2001:db8::1",
+      });
+      const v6sameNet = await limited.app.inject({
+        method: "GET",
+        url: "/api/nothing/",
+        remoteAddress: "2001:db8::2",
+      });
+      expect([health.status, ...limitHeaders(health)]).toEqual([
+        200,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect([first.status, ...limitHeaders(first)]).toEqual([404, "2", "1", "60", undefined]);
+      expect([second.status, ...limitHeaders(second)]).toEqual([401, "2", "0", "60", undefined]);
+      expect([third.status, ...limitHeaders(third)]).toEqual([429, "2", "0", "60", "60"]);
+      expect(third.json).toEqual({ message: "Too many requests, please try again later", data: null });
+      expect([other.statusCode, other.headers["x-ratelimit-remaining"]]).toEqual([404, "1"]);
+      // IPv6 addresses count by their /64 network, as one client.
+      expect([v6.headers["x-ratelimit-remaining"], v6sameNet.headers["x-ratelimit-remaining"]]).toEqual([
+        "1",
+        "0",
+      ]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe("the served app", () => {
   it("comes with security headers, and app routes fall back to index.html", async () => {
     const dir = mkdtempSync(join(tmpdir(), "lumora-static-"));
