@@ -41,9 +41,15 @@ export const searchTuning = { rareMatches: 1000, scanWithin: 20_000 };
 /**
  * A search filter as the indexes read it: for a text of two letters on SQLite, the trigram index's
  * terms that begin with them (every indexed text ends in a sentinel, so each pair of letters in it
- * begins a term); on PostgreSQL, for any text, the company's types that hold it.
+ * begins a term); on PostgreSQL, for any text, the company's types that hold it with their numbers of
+ * records, and whether the text is common in the company's other texts (see withTextLookup).
  */
-type IndexedFilter = ListFilter & { q: string; pairs?: string[]; textTypes?: string[] };
+type IndexedFilter = ListFilter & {
+  q: string;
+  pairs?: string[];
+  textTypes?: Array<{ type: string; n: number }>;
+  common?: boolean;
+};
 
 /** At most this many terms stand for a pair of letters; a pair that begins more is tested in every record. */
 const maxPairTerms = 64;
@@ -65,7 +71,11 @@ const lowered = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase());
  * that begin with them (none are listed, and the text is then tested in every record, for a pair that
  * begins too many terms or a text holding the sentinel); on PostgreSQL the company's types that hold
  * the text, from the kept counts (none for a text holding the separator of `search_text`, which is
- * then tested with ILIKE on each text).
+ * then tested with ILIKE on each text), and, in the same statement, whether a quarter or more of the
+ * company's latest records hold it in their other texts. Counting a text that common costs less by
+ * testing each of the company's records in its list-order index (a cheap comparison per index entry)
+ * than through the trigram index, which finds every company's matches and rechecks each in the
+ * table; the planner, which does not know how common the text is, tends to pick the trigram index.
  */
 async function withTextLookup(
   db: Conn,
@@ -78,8 +88,18 @@ async function withTextLookup(
   if (q === undefined) return filter;
   if (engine === "postgres") {
     if (q.includes(textSeparator)) return filter;
-    const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows;
-    return { ...filter, textTypes: types.map((r) => r.type) } as IndexedFilter;
+    const { rows } = await sql<{ types: Array<[string, number]>; holding: number; read: number }>`select
+      (select coalesce(json_agg(json_build_array(h.type, h.n)), '[]'::json)
+        from (${typesHolding(engine, t, companyId, q)}) as h) as types,
+      count(*) filter (where ${lowerTextsHoldRead(q)}) as holding, count(*) as read
+      from (select search_text from ${sql.table(t)} where company_id = ${companyId}
+        order by ${newestFirst(t)} limit ${densitySample}) as latest`.execute(db);
+    const { types = [], holding = 0, read = 0 } = rows[0] ?? {};
+    return {
+      ...filter,
+      textTypes: types.map(([type, n]) => ({ type, n: Number(n) })),
+      common: Number(read) > 0 && Number(holding) * 4 >= Number(read),
+    } as IndexedFilter;
   }
   if ([...q].length !== 2 || q.includes(pairSentinel)) return filter;
   const low = lowered(q);
@@ -188,24 +208,8 @@ function lowerTextsHoldRead(q: string): Expression<SqlBool> {
   return sql<SqlBool>`strpos(search_text, lower(${q})) > 0`;
 }
 
-/** The latest records of a company that commonInTexts tests. */
+/** The latest records of a company that withTextLookup tests to tell whether a text is common. */
 const densitySample = 500;
-
-/**
- * PostgreSQL: whether a quarter or more of the company's latest records hold q in their other texts.
- * Counting a text that common costs less by testing each of the company's records in its list-order
- * index (a cheap comparison per index entry) than through the trigram index, which finds every
- * company's matches and rechecks each in the table; the planner, which does not know how common the
- * text is, tends to pick the trigram index.
- */
-async function commonInTexts(db: Conn, t: MoneyTable | AccountTable, companyId: number, q: string) {
-  const { rows } = await sql<{ holding: number; read: number }>`select
-    count(*) filter (where ${lowerTextsHoldRead(q)}) as holding, count(*) as read from (select search_text
-    from ${sql.table(t)} where company_id = ${companyId} order by ${newestFirst(t)} limit ${densitySample})
-    as latest`.execute(db);
-  const { holding = 0, read = 0 } = rows[0] ?? {};
-  return read > 0 && Number(holding) * 4 >= Number(read);
-}
 
 /**
  * The condition that the record's texts hold q: tested on each record read, or, through the trigram
@@ -225,7 +229,9 @@ function textCondition(
     const textTypes = (filter as IndexedFilter).textTypes;
     const texts = [...q].length === 2 && textBy !== "scan" ? pairsHold(q) : lowerTextsHold(q);
     if (textTypes === undefined) return sql<SqlBool>`(${containsAny(engine, ["type"], q)} or ${texts})`;
-    return textTypes.length === 0 ? texts : sql<SqlBool>`(type in (${sql.join(textTypes)}) or ${texts})`;
+    return textTypes.length === 0
+      ? texts
+      : sql<SqlBool>`(type in (${sql.join(textTypes.map((r) => r.type))}) or ${texts})`;
   }
   if (textBy === "scan") return containsAny(engine, ["type", ...indexedTexts[t]], q);
   return sql<SqlBool>`id in (select id from ${sql.table(t)} where company_id = ${companyId}
@@ -310,8 +316,9 @@ async function searchCount(
     (engine === "postgres" ? indexed.textTypes === undefined : !indexable(engine, filter))
   )
     return count(filter, "scan", []);
-  const { q: _q, pairs: _pairs, textTypes: _textTypes, ...rest } = indexed;
-  const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows;
+  const { q: _q, pairs: _pairs, textTypes: _textTypes, common: _common, ...rest } = indexed;
+  const { common, textTypes } = indexed;
+  const types = textTypes ?? (await typesHolding(engine, t, companyId, q).execute(db)).rows;
   const ofType = sql<SqlBool>`type in (${sql.join(types.map((r) => r.type))})`;
   const a =
     types.length === 0
@@ -330,7 +337,7 @@ async function searchCount(
     // compared on each match costs less than ILIKE.
     const notOfType = types.length === 0 ? [] : [sql<SqlBool>`not ${ofType}`];
     const texts =
-      isEmptyFilter(rest) && (await commonInTexts(db, t, companyId, q))
+      isEmptyFilter(rest) && common
         ? lowerTextsHoldRead(q)
         : [...q].length === 2
           ? pairsHold(q)
