@@ -73,8 +73,8 @@ const lowered = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase());
  * the text, from the kept counts (none for a text holding the separator of `search_text`, which is
  * then tested with ILIKE on each text), and, in the same statement, whether a quarter or more of the
  * company's latest records hold it in their other texts. Counting a text that common costs less by
- * testing each of the company's records in its list-order index (a cheap comparison per index entry)
- * than through the trigram index, which finds every company's matches and rechecks each in the
+ * testing each of the company's records (within any other keys) in its list-order index (a cheap
+ * comparison per index entry) than through the trigram index, which finds every company's matches and rechecks each in the
  * table; the planner, which does not know how common the text is, tends to pick the trigram index.
  */
 async function withTextLookup(
@@ -336,12 +336,7 @@ async function searchCount(
     // The records of a type that does not hold it (the company's types that do are listed): a list
     // compared on each match costs less than ILIKE.
     const notOfType = types.length === 0 ? [] : [sql<SqlBool>`not ${ofType}`];
-    const texts =
-      isEmptyFilter(rest) && common
-        ? lowerTextsHoldRead(q)
-        : [...q].length === 2
-          ? pairsHold(q)
-          : lowerTextsHold(q);
+    const texts = common ? lowerTextsHoldRead(q) : [...q].length === 2 ? pairsHold(q) : lowerTextsHold(q);
     return a + (await count(rest, "scan", [...notOfType, texts]));
   }
   const by = await indexBy(db, t, indexed);
