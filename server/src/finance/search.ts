@@ -42,13 +42,12 @@ export const searchTuning = { rareMatches: 1000, scanWithin: 20_000 };
  * A search filter as the indexes read it: for a text of two letters on SQLite, the trigram index's
  * terms that begin with them (every indexed text ends in a sentinel, so each pair of letters in it
  * begins a term); on PostgreSQL, for any text, the company's types that hold it with their numbers of
- * records, and whether the text is common in the company's other texts (see withTextLookup).
+ * records.
  */
 type IndexedFilter = ListFilter & {
   q: string;
   pairs?: string[];
   textTypes?: Array<{ type: string; n: number }>;
-  common?: boolean;
 };
 
 /** At most this many terms stand for a pair of letters; a pair that begins more is tested in every record. */
@@ -71,11 +70,7 @@ const lowered = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase());
  * that begin with them (none are listed, and the text is then tested in every record, for a pair that
  * begins too many terms or a text holding the sentinel); on PostgreSQL the company's types that hold
  * the text, from the kept counts (none for a text holding the separator of `search_text`, which is
- * then tested with ILIKE on each text), and, in the same statement, whether a quarter or more of the
- * company's latest records hold it in their other texts. Counting a text that common costs less by
- * testing each of the company's records (within any other keys) in its list-order index (a cheap
- * comparison per index entry) than through the trigram index, which finds every company's matches and rechecks each in the
- * table; the planner, which does not know how common the text is, tends to pick the trigram index.
+ * then tested with ILIKE on each text); the request's count reuses them.
  */
 async function withTextLookup(
   db: Conn,
@@ -88,18 +83,8 @@ async function withTextLookup(
   if (q === undefined) return filter;
   if (engine === "postgres") {
     if (q.includes(textSeparator)) return filter;
-    const { rows } = await sql<{ types: Array<[string, number]>; holding: number; read: number }>`select
-      (select coalesce(json_agg(json_build_array(h.type, h.n)), '[]'::json)
-        from (${typesHolding(engine, t, companyId, q)}) as h) as types,
-      count(*) filter (where ${lowerTextsHoldRead(q)}) as holding, count(*) as read
-      from (select search_text from ${sql.table(t)} where company_id = ${companyId}
-        order by ${newestFirst(t)} limit ${densitySample}) as latest`.execute(db);
-    const { types = [], holding = 0, read = 0 } = rows[0] ?? {};
-    return {
-      ...filter,
-      textTypes: types.map(([type, n]) => ({ type, n: Number(n) })),
-      common: Number(read) > 0 && Number(holding) * 4 >= Number(read),
-    } as IndexedFilter;
+    const types = (await typesHolding(engine, t, companyId, q).execute(db)).rows;
+    return { ...filter, textTypes: types.map((r) => ({ type: r.type, n: Number(r.n) })) } as IndexedFilter;
   }
   if ([...q].length !== 2 || q.includes(pairSentinel)) return filter;
   const low = lowered(q);
@@ -199,17 +184,6 @@ function pairsHold(q: string): Expression<SqlBool> {
   const exact = sql`char_length(lower(${q})) = 2`;
   return sql<SqlBool>`(text_pairs(search_text) @> text_pairs(lower(${q})) and (${exact} or ${lowerTextsHold(q)}))`;
 }
-
-/**
- * PostgreSQL: the same test as lowerTextsHold, in a form no index serves, so that the records are
- * read in the company's list-order index (which holds `search_text`) and tested there.
- */
-function lowerTextsHoldRead(q: string): Expression<SqlBool> {
-  return sql<SqlBool>`strpos(search_text, lower(${q})) > 0`;
-}
-
-/** The latest records of a company that withTextLookup tests to tell whether a text is common. */
-const densitySample = 500;
 
 /**
  * The condition that the record's texts hold q: tested on each record read, or, through the trigram
@@ -316,9 +290,8 @@ async function searchCount(
     (engine === "postgres" ? indexed.textTypes === undefined : !indexable(engine, filter))
   )
     return count(filter, "scan", []);
-  const { q: _q, pairs: _pairs, textTypes: _textTypes, common: _common, ...rest } = indexed;
-  const { common, textTypes } = indexed;
-  const types = textTypes ?? (await typesHolding(engine, t, companyId, q).execute(db)).rows;
+  const { q: _q, pairs: _pairs, textTypes: _textTypes, ...rest } = indexed;
+  const types = indexed.textTypes ?? (await typesHolding(engine, t, companyId, q).execute(db)).rows;
   const ofType = sql<SqlBool>`type in (${sql.join(types.map((r) => r.type))})`;
   const a =
     types.length === 0
@@ -336,7 +309,7 @@ async function searchCount(
     // The records of a type that does not hold it (the company's types that do are listed): a list
     // compared on each match costs less than ILIKE.
     const notOfType = types.length === 0 ? [] : [sql<SqlBool>`not ${ofType}`];
-    const texts = common ? lowerTextsHoldRead(q) : [...q].length === 2 ? pairsHold(q) : lowerTextsHold(q);
+    const texts = [...q].length === 2 ? pairsHold(q) : lowerTextsHold(q);
     return a + (await count(rest, "scan", [...notOfType, texts]));
   }
   const by = await indexBy(db, t, indexed);
