@@ -22,15 +22,15 @@ export const ICON_PATHS = {
     "M14.59 8 12 10.59 9.41 8 8 9.41 10.59 12 8 14.59 9.41 16 12 13.41 14.59 16 16 14.59 13.41 12 16 9.41zM12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8",
 } as const;
 
-/** A 24-unit icon drawn in the current text colour, `size` pixels square (24 unless given). */
-export function PlainIcon({
-  path,
-  size = 24,
+/** A 24-unit icon of the given path, drawn in the current text colour (or `color`), `size` pixels square. */
+export function SvgIcon({
+  d,
+  size,
   color,
   style,
 }: {
-  path: keyof typeof ICON_PATHS;
-  size?: number;
+  d: string;
+  size: number;
   color?: string;
   style?: CSSProperties;
 }) {
@@ -44,7 +44,22 @@ export function PlainIcon({
       focusable="false"
       style={{ color, ...style }}
     >
-      <path d={ICON_PATHS[path]} />
+      <path d={d} />
     </svg>
   );
+}
+
+/** A 24-unit icon drawn in the current text colour, `size` pixels square (24 unless given). */
+export function PlainIcon({
+  path,
+  size = 24,
+  color,
+  style,
+}: {
+  path: keyof typeof ICON_PATHS;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
+  return <SvgIcon d={ICON_PATHS[path]} size={size} color={color} style={style} />;
 }

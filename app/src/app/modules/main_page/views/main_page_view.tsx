@@ -5,6 +5,7 @@ import { Get } from "../../../../framework/container";
 import { afterScreenPainted } from "../../../../framework/idle";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import { ICON_PATHS, SvgIcon } from "../../../common/plain/plain_icons";
 import { PlainButtonBase } from "../../../common/plain/plain_surfaces";
 import { loadSignedInMui } from "../../../routes/signed_in_theme";
 import { FinanceView } from "../../finance/views/finance_view";
@@ -17,8 +18,7 @@ const BAR_ICONS = {
     "M11.8 10.9c-2.27-.59-3-1.2-3-2.15 0-1.09 1.01-1.85 2.7-1.85 1.78 0 2.44.85 2.5 2.1h2.21c-.07-1.72-1.12-3.3-3.21-3.81V3h-3v2.16c-1.94.42-3.5 1.68-3.5 3.61 0 2.31 1.91 3.46 4.7 4.13 2.5.6 3 1.48 3 2.41 0 .69-.49 1.79-2.7 1.79-2.06 0-2.87-.92-2.98-2.1h-2.2c.12 2.19 1.76 3.42 3.68 3.83V21h3v-2.15c1.95-.37 3.5-1.5 3.5-3.55 0-2.84-2.43-3.81-4.7-4.4",
   person:
     "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4",
-  apartment:
-    "M17 11V3H7v4H3v14h8v-4h2v4h8V11zM7 19H5v-2h2zm0-4H5v-2h2zm0-4H5V9h2zm4 4H9v-2h2zm0-4H9V9h2zm0-4H9V5h2zm4 8h-2v-2h2zm0-4h-2V9h2zm0-4h-2V5h2zm4 12h-2v-2h2zm0-4h-2v-2h2z",
+  apartment: ICON_PATHS.apartment,
   storefront:
     "m21.9 8.89-1.05-4.37c-.22-.9-1-1.52-1.91-1.52H5.05c-.9 0-1.69.63-1.9 1.52L2.1 8.89c-.24 1.02-.02 2.06.62 2.88.08.11.19.19.28.29V19c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2v-6.94c.09-.09.2-.18.28-.28.64-.82.87-1.87.62-2.89m-2.99-3.9 1.05 4.37c.1.42.01.84-.25 1.17-.14.18-.44.47-.94.47-.61 0-1.14-.49-1.21-1.14L16.98 5zM13 5h1.96l.54 4.52c.05.39-.07.78-.33 1.07-.22.26-.54.41-.95.41-.67 0-1.22-.59-1.22-1.31zM8.49 9.52 9.04 5H11v4.69c0 .72-.55 1.31-1.29 1.31-.34 0-.65-.15-.89-.41-.25-.29-.37-.68-.33-1.07m-4.45-.16L5.05 5h1.97l-.58 4.86c-.08.65-.6 1.14-1.21 1.14-.49 0-.8-.29-.93-.47-.27-.32-.36-.75-.26-1.17M5 19v-6.03c.08.01.15.03.23.03.87 0 1.66-.36 2.24-.95.6.6 1.4.95 2.31.95.87 0 1.65-.36 2.23-.93.59.57 1.39.93 2.29.93.84 0 1.64-.35 2.24-.95.58.59 1.37.95 2.24.95.08 0 .15-.02.23-.03V19z",
   home: "M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z",
@@ -27,19 +27,16 @@ const BAR_ICONS = {
 /** A bar icon, `size` pixels square, in `color`. */
 function BarIcon({ path, size, color }: { path: keyof typeof BAR_ICONS; size: number; color: string }) {
   return (
-    <svg
-      className="pf-icon"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      style={{ color, fontSize: size, transition: "fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms" }}
-    >
-      <path d={BAR_ICONS[path]} />
-    </svg>
+    <SvgIcon
+      d={BAR_ICONS[path]}
+      size={size}
+      color={color}
+      style={{ fontSize: size, transition: BAR_ICON_TRANSITION }}
+    />
   );
 }
+
+const BAR_ICON_TRANSITION = "fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms";
 
 /** The component of each module screen. */
 const SCREENS: Record<MainScreen, () => ReactNode> = {
