@@ -17,6 +17,8 @@ export type LimitHook = (request: FastifyRequest, reply: FastifyReply, done: Hoo
 
 /** Above this many remembered clients, those whose window has ended are forgotten. */
 const clientsKept = 50_000;
+/** Least time between two such sweeps, so that many clients at once do not sweep on every request. */
+const sweepEveryMs = 1000;
 
 /**
  * The request limit: at most `max` requests per client address in a window of `windowMs` that starts
@@ -35,6 +37,7 @@ export function installRequestLimit(
   shared?: LimitCounter,
 ): LimitHook {
   const windows = new Map<string, { count: number; resetAt: number }>();
+  let sweptAt = 0;
   const answer = (reply: FastifyReply, count: number, ttl: number, done: HookHandlerDoneFunction) => {
     const reset = Math.ceil(ttl / 1000);
     reply.header("x-ratelimit-limit", max);
@@ -58,7 +61,8 @@ export function installRequestLimit(
     if (!window || window.resetAt <= now) {
       window = { count: 0, resetAt: now + windowMs };
       windows.set(key, window);
-      if (windows.size > clientsKept) {
+      if (windows.size > clientsKept && now - sweptAt >= sweepEveryMs) {
+        sweptAt = now;
         for (const [client, kept] of windows) if (kept.resetAt <= now) windows.delete(client);
       }
     }
