@@ -469,6 +469,53 @@ export function accountRowsOf(
   return inChunks<AccountRow>((after) => chunkAfter(rows, t, after).execute());
 }
 
+/** Every income or expense that passes the filter and the extra conditions, in the list's order. */
+function allMoneyRows(
+  db: Conn,
+  engine: Engine,
+  t: MoneyTable,
+  companyId: number,
+  filter: ListFilter,
+  textBy: TextBy,
+  extra: Expression<SqlBool>[],
+): Promise<MoneyRow[]> {
+  let query = moneyMatches(db, engine, t, companyId, filter, textBy);
+  for (const condition of extra) query = query.where(condition);
+  return query.select(moneyColumns).orderBy(newestFirst(t)).execute();
+}
+
+/** Every payable or receivable that passes the filter and the extra conditions, in the list's order. */
+function allAccountRows(
+  db: Conn,
+  engine: Engine,
+  t: AccountTable,
+  companyId: number,
+  filter: ListFilter,
+  textBy: TextBy,
+  extra: Expression<SqlBool>[],
+): Promise<AccountRow[]> {
+  let query = accountMatches(db, engine, t, companyId, filter, textBy);
+  for (const condition of extra) query = query.where(condition);
+  return query.select(accountColumns).orderBy(newestFirst(t)).execute();
+}
+
+/**
+ * SQLite: whether the filter's text is one few records of any company hold ("rare") and no type of
+ * the company holds it. Its matches are then at most the probe's few ids, and one read of those rows
+ * gives both the count and the page.
+ */
+async function fewTextMatches(
+  db: Conn,
+  engine: Engine,
+  t: MoneyTable | AccountTable,
+  companyId: number,
+  filter: ListFilter,
+): Promise<boolean> {
+  if (!indexable(engine, filter)) return false;
+  if ((await indexBy(db, t, filter)) !== "rare") return false;
+  return (await typesHolding(engine, t, companyId, filter.q).execute(db)).rows.length === 0;
+}
+
 /** A page of a list as the routes answer it: the matching count and the rows. */
 export interface ListPage<Row> {
   total: number;
@@ -569,6 +616,15 @@ interface ListReads<T extends MoneyTable | AccountTable, R> {
     textBy: TextBy,
   ) => Promise<R[]>;
   page: (db: Conn, t: T, companyId: number, page: number) => Promise<R[]>;
+  allRows: (
+    db: Conn,
+    engine: Engine,
+    t: T,
+    companyId: number,
+    filter: ListFilter,
+    textBy: TextBy,
+    extra: Expression<SqlBool>[],
+  ) => Promise<R[]>;
 }
 
 /**
@@ -586,6 +642,12 @@ async function listPage<T extends MoneyTable | AccountTable, R>(
 ): Promise<ListPage<R>> {
   const filtered = !isEmptyFilter(given);
   const filter = await withTextLookup(db, engine, t, companyId, given);
+  if (filtered && (await fewTextMatches(db, engine, t, companyId, filter))) {
+    const { q: _q, pairs: _pairs, textTypes: _textTypes, ...rest } = filter as IndexedFilter;
+    const inTexts = sql<SqlBool>`id in (${textIds(t, companyId, filter as IndexedFilter, "rare")})`;
+    const all = await reads.allRows(db, engine, t, companyId, rest, "rare", [inTexts]);
+    return { total: all.length, rows: all.slice((page - 1) * pageSize, page * pageSize) };
+  }
   const type = typeAlone(filter);
   const total = !filtered
     ? await countOf(db, companyId, kindOf[t])
@@ -617,12 +679,14 @@ const moneyReads: ListReads<MoneyTable, MoneyRow> = {
       : filteredMoneyCount(db, engine, t, companyId, filter),
   filteredPage: filteredMoneyPage,
   page: moneyPage,
+  allRows: allMoneyRows,
 };
 
 const accountReads: ListReads<AccountTable, AccountRow> = {
   filteredCount: filteredAccountCount,
   filteredPage: filteredAccountPage,
   page: accountPage,
+  allRows: allAccountRows,
 };
 
 /** One page of incomes or expenses, filtered or not. */
