@@ -23,8 +23,10 @@ import { benchFilteredPages, benchSearchAndExport } from "./search_export.js";
  * Measures the service on SQLite (prints, never asserts): one company with 100,000 incomes and 100,000
  * expenses among 50 other companies, loaded over loopback by autocannon, each run bounded in requests
  * and in time, with the logger and limiter `npm start` uses. For the list page, a deep page and the
- * two reports it also times the same SQL run directly; a second instance without logging and
- * limiter on the same database gives what those cost.
+ * two reports it also times the same SQL run directly, warmed up before it is timed; those routes are
+ * measured warm too (after a warm-up stretch), and their first requests after start are reported on
+ * their own lines as cold. A second instance without logging and limiter on the same database gives
+ * what those cost.
  *
  * BENCH_DATABASE_URL (an empty PostgreSQL database), or BENCH_POSTGRES=1 under scripts/with_postgres.sh
  * (its TEST_POSTGRES_URL), runs the filtered first pages (BENCH_FILTERS) on PostgreSQL instead.
@@ -348,10 +350,34 @@ console.log(
     `logging at "${production.logLevel}" through pino's asynchronous writer, request limiter on`,
 );
 const bare = report("bare route (ceiling)", await load("/api/health/", 60_000));
-const list = report(
+/**
+ * A route measured warm, as the direct SQL is (run 200 times before it is timed): its first requests
+ * after the service started are reported on their own ("cold"), then a further quarter of the
+ * measured amount warms it up unreported, then the measured run gives the route's main line.
+ */
+async function warmed(
+  name: string,
+  path: string,
+  amount: number,
+  timeSql: (() => number) | undefined,
+  extra: { headers?: Record<string, string> } = {},
+): Promise<Record<string, string>> {
+  const coldAmount = Math.max(100, Math.round(amount / 8));
+  const cold = await load(path, coldAmount, extra);
+  const directMs = timeSql?.();
+  report(`${name}, cold (its first ${coldAmount} requests after start)`, cold, directMs);
+  await load(path, Math.round(amount / 4), extra);
+  return report(name, await load(path, amount, extra), directMs);
+}
+const coldName = (name: string) => rows.find((row) => row.run.startsWith(`${name}, cold`)) ?? {};
+console.log(
+  "Runs compared with their SQL are measured warm; each route's first requests are reported first, as cold",
+);
+const list = await warmed(
   "list page 1",
-  await load("/api/finance/income?page=1", 40_000),
-  sqlite ? direct(listSql, 5_000) : undefined,
+  "/api/finance/income?page=1",
+  40_000,
+  sqlite ? () => direct(listSql, 5_000) : undefined,
 );
 // What the filtered-page and search/export runs work with.
 const moreRuns = {
@@ -375,28 +401,25 @@ if (process.env.BENCH_FILTERS) {
   await finish();
   process.exit(0);
 }
-const deep = report(
-  `deep page ${deepPage}`,
-  await load(`/api/finance/income?page=${deepPage}`, 3_000),
+const deep = await warmed(`deep page ${deepPage}`, `/api/finance/income?page=${deepPage}`, 3_000, () =>
   direct(deepSql, 100),
 );
-const year = report(
-  "yearly report",
-  await load("/api/finance/income/report?year=2016", 20_000),
+const year = await warmed("yearly report", "/api/finance/income/report?year=2016", 20_000, () =>
   direct(yearSql, 1_000),
 );
-const month = report(
+const month = await warmed(
   "monthly report",
-  await load("/api/finance/income/monthlyReport?year=2016&month=6", 20_000),
-  direct(monthSql, 5_000),
+  "/api/finance/income/monthlyReport?year=2016&month=6",
+  20_000,
+  () => direct(monthSql, 5_000),
 );
 // What a phone gets: it asks for compressed answers, and the list page is over the 1 KB threshold.
-const compressedList = report(
+const compressedList = await warmed(
   "list page 1, compressed (Accept-Encoding: br, gzip)",
-  await load("/api/finance/income?page=1", 40_000, {
-    headers: { ...authHeaders, "accept-encoding": "br, gzip" },
-  }),
-  direct(listSql, 5_000),
+  "/api/finance/income?page=1",
+  40_000,
+  () => direct(listSql, 5_000),
+  { headers: { ...authHeaders, "accept-encoding": "br, gzip" } },
 );
 report(
   "create expense",
@@ -508,8 +531,13 @@ console.log(
 console.log(`  yearly report p99 ${year["p99 ms"]} ms (target < 50 ms)`);
 for (const measure of ["ratio to SQL", "CPU ratio to SQL"]) {
   console.log(
-    `  ${measure}: list page ${list[measure]}, deep page ${deep[measure]}, ` +
+    `  ${measure}, warm: list page ${list[measure]}, deep page ${deep[measure]}, ` +
       `yearly report ${year[measure]}, monthly report ${month[measure]} (target <= 3)`,
+  );
+  console.log(
+    `  ${measure}, cold (first requests after start): list page ${coldName("list page 1")[measure]}, ` +
+      `deep page ${coldName(`deep page ${deepPage}`)[measure]}, yearly report ${coldName("yearly report")[measure]}, ` +
+      `monthly report ${coldName("monthly report")[measure]}`,
   );
 }
 console.log(
