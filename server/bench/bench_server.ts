@@ -55,7 +55,7 @@ function randomDate(): [number, number, number] {
 
 const dataDir = mkdtempSync(join(tmpdir(), "lumora-bench-"));
 const production = readSettings();
-// As `npm start` runs it: pino's asynchronous writer at the configured level (one line per request,
+// As `npm start` runs it: the service's asynchronous log writer at the configured level (one line per request,
 // here into /dev/null), the request limiter on with its store. Only the limit itself is raised, since
 // all the load comes from one address; counting costs the same whatever the limit.
 const app = await buildApp({
@@ -347,7 +347,7 @@ if (process.env.BENCH_PLAN && sqlite) {
 
 console.log(
   `\nautocannon, ${connections} connections, at most ${maxSeconds} s per run, on ${base}; ` +
-    `logging at "${production.logLevel}" through pino's asynchronous writer, request limiter on`,
+    `logging at "${production.logLevel}" through the service's asynchronous log writer, request limiter on`,
 );
 const bare = report("bare route (ceiling)", await load("/api/health/", 60_000));
 /**

@@ -126,4 +126,31 @@ describe("asyncLogDestination", () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("writes every line once and in order when lines come faster than its writes, the rest at flushSync", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "lumora-log-"));
+    const file = join(dir, "service.log");
+    const destination = asyncLogDestination(file);
+    try {
+      // Bursts of lines well past the buffer, some while a write is under way, some multi-byte.
+      const sent: string[] = [];
+      for (let burst = 0; burst < 20; burst++) {
+        for (let i = 0; i < 100; i++) {
+          const line = `{"n":${sent.length},"msg":"${i % 7 ? "request" : "Ürün satışı ብር"}"}\n`;
+          sent.push(line);
+          destination.write(line);
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const last = '{"n":"last"}\n';
+      destination.write(last);
+      sent.push(last);
+      destination.flushSync();
+      expect(readFileSync(file, "utf8")).toBe(sent.join(""));
+    } finally {
+      destination.end();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from "fastify";
 import pino from "pino";
 
@@ -9,14 +10,143 @@ export const logBufferBytes = 4096;
 /** Longest a logged line waits in that buffer before it is written. */
 export const logFlushMs = 1000;
 
+/** A log destination that writes without waiting; flushSync() writes what it still holds, and waits. */
+export interface LogDestination extends pino.DestinationStream {
+  write(line: string): boolean;
+  /** Writes the gathered lines now and waits for them (done at exit as well). */
+  flushSync(): void;
+  /** Writes what is gathered and stops: later lines are dropped, a file it opened is closed. */
+  end(): void;
+}
+
+/** Wait before trying again when the destination cannot take more just now (a full pipe). */
+const busyRetryMs = 100;
+
 /**
- * The service's log destination: pino's asynchronous writer on a file descriptor (standard output by
- * default). Lines are gathered up to logBufferBytes (or for at most logFlushMs) and written
- * together, so a busy service makes one write call for many lines and never waits for it. The
- * buffer is written at exit; call flushSync() on it before ending the process yourself.
+ * The service's log destination: an asynchronous writer on a file descriptor (standard output by
+ * default), or on a file it opens for appending. Lines are gathered until they pass logBufferBytes
+ * (or for at most logFlushMs) and written together, so a busy service makes one write call for many
+ * lines and never waits for it; the lines of one write stay in order, and so do the writes. A
+ * destination that is full just now (EAGAIN) is tried again after busyRetryMs; one whose reader has
+ * gone (EPIPE) ends the logging; any other write error ends the process, as an unhandled one does.
+ * The buffer is written at exit; call flushSync() on it before ending the process yourself.
+ *
+ * It does what pino's own asynchronous destination (sonic-boom) did here, but counts each line's
+ * length once: that one measured the whole gathered text again on every line.
  */
-export function asyncLogDestination(dest: number | string = 1): ReturnType<typeof pino.destination> {
-  return pino.destination({ dest, sync: false, minLength: logBufferBytes, periodicFlush: logFlushMs });
+export function asyncLogDestination(dest: number | string = 1): LogDestination {
+  return typeof dest === "number"
+    ? new AsyncLineWriter(dest, false)
+    : new AsyncLineWriter(fs.openSync(dest, "a"), true);
+}
+
+class AsyncLineWriter implements LogDestination {
+  #pending: string[] = [];
+  #pendingLength = 0;
+  /** Whether a write is under way (its callback not yet called). */
+  #writing = false;
+  #stopped = false;
+  readonly #timer: NodeJS.Timeout;
+  readonly #atExit = () => this.flushSync();
+
+  constructor(
+    private readonly fd: number,
+    private readonly ownsFd: boolean,
+  ) {
+    this.#timer = setInterval(() => this.#flush(), logFlushMs);
+    this.#timer.unref();
+    process.on("exit", this.#atExit);
+  }
+
+  write(line: string): boolean {
+    if (this.#stopped) return false;
+    this.#pending.push(line);
+    // In characters, which a line never has more of than bytes: enough to decide when to write.
+    this.#pendingLength += line.length;
+    if (!this.#writing && this.#pendingLength >= logBufferBytes) this.#flush();
+    return true;
+  }
+
+  flushSync(): void {
+    if (this.#stopped || this.#pending.length === 0) return;
+    let bytes = this.#takePending();
+    while (bytes.length > 0) {
+      try {
+        bytes = bytes.subarray(fs.writeSync(this.fd, bytes));
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === "EAGAIN" || code === "EBUSY") {
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, busyRetryMs);
+        } else if (code === "EPIPE") {
+          this.#stop();
+          return;
+        } else {
+          throw error;
+        }
+      }
+    }
+    try {
+      fs.fsyncSync(this.fd);
+    } catch {
+      // Pipes and terminals cannot be synced: the lines are written all the same.
+    }
+  }
+
+  end(): void {
+    if (this.#stopped) return;
+    this.flushSync();
+    this.#stop();
+  }
+
+  #takePending(): Buffer {
+    const text = this.#pending.length === 1 ? this.#pending[0] : this.#pending.join("");
+    this.#pending = [];
+    this.#pendingLength = 0;
+    return Buffer.from(text);
+  }
+
+  #flush(): void {
+    if (this.#writing || this.#stopped || this.#pending.length === 0) return;
+    this.#send(this.#takePending());
+  }
+
+  #send(bytes: Buffer): void {
+    this.#writing = true;
+    fs.write(this.fd, bytes, 0, bytes.length, null, (error, written) => {
+      if (error) {
+        if (error.code === "EAGAIN" || error.code === "EBUSY") {
+          setTimeout(() => this.#send(bytes), busyRetryMs);
+          return;
+        }
+        this.#writing = false;
+        if (error.code === "EPIPE") {
+          this.#stop();
+          return;
+        }
+        throw error;
+      }
+      if (written < bytes.length) {
+        this.#send(bytes.subarray(written));
+        return;
+      }
+      this.#writing = false;
+      if (this.#stopped) this.#close();
+      else if (this.#pendingLength >= logBufferBytes) this.#flush();
+    });
+  }
+
+  #stop(): void {
+    this.#stopped = true;
+    this.#pending = [];
+    this.#pendingLength = 0;
+    clearInterval(this.#timer);
+    process.off("exit", this.#atExit);
+    if (!this.#writing) this.#close();
+  }
+
+  #close(): void {
+    if (this.ownsFd) fs.close(this.fd, () => {});
+  }
 }
 
 type PinoInternals = pino.Logger & {
