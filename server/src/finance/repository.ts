@@ -175,10 +175,12 @@ export function pageQuery<TB extends ListTable>(
   companyId: number,
 ): Matches<TB> {
   const order = newestFirst(t);
+  // The page size is written into the statement, not bound: SQLite (built with STAT4) plans a
+  // statement again on every run when a bound value can change its plan, as a bound LIMIT does.
   const ids = (matches as unknown as Matches<"incomes">)
     .select("id")
     .orderBy(order)
-    .limit(pageSize)
+    .limit(sql.lit(pageSize))
     .offset(offset);
   // The ids are the company's already. On SQLite a company filter here would lead it to walk the
   // whole company index instead of fetching ten rows by id; on PostgreSQL the rows are keyed by
