@@ -1,0 +1,702 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { notBuiltMessage } from "../src/static_files.js";
+import { engineName, startService, type TestService } from "./support.js";
+
+/*
+ * A replay of the whole service: one fixed script of requests that reaches every registered route
+ * (successes and refusals), run on a fresh database with the clock fixed at support's fixedNow, and
+ * its transcript compared byte for byte with the one kept in fixtures/replay/. A change to any
+ * status, content-type, content-disposition, x-company-name or answer byte shows as a diff of the
+ * steps that changed. `REPLAY_RECORD=1 npm run test -w server -- replay` writes the transcript of
+ * the current service into the fixture instead (on PostgreSQL under scripts/with_postgres.sh).
+ *
+ * What is normalised, and why: only the bearer tokens. A token is a JWT whose jti is 9 random bytes,
+ * and its signature covers the jti, so both differ on every run. Every JWT in an answer or a request
+ * body is written as `<jwt HEADER PAYLOAD>`, the decoded header and payload with the jti replaced by
+ * "*": the algorithm, subject, company, use, iat and exp stay pinned (iat and exp come from the fixed
+ * clock). Nothing else varies: the clock is fixed (dates of "today", confirmations, export file
+ * names), company names and phones are fixed, and ids come from a fresh database.
+ */
+
+const here = dirname(fileURLToPath(import.meta.url));
+const fixtureDir = join(here, "fixtures", "replay");
+const recording = process.env.REPLAY_RECORD === "1";
+
+type Method = "GET" | "HEAD" | "POST" | "PUT" | "DELETE" | "PATCH";
+
+/** One request of the script. `<<name>>` in the path or body is a value kept from an earlier answer. */
+interface Step {
+  method: Method;
+  path: string;
+  /** Whose token goes with it; "none" sends no authorization header. */
+  as: string;
+  body?: unknown;
+  /** Sent as it is, instead of body. */
+  raw?: string;
+  headers?: Record<string, string>;
+  /** Keeps values of the answer under names for later steps. */
+  keep?: Record<string, (data: AnyJson) => unknown>;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are read by the keep functions only
+type AnyJson = any;
+
+type Line = Step | string;
+
+const id = (data: AnyJson) => data.id;
+
+function req(method: Method, path: string, as: string, extra: Partial<Step> = {}): Step {
+  return { method, path, as, ...extra };
+}
+const get = (path: string, as = "owner", extra: Partial<Step> = {}) => req("GET", path, as, extra);
+const head = (path: string, as = "owner") => req("HEAD", path, as);
+const post = (path: string, body: unknown, as = "owner", extra: Partial<Step> = {}) =>
+  req("POST", path, as, { body, ...extra });
+const put = (path: string, body: unknown, as = "owner", extra: Partial<Step> = {}) =>
+  req("PUT", path, as, { body, ...extra });
+const del = (path: string, as = "owner") => req("DELETE", path, as);
+const keyed = (key: string, keep?: Step["keep"]): Partial<Step> => ({
+  headers: { "idempotency-key": key },
+  keep,
+});
+
+const ownerSignup = {
+  first_name: "Abebe",
+  last_name: "Kebede",
+  password: "secret123",
+  company_name: "Abay Trading",
+  phone: "0911000001",
+  email: "abebe@abay.et",
+};
+
+const otherSignup = {
+  first_name: "ሰላም",
+  last_name: "ታደሰ",
+  password: "another123",
+  company_name: "ጣና ንግድ",
+  phone: "+251922000",
+  email: "",
+};
+
+function income(price: string, type: string, date: string, reason?: string | null) {
+  return reason === undefined ? { price, type, date } : { price, type, date, reason };
+}
+
+function employee(roleId: string, overrides: Record<string, unknown> = {}) {
+  return {
+    first_name: "Hana",
+    last_name: "Girma",
+    date_of_birth: "1990-5-30",
+    gender: "Female",
+    phone_number: "0911223344",
+    role_id: roleId,
+    city: "Addis Ababa",
+    subcity: "Bole",
+    date_of_employment: "2015-13-6",
+    employment_type: "Full Time",
+    salary: "8500.50",
+    ...overrides,
+  };
+}
+
+/** The incomes the lists page through: twelve, so there are two pages, with texts to search for. */
+const incomes: Array<[string, string, string, string | null | undefined]> = [
+  ["1500", "Sales", "2016-1-5", "cement bags"],
+  ["250.75", "Service", "2016-2-10", "delivery"],
+  ["3200.5", "Sales", "2016-3-1", "Cement and sand"],
+  ["99", "Rent", "2016-4-30", undefined],
+  ["12000", "Sales", "2016-5-15", null],
+  ["0.01", "Service", "2016-6-2", "ጥገና"],
+  ["780", "ሽያጭ", "2016-6-20", "ሲሚንቶ"],
+  ["45.5", "Sales", "2016-7-1", "50% off, \"quoted\""],
+  ["600", "Rent", "2016-7-6", "shop, July"],
+  ["1000000", "Sales", "2016-13-5", "year end"],
+  ["5", "Service", "2015-12-30", "last year"],
+  ["310", "Sales", "2016-7-3", "cement_bags"],
+];
+
+/** The script. A text line starts a section of the transcript. */
+const script: Line[] = [
+  "health",
+  get("/api/health/", "none"),
+  get("/api/health/ready/", "none"),
+  get("/api/health", "none"),
+
+  "auth: sign-up",
+  post("/api/auth/signup/", ownerSignup, "none", { keep: { owner: (d) => d.token.access } }),
+  post("/api/auth/signup/", { ...ownerSignup, phone: "0911000009" }, "none"),
+  post("/api/auth/signup/", { ...ownerSignup, company_name: "Abay Two" }, "none"),
+  post("/api/auth/signup/", { ...ownerSignup, company_name: "Short", phone: "0911000010", password: "abc" }, "none"),
+  post("/api/auth/signup/", { ...ownerSignup, company_name: "Phone", phone: "09-11" }, "none"),
+  post("/api/auth/signup/", { ...ownerSignup, company_name: "Mail", phone: "0911000011", email: "not-mail" }, "none"),
+  post("/api/auth/signup/", { first_name: "Abebe", password: "secret123" }, "none"),
+  post("/api/auth/signup/", { ...ownerSignup, first_name: "   " }, "none"),
+  req("POST", "/api/auth/signup/", "none", { raw: '{"first_name": "Abebe",' }),
+  post("/api/auth/signup/", otherSignup, "none", { keep: { other: (d) => d.token.access } }),
+
+  "auth: sign-in and refresh",
+  post("/api/auth/signin/", { phone: "0911000001", password: "secret123" }, "none", {
+    keep: { signedIn: (d) => d.access, refresh: (d) => d.refresh },
+  }),
+  post("/api/auth/signin/", { phone: "0911000001", password: "wrong-one" }, "none"),
+  post("/api/auth/signin/", { phone: "0999999999", password: "secret123" }, "none"),
+  post("/api/auth/signin/", { phone: "0911000001" }, "none"),
+  post("/api/auth/signin/", { phone: "0911000001", password: "" }, "none"),
+  req("POST", "/api/auth/signin/", "none", {
+    raw: "phone=0911000001",
+    headers: { "content-type": "text/plain" },
+  }),
+  post("/api/auth/refresh/", { refresh: "<<refresh>>" }, "none"),
+  post("/api/auth/refresh/", { refresh: "<<signedIn>>" }, "none"),
+  post("/api/auth/refresh/", { refresh: "not-a-token" }, "none"),
+  post("/api/auth/refresh/", {}, "none"),
+
+  "finance: types",
+  get("/api/finance/income/getTypes"),
+  get("/api/finance/income/getTypes?language=Amharic"),
+  get("/api/finance/income/getTypes?language=French"),
+  get("/api/finance/expense/getTypes?language=English"),
+  get("/api/finance/expense/getTypes?language=Amharic"),
+
+  "finance: incomes",
+  get("/api/finance/income?page=1"),
+  ...incomes.map(([price, type, date, reason], i) =>
+    post("/api/finance/income/", income(price, type, date, reason), "owner", {
+      keep: { [`income${i + 1}`]: id },
+    }),
+  ),
+  post("/api/finance/income/", income("70", "Sales", "2016-7-2", "keyed"), "owner", keyed("income-key-1")),
+  post("/api/finance/income/", income("70", "Sales", "2016-7-2", "keyed"), "owner", keyed("income-key-1")),
+  post("/api/finance/income/", income("71", "Sales", "2016-7-2", "keyed"), "owner", keyed("income-key-1")),
+  post("/api/finance/income/", income("70", "Sales", "2016-7-2"), "owner", keyed("")),
+  post("/api/finance/income/", { type: "Sales", date: "2016-7-2" }),
+  post("/api/finance/income/", income("abc", "Sales", "2016-7-2")),
+  post("/api/finance/income/", income("-5", "Sales", "2016-7-2")),
+  post("/api/finance/income/", income("10", "Sales", "2016-14-2")),
+  post("/api/finance/income/", income("10", "Sales", "2015-13-7")),
+  post("/api/finance/income/", income("10000000000000", "Sales", "2016-7-2")),
+  post("/api/finance/income/", { price: 12.5, type: "Sales", date: "2016-7-2", reason: "number price" }),
+  post("/api/finance/income/", income("10", "x".repeat(101), "2016-7-2")),
+  get("/api/finance/income?page=1"),
+  get("/api/finance/income?page=2"),
+  get("/api/finance/income?page=3"),
+  get("/api/finance/income"),
+  get("/api/finance/income/?page=2"),
+  get("/api//finance/income?page=2"),
+  get("/api/finance/income?page=0"),
+  get("/api/finance/income?page=abc"),
+  get("/api/finance/income?page=1&q=cement"),
+  get("/api/finance/income?page=1&q=CEMENT&type=Sales"),
+  get("/api/finance/income?page=1&q=cement_"),
+  get("/api/finance/income?page=1&q=50%25"),
+  get(`/api/finance/income?page=1&q=${encodeURIComponent("ሲሚ")}`),
+  get("/api/finance/income?page=1&q=nothing-like-this"),
+  get("/api/finance/income?page=1&type=Sales"),
+  get("/api/finance/income?page=2&type=Sales"),
+  get(`/api/finance/income?page=1&type=${encodeURIComponent("ሽያጭ")}`),
+  get("/api/finance/income?page=1&from=2016-6-1&to=2016-7-6"),
+  get("/api/finance/income?page=1&from=2016-7-1"),
+  get("/api/finance/income?page=1&to=2016-1-30"),
+  get("/api/finance/income?page=1&q=sales&from=2016-1-1&to=2016-12-30"),
+  get("/api/finance/income?page=1&q=%20%20"),
+  get("/api/finance/income?page=1&from=2016-13-7"),
+  get("/api/finance/income?page=1&to=yesterday"),
+  get("/api/finance/income?page=1&status=Paid"),
+  get("/api/finance/income?page=1&q=a&q=b"),
+  get(`/api/finance/income?page=1&q=${"y".repeat(201)}`),
+  put("/api/finance/income/<<income2>>/", income("275", "Service", "2016-2-11", "delivery, corrected")),
+  put("/api/finance/income/<<income4>>/", income("99", "Rent", "2016-4-30", null)),
+  put("/api/finance/income/<<income2>>/", { price: "275", type: "Service" }),
+  put("/api/finance/income/999999/", income("1", "Sales", "2016-1-1")),
+  put("/api/finance/income/abc/", income("1", "Sales", "2016-1-1")),
+  put("/api/finance/income/<<income1>>/", income("1", "Sales", "2016-1-1"), "other"),
+  del("/api/finance/income/<<income12>>/"),
+  del("/api/finance/income/<<income12>>/"),
+  del("/api/finance/income/0/"),
+  del("/api/finance/income/<<income11>>/", "other"),
+  get("/api/finance/income?page=2"),
+  get("/api/finance/income?page=1", "other"),
+  get("/api/finance/income?page=1", "none"),
+  get("/api/finance/income?page=1", "forged"),
+  post("/api/finance/income/", income("1", "Sales", "2016-1-1"), "none"),
+
+  "finance: expenses",
+  get("/api/finance/expense?page=1"),
+  post("/api/finance/expense/", income("420", "Fuel", "2016-7-1", "diesel"), "owner", { keep: { expense1: id } }),
+  post("/api/finance/expense/", income("1300", "Salary", "2016-6-30", null), "owner", { keep: { expense2: id } }),
+  post("/api/finance/expense/", income("75.25", "ነዳጅ", "2016-3-3"), "owner", keyed("expense-key-1", { expense3: id })),
+  post("/api/finance/expense/", income("75.25", "ነዳጅ", "2016-3-3"), "owner", keyed("expense-key-1")),
+  post("/api/finance/expense/", { price: "", type: "Fuel", date: "2016-7-1" }),
+  post("/api/finance/expense/", { price: "10", type: "Fuel", date: "2016-7-1", reason: 5 }),
+  get("/api/finance/expense?page=1"),
+  get("/api/finance/expense?page=1&q=diesel"),
+  get("/api/finance/expense?page=1&type=Salary&from=2016-6-1&to=2016-6-30"),
+  get("/api/finance/expense?page=1&status=Unpaid"),
+  put("/api/finance/expense/<<expense2>>/", income("1350", "Salary", "2016-6-30", "June")),
+  put("/api/finance/expense/999999/", income("1", "Fuel", "2016-1-1")),
+  del("/api/finance/expense/<<expense3>>/"),
+  del("/api/finance/expense/<<expense3>>/"),
+  del("/api/finance/expense/<<expense1>>/", "other"),
+  get("/api/finance/expense?page=1", "none"),
+
+  "finance: accounts payable",
+  get("/api/finance/accountPayable?page=1"),
+  post("/api/finance/accountPayable/", { amount: "5000", type: "Supplier", payable_to: "Dangote Cement", due_date: "2016-8-1", note: "200 bags" }, "owner", { keep: { payable1: id } }),
+  post("/api/finance/accountPayable/", { amount: "1200.40", type: "Rent", payable_to: "ባለ ቤት", due_date: "2016-7-30" }, "owner", keyed("payable-key-1", { payable2: id })),
+  post("/api/finance/accountPayable/", { amount: "1200.40", type: "Rent", payable_to: "ባለ ቤት", due_date: "2016-7-30" }, "owner", keyed("payable-key-1")),
+  post("/api/finance/accountPayable/", { amount: 310, type: "Supplier", payable_to: "Sand Co", due_date: "2016-6-15", note: null }, "owner", { keep: { payable3: id } }),
+  post("/api/finance/accountPayable/", { amount: "10", type: "Supplier", due_date: "2016-6-15" }),
+  post("/api/finance/accountPayable/", { amount: "10", type: "Supplier", receivable_from: "Wrong key", due_date: "2016-6-15" }),
+  post("/api/finance/accountPayable/", { amount: "10", type: "Supplier", payable_to: "Sand Co", due_date: "2016-6-31" }),
+  get("/api/finance/accountPayable?page=1"),
+  put("/api/finance/accountPayable/<<payable1>>/confirm/", undefined, "owner", keyed("confirm-payable-1")),
+  put("/api/finance/accountPayable/<<payable1>>/confirm/", undefined, "owner", keyed("confirm-payable-1")),
+  put("/api/finance/accountPayable/<<payable1>>/confirm/", undefined),
+  put("/api/finance/accountPayable/<<payable1>>/", { amount: "5100", type: "Supplier", payable_to: "Dangote Cement", due_date: "2016-8-1" }),
+  put("/api/finance/accountPayable/<<payable3>>/", { amount: "320", type: "Supplier", payable_to: "Sand & Gravel Co", due_date: "2016-6-16", note: "second load" }),
+  put("/api/finance/accountPayable/<<payable3>>/", { amount: "320", type: "Supplier", due_date: "2016-6-16" }),
+  put("/api/finance/accountPayable/999999/", { amount: "1", type: "Supplier", payable_to: "X", due_date: "2016-6-16" }),
+  put("/api/finance/accountPayable/999999/confirm/", undefined),
+  put("/api/finance/accountPayable/<<payable2>>/confirm/", undefined, "other"),
+  get("/api/finance/accountPayable?page=1&status=Paid"),
+  get("/api/finance/accountPayable?page=1&status=Unpaid"),
+  get("/api/finance/accountPayable?page=1&status=paid"),
+  get("/api/finance/accountPayable?page=1&q=cement"),
+  get(`/api/finance/accountPayable?page=1&q=${encodeURIComponent("ባለ")}`),
+  get("/api/finance/accountPayable?page=1&type=Supplier&from=2016-6-1&to=2016-6-30"),
+  get("/api/finance/accountPayable?page=1&q=co&status=Unpaid"),
+  del("/api/finance/accountPayable/<<payable3>>/"),
+  del("/api/finance/accountPayable/<<payable3>>/"),
+  del("/api/finance/accountPayable/<<payable1>>/"),
+  get("/api/finance/accountPayable?page=1"),
+  get("/api/finance/accountPayable?page=1", "other"),
+  get("/api/finance/accountPayable?page=1", "none"),
+
+  "finance: accounts receivable",
+  get("/api/finance/accounReceivable?page=1"),
+  post("/api/finance/accounReceivable/", { amount: "2500", type: "Customer", receivable_from: "Blue Nile Hotel", due_date: "2016-7-20", note: "catering" }, "owner", { keep: { receivable1: id } }),
+  post("/api/finance/accounReceivable/", { amount: "640.10", type: "Customer", receivable_from: "ሀበሻ ቢራ", due_date: "2016-9-1" }, "owner", keyed("receivable-key-1", { receivable2: id })),
+  post("/api/finance/accounReceivable/", { amount: "640.10", type: "Customer", receivable_from: "ሀበሻ ቢራ", due_date: "2016-9-1" }, "owner", keyed("receivable-key-1")),
+  post("/api/finance/accounReceivable/", { amount: "10", type: "Customer", payable_to: "Wrong key", due_date: "2016-9-1" }),
+  post("/api/finance/accounReceivable/", { amount: "0", type: "Customer", receivable_from: "Nobody", due_date: "2016-9-1" }),
+  get("/api/finance/accounReceivable?page=1"),
+  put("/api/finance/accounReceivable/<<receivable1>>/confirm/", undefined, "owner", keyed("confirm-receivable-1")),
+  put("/api/finance/accounReceivable/<<receivable1>>/confirm/", undefined, "owner", keyed("confirm-receivable-2")),
+  put("/api/finance/accounReceivable/<<receivable1>>/", { amount: "2600", type: "Customer", receivable_from: "Blue Nile Hotel", due_date: "2016-7-20" }),
+  put("/api/finance/accounReceivable/<<receivable2>>/", { amount: "700", type: "Customer", receivable_from: "ሀበሻ ቢራ", due_date: "2016-9-2", note: "ሁለተኛ" }),
+  put("/api/finance/accounReceivable/abc/", { amount: "700", type: "Customer", receivable_from: "X", due_date: "2016-9-2" }),
+  put("/api/finance/accounReceivable/999999/confirm/", undefined),
+  put("/api/finance/accounReceivable/<<receivable2>>/", { amount: "1", type: "Customer", receivable_from: "X", due_date: "2016-9-2" }, "other"),
+  get("/api/finance/accounReceivable?page=1&status=Unpaid"),
+  get("/api/finance/accounReceivable?page=1&q=nile"),
+  get("/api/finance/accounReceivable?page=1&from=2016-8-1"),
+  get("/api/finance/accounReceivable?page=1&status=Open"),
+  del("/api/finance/accounReceivable/999999/"),
+  get("/api/finance/accounReceivable?page=1", "none"),
+  put("/api/finance/accounReceivable/<<receivable2>>/confirm/", undefined, "none"),
+
+  "finance: reports",
+  get("/api/finance/income/report?year=2016"),
+  get("/api/finance/income/report?year=2015"),
+  get("/api/finance/income/report?year=2017", "other"),
+  get("/api/finance/income/report?year=16"),
+  get("/api/finance/income/report"),
+  get("/api/finance/income/report?year=0999"),
+  get("/api/finance/income/monthlyReport?year=2016&month=7"),
+  get("/api/finance/income/monthlyReport?year=2016&month=13"),
+  get("/api/finance/income/monthlyReport?year=2016&month=14"),
+  get("/api/finance/income/monthlyReport?year=2016&month=0"),
+  get("/api/finance/income/monthlyReport?year=2016"),
+  get("/api/finance/income/report?year=2016", "none"),
+  get("/api/finance/income/monthlyReport?year=2016&month=7", "none"),
+
+  "hr: roles",
+  get("/api/hr/role/"),
+  post("/api/hr/role/", { name: "Accountant", description: "Keeps the books" }, "owner", { keep: { accountant: id } }),
+  post("/api/hr/role/", { name: "Driver", description: null }, "owner", keyed("role-key-1", { driver: id })),
+  post("/api/hr/role/", { name: "Driver", description: null }, "owner", keyed("role-key-1")),
+  post("/api/hr/role/", { name: "ሹፌር" }, "owner", { keep: { amharicRole: id } }),
+  post("/api/hr/role/", { description: "no name" }),
+  post("/api/hr/role/", { name: "Accountant" }, "other", { keep: { otherRole: id } }),
+  // After the last role created: PostgreSQL spends a sequence number on the refused insert.
+  post("/api/hr/role/", { name: "Accountant", description: "again" }),
+  put("/api/hr/role/<<driver>>/", { name: "Senior Driver", description: "Long routes" }),
+  put("/api/hr/role/<<driver>>/", { name: "Accountant", description: "" }),
+  put("/api/hr/role/999999/", { name: "Nobody" }),
+  put("/api/hr/role/<<driver>>/", { name: "Mine now" }, "other"),
+  put("/api/hr/role/<<driver>>/", { name: "" }),
+  del("/api/hr/role/<<amharicRole>>/"),
+  del("/api/hr/role/<<amharicRole>>/"),
+  get("/api/hr/role/"),
+  get("/api/hr/role/", "other"),
+  get("/api/hr/role/", "none"),
+
+  "hr: employees",
+  get("/api/hr/employee/"),
+  post("/api/hr/employee/", employee("<<accountant>>"), "owner", { keep: { hana: id } }),
+  post("/api/hr/employee/", employee("<<driver>>", { first_name: "Abebe", last_name: "Bekele", gender: "Male", salary: "4200", employment_type: "Part Time", city: null, subcity: null, tin: "0012345678", pension_covered: false }), "owner", keyed("employee-key-1", { abebe: id })),
+  post("/api/hr/employee/", employee("<<driver>>", { first_name: "Abebe", last_name: "Bekele", gender: "Male", salary: "4200", employment_type: "Part Time", city: null, subcity: null, tin: "0012345678", pension_covered: false }), "owner", keyed("employee-key-1")),
+  post("/api/hr/employee/", employee("<<accountant>>", { first_name: "ትዕግስት", last_name: "አለሙ", salary: 25000, tin: "", pension_covered: "true", date_of_employment: "2016-1-1" }), "owner", { keep: { tigist: id } }),
+  post("/api/hr/employee/", employee("<<driver>>", { first_name: "Temp", last_name: "Worker", salary: "900" }), "owner", { keep: { temp: id } }),
+  post("/api/hr/employee/", employee("<<accountant>>", { gender: "Other" })),
+  post("/api/hr/employee/", employee("<<accountant>>", { employment_type: "Contract" })),
+  post("/api/hr/employee/", employee("<<accountant>>", { tin: "12345" })),
+  post("/api/hr/employee/", employee("<<accountant>>", { pension_covered: "yes" })),
+  post("/api/hr/employee/", employee("999999")),
+  post("/api/hr/employee/", employee("<<otherRole>>")),
+  post("/api/hr/employee/", employee("abc")),
+  post("/api/hr/employee/", { first_name: "Only" }),
+  get("/api/hr/employee/"),
+  get("/api/hr/employee/?q=abebe"),
+  get(`/api/hr/employee/?q=${encodeURIComponent("ትዕ")}`),
+  get("/api/hr/employee/?q=nobody"),
+  get("/api/hr/employee/?type=Sales"),
+  put("/api/hr/employee/<<hana>>/", employee("<<accountant>>", { salary: "9100", city: "Adama", subcity: null })),
+  put("/api/hr/employee/<<hana>>/", employee("<<accountant>>", { gender: "" })),
+  put("/api/hr/employee/999999/", employee("<<accountant>>", { gender: "" })),
+  put("/api/hr/employee/<<hana>>/", employee("<<accountant>>"), "other"),
+  del("/api/hr/employee/<<temp>>/"),
+  del("/api/hr/employee/<<temp>>/"),
+  del("/api/hr/employee/<<hana>>/", "other"),
+  del("/api/hr/role/<<accountant>>/"),
+  get("/api/hr/employee/report/"),
+  get("/api/hr/employee/report/", "other"),
+  get("/api/hr/employee/", "none"),
+  get("/api/hr/employee/report/", "none"),
+
+  "hr: payroll",
+  get("/api/hr/payroll/settings/"),
+  put("/api/hr/payroll/settings/", { book_employer_pension: true }),
+  put("/api/hr/payroll/settings/", { book_employer_pension: "yes" }),
+  put("/api/hr/payroll/settings/", {}),
+  get("/api/hr/payroll/settings/"),
+  get("/api/hr/payroll/settings/", "other"),
+  get("/api/hr/payroll/preview?date=2016-7-5&employees=<<hana>>,<<abebe>>,<<tigist>>,<<hana>>"),
+  get("/api/hr/payroll/preview?date=2016-7-5"),
+  get("/api/hr/payroll/preview?date=2016-7-5&employees=x1"),
+  get("/api/hr/payroll/preview?date=2016-7-5&employees=999999"),
+  get("/api/hr/payroll/preview?date=2016-14-5&employees=<<hana>>"),
+  get("/api/hr/payroll/preview?employees=<<hana>>"),
+  post("/api/hr/employee/payroll/", { employees: ["<<hana>>", "<<abebe>>", "<<tigist>>"], date_of_payment: "2016-7-5" }, "owner", keyed("payroll-key-1")),
+  post("/api/hr/employee/payroll/", { employees: ["<<hana>>", "<<abebe>>", "<<tigist>>"], date_of_payment: "2016-7-5" }, "owner", keyed("payroll-key-1")),
+  post("/api/hr/employee/payroll/", { employees: ["<<hana>>"], date_of_payment: "2016-7-20" }, "owner", keyed("payroll-key-2")),
+  post("/api/hr/employee/payroll/", { employees: ["<<abebe>>", "<<tigist>>"], date_of_payment: "2016-7-20" }),
+  put("/api/hr/payroll/settings/", { book_employer_pension: false }),
+  post("/api/hr/employee/payroll/", { employees: ["<<hana>>"], date_of_payment: "2016-6-30" }),
+  post("/api/hr/employee/payroll/", { employees: [], date_of_payment: "2016-7-5" }),
+  post("/api/hr/employee/payroll/", { employees: ["999999"], date_of_payment: "2016-8-5" }),
+  post("/api/hr/employee/payroll/", { employees: ["abc"], date_of_payment: "2016-8-5" }),
+  post("/api/hr/employee/payroll/", { employees: ["<<hana>>"], date_of_payment: "2016-8" }),
+  post("/api/hr/employee/payroll/", { employees: ["<<hana>>"], date_of_payment: "2016-8-5" }, "other"),
+  get("/api/hr/payroll/?year=2016&month=7"),
+  get("/api/hr/payroll/?year=2016&month=6"),
+  get("/api/hr/payroll/?year=2016&month=5"),
+  get("/api/hr/payroll/?year=2016&month=7", "other"),
+  get("/api/hr/payroll/?year=2016&month=14"),
+  get("/api/hr/payroll/?month=7"),
+  get("/api/hr/payroll/declaration.csv?year=2016&month=7&kind=income_tax"),
+  get("/api/hr/payroll/declaration.csv?year=2016&month=7&kind=pension"),
+  get("/api/hr/payroll/declaration.csv?year=2016&month=13&kind=pension"),
+  get("/api/hr/payroll/declaration.csv?year=2016&month=7&kind=vat"),
+  get("/api/hr/payroll/declaration.csv?year=2016&kind=pension"),
+  get("/api/finance/expense?page=1"),
+  get("/api/finance/income/report?year=2016"),
+  get("/api/finance/income/monthlyReport?year=2016&month=7"),
+  get("/api/hr/payroll/?year=2016&month=7", "none"),
+  get("/api/hr/payroll/preview?date=2016-7-5&employees=1", "none"),
+  get("/api/hr/payroll/settings/", "none"),
+  put("/api/hr/payroll/settings/", { book_employer_pension: true }, "none"),
+  get("/api/hr/payroll/declaration.csv?year=2016&month=7&kind=pension", "none"),
+  post("/api/hr/employee/payroll/", { employees: ["1"], date_of_payment: "2016-8-5" }, "none"),
+
+  "exports",
+  get("/api/finance/export/income.csv"),
+  get("/api/finance/export/income.csv?language=Amharic"),
+  get("/api/finance/export/income.csv?language=English&q=cement&from=2016-1-1"),
+  get("/api/finance/export/income.csv?language=Amharic&type=Rent"),
+  get("/api/finance/export/income.csv?language=French"),
+  get("/api/finance/export/income.csv?status=Paid"),
+  get("/api/finance/export/income.csv", "other"),
+  get("/api/finance/export/expense.csv"),
+  get("/api/finance/export/expense.csv?language=Amharic"),
+  get(`/api/finance/export/expense.csv?language=Amharic&q=${encodeURIComponent("ትዕግስት")}`),
+  get("/api/finance/export/accountPayable.csv"),
+  get("/api/finance/export/accountPayable.csv?language=Amharic"),
+  get("/api/finance/export/accountPayable.csv?status=Unpaid"),
+  get("/api/finance/export/accountPayable.csv?status=Maybe"),
+  get("/api/finance/export/accounReceivable.csv"),
+  get("/api/finance/export/accounReceivable.csv?language=Amharic"),
+  get("/api/finance/export/accounReceivable.csv?language=English&status=Paid&q=nile"),
+  get("/api/hr/export/employees.csv"),
+  get("/api/hr/export/employees.csv?language=Amharic"),
+  get("/api/hr/export/employees.csv?q=abebe"),
+  get("/api/hr/export/employees.csv?type=Driver"),
+  get("/api/hr/export/employees.csv", "other"),
+  get("/api/finance/export/report.csv?year=2016"),
+  get("/api/finance/export/report.csv?year=2016&language=Amharic"),
+  get("/api/finance/export/report.csv?year=2016&month=7"),
+  get("/api/finance/export/report.csv?year=2016&month=13&language=Amharic"),
+  get("/api/finance/export/report.csv?year=2016&month=14"),
+  get("/api/finance/export/report.csv?year=16"),
+  get("/api/finance/export/report.csv"),
+  get("/api/finance/export/income.csv", "none"),
+  get("/api/finance/export/expense.csv", "forged"),
+  get("/api/finance/export/accountPayable.csv", "none"),
+  get("/api/finance/export/accounReceivable.csv", "none"),
+  get("/api/hr/export/employees.csv", "none"),
+  get("/api/finance/export/report.csv?year=2016", "none"),
+
+  "unknown paths",
+  get("/api/finance/nothing"),
+  req("PATCH", "/api/finance/income/<<income1>>/", "owner", { body: { price: "1" } }),
+  get("/api/", "none"),
+  get("/", "none"),
+  get("/favicon.ico", "none"),
+
+  "HEAD of every read",
+  head("/api/health/", "none"),
+  head("/api/health/ready/", "none"),
+  head("/api/finance/income?page=1"),
+  head("/api/finance/income/getTypes"),
+  head("/api/finance/income/report?year=2016"),
+  head("/api/finance/income/monthlyReport?year=2016&month=7"),
+  head("/api/finance/expense?page=1"),
+  head("/api/finance/expense/getTypes"),
+  head("/api/finance/accountPayable?page=1"),
+  head("/api/finance/accounReceivable?page=1"),
+  head("/api/hr/role/"),
+  head("/api/hr/employee/"),
+  head("/api/hr/employee/report/"),
+  head("/api/hr/payroll/?year=2016&month=7"),
+  head("/api/hr/payroll/preview?date=2016-7-5&employees=<<hana>>"),
+  head("/api/hr/payroll/settings/"),
+  head("/api/hr/payroll/declaration.csv?year=2016&month=7&kind=pension"),
+  head("/api/finance/export/income.csv"),
+  head("/api/finance/export/expense.csv"),
+  head("/api/finance/export/accountPayable.csv"),
+  head("/api/finance/export/accounReceivable.csv"),
+  head("/api/hr/export/employees.csv"),
+  head("/api/finance/export/report.csv?year=2016"),
+  head("/api/finance/income?page=1", "none"),
+];
+
+/** A route as Fastify holds it: the method and the path with ":name" parameters, no trailing slash. */
+interface RegisteredRoute {
+  method: string;
+  path: string;
+}
+
+/**
+ * The registered routes, read from Fastify's printed route tree (`printRoutes({ commonPrefix: false })`):
+ * each line is a node, indented four characters per level, holding the rest of its parent's path
+ * and, when routes end there, their methods in parentheses.
+ */
+function registeredRoutes(app: FastifyInstance): RegisteredRoute[] {
+  const routes: RegisteredRoute[] = [];
+  const stack: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split("\n")) {
+    const node = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?$/.exec(line);
+    if (!node) continue;
+    const depth = node[1].length / 4;
+    stack.length = depth;
+    const path = (stack[depth - 1] ?? "") + node[2];
+    stack.push(path);
+    for (const method of (node[3] ?? "").split(",").map((m) => m.trim())) {
+      if (method) routes.push({ method, path });
+    }
+  }
+  return routes;
+}
+
+/** The registered route a request reaches: static segments before parameters, as Fastify's router. */
+function routeOf(routes: RegisteredRoute[], method: string, url: string): RegisteredRoute | undefined {
+  const segments = url
+    .split("?")[0]
+    .replace(/\/{2,}/g, "/")
+    .replace(/\/$/, "")
+    .split("/");
+  let best: RegisteredRoute | undefined;
+  let bestScore = -1;
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const pattern = route.path.split("/");
+    if (pattern.length !== segments.length) continue;
+    let score = 0;
+    const fits = pattern.every((part, i) => {
+      if (part.startsWith(":")) return segments[i] !== "";
+      score += 1;
+      return part === segments[i];
+    });
+    if (fits && score > bestScore) {
+      best = route;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+const jwtPattern = /eyJ[A-Za-z0-9_-]*\.eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+/g;
+
+/** A JWT with what varies between runs (the jti and the signature over it) left out. */
+function normaliseTokens(text: string): string {
+  return text.replace(jwtPattern, (token) => {
+    const [header, payload] = token
+      .split(".")
+      .slice(0, 2)
+      .map((part) => JSON.parse(Buffer.from(part, "base64url").toString("utf8")));
+    if ("jti" in payload) payload.jti = "*";
+    return `<jwt ${JSON.stringify(header)} ${JSON.stringify(payload)}>`;
+  });
+}
+
+/** Characters a reader of the transcript could not see, and the line ends. */
+const unseen = /[\u0000-\u001f\u007f-\u009f\ufeff\u2028\u2029]/;
+
+/**
+ * One line of a body in the transcript, each kind told by its prefix so that the transcript holds
+ * the bytes exactly: "| text" a line as it is, "r| text" a line ended by \r\n (CSV), and
+ * "~ "..."" a line with other unseen characters (the CSV's byte-order mark), as a JSON string literal.
+ */
+function lineOf(line: string): string {
+  if (!unseen.test(line)) return `| ${line}`;
+  const text = line.slice(0, -1);
+  if (line.endsWith("\r") && !unseen.test(text)) return `r| ${text}`;
+  const literal = JSON.stringify(line).replace(
+    /[\u007f-\u009f\ufeff\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+  return `~ ${literal}`;
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** The body's bytes as lines: UTF-8 text split at \n (see lineOf), or hex when it is not UTF-8. */
+function bodyLines(bytes: Buffer): string[] {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    return [`hex ${bytes.toString("hex")}`];
+  }
+  return normaliseTokens(text).split("\n").map(lineOf);
+}
+
+/** The not-found handler's answers: under /api/, and elsewhere with no app built. */
+const notFoundBodies = ['{"message":"The requested path does not exist"}', notBuiltMessage, "Not found"];
+
+const recordedHeaders = ["content-type", "content-disposition", "x-company-name"];
+
+interface Replayed {
+  /** The transcript: one block a request, separated by empty lines. */
+  text: string;
+  /** Requests whose answer does not fit the route they were read as, and the routes no request reached. */
+  unrouted: string[];
+  unreached: string[];
+}
+
+async function replay(app: FastifyInstance): Promise<Replayed> {
+  const routes = registeredRoutes(app);
+  const reached = new Set<RegisteredRoute>();
+  const unrouted: string[] = [];
+  const kept = new Map<string, string>();
+  const fill = (text: string) =>
+    text.replace(/<<(\w+)>>/g, (_all, name: string) => {
+      const value = kept.get(name);
+      if (value === undefined) throw new Error(`The script uses ${name} before an answer kept it`);
+      return value;
+    });
+  const blocks: string[] = [];
+  let n = 0;
+  for (const line of script) {
+    if (typeof line === "string") {
+      blocks.push(`## ${line}`);
+      continue;
+    }
+    n++;
+    const url = fill(line.path);
+    const payload = line.raw ?? (line.body === undefined ? undefined : fill(JSON.stringify(line.body)));
+    const headers: Record<string, string> = { "content-type": "application/json; charset=UTF-8" };
+    if (line.as === "forged") headers.authorization = "Bearer eyJhbGciOiJIUzI1NiJ9.e30.forged";
+    else if (line.as !== "none") {
+      const token = kept.get(line.as);
+      if (token === undefined) throw new Error(`No token kept as ${line.as}`);
+      headers.authorization = `Bearer ${token}`;
+    }
+    Object.assign(headers, line.headers);
+    const res = await app.inject({ method: line.method, url, headers, payload });
+
+    // A request no route takes is answered by the not-found handler; any other answer came from a route.
+    const route = routeOf(routes, line.method, url);
+    const fromNotFound = res.statusCode === 404 && notFoundBodies.includes(res.body);
+    if (route) reached.add(route);
+    if (!route !== fromNotFound) {
+      unrouted.push(`${line.method} ${url}: ${route ? `read as ${route.method} ${route.path}, ` : ""}${res.body}`);
+    }
+
+    const block = [`${n} ${line.method} ${url} as ${line.as}`];
+    for (const [name, value] of Object.entries(line.headers ?? {})) block.push(`> ${name}: ${value}`);
+    if (payload !== undefined) block.push(`>${lineOf(normaliseTokens(payload)).slice(1)}`);
+    block.push(`< ${res.statusCode}`);
+    for (const name of recordedHeaders) {
+      const value = res.headers[name];
+      if (value !== undefined) block.push(`< ${name}: ${String(value)}`);
+    }
+    block.push(...bodyLines(res.rawPayload));
+    blocks.push(block.join("\n"));
+
+    if (line.keep && res.statusCode < 300) {
+      const data = JSON.parse(res.body).data;
+      for (const [name, read] of Object.entries(line.keep)) kept.set(name, String(read(data)));
+    }
+  }
+  const unreached = routes.filter((r) => !reached.has(r)).map((r) => `${r.method} ${r.path}`);
+  return { text: `${blocks.join("\n\n")}\n`, unrouted, unreached };
+}
+
+/** The blocks of the two transcripts that differ, each as its expected and its replayed lines. */
+function changedBlocks(expected: string, actual: string): string[] {
+  const before = expected.split("\n\n");
+  const after = actual.split("\n\n");
+  const changes: string[] = [];
+  for (let i = 0; i < Math.max(before.length, after.length); i++) {
+    if (before[i] === after[i]) continue;
+    const minus = (before[i] ?? "(none)").split("\n").map((l) => `- ${l}`);
+    const plus = (after[i] ?? "(none)").split("\n").map((l) => `+ ${l}`);
+    changes.push([...minus, ...plus].join("\n"));
+  }
+  return changes;
+}
+
+describe(`replay of every route (${engineName})`, () => {
+  let svc: TestService;
+  let run: Replayed;
+  beforeAll(async () => {
+    svc = await startService();
+    run = await replay(svc.app);
+  });
+  afterAll(() => svc?.close());
+
+  it("reaches every registered route, and every answered request came from one", () => {
+    expect(run.unrouted).toEqual([]);
+    expect(run.unreached).toEqual([]);
+  });
+
+  it("answers byte for byte as the recorded transcript", () => {
+    // Both engines answer the same bytes, so they share one transcript; an engine's own file, when
+    // there is one, is compared instead.
+    const own = join(fixtureDir, `${engineName}.txt`);
+    const file = existsSync(own) ? own : join(fixtureDir, "both.txt");
+    if (recording) {
+      mkdirSync(fixtureDir, { recursive: true });
+      writeFileSync(file, run.text);
+    }
+    expect(existsSync(file), `${file} is missing: record it with REPLAY_RECORD=1`).toBe(true);
+    const changes = changedBlocks(readFileSync(file, "utf8"), run.text);
+    expect(changes.slice(0, 20).join("\n\n")).toBe("");
+    expect(run.text).toBe(readFileSync(file, "utf8"));
+  });
+});
