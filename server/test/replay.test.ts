@@ -664,9 +664,18 @@ function changedBlocks(expected: string, actual: string): string[] {
   const changes: string[] = [];
   for (let i = 0; i < Math.max(before.length, after.length); i++) {
     if (before[i] === after[i]) continue;
-    const minus = (before[i] ?? "(none)").split("\n").map((l) => `- ${l}`);
-    const plus = (after[i] ?? "(none)").split("\n").map((l) => `+ ${l}`);
-    changes.push([...minus, ...plus].join("\n"));
+    const was = (before[i] ?? "(none)").split("\n");
+    const is = (after[i] ?? "(none)").split("\n");
+    if (was.length === is.length && was[0] === is[0]) {
+      // The same request: its line, then only the lines of the answer that changed.
+      const lines = [`  ${was[0]}`];
+      for (let j = 1; j < was.length; j++) {
+        if (was[j] !== is[j]) lines.push(`- ${was[j]}`, `+ ${is[j]}`);
+      }
+      changes.push(lines.join("\n"));
+    } else {
+      changes.push([...was.map((l) => `- ${l}`), ...is.map((l) => `+ ${l}`)].join("\n"));
+    }
   }
   return changes;
 }
@@ -695,8 +704,13 @@ describe(`replay of every route (${engineName})`, () => {
       writeFileSync(file, run.text);
     }
     expect(existsSync(file), `${file} is missing: record it with REPLAY_RECORD=1`).toBe(true);
-    const changes = changedBlocks(readFileSync(file, "utf8"), run.text);
-    expect(changes.slice(0, 20).join("\n\n")).toBe("");
-    expect(run.text).toBe(readFileSync(file, "utf8"));
+    const expected = readFileSync(file, "utf8");
+    if (run.text !== expected) {
+      const changes = changedBlocks(expected, run.text);
+      expect.fail(
+        `${changes.length} requests answer otherwise than ${file} records ` +
+          `(the first 20 below, "-" as recorded, "+" as replayed):\n\n${changes.slice(0, 20).join("\n\n")}`,
+      );
+    }
   });
 });
