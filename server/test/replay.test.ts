@@ -32,7 +32,7 @@ type Method = "GET" | "HEAD" | "POST" | "PUT" | "DELETE" | "PATCH";
 interface Step {
   method: Method;
   path: string;
-  /** Whose token goes with it; "none" sends no authorization header. */
+  /** Whose token goes with it (a name kept from a sign-up or sign-in); "none" sends none, "forged" a bad one. */
   as: string;
   body?: unknown;
   /** Sent as it is, instead of body. */
@@ -112,7 +112,7 @@ const incomes: Array<[string, string, string, string | null | undefined]> = [
   ["12000", "Sales", "2016-5-15", null],
   ["0.01", "Service", "2016-6-2", "ጥገና"],
   ["780", "ሽያጭ", "2016-6-20", "ሲሚንቶ"],
-  ["45.5", "Sales", "2016-7-1", "50% off, \"quoted\""],
+  ["45.5", "Sales", "2016-7-1", '50% off, "quoted"'],
   ["600", "Rent", "2016-7-6", "shop, July"],
   ["1000000", "Sales", "2016-13-5", "year end"],
   ["5", "Service", "2015-12-30", "last year"],
@@ -120,6 +120,7 @@ const incomes: Array<[string, string, string, string | null | undefined]> = [
 ];
 
 /** The script. A text line starts a section of the transcript. */
+// biome-ignore format: one request a line
 const script: Line[] = [
   "health",
   get("/api/health/", "none"),
@@ -553,8 +554,13 @@ function normaliseTokens(text: string): string {
   });
 }
 
-/** Characters a reader of the transcript could not see, and the line ends. */
-const unseen = /[\u0000-\u001f\u007f-\u009f\ufeff\u2028\u2029]/;
+/** A character a reader of the transcript could not see: a control character, a line end, the BOM. */
+function unseen(c: string): boolean {
+  const code = c.charCodeAt(0);
+  return (
+    code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0xfeff || code === 0x2028 || code === 0x2029
+  );
+}
 
 /**
  * One line of a body in the transcript, each kind told by its prefix so that the transcript holds
@@ -562,13 +568,13 @@ const unseen = /[\u0000-\u001f\u007f-\u009f\ufeff\u2028\u2029]/;
  * "~ "..."" a line with other unseen characters (the CSV's byte-order mark), as a JSON string literal.
  */
 function lineOf(line: string): string {
-  if (!unseen.test(line)) return `| ${line}`;
+  if (![...line].some(unseen)) return `| ${line}`;
   const text = line.slice(0, -1);
-  if (line.endsWith("\r") && !unseen.test(text)) return `r| ${text}`;
-  const literal = JSON.stringify(line).replace(
-    /[\u007f-\u009f\ufeff\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
-  );
+  if (line.endsWith("\r") && ![...text].some(unseen)) return `r| ${text}`;
+  // JSON writes the characters below U+0020 as escapes; the others are escaped here.
+  const literal = [...JSON.stringify(line)]
+    .map((c) => (unseen(c) ? `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}` : c))
+    .join("");
   return `~ ${literal}`;
 }
 
@@ -634,7 +640,9 @@ async function replay(app: FastifyInstance): Promise<Replayed> {
     const fromNotFound = res.statusCode === 404 && notFoundBodies.includes(res.body);
     if (route) reached.add(route);
     if (!route !== fromNotFound) {
-      unrouted.push(`${line.method} ${url}: ${route ? `read as ${route.method} ${route.path}, ` : ""}${res.body}`);
+      unrouted.push(
+        `${line.method} ${url}: ${route ? `read as ${route.method} ${route.path}, ` : ""}${res.body}`,
+      );
     }
 
     const block = [`${n} ${line.method} ${url} as ${line.as}`];
