@@ -692,7 +692,13 @@ describe(`replay of every route (${engineName})`, () => {
   let svc: TestService;
   let run: Replayed;
   beforeAll(async () => {
-    svc = await startService();
+    // The settings an answer shows are given here, so that the environment the suite runs in (a
+    // LUMORA_TIME_ZONE, say) cannot change them: the day of the export names, the tokens' lifetimes.
+    svc = await startService({
+      timeZone: "Africa/Addis_Ababa",
+      tokenLifetimeSeconds: 7 * 24 * 3600,
+      refreshLifetimeSeconds: 30 * 24 * 3600,
+    });
     run = await replay(svc.app);
   });
   afterAll(() => svc?.close());
