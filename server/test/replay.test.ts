@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { notBuiltMessage } from "../src/static_files.js";
@@ -18,7 +19,9 @@ import { engineName, startService, type TestService } from "./support.js";
  * and its signature covers the jti, so both differ on every run. Every JWT in an answer or a request
  * body is written as `<jwt HEADER PAYLOAD>`, the decoded header and payload with the jti replaced by
  * "*": the algorithm, subject, company, use, iat and exp stay pinned (iat and exp come from the fixed
- * clock). Nothing else varies: the clock is fixed (dates of "today", confirmations, export file
+ * clock). A compressed answer (br or gzip, recorded as its content-encoding) is shown decompressed,
+ * and without its content-length: the compressor's exact output is not the service's. The few steps
+ * that record every answer header leave out the date header, the moment of the run. Nothing else varies: the clock is fixed (dates of "today", confirmations, export file
  * names), company names and phones are fixed, and ids come from a fresh database.
  */
 
@@ -38,6 +41,8 @@ interface Step {
   /** Sent as it is, instead of body. */
   raw?: string;
   headers?: Record<string, string>;
+  /** Records every header of the answer (but its date), not only the content headers. */
+  allHeaders?: boolean;
   /** Keeps values of the answer under names for later steps. */
   keep?: Record<string, (data: AnyJson) => unknown>;
 }
@@ -123,7 +128,7 @@ const incomes: Array<[string, string, string, string | null | undefined]> = [
 // biome-ignore format: one request a line
 const script: Line[] = [
   "health",
-  get("/api/health/", "none"),
+  get("/api/health/", "none", { allHeaders: true }),
   get("/api/health/ready/", "none"),
   get("/api/health", "none"),
 
@@ -451,6 +456,15 @@ const script: Line[] = [
   get("/api/hr/export/employees.csv", "none"),
   get("/api/finance/export/report.csv?year=2016", "none"),
 
+  "compression and request limits",
+  get("/api/finance/income?page=1", "owner", { headers: { "accept-encoding": "br, gzip" }, allHeaders: true }),
+  get("/api/finance/income?page=1", "owner", { headers: { "accept-encoding": "gzip" } }),
+  get("/api/finance/income/getTypes", "owner", { headers: { "accept-encoding": "gzip" } }),
+  get("/api/health/", "none", { headers: { "accept-encoding": "br, gzip" } }),
+  get("/api/finance/export/income.csv", "owner", { headers: { "accept-encoding": "br, gzip" }, allHeaders: true }),
+  req("POST", "/api/finance/income/", "owner", { raw: JSON.stringify(income("1", "Sales", "2016-1-1", "z".repeat(70_000))) }),
+  req("POST", "/api/finance/income/", "owner", { raw: "<income/>", headers: { "content-type": "application/xml" } }),
+
   "unknown paths",
   get("/api/finance/nothing"),
   req("PATCH", "/api/finance/income/<<income1>>/", "owner", { body: { price: "1" } }),
@@ -594,7 +608,20 @@ function bodyLines(bytes: Buffer): string[] {
 /** The not-found handler's answers: under /api/, and elsewhere with no app built. */
 const notFoundBodies = ['{"message":"The requested path does not exist"}', notBuiltMessage, "Not found"];
 
-const recordedHeaders = ["content-type", "content-disposition", "x-company-name"];
+const recordedHeaders = ["content-type", "content-disposition", "x-company-name", "content-encoding"];
+
+/** The body as the client reads it: a compressed answer decompressed (its encoding is recorded). */
+function decoded(bytes: Buffer, encoding: unknown): Buffer {
+  if (encoding === "br") return brotliDecompressSync(bytes);
+  if (encoding === "gzip") return gunzipSync(bytes);
+  return bytes;
+}
+
+/** A request body as the transcript shows it: a long one by its length and its start. */
+function payloadLine(payload: string): string {
+  if (payload.length <= 1000) return `>${lineOf(normaliseTokens(payload)).slice(1)}`;
+  return `> (${payload.length} characters) ${payload.slice(0, 60)}...`;
+}
 
 interface Replayed {
   /** The transcript: one block a request, separated by empty lines. */
@@ -647,13 +674,21 @@ async function replay(app: FastifyInstance): Promise<Replayed> {
 
     const block = [`${n} ${line.method} ${url} as ${line.as}`];
     for (const [name, value] of Object.entries(line.headers ?? {})) block.push(`> ${name}: ${value}`);
-    if (payload !== undefined) block.push(`>${lineOf(normaliseTokens(payload)).slice(1)}`);
+    if (payload !== undefined) block.push(payloadLine(payload));
     block.push(`< ${res.statusCode}`);
-    for (const name of recordedHeaders) {
+    const names = line.allHeaders
+      ? Object.keys(res.headers)
+          // The date is the moment of the run; a compressed answer's length is the compressor's.
+          .filter(
+            (name) => name !== "date" && !(name === "content-length" && res.headers["content-encoding"]),
+          )
+          .sort()
+      : recordedHeaders;
+    for (const name of names) {
       const value = res.headers[name];
       if (value !== undefined) block.push(`< ${name}: ${String(value)}`);
     }
-    block.push(...bodyLines(res.rawPayload));
+    block.push(...bodyLines(decoded(res.rawPayload, res.headers["content-encoding"])));
     blocks.push(block.join("\n"));
 
     if (line.keep && res.statusCode < 300) {
