@@ -41,6 +41,8 @@ interface Step {
   /** Sent as it is, instead of body. */
   raw?: string;
   headers?: Record<string, string>;
+  /** Sent to the second instance, whose request and sign-in limits are low, instead of the first. */
+  limited?: boolean;
   /** Records every header of the answer (but its date), not only the content headers. */
   allHeaders?: boolean;
   /** Keeps values of the answer under names for later steps. */
@@ -497,6 +499,19 @@ const script: Line[] = [
   head("/api/hr/export/employees.csv"),
   head("/api/finance/export/report.csv?year=2016"),
   head("/api/finance/income?page=1", "none"),
+
+  // Six requests a minute per address, and two failed sign-ins per phone, on the same database.
+  "request limits (a second instance)",
+  post("/api/auth/signin/", { phone: "0911000001", password: "wrong-one" }, "none", { limited: true }),
+  post("/api/auth/signin/", { phone: "0911000001", password: "wrong-two" }, "none", { limited: true }),
+  post("/api/auth/signin/", { phone: "0911000001", password: "wrong-three" }, "none", { limited: true }),
+  post("/api/auth/signin/", { phone: "0911000001", password: "secret123" }, "none", { limited: true }),
+  get("/api/health/", "none", { limited: true }),
+  get("/api/finance/income?page=1", "owner", { limited: true }),
+  get("/api/finance/nothing", "owner", { limited: true }),
+  get("/api/finance/income?page=1", "owner", { limited: true }),
+  get("/api/finance/nothing", "owner", { limited: true }),
+  get("/api/health/ready/", "none", { limited: true }),
 ];
 
 /** A route as Fastify holds it: the method and the path with ":name" parameters, no trailing slash. */
@@ -608,7 +623,16 @@ function bodyLines(bytes: Buffer): string[] {
 /** The not-found handler's answers: under /api/, and elsewhere with no app built. */
 const notFoundBodies = ['{"message":"The requested path does not exist"}', notBuiltMessage, "Not found"];
 
-const recordedHeaders = ["content-type", "content-disposition", "x-company-name", "content-encoding"];
+// The limit headers only the second instance sends; its x-ratelimit-reset and retry-after count the
+// seconds left in a window of the real clock, and are not recorded.
+const recordedHeaders = [
+  "content-type",
+  "content-disposition",
+  "x-company-name",
+  "content-encoding",
+  "x-ratelimit-limit",
+  "x-ratelimit-remaining",
+];
 
 /** The body as the client reads it: a compressed answer decompressed (its encoding is recorded). */
 function decoded(bytes: Buffer, encoding: unknown): Buffer {
@@ -631,7 +655,7 @@ interface Replayed {
   unreached: string[];
 }
 
-async function replay(app: FastifyInstance): Promise<Replayed> {
+async function replay(app: FastifyInstance, limitedApp: FastifyInstance): Promise<Replayed> {
   const routes = registeredRoutes(app);
   const reached = new Set<RegisteredRoute>();
   const unrouted: string[] = [];
@@ -660,19 +684,25 @@ async function replay(app: FastifyInstance): Promise<Replayed> {
       headers.authorization = `Bearer ${token}`;
     }
     Object.assign(headers, line.headers);
-    const res = await app.inject({ method: line.method, url, headers, payload });
+    const res = await (line.limited ? limitedApp : app).inject({
+      method: line.method,
+      url,
+      headers,
+      payload,
+    });
 
     // A request no route takes is answered by the not-found handler; any other answer came from a route.
-    const route = routeOf(routes, line.method, url);
+    // The second instance is not counted: it has the same routes, and a refusal of its limit is no route's.
+    const route = line.limited ? undefined : routeOf(routes, line.method, url);
     const fromNotFound = res.statusCode === 404 && notFoundBodies.includes(res.body);
     if (route) reached.add(route);
-    if (!route !== fromNotFound) {
+    if (!line.limited && !route !== fromNotFound) {
       unrouted.push(
         `${line.method} ${url}: ${route ? `read as ${route.method} ${route.path}, ` : ""}${res.body}`,
       );
     }
 
-    const block = [`${n} ${line.method} ${url} as ${line.as}`];
+    const block = [`${n} ${line.method} ${url} as ${line.as}${line.limited ? " (limited instance)" : ""}`];
     for (const [name, value] of Object.entries(line.headers ?? {})) block.push(`> ${name}: ${value}`);
     if (payload !== undefined) block.push(payloadLine(payload));
     block.push(`< ${res.statusCode}`);
@@ -725,6 +755,7 @@ function changedBlocks(expected: string, actual: string): string[] {
 
 describe(`replay of every route (${engineName})`, () => {
   let svc: TestService;
+  let limited: FastifyInstance | undefined;
   let run: Replayed;
   beforeAll(async () => {
     // The settings an answer shows are given here, so that the environment the suite runs in (a
@@ -734,9 +765,17 @@ describe(`replay of every route (${engineName})`, () => {
       tokenLifetimeSeconds: 7 * 24 * 3600,
       refreshLifetimeSeconds: 30 * 24 * 3600,
     });
-    run = await replay(svc.app);
+    limited = await svc.another({
+      now: () => svc.clock(),
+      rateLimitPerMinute: 6,
+      signinLimitPerPhone: 2,
+    });
+    run = await replay(svc.app, limited);
   });
-  afterAll(() => svc?.close());
+  afterAll(async () => {
+    await limited?.close();
+    await svc?.close();
+  });
 
   it("reaches every registered route, and every answered request came from one", () => {
     expect(run.unrouted).toEqual([]);
