@@ -458,7 +458,7 @@ const script: Line[] = [
   get("/api/hr/export/employees.csv", "none"),
   get("/api/finance/export/report.csv?year=2016", "none"),
 
-  "compression and request limits",
+  "compression, body size and content type",
   get("/api/finance/income?page=1", "owner", { headers: { "accept-encoding": "br, gzip" }, allHeaders: true }),
   get("/api/finance/income?page=1", "owner", { headers: { "accept-encoding": "gzip" } }),
   get("/api/finance/income/getTypes", "owner", { headers: { "accept-encoding": "gzip" } }),
