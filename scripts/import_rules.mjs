@@ -2,11 +2,12 @@
 //
 // - no import circle anywhere (type-only imports included: a circle of types is still two files that
 //   cannot be understood one without the other);
-// - the client's layers, bottom to top: framework < common < modules < routes < the composition root
-//   (main.tsx, app_root.tsx, start_app.ts). config/, app_language/ and build_info.ts sit below
-//   the framework. A file imports nothing from a layer above its own; within a module, controllers/
-//   import no views/; production code imports no test support (test_support/ folders, fixtures), which
-//   only tests and other test support may use;
+// - the client's layers, bottom to top: framework < config (config/, app_language/, build_info.ts) <
+//   common < modules < routes < the composition root (main.tsx, app_root.tsx, start_app.ts). A file
+//   imports nothing from a layer above its own; within a module, controllers/ import no views/. Tests
+//   may import any layer. Test support (what tests share: harnesses, fakes, fixtures) lives in
+//   test_support/ folders: production code imports none of it, and no production file imports a test
+//   library (vitest, @testing-library);
 // - the service's layers, within each area (server/src/<area>/): routes may import service, answers and
 //   helpers but no repository (its own or another area's); a service imports no routes; a repository or
 //   answers file imports no routes and no service; the shared pieces (http/, db/, context.ts,
@@ -172,13 +173,16 @@ function workspacePackage(root, spec) {
   return join(pkg.dir, typeof target === "string" ? target : (target.import ?? target.default ?? sub));
 }
 
-/** The import graph of the source trees: file -> [{ spec, target, line, typeOnly, dynamic }]. */
+/**
+ * The import graph of the source trees: file -> [{ spec, target, line, typeOnly, dynamic }], target
+ * being the repository path of the imported file, or null for a package from node_modules.
+ */
 export function importGraph(root, dirs = SOURCE_DIRS) {
   const graph = new Map();
   for (const file of sourceFiles(root, dirs)) {
     const edges = importsOf(readFileSync(join(root, file), "utf8"))
       .map((i) => ({ ...i, target: resolveImport(root, file, i.spec) }))
-      .filter((i) => i.target !== null);
+      .filter((i) => i.target !== null || !i.spec.startsWith("."));
     graph.set(file, edges);
   }
   return graph;
@@ -276,9 +280,9 @@ const COMPOSITION_ROOT = new Set(["main.tsx", "app_root.tsx", "start_app.ts"]);
 export function clientLayer(path) {
   if (!path.startsWith(CLIENT)) return null;
   const p = path.slice(CLIENT.length);
+  if (p.startsWith("framework/")) return { rank: 0, name: "framework" };
   if (p.startsWith("config/") || p.startsWith("app_language/") || p === "build_info.ts")
-    return { rank: 0, name: "base" };
-  if (p.startsWith("framework/")) return { rank: 1, name: "framework" };
+    return { rank: 1, name: "config" };
   if (p.startsWith("app/common/")) return { rank: 2, name: "common" };
   if (p.startsWith("app/modules/")) return { rank: 3, name: "modules" };
   if (p.startsWith("app/routes/")) return { rank: 4, name: "routes" };
@@ -288,16 +292,23 @@ export function clientLayer(path) {
 
 /** Test support: harnesses, fakes and fixtures that only tests may use. */
 export function isTestSupport(path) {
-  return /(^|\/)test_support\//.test(path) || /_fixture\.tsx?$/.test(path);
+  return /(^|\/)test_support\//.test(path);
 }
+
+const TEST_LIBRARY = /^(vitest|@testing-library\/[^/]+|@vitest\/[^/]+)(\/|$)/;
 
 export function isTest(path) {
   return /\.test\.(ts|tsx|mts|mjs|js)$/.test(path) || /\.e2e\.ts$/.test(path);
 }
 
-function clientRule(file, target) {
-  if (!file.startsWith(CLIENT) && !target.startsWith(CLIENT)) return null;
+function clientRule(file, target, spec) {
   const testSide = isTest(file) || isTestSupport(file);
+  if (target === null) {
+    return file.startsWith(CLIENT) && !testSide && TEST_LIBRARY.test(spec)
+      ? "a test library imported outside tests and test_support/"
+      : null;
+  }
+  if (!file.startsWith(CLIENT) && !target.startsWith(CLIENT)) return null;
   if (isTestSupport(target) && !testSide) return "production code imports test support";
   if (!file.startsWith(CLIENT) || !target.startsWith(CLIENT)) return null;
   if (/\/controllers\//.test(file) && /\/views\//.test(target) && !testSide)
@@ -331,6 +342,7 @@ export function serviceRole(path) {
 }
 
 function serviceRule(file, target) {
+  if (target === null) return null;
   const from = serviceRole(file);
   const to = serviceRole(target);
   if (!from || !to || isTest(file)) return null;
@@ -352,7 +364,7 @@ export function layerViolations(graph) {
   const found = [];
   for (const [file, edges] of graph) {
     for (const e of edges) {
-      const rule = clientRule(file, e.target) ?? serviceRule(file, e.target);
+      const rule = clientRule(file, e.target, e.spec) ?? serviceRule(file, e.target);
       if (rule) found.push({ file, line: e.line, spec: e.spec, target: e.target, rule });
     }
   }
@@ -373,7 +385,8 @@ export function report({ files, cycles, violations }) {
         : "";
     lines.push(`import circle: ${circle.join(" -> ")}${others}`);
   }
-  for (const v of violations) lines.push(`${v.file}:${v.line}: ${v.rule} (${v.spec} -> ${v.target})`);
+  for (const v of violations)
+    lines.push(`${v.file}:${v.line}: ${v.rule} (${v.spec}${v.target ? ` -> ${v.target}` : ""})`);
   lines.push(`${files} files, ${cycles.length} import circles, ${violations.length} broken layer rules`);
   return lines.join("\n");
 }
