@@ -43,10 +43,11 @@ export function sourceFiles(root, dirs = SOURCE_DIRS) {
 const toRepoPath = (root, file) => relative(root, file).split(sep).join("/");
 
 /**
- * The text with comments blanked out (strings, template literals and line breaks kept), so that an
- * import written in a comment is not read as one and line numbers still match.
+ * The text with comments blanked out and, with `blankStrings`, the insides of strings and template
+ * literals too (quotes, line breaks and every offset kept), so that an import written in a comment or
+ * a string is not read as one and offsets and line numbers still match the source.
  */
-export function withoutComments(text) {
+export function withoutComments(text, blankStrings = false) {
   let out = "";
   let i = 0;
   const n = text.length;
@@ -67,7 +68,8 @@ export function withoutComments(text) {
         else if (c !== "`" && text[j] === "\n") break;
         j++;
       }
-      out += text.slice(i, j + 1);
+      const literal = text.slice(i, j + 1);
+      out += blankStrings ? c + literal.slice(1, -1).replace(/[^\n]/g, " ") + literal.slice(-1) : literal;
       i = j + 1;
     } else {
       out += c;
@@ -77,11 +79,17 @@ export function withoutComments(text) {
   return out;
 }
 
+// Read on the text with its strings blanked, so each spec is a quoted run of spaces whose place gives
+// the name in the source.
 const CLAUSE = String.raw`[\w$*{}\s,]+?`;
-const STATIC_IMPORT = new RegExp(String.raw`\bimport\s+(${CLAUSE})\s+from\s*(["'])([^"'\n]+)\2`, "g");
-const RE_EXPORT = /\bexport\s+(type\s+)?(\*(?:\s+as\s+[\w$]+)?|\{[^}]*\})\s*from\s*(["'])([^"'\n]+)\3/g;
-const BARE_IMPORT = /(?:^|[;\s])import\s*(["'])([^"'\n]+)\1/g;
-const DYNAMIC_IMPORT = /\bimport\s*\(\s*(["'])([^"'\n]+)\1\s*\)/g;
+const SPEC = String.raw`(["'])([^"'\n]*)`;
+const STATIC_IMPORT = new RegExp(String.raw`\bimport\s+(?<clause>${CLAUSE})\s+from\s*${SPEC}\2`, "dg");
+const RE_EXPORT = new RegExp(
+  String.raw`\bexport\s+(?<type>type\s+)?(?<clause>\*(?:\s+as\s+[\w$]+)?|\{[^}]*\})\s*from\s*${SPEC}\3`,
+  "dg",
+);
+const BARE_IMPORT = new RegExp(String.raw`(?:^|[;\s])import\s*${SPEC}\1`, "dg");
+const DYNAMIC_IMPORT = new RegExp(String.raw`\bimport\s*\(\s*${SPEC}\1\s*\)`, "dg");
 
 /** A clause imports types only when it says `type` up front or before each of its names. */
 function typeOnly(clause) {
@@ -96,29 +104,32 @@ function typeOnly(clause) {
   return names.length > 0 && names.every((s) => /^type\s/.test(s));
 }
 
-/** The imports a source text makes: { spec, line, typeOnly, dynamic }. */
+/** The imports a source text makes, in order: { spec, line, typeOnly, dynamic }. */
 export function importsOf(text) {
-  const code = withoutComments(text);
-  const lineAt = (index) => code.slice(0, index).split("\n").length;
+  const plain = withoutComments(text);
+  const code = withoutComments(text, true);
   const found = [];
-  for (const m of code.matchAll(STATIC_IMPORT)) {
-    found.push({ spec: m[3], line: lineAt(m.index), typeOnly: typeOnly(m[1]), dynamic: false });
-  }
-  for (const m of code.matchAll(RE_EXPORT)) {
-    found.push({
-      spec: m[4],
-      line: lineAt(m.index),
-      typeOnly: Boolean(m[1]) || typeOnly(m[2]),
-      dynamic: false,
-    });
-  }
-  for (const m of code.matchAll(BARE_IMPORT)) {
-    found.push({ spec: m[2], line: lineAt(m.index), typeOnly: false, dynamic: false });
-  }
-  for (const m of code.matchAll(DYNAMIC_IMPORT)) {
-    found.push({ spec: m[2], line: lineAt(m.index), typeOnly: false, dynamic: true });
-  }
-  return found.sort((a, b) => a.line - b.line);
+  const add = (pattern, specGroup, kind) => {
+    for (const m of code.matchAll(pattern)) {
+      const [from, to] = m.indices[specGroup];
+      const clause = m.groups?.clause ?? "";
+      found.push({
+        at: m.index,
+        spec: plain.slice(from, to),
+        line: code.slice(0, m.index).split("\n").length,
+        typeOnly: kind === "static" && (Boolean(m.groups?.type) || typeOnly(clause)),
+        dynamic: kind === "dynamic",
+      });
+    }
+  };
+  add(STATIC_IMPORT, 3, "static");
+  add(RE_EXPORT, 4, "static");
+  add(BARE_IMPORT, 2, "bare");
+  add(DYNAMIC_IMPORT, 2, "dynamic");
+  return found
+    .filter((i) => i.spec !== "")
+    .sort((a, b) => a.at - b.at)
+    .map(({ at, ...i }) => i);
 }
 
 const EXTENSIONS = [".ts", ".tsx", ".mts", ".mjs", ".js", ".jsx", ".json"];
