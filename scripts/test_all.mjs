@@ -1,4 +1,4 @@
-// Runs every suite (type check, lint, date package tests, app unit and component tests, service tests on
+// Runs every suite (type check, lint, the import rules, date package tests, app unit and component tests, service tests on
 // SQLite and, when TEST_POSTGRES_URL is set, on PostgreSQL, browser tests) and ends with one
 // "N passed, N failed" line.
 import { spawnSync } from "node:child_process";
@@ -40,6 +40,28 @@ function vitest(name, dir, env = {}) {
   results.push({ name, passed, failed });
 }
 
+/** node:test files: shown as they run, counted from a TAP copy of the report. */
+function nodeTest(name, files) {
+  const file = join(out, `${name.replace(/\W+/g, "_")}.tap`);
+  const code = run(name, "node", [
+    "--test",
+    "--test-reporter=spec",
+    "--test-reporter-destination=stdout",
+    "--test-reporter=tap",
+    `--test-reporter-destination=${file}`,
+    ...files,
+  ]);
+  let passed = 0;
+  let failed = 0;
+  if (existsSync(file)) {
+    const tap = readFileSync(file, "utf8");
+    passed = Number(tap.match(/^# pass (\d+)$/m)?.[1] ?? 0);
+    failed = Number(tap.match(/^# fail (\d+)$/m)?.[1] ?? 0);
+  }
+  if (code !== 0 && failed === 0) failed = 1;
+  results.push({ name, passed, failed });
+}
+
 function playwright() {
   const name = "browser tests";
   const file = join(out, "e2e.json");
@@ -59,6 +81,7 @@ function playwright() {
 
 check("type check", "npm", ["run", "typecheck"]);
 check("lint", "npx", ["biome", "check", "."]);
+nodeTest("import rules", ["scripts/import_rules.test.mjs"]);
 check("build", "npm", ["run", "build"]);
 vitest("date package tests", "packages/ethiopian_date");
 vitest("app unit and component tests", "app");

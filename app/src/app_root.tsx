@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { OfflineBanner } from "./app/common/offline/offline_banner";
+import { plainLoaderSurfaces } from "./app/common/plain/loader_surfaces";
 import { Printing } from "./app/common/print/print_sheet";
 import { AppFrame } from "./framework/app_frame";
 import { LoaderHost } from "./framework/loader_host";
@@ -30,7 +31,7 @@ export const AppRoot = observer(function AppRoot() {
           </div>
         </div>
         <UpdatePrompt />
-        <LoaderHost />
+        <LoaderHost surfaces={plainLoaderSurfaces} />
       </AppFrame>
       {PrintLayout ? <PrintLayout /> : null}
     </>

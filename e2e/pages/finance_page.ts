@@ -1,12 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { AppPage } from "../fixtures";
 import type { ServiceApi } from "./api";
 import { type Language, t } from "./texts";
-
-/** Signs a new company up and opens the app on its main page: `AppPage.signUpAndOpen`, for older callers. */
-export function signUpAndOpen(app: AppPage, language?: Language): ReturnType<AppPage["signUpAndOpen"]> {
-  return app.signUpAndOpen(language);
-}
 
 /** Adds records straight through the API (for lists that need many rows). */
 export async function addIncomesByApi(api: ServiceApi, count: number, date = "2016-3-7"): Promise<void> {

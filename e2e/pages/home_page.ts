@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { SigninPage } from "./signin_page";
+import { nextPage, type PageModels } from "./page_models";
 import { type Language, t } from "./texts";
 
 /** The home screen inside the main page: greeting, language menu and log-out. */
@@ -28,8 +28,8 @@ export class HomePage {
   }
 
   /** Logs out; yields the sign-in screen it leaves for. */
-  async logout(): Promise<SigninPage> {
+  async logout(): Promise<PageModels["signin"]> {
     await this.logoutButton.click();
-    return new SigninPage(this.page, this.language);
+    return nextPage("signin", this.page, this.language);
   }
 }

@@ -7,6 +7,12 @@ import { type Language, t } from "./texts";
 /** The tabs of the bottom bar, by their title keys. */
 export type TabKey = "Finance" | "Human Resource" | "Ware-House" | "E-Commerce";
 
+declare module "./page_models" {
+  interface PageModels {
+    main: MainPage;
+  }
+}
+
 /** The main page: the shown module screen, the bottom bar's tabs and the round home button. */
 export class MainPage {
   constructor(

@@ -1,7 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import { MainPage } from "./main_page";
-import { SignupPage } from "./signup_page";
+import { nextPage, type PageModels } from "./page_models";
 import { type Language, t } from "./texts";
+
+declare module "./page_models" {
+  interface PageModels {
+    signin: SigninPage;
+  }
+}
 
 /** The sign-in screen. */
 export class SigninPage {
@@ -31,11 +36,11 @@ export class SigninPage {
   }
 
   /** Signs in; yields the main page, where a sign-in that succeeds lands. */
-  async signIn(phone: string, password: string): Promise<MainPage> {
+  async signIn(phone: string, password: string): Promise<PageModels["main"]> {
     await this.phone.fill(phone);
     await this.password.fill(password);
     await this.signInButton.click();
-    return new MainPage(this.page, this.language);
+    return nextPage("main", this.page, this.language);
   }
 
   /** Picks a language from the menu; the screen redraws in it. */
@@ -45,8 +50,8 @@ export class SigninPage {
     this.language = language;
   }
 
-  async goToSignup(): Promise<SignupPage> {
+  async goToSignup(): Promise<PageModels["signup"]> {
     await this.page.getByRole("button", { name: t(this.language, "Sign up"), exact: true }).click();
-    return new SignupPage(this.page, this.language);
+    return nextPage("signup", this.page, this.language);
   }
 }

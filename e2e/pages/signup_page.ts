@@ -1,6 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { MainPage } from "./main_page";
-import { SigninPage } from "./signin_page";
+import { nextPage, type PageModels } from "./page_models";
 import { type Language, t } from "./texts";
 
 /** What registering a company asks for. */
@@ -11,6 +10,12 @@ export interface NewCompany {
   company: string;
   email: string;
   password: string;
+}
+
+declare module "./page_models" {
+  interface PageModels {
+    signup: SignupPage;
+  }
 }
 
 /** The sign-up screen. */
@@ -38,14 +43,14 @@ export class SignupPage {
   }
 
   /** Fills the form and sends it; yields the main page, where a sign-up that succeeds lands. */
-  async signUp(c: NewCompany): Promise<MainPage> {
+  async signUp(c: NewCompany): Promise<PageModels["main"]> {
     await this.fill(c);
     await this.signUpButton.click();
-    return new MainPage(this.page, this.language);
+    return nextPage("main", this.page, this.language);
   }
 
-  async goToSignin(): Promise<SigninPage> {
+  async goToSignin(): Promise<PageModels["signin"]> {
     await this.page.getByRole("button", { name: t(this.language, "Sign in"), exact: true }).click();
-    return new SigninPage(this.page, this.language);
+    return nextPage("signin", this.page, this.language);
   }
 }

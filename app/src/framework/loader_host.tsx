@@ -1,7 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect } from "react";
-import { PlainIcon } from "../app/common/plain/plain_icons";
-import { PlainSpinner } from "../app/common/plain/plain_inputs";
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { EasyLoading, type Loader } from "./loader";
 
 const box: React.CSSProperties = {
@@ -18,8 +16,22 @@ const box: React.CSSProperties = {
   fontSize: 14,
 };
 
+/** What the host draws inside its boxes, in the app's look: given by the app that mounts it. */
+export interface LoaderSurfaces {
+  /** The overlay's spinner. */
+  spinner: () => ReactNode;
+  /** The icon above a toast's text. */
+  toastIcon: (kind: "success" | "error") => ReactNode;
+}
+
 /** Draws the loader's overlay and toasts above every screen. */
-export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }: { loader?: Loader }) {
+export const LoaderHost = observer(function LoaderHost({
+  surfaces,
+  loader = EasyLoading,
+}: {
+  surfaces: LoaderSurfaces;
+  loader?: Loader;
+}) {
   const state = loader.state;
   const version = loader.version;
   useEffect(() => {
@@ -54,7 +66,7 @@ export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }:
         }}
       >
         <div style={box}>
-          <PlainSpinner size={36} color="#fff" />
+          {surfaces.spinner()}
           <span>{state.status}</span>
         </div>
       </div>
@@ -78,7 +90,7 @@ export const LoaderHost = observer(function LoaderHost({ loader = EasyLoading }:
         onClick={() => loader.tap()}
         style={{ ...box, pointerEvents: "auto" }}
       >
-        <PlainIcon path={success ? "checkCircle" : "highlightOff"} size={40} />
+        {surfaces.toastIcon(success ? "success" : "error")}
         <span>{state.text}</span>
       </div>
     </div>

@@ -25,9 +25,17 @@ import type {
   YearReport,
 } from "./answers.js";
 import { parseListFilter } from "./filters.js";
-import type { AccountInput, MoneyInput } from "./repository.js";
 import * as finance from "./service.js";
-import { type AccountKind, expenses, incomes, type MoneyKind, payables, receivables } from "./service.js";
+import {
+  type AccountInput,
+  type AccountKind,
+  expenses,
+  incomes,
+  type MoneyInput,
+  type MoneyKind,
+  payables,
+  receivables,
+} from "./service.js";
 import { expenseTypes, incomeTypes, type Language, type TypeEntry, typeList } from "./type_lists.js";
 
 /** Incomes, expenses, payables, receivables, their types and the income-and-expense reports. */

@@ -25,6 +25,9 @@ import { accountList, moneyList } from "./search.js";
 // The finance operations behind the routes: lists, writes, the confirmation of a payable or
 // receivable and the booking of incomes and expenses (which payroll uses too), and the reports.
 
+/** The record a create or an edit writes, as the routes read it from the body. */
+export type { AccountInput, MoneyInput } from "./repository.js";
+
 type Db = Kysely<Database>;
 
 /** Incomes or expenses: the table and the refusal for an id the company does not have. */

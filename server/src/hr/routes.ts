@@ -17,9 +17,8 @@ import {
 import { addRoutes, type Endpoint, route } from "../http/route_table.js";
 import type { EmployeeElement, RoleElement, StaffReport } from "./answers.js";
 import { taxFields, taxFieldsSchema } from "./employee_tax_fields.js";
-import type { EmployeeInput, RoleInput } from "./repository.js";
 import * as hr from "./service.js";
-import { employeeNotFound, roleNotFound } from "./service.js";
+import { type EmployeeInput, employeeNotFound, type RoleInput, roleNotFound } from "./service.js";
 
 /** Roles, employees, payroll and the staff report. */
 export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -23,6 +23,9 @@ import * as repo from "./repository.js";
 
 type Db = Kysely<Database>;
 
+/** The role or employee a create or an edit writes, as the routes read it from the body. */
+export type { EmployeeInput, RoleInput } from "./repository.js";
+
 export const roleNotFound = "Role not found";
 export const employeeNotFound = "Employee not found";
 const roleTaken = "A role with this name already exists";

@@ -1,5 +1,6 @@
 import { Get } from "../../framework/container";
 import { type GetPage, Nav } from "../../framework/navigator";
+import { DeferredRoutes } from "../common/deferred/deferred_routes";
 import { SigninBinding } from "../modules/signin/bindings/signin_binding";
 import { SigninView } from "../modules/signin/views/signin_view";
 import { SignupBinding } from "../modules/signup/bindings/signup_binding";
@@ -8,7 +9,6 @@ import { SplashScreenBinding } from "../modules/splash_screen/bindings/splash_sc
 import { SplashScreenController } from "../modules/splash_screen/controllers/splash_screen_controller";
 import { SplashScreenView } from "../modules/splash_screen/views/splash_screen_view";
 import { Routes } from "./app_routes";
-import { DeferredRoutes } from "./deferred_routes";
 
 /** The screens behind sign-in, loaded on demand (started by `AppPages.preload()`). The screens
  * drawn with MUI bring its theme themselves; screens and dialogs opened from then on are drawn in it. */

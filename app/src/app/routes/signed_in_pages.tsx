@@ -16,7 +16,7 @@ import { MainPageView } from "../modules/main_page/views/main_page_view";
 import { OtpBinding } from "../modules/otp/bindings/otp_binding";
 import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
 
-export { SignedInTheme } from "./signed_in_theme";
+export { SignedInTheme } from "../common/deferred/signed_in_theme";
 
 /** A screen behind sign-in: its binding and its page. */
 export interface SignedInPage {

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { Nav } from "../../../framework/navigator";
-import type { FinanceController } from "../../modules/finance/controllers/finance_controller";
 import { BackTitleBar } from "./back_title_bar";
 import { ListSearchField, type ListToolActions, ListToolIcons } from "./list_tools";
 
 export interface CustomAppBarProps {
   /** The screen's title, already translated. */
   title: string;
-  controller: Pick<FinanceController, "resetAllLists">;
+  /** What "Back" restarts: the finance controller's lists. */
+  controller: { resetAllLists(): void };
   /** The list's search, filter, export and print, when the screen has them. */
   tools?: ListToolActions;
 }

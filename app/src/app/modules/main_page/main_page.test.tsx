@@ -5,10 +5,10 @@ import { Get } from "../../../framework/container";
 import { afterScreenDrawn } from "../../../framework/idle";
 import { Nav } from "../../../framework/navigator";
 import { Translations } from "../../../framework/translations";
+import { freshApp, showRoute, stackNames } from "../../../test_support/account_test_app";
 import type { FakeBackend } from "../../../test_support/fake_backend";
 import { FinanceController } from "../finance/controllers/finance_controller";
 import { HumanResourceController } from "../human_resource/controllers/human_resource_controller";
-import { freshApp, showRoute, stackNames } from "./account_test_app";
 import { MainPageController } from "./controllers/main_page_controller";
 
 // The module dashboards are other screens' business; stand-ins keep these tests on the navigation.

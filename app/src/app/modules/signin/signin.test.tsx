@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { Get } from "../../../framework/container";
 import { EasyLoading } from "../../../framework/loader";
+import { freshApp, showRoute, stackNames } from "../../../test_support/account_test_app";
 import type { FakeAnswer, FakeBackend } from "../../../test_support/fake_backend";
-import { freshApp, showRoute, stackNames } from "../main_page/account_test_app";
 import { SigninController } from "./controllers/signin_controller";
 
 // The module dashboards are other screens' business; stand-ins keep these tests on the account flow.

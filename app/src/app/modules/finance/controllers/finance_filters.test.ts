@@ -1,6 +1,6 @@
 import type { FakeBackend } from "../../../../test_support/fake_backend";
+import { financeSetup, money, pageAnswer, settle, startedController } from "../test_support/finance_fixture";
 import type { FinanceController } from "./finance_controller";
-import { financeSetup, money, pageAnswer, settle, startedController } from "./finance_fixture";
 
 let backend: FakeBackend;
 let c: FinanceController;

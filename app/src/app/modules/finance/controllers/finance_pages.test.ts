@@ -7,8 +7,15 @@ import type { FakeBackend } from "../../../../test_support/fake_backend";
 import { PayableElement } from "../data/models/account_payable_model";
 import { RecivableElement } from "../data/models/account_recivable_model";
 import { ElementData } from "../data/models/income_model";
+import {
+  account,
+  financeSetup,
+  money,
+  pageAnswer,
+  settle,
+  startedController,
+} from "../test_support/finance_fixture";
 import { FinanceController, type FinanceList } from "./finance_controller";
-import { account, financeSetup, money, pageAnswer, settle, startedController } from "./finance_fixture";
 
 let backend: FakeBackend;
 let c: FinanceController;

@@ -3,8 +3,8 @@ import { Nav } from "../../../../framework/navigator";
 import { Translations } from "../../../../framework/translations";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import { doubleText, numberText } from "../data/models/number_text";
+import { financeSetup, settle, startedController, weekly } from "../test_support/finance_fixture";
 import type { FinanceController } from "./finance_controller";
-import { financeSetup, settle, startedController, weekly } from "./finance_fixture";
 
 let backend: FakeBackend;
 let c: FinanceController;

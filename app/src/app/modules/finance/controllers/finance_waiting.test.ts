@@ -3,8 +3,8 @@ import { Nav } from "../../../../framework/navigator";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import { closeOfflineBooks, OfflineBooks, openOfflineBooks } from "../../../common/offline/offline_books";
 import { incomeFromJson } from "../data/models/income_model";
+import { financeSetup, money, pageAnswer, settle, startedController } from "../test_support/finance_fixture";
 import type { FinanceController } from "./finance_controller";
-import { financeSetup, money, pageAnswer, settle, startedController } from "./finance_fixture";
 
 let backend: FakeBackend;
 let c: FinanceController;

@@ -1,8 +1,8 @@
 import { EasyLoading, type LoaderState } from "../../../../framework/loader";
 import { Nav } from "../../../../framework/navigator";
 import type { FakeAnswer, FakeBackend } from "../../../../test_support/fake_backend";
+import { amharic, financeSetup, settle, startedController } from "../test_support/finance_fixture";
 import type { FinanceController } from "./finance_controller";
-import { amharic, financeSetup, settle, startedController } from "./finance_fixture";
 
 /** A cell of the outcome table: the service's message as received, or a translated key. */
 const SERVICE = "service text";

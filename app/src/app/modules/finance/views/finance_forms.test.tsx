@@ -7,6 +7,10 @@ import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import type { FinanceController } from "../controllers/finance_controller";
+import { PayableElement } from "../data/models/account_payable_model";
+import { RecivableElement } from "../data/models/account_recivable_model";
+import { ElementData } from "../data/models/income_model";
+import { TypeData } from "../data/models/income_type";
 import {
   account,
   financeSetup,
@@ -14,11 +18,7 @@ import {
   pageAnswer,
   settle,
   startedController,
-} from "../controllers/finance_fixture";
-import { PayableElement } from "../data/models/account_payable_model";
-import { RecivableElement } from "../data/models/account_recivable_model";
-import { ElementData } from "../data/models/income_model";
-import { TypeData } from "../data/models/income_type";
+} from "../test_support/finance_fixture";
 import { FinanceView } from "./finance_view";
 import { chooseType } from "./widgets/add_pages/form_parts";
 import { Addexpensepage, AddIncomepage } from "./widgets/add_pages/income_expense_forms";

@@ -4,6 +4,7 @@ import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import type { FinanceController } from "../controllers/finance_controller";
+import { PayableElement } from "../data/models/account_payable_model";
 import {
   account,
   financeSetup,
@@ -11,8 +12,7 @@ import {
   pageAnswer,
   settle,
   startedController,
-} from "../controllers/finance_fixture";
-import { PayableElement } from "../data/models/account_payable_model";
+} from "../test_support/finance_fixture";
 import { FinanceView } from "./finance_view";
 
 let backend: FakeBackend;

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { todayEthiopian } from "../../../../config/utils/ethiopian_date";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import type { FinanceController } from "../controllers/finance_controller";
-import { financeSetup, settle, startedController, weekly } from "../controllers/finance_fixture";
+import { financeSetup, settle, startedController, weekly } from "../test_support/finance_fixture";
 import { leftTitles } from "./widgets/view_pages/report_chart";
 import {
   buildChartData,

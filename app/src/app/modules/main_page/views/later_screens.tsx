@@ -1,5 +1,5 @@
 import { type ComponentType, type ReactNode, useState } from "react";
-import { DeferredRoutes } from "../../../routes/deferred_routes";
+import { DeferredRoutes } from "../../../common/deferred/deferred_routes";
 
 /**
  * The screens other than finance (the human-resource dashboard, home, ware-house, e-commerce and the

@@ -5,7 +5,7 @@ import { EasyLoading } from "../../../../framework/loader";
 import { Nav } from "../../../../framework/navigator";
 import { Translations } from "../../../../framework/translations";
 import { type FakeAnswer, FakeBackend } from "../../../../test_support/fake_backend";
-import { FinanceController } from "./finance_controller";
+import { FinanceController } from "../controllers/finance_controller";
 
 /** Test tables: every Amharic text is its key in «», so translated and raw texts tell apart. */
 export function amharic(key: string): string {

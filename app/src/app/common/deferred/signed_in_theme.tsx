@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { PlainSpinner } from "../common/plain/plain_inputs";
+import { PlainSpinner } from "../plain/plain_inputs";
 import { WaitingForCode } from "./deferred_routes";
 
 type Mui = typeof import("./signed_in_mui");

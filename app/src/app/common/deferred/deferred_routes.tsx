@@ -1,8 +1,8 @@
 import { type ReactNode, startTransition, useEffect, useState } from "react";
-import { screenDrawn } from "../../framework/idle";
-import type { Bindings } from "../../framework/navigator";
-import { tr } from "../../framework/translations";
-import { PlainSpinner } from "../common/plain/plain_inputs";
+import { screenDrawn } from "../../../framework/idle";
+import type { Bindings } from "../../../framework/navigator";
+import { tr } from "../../../framework/translations";
+import { PlainSpinner } from "../plain/plain_inputs";
 
 /**
  * Routes whose screens live in a module loaded on demand, so that the first screen does not wait

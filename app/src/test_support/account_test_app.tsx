@@ -1,15 +1,16 @@
 import { render } from "@testing-library/react";
-import { appTranslationTables } from "../../../app_language/translation/added_translations";
-import { PreferenceUtils } from "../../../config/utils/preference_utility";
-import { Get } from "../../../framework/container";
-import { EasyLoading } from "../../../framework/loader";
-import { LoaderHost } from "../../../framework/loader_host";
-import { Nav } from "../../../framework/navigator";
-import { NavigatorView } from "../../../framework/navigator_view";
-import { Translations } from "../../../framework/translations";
-import { FakeBackend } from "../../../test_support/fake_backend";
-import { AppPages } from "../../routes/app_pages";
-import { preloadLaterScreens } from "./views/later_screens";
+import { plainLoaderSurfaces } from "../app/common/plain/loader_surfaces";
+import { preloadLaterScreens } from "../app/modules/main_page/views/later_screens";
+import { AppPages } from "../app/routes/app_pages";
+import { appTranslationTables } from "../app_language/translation/added_translations";
+import { PreferenceUtils } from "../config/utils/preference_utility";
+import { Get } from "../framework/container";
+import { EasyLoading } from "../framework/loader";
+import { LoaderHost } from "../framework/loader_host";
+import { Nav } from "../framework/navigator";
+import { NavigatorView } from "../framework/navigator_view";
+import { Translations } from "../framework/translations";
+import { FakeBackend } from "./fake_backend";
 
 /** A fresh app for component tests: empty store, English, the real route table, a fake backend. */
 export async function freshApp(language: "en" | "Am" = "en"): Promise<FakeBackend> {
@@ -39,7 +40,7 @@ export function showRoute(route: string) {
   return render(
     <>
       <NavigatorView />
-      <LoaderHost />
+      <LoaderHost surfaces={plainLoaderSurfaces} />
     </>,
   );
 }
