@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { OfflineBanner } from "./app/common/offline/offline_banner";
 import { Printing } from "./app/common/print/print_sheet";
+import { languageOf } from "./app_language/translation/languages";
 import { AppFrame } from "./framework/app_frame";
 import { LoaderHost } from "./framework/loader_host";
 import { NavigatorView } from "./framework/navigator_view";
-import { languageOf } from "./app_language/translation/languages";
 import { Translations } from "./framework/translations";
 import { UpdatePrompt } from "./framework/update_prompt";
 
