@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { appTranslationTables } from "../src/app_language/translation/added_translations";
 import { LANGUAGES } from "../src/app_language/translation/languages";
@@ -156,7 +157,10 @@ describe("key collection", () => {
 
 describe("translation tables", () => {
   const root = resolve(__dirname, "../..");
-  const found = collectKeys(sourceFiles(root, ["app/src", "packages"]));
+  const packages = readdirSync(resolve(root, "packages"))
+    .map((name) => `packages/${name}/src`)
+    .filter((src) => existsSync(resolve(root, src)));
+  const found = collectKeys(sourceFiles(root, ["app/src", ...packages]));
   const tables = appTranslationTables();
 
   it("collect a substantial set, the HR screens' keys among them", () => {

@@ -12,12 +12,17 @@ import { parseAst } from "vite";
  *   validator's message, a widget's `label`), a destructured prop, or an element of the list a
  *   `map` / `for ... of` goes through;
  * - a field (`w.successKey`, `props.title`, `kind.heading[which]`): the texts given to that field in the
- *   object or list the field is read from when it is in reach, else in every object literal, class
- *   field and JSX attribute of that name;
+ *   object or list the field is read from when it is in reach, else in the object literals, class
+ *   fields and JSX attributes of that name in the reading file and the files it imports or that
+ *   import it (a widget's props are given by the screens that draw it, a write table's rows by the
+ *   module that imports the write routine); a field handed on under its own name
+ *   (`title={props.title}`) is followed further;
  * - the result of a call: the texts the function returns.
  *
- * A use that none of these resolve (a template with holes, a text read at run time) is listed as
- * unresolved, with its place, so a new shape of call is seen rather than skipped.
+ * A use of the lookup that none of these resolve (a template with holes, a text read at run time) is
+ * listed as unresolved, with its place, so a new shape of call is seen rather than skipped. Where the
+ * values given to a field or parameter are read, a value of another shape (a call, another field) is
+ * what some other object keeps under that name, and is passed over.
  */
 
 // ESTree nodes as the parser gives them, read loosely.
