@@ -63,9 +63,12 @@ const amharic: Record<string, string> = {
   "pension-declaration": "የጡረታ-መዋጮ-ማሳወቂያ",
 };
 
+/** Each language's column names and row labels, but English's: its texts are the keys themselves. */
+const texts: Partial<Record<ExportLanguage, Record<string, string>>> = { Amharic: amharic };
+
 /** The label in the export's language. */
 export function label(language: ExportLanguage, english: string): string {
-  return language === "Amharic" ? (amharic[english] ?? english) : english;
+  return texts[language]?.[english] ?? english;
 }
 
 /** The labels in the export's language. */
