@@ -53,6 +53,20 @@ describe("key collection", () => {
       ["Saved"],
     ],
     [
+      "a label of a table in a workspace package",
+      [
+        {
+          path: "app/src/list.tsx",
+          text: 'import { kinds } from "@lumora/kinds"; function L({ kind }: P) { return tr(kind.partyLabel); }',
+        },
+        {
+          path: "packages/kinds/src/index.ts",
+          text: 'export const kinds = { payable: { partyLabel: "Paid to" } };',
+        },
+      ],
+      ["Paid to"],
+    ],
+    [
       "a key held by a helper (keyText) and read back as a field",
       [
         {
