@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { OfflineBanner } from "./app/common/offline/offline_banner";
 import { plainLoaderSurfaces } from "./app/common/plain/loader_surfaces";
 import { Printing } from "./app/common/print/print_sheet";
+import { languageOf } from "./app_language/translation/languages";
 import { AppFrame } from "./framework/app_frame";
 import { LoaderHost } from "./framework/loader_host";
 import { NavigatorView } from "./framework/navigator_view";
@@ -14,7 +15,7 @@ import { UpdatePrompt } from "./framework/update_prompt";
 export const AppRoot = observer(function AppRoot() {
   // Every text is looked up inside an observer, so a language switch redraws the texts in place;
   // the screens are not rebuilt and keep what the user typed, chose or revealed.
-  const htmlLang = Translations.languageCode === "Am" ? "am" : "en";
+  const htmlLang = languageOf(Translations.languageCode).htmlLang;
   // The print layout comes with the code that prints; it is drawn from the first print on.
   const PrintLayout = Printing.host;
   useEffect(() => {

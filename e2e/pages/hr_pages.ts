@@ -137,6 +137,7 @@ export class HrPages {
   }
 
   async filterReport(view: "Employees" | "Roles" | "Employment Type"): Promise<void> {
-    await this.select(this.t("Employment Type"), view);
+    // The menu names each view in the app's language.
+    await this.select(this.t("Employment Type"), this.t(view));
   }
 }

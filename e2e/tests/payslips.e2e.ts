@@ -21,6 +21,23 @@ const MONTHS = [
   "Pagume",
 ];
 
+/** The month names of the Amharic declarations' file names. */
+const AMHARIC_MONTHS = [
+  "መስከረም",
+  "ጥቅምት",
+  "ኅዳር",
+  "ታኅሣሥ",
+  "ጥር",
+  "የካቲት",
+  "መጋቢት",
+  "ሚያዝያ",
+  "ግንቦት",
+  "ሰኔ",
+  "ሐምሌ",
+  "ነሐሴ",
+  "ጳጉሜ",
+];
+
 /** Today's Ethiopian year and month, as the app reads them from the platform's calendar. */
 function thisEthiopianMonth(): { year: number; month: number } {
   const parts = new Intl.DateTimeFormat("en-u-ca-ethiopic", {
@@ -91,14 +108,25 @@ for (const language of ["en", "Am"] as Language[]) {
     await page.getByRole("button", { name: `${hr.t("Download")} ${hr.t("Income tax declaration")}` }).click();
     const file = await download;
     const monthText = String(month).padStart(2, "0");
-    expect(file.suggestedFilename()).toBe(
-      `income-tax-declaration-${year}-${monthText}-${MONTHS[month - 1]}.csv`,
-    );
+    // The declaration comes in the app's language: its header, totals label and file name.
+    const declared =
+      language === "Am"
+        ? {
+            name: `የገቢ-ግብር-ማሳወቂያ-${year}-${monthText}-${AMHARIC_MONTHS[month - 1]}.csv`,
+            header: "ተ.ቁ.,የግብር ከፋይ መለያ ቁጥር,ሙሉ ስም,ግብር የሚከፈልበት ገቢ,የተቀነሰ ግብር",
+            total: "ጠቅላላ",
+          }
+        : {
+            name: `income-tax-declaration-${year}-${monthText}-${MONTHS[month - 1]}.csv`,
+            header: "No.,TIN,Full name,Taxable income,Tax withheld",
+            total: "Total",
+          };
+    expect(file.suggestedFilename()).toBe(declared.name);
     const csv = readFileSync(await file.path(), "utf8");
     expect(csv).toBe(
-      "\uFEFFNo.,TIN,Full name,Taxable income,Tax withheld\r\n" +
+      `\uFEFF${declared.header}\r\n` +
         "1,0012345678,Almaz Bekele,10000.00,1650.00\r\n" +
-        ",,Total,10000.00,1650.00\r\n",
+        `,,${declared.total},10000.00,1650.00\r\n`,
     );
 
     await row.click();

@@ -210,6 +210,43 @@ describe("payslips", () => {
         '2,0098765432,"ሀና ግርማ, ""Jr""",20000.00,1400.00,2200.00,3600.00\r\n' +
         ",,Total,30000.00,2100.00,3300.00,5400.00\r\n",
     );
+
+    // Asked in English, the same bytes; asked in Amharic, the header, the totals label and the file
+    // name in Amharic, the figures and the names as they are.
+    const english = await c.get(
+      "hr/payroll/declaration.csv?year=2017&month=11&kind=pension&language=English",
+    );
+    expect([english.text, english.headers["content-disposition"]]).toEqual([
+      pension.text,
+      pension.headers["content-disposition"],
+    ]);
+    const amTax = await c.get(
+      "hr/payroll/declaration.csv?year=2017&month=11&kind=income_tax&language=Amharic",
+    );
+    expect(amTax.status).toBe(200);
+    expect(amTax.headers["content-disposition"]).toContain(
+      `filename*=UTF-8''${encodeURIComponent("የገቢ-ግብር-ማሳወቂያ-2017-11-ሐምሌ.csv")}`,
+    );
+    expect(amTax.text).toBe(
+      "\uFEFFተ.ቁ.,የግብር ከፋይ መለያ ቁጥር,ሙሉ ስም,ግብር የሚከፈልበት ገቢ,የተቀነሰ ግብር\r\n" +
+        "1,0012345678,Abebe Bikila,10000.00,1650.00\r\n" +
+        '2,0098765432,"ሀና ግርማ, ""Jr""",20000.00,4950.00\r\n' +
+        "3,,Kebede Tola,2000.00,0.00\r\n" +
+        ",,ጠቅላላ,32000.00,6600.00\r\n",
+    );
+    const amPension = await c.get(
+      "hr/payroll/declaration.csv?year=2017&month=11&kind=pension&language=Amharic",
+    );
+    expect(amPension.headers["content-disposition"]).toContain(
+      `filename*=UTF-8''${encodeURIComponent("የጡረታ-መዋጮ-ማሳወቂያ-2017-11-ሐምሌ.csv")}`,
+    );
+    expect(amPension.text.split("\r\n")).toEqual([
+      "\uFEFFተ.ቁ.,የግብር ከፋይ መለያ ቁጥር,ሙሉ ስም,ደመወዝ,የሰራተኛ 7%,የአሰሪ 11%,ጠቅላላ 18%",
+      "1,0012345678,Abebe Bikila,10000.00,700.00,1100.00,1800.00",
+      '2,0098765432,"ሀና ግርማ, ""Jr""",20000.00,1400.00,2200.00,3600.00',
+      ",,ጠቅላላ,30000.00,2100.00,3300.00,5400.00",
+      "",
+    ]);
   });
 
   it("use the table in force on the payment date and keep name and TIN as issued", async () => {
@@ -344,6 +381,10 @@ describe("payroll reads refuse bad input with 400 and a message", () => {
     ["hr/payroll/declaration.csv?year=2017&month=11", /kind/],
     ["hr/payroll/declaration.csv?year=2017&month=11&kind=vat", /kind/],
     ["hr/payroll/declaration.csv?year=2017&month=13x&kind=pension", /month/],
+    [
+      "hr/payroll/declaration.csv?year=2017&month=11&kind=pension&language=French",
+      /^The language must be English or Amharic$/,
+    ],
     ["hr/payroll/preview?date=2017-11-1", /at least one employee/],
     ["hr/payroll/preview?date=2017-11-1&employees=", /at least one employee/],
     ["hr/payroll/preview?date=2017-11-1&employees=abc", /abc/],

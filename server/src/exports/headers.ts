@@ -1,7 +1,8 @@
 import { ApiError } from "../http/errors.js";
+import { isLanguage, LANGUAGE_MESSAGE, LANGUAGES, type Language } from "../languages.js";
 
 /** The languages an export's header row can be written in. */
-export type ExportLanguage = "English" | "Amharic";
+export type ExportLanguage = Language;
 
 /** Amharic for every column name and row label of the exports (English is the key itself). */
 const amharic: Record<string, string> = {
@@ -48,11 +49,26 @@ const amharic: Record<string, string> = {
   "Week 3": "3ኛ ሳምንት",
   "Week 4": "4ኛ ሳምንት",
   "Week 5": "5ኛ ሳምንት",
+  // The monthly declarations: their columns and file names.
+  "No.": "ተ.ቁ.",
+  TIN: "የግብር ከፋይ መለያ ቁጥር",
+  "Full name": "ሙሉ ስም",
+  "Taxable income": "ግብር የሚከፈልበት ገቢ",
+  "Tax withheld": "የተቀነሰ ግብር",
+  Salary: "ደመወዝ",
+  "Employee 7%": "የሰራተኛ 7%",
+  "Employer 11%": "የአሰሪ 11%",
+  "Total 18%": "ጠቅላላ 18%",
+  "income-tax-declaration": "የገቢ-ግብር-ማሳወቂያ",
+  "pension-declaration": "የጡረታ-መዋጮ-ማሳወቂያ",
 };
+
+/** Each language's column names and row labels, but English's: its texts are the keys themselves. */
+const texts: Partial<Record<ExportLanguage, Record<string, string>>> = { Amharic: amharic };
 
 /** The label in the export's language. */
 export function label(language: ExportLanguage, english: string): string {
-  return language === "Amharic" ? (amharic[english] ?? english) : english;
+  return texts[language]?.[english] ?? english;
 }
 
 /** The labels in the export's language. */
@@ -60,10 +76,10 @@ export function labels(language: ExportLanguage, english: string[]): string[] {
   return english.map((text) => label(language, text));
 }
 
-/** The language key of an export's query (English when absent). */
+/** The language key of an export's query (the first language, English, when absent). */
 export function exportLanguage(query: Record<string, unknown>): ExportLanguage {
   const value = query.language;
-  if (value === undefined || value === "English") return "English";
-  if (value === "Amharic") return "Amharic";
-  throw new ApiError(400, "The language must be English or Amharic");
+  if (value === undefined) return LANGUAGES[0];
+  if (isLanguage(value)) return value;
+  throw new ApiError(400, LANGUAGE_MESSAGE);
 }

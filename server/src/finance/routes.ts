@@ -13,6 +13,7 @@ import {
   textOrNumber,
 } from "../http/fields.js";
 import { addRoutes, type Endpoint, route } from "../http/route_table.js";
+import { LANGUAGE_MESSAGE, LANGUAGES, type Language } from "../languages.js";
 import type {
   AccountElement,
   MoneyElement,
@@ -36,7 +37,7 @@ import {
   payables,
   receivables,
 } from "./service.js";
-import { expenseTypes, incomeTypes, type Language, type TypeEntry, typeList } from "./type_lists.js";
+import { expenseTypes, incomeTypes, type TypeEntry, typeList } from "./type_lists.js";
 
 /** Incomes, expenses, payables, receivables, their types and the income-and-expense reports. */
 export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -85,7 +86,7 @@ const pageQuery = {
 
 const languageQuery = {
   type: "object",
-  properties: { language: { type: "string", enum: ["English", "Amharic"] } },
+  properties: { language: { type: "string", enum: [...LANGUAGES] } },
 } as const;
 
 const yearQuery = {
@@ -191,9 +192,9 @@ function endpoints(ctx: AppContext) {
 
     types: (entries: TypeEntry[]): Endpoint<TypeItem[]> => ({
       schema: { querystring: languageQuery },
-      config: { queryMessage: "The language must be English or Amharic" },
+      config: { queryMessage: LANGUAGE_MESSAGE },
       data: async (request) =>
-        typeList(entries, ((request.query as Query).language ?? "English") as Language),
+        typeList(entries, ((request.query as Query).language ?? LANGUAGES[0]) as Language),
     }),
 
     createMoney: (kind: MoneyKind): Endpoint<MoneyElement> => ({

@@ -1,11 +1,9 @@
-/** One entry of a type list: the same id in every language. */
-export interface TypeEntry {
-  id: number;
-  English: string;
-  Amharic: string;
-}
+import type { Language } from "../languages.js";
 
-export type Language = "English" | "Amharic";
+/** One entry of a type list: the same id, and its name in every language. */
+export type TypeEntry = { id: number } & Record<Language, string>;
+
+export type { Language };
 
 /** Everyday income categories of a small Ethiopian business; "Other" stays last. */
 export const incomeTypes: TypeEntry[] = [

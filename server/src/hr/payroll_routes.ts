@@ -3,6 +3,7 @@ import { formatEthiopianDate } from "@lumora/ethiopian_date";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { attachmentHeader, csvStream } from "../exports/csv.js";
+import { exportLanguage, label } from "../exports/headers.js";
 import { monthNames } from "../finance/answers.js";
 import { ApiError } from "../http/errors.js";
 import { ethiopianDate, parseId } from "../http/fields.js";
@@ -30,7 +31,7 @@ export async function payrollRoutes(app: FastifyInstance, ctx: AppContext): Prom
   // A file, not an answer: registered apart from the table.
   app.get(
     "/hr/payroll/declaration.csv",
-    { schema: { querystring: textQuery(["year", "month", "kind"]) } },
+    { schema: { querystring: textQuery(["year", "month", "kind", "language"]) } },
     (request, reply) =>
       declaration(ctx, request).then(({ name, rows }) => {
         const [header, ...lines] = rows;
@@ -98,16 +99,26 @@ function employeeIds(text: string | undefined): number[] {
   return ids;
 }
 
-/** The month's declaration of one kind, and its file name (income-tax-declaration-2017-11-Hamle.csv). */
+/**
+ * The month's declaration of one kind in the asked language, and its file name:
+ * income-tax-declaration-2017-11-Hamle.csv, or የገቢ-ግብር-ማሳወቂያ-2017-11-ሐምሌ.csv in Amharic.
+ */
 async function declaration(ctx: AppContext, request: FastifyRequest) {
   const q = query(request);
   const { year, month } = yearMonthOf(q);
   const kind = q.kind;
   if (kind !== "income_tax" && kind !== "pension") throw new ApiError(400, kindMessage);
+  const language = exportLanguage(q);
   const sheet = await payroll.month(ctx.db.kysely, principalOf(request), year, month);
-  const period = `${formatEthiopianDate({ year, month, day: 1 }).slice(0, 7)}-${monthNames[month - 1]}`;
-  const what: Record<DeclarationKind, string> = { income_tax: "income-tax", pension: "pension" };
-  return { name: `${what[kind]}-declaration-${period}.csv`, rows: declarationRows(kind, sheet.payslips) };
+  const period = `${formatEthiopianDate({ year, month, day: 1 }).slice(0, 7)}-${label(language, monthNames[month - 1])}`;
+  const what: Record<DeclarationKind, string> = {
+    income_tax: "income-tax-declaration",
+    pension: "pension-declaration",
+  };
+  return {
+    name: `${label(language, what[kind])}-${period}.csv`,
+    rows: declarationRows(kind, sheet.payslips, language),
+  };
 }
 
 /** The endpoints of the route table: each reads its request and calls the payslip service. */

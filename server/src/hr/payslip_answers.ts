@@ -1,5 +1,6 @@
 import { type YearMonthDay as EthiopianDate, formatEthiopianDate } from "@lumora/ethiopian_date";
 import { type CsvValue, minorUnits } from "../exports/csv.js";
+import { type ExportLanguage, label, labels } from "../exports/headers.js";
 import { Money } from "../http/json_text.js";
 import type { PayslipFigures } from "./payroll.js";
 import type { PayslipEmployee, PayslipRow } from "./payslips.js";
@@ -111,8 +112,23 @@ export function payrollTotals(list: PayslipElement[]): PayrollTotals {
 /** The two monthly declarations the tax office and the pension office take. */
 export type DeclarationKind = "income_tax" | "pension";
 
-/** A declaration: its header row, one row per employee, then the totals row. */
-export function declarationRows(kind: DeclarationKind, list: PayslipElement[]): [string[], ...CsvValue[][]] {
+/** A declaration: its header row, one row per employee, then the totals row; the header and the
+ * totals row's label in the asked language. */
+export function declarationRows(
+  kind: DeclarationKind,
+  list: PayslipElement[],
+  language: ExportLanguage = "English",
+): [string[], ...CsvValue[][]] {
+  const [header, ...lines] = englishDeclarationRows(kind, list);
+  const totals = lines.pop() ?? [];
+  return [
+    labels(language, header),
+    ...lines,
+    totals.map((cell) => (cell === "Total" ? label(language, cell) : cell)),
+  ];
+}
+
+function englishDeclarationRows(kind: DeclarationKind, list: PayslipElement[]): [string[], ...CsvValue[][]] {
   const name = (slip: PayslipElement) => `${slip.first_name} ${slip.last_name}`;
   const total = (pick: (slip: PayslipElement) => bigint, of: PayslipElement[]) =>
     minorUnits(of.reduce((sum, slip) => sum + pick(slip), 0n));

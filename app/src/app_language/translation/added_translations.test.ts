@@ -7,9 +7,15 @@ describe("added texts", () => {
 
   it("are in both languages, and none changes a published text", () => {
     expect(Object.keys(am)).toEqual(Object.keys(en));
-    for (const key of Object.keys(en)) {
-      expect(Object.hasOwn(MainTranslations.keys.en_US, key), key).toBe(false);
-      expect(Object.hasOwn(MainTranslations.keys.Am_ET, key), key).toBe(false);
+    // A key that one published table has and the other lacks is added for the other; the one that
+    // has it keeps its text, in the added table too.
+    for (const [tag, added] of Object.entries(AddedTranslations)) {
+      const published = MainTranslations.keys[tag];
+      for (const key of Object.keys(added)) {
+        const elsewhere = Object.values(MainTranslations.keys).filter((t) => Object.hasOwn(t, key)).length;
+        expect(elsewhere, key).toBeLessThan(Object.keys(MainTranslations.keys).length);
+        if (Object.hasOwn(published, key)) expect(added[key], `${tag} ${key}`).toBe(published[key]);
+      }
     }
     const tables = appTranslationTables();
     expect(tables.Am_ET["Sign In"]).toBe("ይግቡ");

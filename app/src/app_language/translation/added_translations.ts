@@ -1,5 +1,4 @@
-import amET from "./added_Am_ET.json";
-import enUS from "./added_en_US.json";
+import { tablesByTag } from "./languages";
 import { MainTranslations } from "./main_translations";
 
 /**
@@ -7,10 +6,7 @@ import { MainTranslations } from "./main_translations";
  * loads, payslips, search, filters, exports, print), kept in tables of their own so the published ones
  * stay exactly as they were; same tags, same lookup. New texts go here, in both files.
  */
-export const AddedTranslations: Record<string, Record<string, string>> = Object.freeze({
-  en_US: Object.freeze({ ...enUS }),
-  Am_ET: Object.freeze({ ...amET }),
-});
+export const AddedTranslations: Record<string, Record<string, string>> = Object.freeze(tablesByTag("added_"));
 
 /** The published tables with the added texts after them: what the app looks keys up in. */
 export function appTranslationTables(): Record<string, Record<string, string>> {

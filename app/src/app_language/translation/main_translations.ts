@@ -1,14 +1,11 @@
-import amET from "./Am_ET.json";
-import enUS from "./en_US.json";
+import { tablesByTag } from "./languages";
 
 /**
- * The app's two translation tables, by locale tag: "en_US" (English) and "Am_ET" (Amharic).
- * Each maps a key, the English wording used in the code, to the text shown in that language.
- * The tables are data files; they are frozen here because nothing may change them at run time.
+ * The app's published translation tables, by locale tag ("en_US" English, "Am_ET" Amharic, as
+ * `LANGUAGES` lists them). Each maps a key, the English wording used in the code, to the text shown
+ * in that language. The tables are data files; they are frozen here because nothing may change them
+ * at run time.
  */
 export const MainTranslations: { keys: Record<string, Record<string, string>> } = {
-  keys: Object.freeze({
-    en_US: Object.freeze({ ...enUS }),
-    Am_ET: Object.freeze({ ...amET }),
-  }),
+  keys: Object.freeze(tablesByTag("")),
 };

@@ -1,3 +1,4 @@
+import { LANGUAGES } from "../../app_language/translation/languages";
 import { PreferenceUtils } from "./preference_utility";
 
 /** The saved language code. */
@@ -7,6 +8,6 @@ export class LanUtil {
   }
 
   static getSelecctedLanguage(): string {
-    return PreferenceUtils.getString("SELECTED_LANGUAGE", "en");
+    return PreferenceUtils.getString("SELECTED_LANGUAGE", LANGUAGES[0].languageCode);
   }
 }

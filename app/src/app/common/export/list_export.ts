@@ -1,3 +1,4 @@
+import { type AppLanguage, languageOf } from "../../../app_language/translation/languages";
 import { EasyLoading } from "../../../framework/loader";
 import { Translations, tr } from "../../../framework/translations";
 import { PrintHost } from "../print/print_host";
@@ -12,8 +13,8 @@ export interface ExportRequest {
 }
 
 /** The language key of the exports, after the app's current language. */
-export function exportLanguage(): "English" | "Amharic" {
-  return Translations.languageCode === "Am" ? "Amharic" : "English";
+export function exportLanguage(): AppLanguage["service"] {
+  return languageOf(Translations.languageCode).service;
 }
 
 function withLanguage(path: string): string {
@@ -58,7 +59,8 @@ export async function printCsv(request: PrintRequest): Promise<void> {
   await EasyLoading.show(tr("Preparing the file"));
   let sheet: PrintSheet;
   try {
-    // The English export: the printout's headings come from the app's own translations.
+    // The English export, in the language the keys are written in: the printout's headings and
+    // labels are looked up in the app's own tables.
     const file = await fetchCsv(
       `${request.path}${request.path.includes("?") ? "&" : "?"}language=English`,
       request.fallbackName,

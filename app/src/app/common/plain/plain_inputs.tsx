@@ -12,10 +12,10 @@ import { PlainIcon } from "./plain_icons";
 /** Shortest password accepted by the password input. */
 export const MIN_PASSWORD_LENGTH = 6;
 
-/** The password rule: an error text (shown as it stands, in either language) or null. */
+/** The password rule: an error text in the current language, or null. */
 export function validatePassword(value: string): string | null {
-  if (value.length === 0) return "Please enter password";
-  if (value.length < MIN_PASSWORD_LENGTH) return "password must be 6 character minimum";
+  if (value.length === 0) return tr("Please enter password");
+  if (value.length < MIN_PASSWORD_LENGTH) return tr("password must be 6 character minimum");
   return null;
 }
 
@@ -166,7 +166,7 @@ export const PlainPasswordInput = observer(function PlainPasswordInput({
         <button
           type="button"
           className="pf-icon-button"
-          aria-label={isObscured ? "Show password" : "Hide password"}
+          aria-label={tr(isObscured ? "Show password" : "Hide password")}
           onClick={() => setObscured((v) => !v)}
           onMouseDown={(e) => e.preventDefault()}
         >

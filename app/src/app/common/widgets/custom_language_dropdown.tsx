@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, Suspense, useState } from "react";
+import { LANGUAGES } from "../../../app_language/translation/languages";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
 import { LanUtil } from "../../../config/utils/language_util";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
@@ -7,18 +8,10 @@ import { Screen } from "../../../framework/screen_units";
 import { Translations, tr } from "../../../framework/translations";
 import { PlainIcon } from "../plain/plain_icons";
 
-/** The two items of the language menu: the value handed to the switch and the name shown for it. */
-export const LANGUAGE_ITEMS = [
-  { value: "English", label: "English" },
-  { value: "Amaharic", label: "አማርኛ" },
-] as const;
+/** The items of the language menu, one per language: the value handed to the switch and the name shown for it. */
+export const LANGUAGE_ITEMS = LANGUAGES.map((l) => ({ value: l.item, label: l.name }));
 
-export type LanguageItem = (typeof LANGUAGE_ITEMS)[number]["value"];
-
-const SWITCH: Record<LanguageItem, { languageCode: string; countryCode: string; name: string }> = {
-  English: { languageCode: "en", countryCode: "US", name: "English" },
-  Amaharic: { languageCode: "Am", countryCode: "ET", name: "አማርኛ" },
-};
+export type LanguageItem = (typeof LANGUAGES)[number]["item"];
 
 /** Colour of the menu's hint on the blue frame, and of its items on the white list: the same hue,
  * light on blue and darker on white, so each reads at 4.5:1 or more. */
@@ -32,7 +25,8 @@ const FRAME = "#174399";
  * writes are not waited for.
  */
 export function switchLanguage(item: LanguageItem): void {
-  const to = SWITCH[item];
+  const to = LANGUAGES.find((l) => l.item === item);
+  if (!to) return;
   Translations.updateLocale({ languageCode: to.languageCode, countryCode: to.countryCode });
   void PreferenceUtils.setString("language", to.name);
   void LanUtil.saveLanguage(to.languageCode);
@@ -121,7 +115,7 @@ export const CustomLanguageDropdown = observer(function CustomLanguageDropdown({
             onChoose={(value) => {
               setAnchor(null);
               const item = value as LanguageItem;
-              if (!(item in SWITCH)) return;
+              if (!LANGUAGES.some((l) => l.item === item)) return;
               switchLanguage(item);
               onChanged?.(item);
             }}

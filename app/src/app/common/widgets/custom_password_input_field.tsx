@@ -58,7 +58,7 @@ export const CustomPasswordInputField = observer(function CustomPasswordInputFie
       endAdornment={
         <InputAdornment position="end">
           <IconButton
-            aria-label={isObscured ? "Show password" : "Hide password"}
+            aria-label={tr(isObscured ? "Show password" : "Hide password")}
             edge="end"
             onClick={() => setObscured((v) => !v)}
             onMouseDown={(e) => e.preventDefault()}

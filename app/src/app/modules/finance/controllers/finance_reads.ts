@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { languageOf } from "../../../../app_language/translation/languages";
 import type { EthiopianDate } from "../../../../config/utils/ethiopian_date";
 import { Translations } from "../../../../framework/translations";
 import { authorisedRead } from "../../../common/api/request";
@@ -117,7 +118,7 @@ export class FinanceReads {
   async loadTypes(field: TypeList): Promise<TypeData[]> {
     const code = this.selectedLanguage();
     if (code === undefined) throw new Error("no current locale");
-    const language = code === "Am" ? "Amharic" : "English";
+    const language = languageOf(code).service;
     const path = field === "incomeTypes" ? "finance/income/getTypes" : "finance/expense/getTypes";
     const ticket = ++this.ticket[field];
     const answer = await authorisedRead(`${path}?language=${language}`, incomeTypeFromJson, {

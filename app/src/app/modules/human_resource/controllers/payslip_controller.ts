@@ -7,6 +7,8 @@ import { tr } from "../../../../framework/translations";
 import { parseAnswerObject, readBool, readRecord } from "../../../common/api/json_read";
 import { authHeaders, authorisedRead, sendRequest } from "../../../common/api/request";
 import { recordWrite, SERVICE_TEXT } from "../../../common/api/write";
+import { fileNameOf } from "../../../common/export/csv_file";
+import { exportLanguage } from "../../../common/export/list_export";
 import { type PayrollSheet, type Payslip, payrollSheetFromJson } from "../data/models/payslip_model";
 
 /** The two monthly declaration lists the service writes as CSV. */
@@ -35,10 +37,9 @@ export function canShareFiles(): boolean {
   }
 }
 
-/** The file name an answer's Content-Disposition names, or the fallback. */
+/** The file name an answer's Content-Disposition names (its UTF-8 name, Amharic included), or the fallback. */
 export function attachmentName(header: string | null, fallback: string): string {
-  const match = /filename="([^"]+)"/.exec(header ?? "");
-  return match ? match[1] : fallback;
+  return fileNameOf(header, fallback);
 }
 
 /** Hands a file to the browser's downloads (the phone saves it or opens it). */
@@ -213,7 +214,9 @@ export class PayslipController extends Controller {
 
   /** Fetches one of the month's declaration files. */
   private async declarationFile(kind: DeclarationKind): Promise<File> {
-    const res = await sendRequest(`${DECLARATION_PATH}?year=${this.year}&month=${this.month}&kind=${kind}`, {
+    // In the app's language: the service writes the header row and the file name in it.
+    const query = `year=${this.year}&month=${this.month}&kind=${kind}&language=${exportLanguage()}`;
+    const res = await sendRequest(`${DECLARATION_PATH}?${query}`, {
       method: "GET",
       headers: authHeaders(),
     });

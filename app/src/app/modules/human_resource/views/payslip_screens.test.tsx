@@ -190,7 +190,7 @@ describe("payslips screen", () => {
     await start();
     answerMonth(2017, 11, slips, totals);
     const csv = "\uFEFFNo.,TIN,Full name,Taxable income,Tax withheld\r\n";
-    backend.on("GET", "/hr/payroll/declaration.csv?year=2017&month=11&kind=income_tax", {
+    backend.on("GET", "/hr/payroll/declaration.csv?year=2017&month=11&kind=income_tax&language=English", {
       text: csv,
       contentType: "text/csv; charset=utf-8",
       headers: { "content-disposition": 'attachment; filename="income-tax-declaration-2017-11-Hamle.csv"' },
@@ -267,6 +267,29 @@ describe("payslips screen", () => {
     expect(screen.getByRole("heading", { name: "የደመወዝ ወረቀቶች" })).toBeInTheDocument();
     expect(screen.getByText("ሐምሌ 2017")).toBeInTheDocument();
     expect(screen.getByText("ድምር")).toBeInTheDocument();
+
+    // The declaration is asked for in Amharic and saved under the service's Amharic file name.
+    const name = "የገቢ-ግብር-ማሳወቂያ-2017-11-ሐምሌ.csv";
+    backend.on("GET", "/hr/payroll/declaration.csv?year=2017&month=11&kind=income_tax&language=Amharic", {
+      text: "\uFEFFተ.ቁ.\r\n",
+      contentType: "text/csv; charset=utf-8",
+      headers: {
+        "content-disposition": `attachment; filename="2017-11-.csv"; filename*=UTF-8''${encodeURIComponent(name)}`,
+      },
+    });
+    vi.stubGlobal("URL", Object.assign(URL, { createObjectURL: () => "blob:x", revokeObjectURL: () => {} }));
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+    const am = appTranslationTables().Am_ET;
+    await act(async () => {
+      await userEvent.click(
+        screen.getByRole("button", { name: `${am.Download} ${am["Income tax declaration"]}` }),
+      );
+      await settle();
+    });
+    expect(clicked).toEqual([name]);
   });
 });
 

@@ -35,14 +35,14 @@ export const EMPLOYMENT_TYPES = ["Part Time", "Full Time"];
 /** Value of the single role choice offered while no role is listed. */
 export const NO_ROLES = "no_roles";
 
-/** Choices of a fixed selector, shown as they stand. */
+/** Choices of a fixed selector: each kept as its English value, shown in the current language. */
 export function fixedItems(values: string[]): DropdownItem[] {
-  return values.map((v) => ({ value: v, label: v }));
+  return values.map((v) => ({ value: v, label: tr(v) }));
 }
 
 /** One choice per role (its name, carrying its id), or "No roles" while none is listed. */
 export function roleItems(roles: RolesData[]): DropdownItem[] {
-  if (roles.length === 0) return [{ value: NO_ROLES, label: "No roles" }];
+  if (roles.length === 0) return [{ value: NO_ROLES, label: tr("No roles") }];
   return roles.map((r) => ({ value: numberText(r.id), label: r.name ?? "" }));
 }
 

@@ -28,7 +28,9 @@ export const EmployeePage = observer(function EmployeePage() {
   };
 
   const remove = (e: EmployeeData) => {
-    showDeleteConfirmationDialog("Delete Employee", `Are you sure you want to delete ${e.fullName} ?`, () => {
+    // The name sits where the language puts it ("NAME" in the text).
+    const question = tr("Are you sure you want to delete NAME ?").replace("NAME", e.fullName);
+    showDeleteConfirmationDialog("Delete Employee", question, () => {
       void c.deleteEmployee(numberText(e.id)).then(() => c.reloadEmployees());
     });
   };

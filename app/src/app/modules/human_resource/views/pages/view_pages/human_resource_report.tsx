@@ -11,7 +11,7 @@ import type { ReportData } from "../../../data/models/employee_report_model";
 import { HrScreen, TitleAppBar } from "../../widgets/hr_layout";
 import { countText, HRRoleWidget, HRWidget } from "../../widgets/hr_report_widget";
 
-/** The filter's choices, each shown as it stands. */
+/** The filter's choices, each kept as its English value and shown in the current language. */
 export const REPORT_FILTERS = ["Employees", "Roles", "Employment Type"];
 
 /** The card of the chosen view; a report without a block shows that card without numbers. */
@@ -33,9 +33,9 @@ export function ReportView({ filter, data }: { filter: string; data: ReportData 
         title={tr("Employment Type")}
         image="assets/payroll.png"
         value=""
-        label2="Part-Time:"
+        label2={tr("Part-Time:")}
         value2={countText(t?.partTime)}
-        label3="Full Time:"
+        label3={tr("Full Time:")}
         value3={countText(t?.fullTime)}
       />
     );
@@ -46,9 +46,9 @@ export function ReportView({ filter, data }: { filter: string; data: ReportData 
       title={tr("Total Employees:")}
       image="assets/staff.png"
       value={countText(data.totalNoOfEmployees)}
-      label2="Male employees:"
+      label2={tr("Male employees:")}
       value2={countText(g?.totalNoOfMaleEmployees)}
-      label3="Female Employees:"
+      label3={tr("Female Employees:")}
       value3={countText(g?.totalNoOfFemaleEmployees)}
     />
   );
@@ -74,7 +74,7 @@ export const HumanResourceReport = observer(function HumanResourceReport() {
             <CustomDropdownField
               label={tr("Employment Type")}
               value={REPORT_FILTERS.includes(c.reportFilter) ? c.reportFilter : REPORT_FILTERS[0]}
-              items={REPORT_FILTERS.map((f) => ({ value: f, label: f }))}
+              items={REPORT_FILTERS.map((f) => ({ value: f, label: tr(f) }))}
               onChanged={(v) => c.setReportFilter(v)}
             />
             <div style={{ height: Screen.w(25) }} />
