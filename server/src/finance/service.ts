@@ -99,8 +99,8 @@ export async function accountPage<P extends PartyKey>(
 }
 
 /**
- * Books an income or expense inside the caller's transaction: the record, its count and its day's
- * total. Confirmations and payroll book through here.
+ * Books an income or expense inside the caller's transaction (its count and its day's total are kept
+ * by the table's triggers). Confirmations and payroll book through here.
  */
 export async function book(
   trx: Transaction<Database> | Db,
@@ -110,7 +110,7 @@ export async function book(
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  const row = await repo.insertMoney(trx, engine, table, who.companyId, input, createdAt);
+  const row = await repo.insertMoney(trx, table, who.companyId, input, createdAt);
   return moneyElement(row, who.companyName);
 }
 
@@ -122,10 +122,9 @@ export async function createMoney(
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  // On PostgreSQL the booking is one statement already: no transaction round trips around it of
-  // its own (a caller's transaction, which stores a key's answer with it, is used as handed).
-  if (engine === "postgres") return book(db, engine, who, kind.table, input, createdAt);
-  return transact(db, (trx) => book(trx, engine, who, kind.table, input, createdAt));
+  // The booking is one statement: no transaction of its own around it (a caller's transaction,
+  // which stores a key's answer with it, is used as handed).
+  return book(db, engine, who, kind.table, input, createdAt);
 }
 
 export async function editMoney(
@@ -135,9 +134,7 @@ export async function editMoney(
   id: number,
   input: repo.MoneyInput,
 ): Promise<MoneyElement> {
-  const row = await db
-    .transaction()
-    .execute((trx) => repo.updateMoney(trx, kind.table, who.companyId, id, input));
+  const row = await repo.updateMoney(db, kind.table, who.companyId, id, input);
   if (!row) throw new ApiError(404, kind.notFound);
   return moneyElement(row, who.companyName);
 }
@@ -176,9 +173,7 @@ export async function remove(
   kind: MoneyKind | AccountKind,
   id: number,
 ): Promise<null> {
-  const deleted = await db
-    .transaction()
-    .execute((trx) => repo.deleteRecord(trx, kind.table, who.companyId, id));
+  const deleted = await repo.deleteRecord(db, kind.table, who.companyId, id);
   if (!deleted) throw new ApiError(404, kind.notFound);
   return null;
 }
