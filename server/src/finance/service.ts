@@ -104,7 +104,6 @@ export async function accountPage<P extends PartyKey>(
  */
 export async function book(
   trx: Transaction<Database> | Db,
-  engine: Engine,
   who: SignedIn,
   table: repo.MoneyTable,
   input: repo.MoneyInput,
@@ -116,7 +115,6 @@ export async function book(
 
 export async function createMoney(
   db: Db,
-  engine: Engine,
   who: SignedIn,
   kind: MoneyKind,
   input: repo.MoneyInput,
@@ -124,7 +122,7 @@ export async function createMoney(
 ): Promise<MoneyElement> {
   // The booking is one statement: no transaction of its own around it (a caller's transaction,
   // which stores a key's answer with it, is used as handed).
-  return book(db, engine, who, kind.table, input, createdAt);
+  return book(db, who, kind.table, input, createdAt);
 }
 
 export async function editMoney(
@@ -185,7 +183,6 @@ export async function remove(
  */
 export async function confirm(
   db: Db,
-  engine: Engine,
   who: SignedIn,
   kind: AccountKind,
   id: number,
@@ -205,7 +202,7 @@ export async function confirm(
       date,
       reason: kind.reason(paid.party, paid.note),
     };
-    return book(trx, engine, who, kind.books, input, createdAt);
+    return book(trx, who, kind.books, input, createdAt);
   });
 }
 

@@ -4,7 +4,6 @@ import type { Engine } from "../connection.js";
 
 /** The finance tables, as they were when this migration was written. */
 const tables = ["incomes", "expenses", "payables", "receivables"] as const;
-type Table = (typeof tables)[number];
 
 /**
  * PostgreSQL: the search tables' GIN indexes take each write into the index itself instead of into
