@@ -164,7 +164,7 @@ export async function editAccount<P extends PartyKey>(
   throw new ApiError(409, `${kind.alreadyPaid} and can no longer be changed`);
 }
 
-/** Deletes a record of any kind and uncounts it; 404 when the company has none with that id. */
+/** Deletes a record of any kind (its table's triggers uncount it); 404 when the company has none with that id. */
 export async function remove(
   db: Db,
   who: SignedIn,
