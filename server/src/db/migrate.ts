@@ -57,8 +57,9 @@ export const renamedMigrations: Readonly<Record<string, string>> = {
 };
 
 /**
- * The migrations an earlier build may have run out of order: it could record a later one before
- * these arrived (0003 after 0004 to 0006, 0008 before 0007 under their old names).
+ * The last migration of the earlier builds, which ran a migration that arrived late after higher
+ * ones (0003 after 0004 to 0006; 0007_company_keys after 0008_text_search, under their old names). A
+ * database that has run none after it may hold such a gap, which is filled before the ordered run.
  */
 const lastOfEarlierBuilds = "0013_text_columns";
 
