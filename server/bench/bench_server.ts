@@ -8,13 +8,7 @@ import type SqliteDatabase from "better-sqlite3";
 import { sql } from "kysely";
 import { buildApp } from "../src/app.js";
 import { createCompanyWithOwner } from "../src/auth/repository.js";
-import {
-  countQuery,
-  moneyPageQuery,
-  rebuildDailyTotals,
-  sumsByDayQuery,
-  sumsByMonthQuery,
-} from "../src/finance/repository.js";
+import { countQuery, moneyPageQuery, sumsByDayQuery, sumsByMonthQuery } from "../src/finance/repository.js";
 import { asyncLogDestination } from "../src/logging.js";
 import { readSettings } from "../src/settings.js";
 import { benchFilteredPages, benchSearchAndExport } from "./search_export.js";
@@ -139,8 +133,6 @@ async function seedPostgres() {
            from (select i, 1 + floor(random() * 13)::int as m from generate_series(0, ${rows - 1}) as i) as s`,
         )
         .execute(db.kysely);
-      await sql`update record_counts set n = n + ${rows} where company_id = ${companyId}
-        and kind = ${table === "incomes" ? "income" : "expense"}`.execute(db.kysely);
     }
   }
   for (const index of gin) {
@@ -158,7 +150,6 @@ const seed = (lite: SqliteDatabase.Database) =>
       const insert = lite.prepare(
         `insert into ${table} (company_id, type, amount, year, month, day, reason, created_at) values (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const count = lite.prepare("update record_counts set n = n + ? where company_id = ? and kind = ?");
       for (const [companyId, rows] of companies) {
         for (let i = 0; i < rows; i++) {
           const [year, month, day] = randomDate();
@@ -174,13 +165,11 @@ const seed = (lite: SqliteDatabase.Database) =>
             createdAt,
           );
         }
-        count.run(rows, companyId, table === "incomes" ? "income" : "expense");
       }
     }
   })();
 if (sqlite) seed(sqlite);
 else await seedPostgres();
-for (const [companyId] of companies) await rebuildDailyTotals(db.kysely, companyId);
 if (!sqlite) await sql`vacuum analyze`.execute(db.kysely);
 const totalRows = 2 * companies.reduce((sum, [, rows]) => sum + rows, 0);
 console.log(

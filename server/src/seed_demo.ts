@@ -103,7 +103,6 @@ async function main(): Promise<void> {
           const type = pick(incomeTypes.slice(0, 4)).English;
           await insertMoney(
             trx,
-            db.engine,
             "incomes",
             companyId,
             { type, amount: amountBetween(200, 4000), date, reason: "" },
@@ -115,7 +114,6 @@ async function main(): Promise<void> {
           const type = pick(expenseTypes.slice(1, 11)).English;
           await insertMoney(
             trx,
-            db.engine,
             "expenses",
             companyId,
             { type, amount: amountBetween(50, 1500), date, reason: "" },
@@ -126,7 +124,6 @@ async function main(): Promise<void> {
         if (date.day === 1) {
           await insertMoney(
             trx,
-            db.engine,
             "expenses",
             companyId,
             { type: "Rent", amount: 1_200_000, date, reason: "Shop rent" },
@@ -203,7 +200,7 @@ async function main(): Promise<void> {
           const month = formatEthiopianDate({ year: date.year, month: date.month, day: 1 }).slice(0, 7);
           const reason = `Salary of ${employee.first_name} ${employee.last_name} for ${month}`;
           const salary = { type: "Salary", amount: employee.salary, date, reason };
-          const expense = await insertMoney(trx, db.engine, "expenses", companyId, salary, createdAt);
+          const expense = await insertMoney(trx, "expenses", companyId, salary, createdAt);
           await recordSalaryPaid(trx, companyId, employee.id, date, expense.id);
           paid.push({ employee, salaryExpenseId: expense.id });
           counts.expenses++;

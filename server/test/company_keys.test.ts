@@ -96,7 +96,7 @@ describe("keys that lead with the company", () => {
     );
 
     // Back to the schema of before (reverting with rows in it), and rows written there.
-    await migrateTo(svc.db, "0006_search_indexes");
+    await migrateTo(svc.db, "0007_search_indexes");
     await b.post("finance/expense/", { price: "40", type: "Rent", date: "2016-7-2" });
     await b.post("finance/accountPayable/", {
       amount: "30",

@@ -53,7 +53,7 @@ export interface AccountTable {
   created_at: string;
 }
 
-/** Number of rows of one kind per company, kept in step with every insert and delete. */
+/** Number of rows of one kind per company (kept by triggers). */
 export interface RecordCountTable {
   company_id: number;
   kind: RecordKind;
@@ -147,7 +147,7 @@ export interface PayslipTable {
   created_at: string;
 }
 
-/** Sum and number of a company's incomes or expenses on one Ethiopian day. */
+/** Sum and number of a company's incomes or expenses on one Ethiopian day (kept by triggers). */
 export interface DailyTotalTable {
   company_id: number;
   kind: "income" | "expense";

@@ -8,7 +8,6 @@ import {
   type Transaction,
 } from "kysely";
 import { runCached } from "../db/cached_query.js";
-import type { Engine } from "../db/connection.js";
 import type { AccountTable as AccountColumns, Database, MoneyRecordTable, RecordKind } from "../db/types.js";
 import { minorOf } from "../http/json_text.js";
 
@@ -48,6 +47,8 @@ export type MoneyRow = Pick<Selectable<MoneyRecordTable>, (typeof moneyColumns)[
 /** A payable or receivable as the lists and answers read it. */
 export type AccountRow = Pick<Selectable<AccountColumns>, (typeof accountColumns)[number]>;
 
+type MoneyKind = "income" | "expense";
+
 export interface MoneyInput {
   type: string;
   amount: number;
@@ -76,73 +77,6 @@ export function countQuery(db: Conn, companyId: number, kind: RecordKind) {
 export async function countOf(db: Conn, companyId: number, kind: RecordKind): Promise<number> {
   const [row] = await runCached(db, `count:${kind}`, [companyId], (c) => countQuery(db, c, kind));
   return Number(row?.n ?? 0);
-}
-
-function countChange(trx: Conn, companyId: number, kind: RecordKind, delta: number) {
-  return trx
-    .insertInto("record_counts")
-    .values({ company_id: companyId, kind, n: delta })
-    .onConflict((oc) =>
-      oc.columns(["company_id", "kind"]).doUpdateSet({ n: sql`record_counts.n + ${delta}` }),
-    );
-}
-
-async function changeCount(trx: Conn, companyId: number, kind: RecordKind, delta: number): Promise<void> {
-  await countChange(trx, companyId, kind, delta).execute();
-}
-
-type MoneyKind = "income" | "expense";
-
-/** Adds an amount (negative to take it away) and a number of records to a company's day. */
-function dailyChange(
-  trx: Conn,
-  companyId: number,
-  kind: MoneyKind,
-  date: EthiopianDate,
-  amount: number,
-  records: number,
-) {
-  return trx
-    .insertInto("daily_totals")
-    .values({
-      company_id: companyId,
-      kind,
-      year: date.year,
-      month: date.month,
-      day: date.day,
-      total: amount,
-      n: records,
-    })
-    .onConflict((oc) =>
-      oc.columns(["company_id", "kind", "year", "month", "day"]).doUpdateSet({
-        total: sql`daily_totals.total + ${amount}`,
-        n: sql`daily_totals.n + ${records}`,
-      }),
-    );
-}
-
-async function changeDaily(
-  trx: Conn,
-  companyId: number,
-  kind: MoneyKind,
-  date: EthiopianDate,
-  amount: number,
-  records: number,
-): Promise<void> {
-  await dailyChange(trx, companyId, kind, date, amount, records).execute();
-}
-
-/** Recomputes the daily totals of one company from its records (for tools that write rows in bulk). */
-export async function rebuildDailyTotals(db: Conn, companyId: number): Promise<void> {
-  await db.deleteFrom("daily_totals").where("company_id", "=", companyId).execute();
-  for (const [table, kind] of [
-    ["incomes", "income"],
-    ["expenses", "expense"],
-  ] as const) {
-    await sql`insert into daily_totals (company_id, kind, year, month, day, total, n)
-      select company_id, ${kind}, year, month, day, sum(amount), count(*) from ${sql.table(table)}
-      where company_id = ${companyId} group by company_id, year, month, day`.execute(db);
-  }
 }
 
 /** The tables of the finance lists, each as the one its columns are typed by. */
@@ -236,20 +170,17 @@ export async function findAccount(
 }
 
 /**
- * Adds an income or expense and counts it into the company's totals; gives the row as written. On
- * PostgreSQL that is one statement (the count and the day's total as data-modifying CTEs), atomic
- * without a transaction of its own; SQLite runs three, so call it in a transaction there.
+ * Adds an income or expense; gives the row as written. One statement: the triggers of the table count
+ * it into the company's totals within it.
  */
 export async function insertMoney(
   trx: Conn,
-  engine: Engine,
   t: MoneyTable,
   companyId: number,
   input: MoneyInput,
   createdAt: string,
 ): Promise<MoneyRow> {
-  const kind = kindOf[t] as MoneyKind;
-  const insert = trx
+  return trx
     .insertInto(t as "incomes")
     .values({
       company_id: companyId,
@@ -261,44 +192,22 @@ export async function insertMoney(
       reason: input.reason,
       created_at: createdAt,
     })
-    .returning(moneyColumns);
-  if (engine === "postgres") {
-    return trx
-      .with("counted", () => countChange(trx, companyId, kind, 1).returning("n"))
-      .with("summed", () => dailyChange(trx, companyId, kind, input.date, input.amount, 1).returning("n"))
-      .with("written", () => insert)
-      .selectFrom("written")
-      .select(moneyColumns)
-      .executeTakeFirstOrThrow();
-  }
-  const row = await insert.executeTakeFirstOrThrow();
-  await changeCount(trx, companyId, kind, 1);
-  await changeDaily(trx, companyId, kind, input.date, input.amount, 1);
-  return row;
+    .returning(moneyColumns)
+    .executeTakeFirstOrThrow();
 }
 
 /**
- * Changes an income or expense of the company and moves its amount between days; gives the row as
- * written, undefined when there is none with that id. Run it in a transaction.
+ * Changes an income or expense of the company (its triggers move its amount between days); gives the
+ * row as written, undefined when there is none with that id.
  */
 export async function updateMoney(
-  trx: Conn,
+  db: Conn,
   t: MoneyTable,
   companyId: number,
   id: number,
   input: MoneyInput,
 ): Promise<MoneyRow | undefined> {
-  // Touching the row first locks it (PostgreSQL), so the old amount and date read here stay true
-  // until this transaction ends, even with a concurrent edit of the same record.
-  const old = await trx
-    .updateTable(t as "incomes")
-    .set((eb) => ({ amount: eb.ref("amount") }))
-    .where("company_id", "=", companyId)
-    .where("id", "=", id)
-    .returning(["amount", "year", "month", "day"])
-    .executeTakeFirst();
-  if (!old) return undefined;
-  const row = await trx
+  return db
     .updateTable(t as "incomes")
     .set({
       type: input.type,
@@ -311,53 +220,35 @@ export async function updateMoney(
     .where("company_id", "=", companyId)
     .where("id", "=", id)
     .returning(moneyColumns)
-    .executeTakeFirstOrThrow();
-  const kind = kindOf[t] as MoneyKind;
-  await changeDaily(trx, companyId, kind, old, -Number(old.amount), -1);
-  await changeDaily(trx, companyId, kind, input.date, input.amount, 1);
-  return row;
+    .executeTakeFirst();
 }
 
-/** Deletes a row of any finance table of the company and uncounts it; false when there is none. */
+/** Deletes a row of any finance table of the company (its triggers uncount it); false when there is none. */
 export async function deleteRecord(
-  trx: Conn,
+  db: Conn,
   t: MoneyTable | AccountTable,
   companyId: number,
   id: number,
 ): Promise<boolean> {
-  if (t === "payables" || t === "receivables") {
-    const deleted = await trx
-      .deleteFrom(t as "payables")
-      .where("company_id", "=", companyId)
-      .where("id", "=", id)
-      .returning("id")
-      .executeTakeFirst();
-    if (!deleted) return false;
-    await changeCount(trx, companyId, kindOf[t], -1);
-    return true;
-  }
-  const deleted = await trx
+  const deleted = await db
     .deleteFrom(t as "incomes")
     .where("company_id", "=", companyId)
     .where("id", "=", id)
-    .returning(["amount", "year", "month", "day"])
+    .returning("id")
     .executeTakeFirst();
-  if (!deleted) return false;
-  await changeCount(trx, companyId, kindOf[t], -1);
-  await changeDaily(trx, companyId, kindOf[t] as MoneyKind, deleted, -Number(deleted.amount), -1);
-  return true;
+  return deleted !== undefined;
 }
 
-/** Adds an open payable or receivable and counts it; gives the row as written. */
+/** Adds an open payable or receivable (its triggers count it); gives the row as written. */
 export async function insertAccount(
-  trx: Conn,
+  db: Conn,
   t: AccountTable,
   companyId: number,
   input: AccountInput,
   createdAt: string,
   status: "Paid" | "Unpaid" = "Unpaid",
 ): Promise<AccountRow> {
-  const row = await trx
+  return db
     .insertInto(t as "payables")
     .values({
       company_id: companyId,
@@ -373,8 +264,6 @@ export async function insertAccount(
     })
     .returning(accountColumns)
     .executeTakeFirstOrThrow();
-  await changeCount(trx, companyId, kindOf[t], 1);
-  return row;
 }
 
 /** Changes an open payable or receivable; gives the row as written, undefined when none is open. */

@@ -200,7 +200,7 @@ function endpoints(ctx: AppContext) {
     createMoney: (kind: MoneyKind): Endpoint<MoneyElement> => ({
       schema: { body: moneyBody },
       data: (request, into) =>
-        finance.createMoney(into, engine, principalOf(request), kind, moneyInput(body(request)), createdAt()),
+        finance.createMoney(into, principalOf(request), kind, moneyInput(body(request)), createdAt()),
     }),
 
     editMoney: (kind: MoneyKind): Endpoint<MoneyElement> => {
@@ -254,7 +254,6 @@ function endpoints(ctx: AppContext) {
         data: (request, into) =>
           finance.confirm(
             into,
-            engine,
             principalOf(request),
             kind,
             record.id(request),

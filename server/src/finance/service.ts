@@ -102,33 +102,30 @@ export async function accountPage<P extends PartyKey>(
 }
 
 /**
- * Books an income or expense inside the caller's transaction: the record, its count and its day's
- * total. Confirmations and payroll book through here.
+ * Books an income or expense inside the caller's transaction (its count and its day's total are kept
+ * by the table's triggers). Confirmations and payroll book through here.
  */
 export async function book(
   trx: Transaction<Database> | Db,
-  engine: Engine,
   who: SignedIn,
   table: repo.MoneyTable,
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  const row = await repo.insertMoney(trx, engine, table, who.companyId, input, createdAt);
+  const row = await repo.insertMoney(trx, table, who.companyId, input, createdAt);
   return moneyElement(row, who.companyName);
 }
 
 export async function createMoney(
   db: Db,
-  engine: Engine,
   who: SignedIn,
   kind: MoneyKind,
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  // On PostgreSQL the booking is one statement already: no transaction round trips around it of
-  // its own (a caller's transaction, which stores a key's answer with it, is used as handed).
-  if (engine === "postgres") return book(db, engine, who, kind.table, input, createdAt);
-  return transact(db, (trx) => book(trx, engine, who, kind.table, input, createdAt));
+  // The booking is one statement: no transaction of its own around it (a caller's transaction,
+  // which stores a key's answer with it, is used as handed).
+  return book(db, who, kind.table, input, createdAt);
 }
 
 export async function editMoney(
@@ -138,9 +135,7 @@ export async function editMoney(
   id: number,
   input: repo.MoneyInput,
 ): Promise<MoneyElement> {
-  const row = await db
-    .transaction()
-    .execute((trx) => repo.updateMoney(trx, kind.table, who.companyId, id, input));
+  const row = await repo.updateMoney(db, kind.table, who.companyId, id, input);
   if (!row) throw new ApiError(404, kind.notFound);
   return moneyElement(row, who.companyName);
 }
@@ -172,16 +167,14 @@ export async function editAccount<P extends PartyKey>(
   throw new ApiError(409, `${kind.alreadyPaid} and can no longer be changed`);
 }
 
-/** Deletes a record of any kind and uncounts it; 404 when the company has none with that id. */
+/** Deletes a record of any kind (its table's triggers uncount it); 404 when the company has none with that id. */
 export async function remove(
   db: Db,
   who: SignedIn,
   kind: MoneyKind | AccountKind,
   id: number,
 ): Promise<null> {
-  const deleted = await db
-    .transaction()
-    .execute((trx) => repo.deleteRecord(trx, kind.table, who.companyId, id));
+  const deleted = await repo.deleteRecord(db, kind.table, who.companyId, id);
   if (!deleted) throw new ApiError(404, kind.notFound);
   return null;
 }
@@ -193,7 +186,6 @@ export async function remove(
  */
 export async function confirm(
   db: Db,
-  engine: Engine,
   who: SignedIn,
   kind: AccountKind,
   id: number,
@@ -213,7 +205,7 @@ export async function confirm(
       date,
       reason: kind.reason(paid.party, paid.note),
     };
-    return book(trx, engine, who, kind.books, input, createdAt);
+    return book(trx, who, kind.books, input, createdAt);
   });
 }
 

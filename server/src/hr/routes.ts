@@ -206,7 +206,7 @@ function endpoints(ctx: AppContext) {
         if (employees.length === 0) throw requiredFields();
         const paidOn = ethiopianDate(date_of_payment);
         const ids = payrollIds(employees);
-        return hr.payroll(into, ctx.db.engine, principalOf(request), ids, paidOn, ctx.now().toISOString());
+        return hr.payroll(into, principalOf(request), ids, paidOn, ctx.now().toISOString());
       },
     }),
 

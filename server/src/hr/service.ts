@@ -1,7 +1,6 @@
 import { formatEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
 import type { Kysely } from "kysely";
 import type { SignedIn } from "../context.js";
-import type { Engine } from "../db/connection.js";
 import { isForeignKeyViolation, isUniqueViolation } from "../db/errors.js";
 import { transact } from "../db/transact.js";
 import type { Database } from "../db/types.js";
@@ -164,7 +163,6 @@ function missingEmployee(id: number): ApiError {
  */
 export async function payroll(
   db: Db,
-  engine: Engine,
   who: SignedIn,
   ids: number[],
   paidOn: YearMonthDay,
@@ -196,7 +194,7 @@ export async function payroll(
           date: paidOn,
           reason: `Salary of ${name} for ${monthText(paidOn)}`,
         };
-        const expense = await book(trx, engine, who, "expenses", input, createdAt);
+        const expense = await book(trx, who, "expenses", input, createdAt);
         await repo.recordSalaryPaid(trx, companyId, id, paidOn, expense.id);
         booked.push(expense);
         paidStaff.push({ employee, salaryExpenseId: expense.id });
@@ -205,7 +203,7 @@ export async function payroll(
       await issuePayslips(trx, companyId, paidStaff, paidOn, createdAt, async (employee, pension) => {
         const reason = `Employer pension of ${employee.first_name} ${employee.last_name} for ${monthText(paidOn)}`;
         const input = { type: "Pension", amount: pension, date: paidOn, reason };
-        return (await book(trx, engine, who, "expenses", input, createdAt)).id;
+        return (await book(trx, who, "expenses", input, createdAt)).id;
       });
       return booked;
     });

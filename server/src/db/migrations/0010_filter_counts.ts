@@ -1,10 +1,10 @@
 // biome-ignore-all lint/suspicious/noExplicitAny: migrations run against the schema they create
 import { type Kysely, sql } from "kysely";
 import type { Engine } from "../connection.js";
-import { indexedTexts } from "./0008_text_search.js";
 
-type Table = keyof typeof indexedTexts;
-const tables = Object.keys(indexedTexts) as Table[];
+/** The finance tables, as they were when this migration was written. */
+const tables = ["incomes", "expenses", "payables", "receivables"] as const;
+type Table = (typeof tables)[number];
 const kinds: Record<Table, string> = {
   incomes: "income",
   expenses: "expense",
@@ -161,77 +161,5 @@ export function filterCountsMigration(engine: Engine) {
   };
 }
 
-/**
- * PostgreSQL: the search tables' GIN indexes take each write into the index itself instead of into
- * a pending list. A pending list is read through in full by every search until VACUUM merges it (up
- * to 4 MB of entries, about 2 ms per search at a 100,000-record company, even for a text found
- * nowhere); written directly, an insert costs a little more and a search reads only its trigrams.
- */
-export function textIndexWritesMigration(engine: Engine) {
-  return {
-    async up(db: Kysely<any>) {
-      if (engine !== "postgres") return;
-      for (const t of tables) {
-        await sql.raw(`alter index ${t}_text set (fastupdate = off)`).execute(db);
-        await sql`select gin_clean_pending_list(${sql.raw(`'${t}_text'`)}::regclass)`.execute(db);
-      }
-    },
-    async down(db: Kysely<any>) {
-      if (engine !== "postgres") return;
-      for (const t of tables) await sql.raw(`alter index ${t}_text reset (fastupdate)`).execute(db);
-    },
-  };
-}
-
-/** What ends every indexed text, so that each pair of letters in it begins a trigram. */
-export const pairSentinel = "\u0001";
-
-/**
- * SQLite: searches of two letters through the trigram index. Every indexed text gets one sentinel
- * character at its end, so each pair of letters in a text begins a trigram of the index (a text ending
- * in "vi" holds "vi" + sentinel); the pair is found as any of the index's terms that begin with it,
- * listed by an fts5vocab table over the search table (`<table>_text_terms`).
- */
-export function textPairsMigration(engine: Engine) {
-  const rebuild = async (db: Kysely<any>, withSentinel: boolean) => {
-    for (const t of tables) {
-      const cols = indexedTexts[t];
-      const fts = `${t}_text`;
-      const text = (row: string, c: string) =>
-        withSentinel ? `lower(${row}.${c}) || char(1)` : `lower(${row}.${c})`;
-      const values = (row: string) =>
-        `${row}.id, '#' || ${row}.company_id || '#', ${cols.map((c) => text(row, c)).join(", ")}`;
-      const names = `rowid, company, ${cols.join(", ")}`;
-      await sql.raw(`insert into ${fts} (${fts}) values ('delete-all')`).execute(db);
-      await sql.raw(`insert into ${fts} (${names}) select ${values(t)} from ${t}`).execute(db);
-      for (const what of ["insert", "update"]) await sql.raw(`drop trigger ${fts}_${what}`).execute(db);
-      await sql
-        .raw(
-          `create trigger ${fts}_insert after insert on ${t} begin ` +
-            `insert into ${fts} (${names}) values (${values("new")}); end`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger ${fts}_update after update of company_id, ${cols.join(", ")} on ${t} begin ` +
-            `delete from ${fts} where rowid = old.id; ` +
-            `insert into ${fts} (${names}) values (${values("new")}); end`,
-        )
-        .execute(db);
-    }
-  };
-  return {
-    async up(db: Kysely<any>) {
-      if (engine !== "sqlite") return;
-      await rebuild(db, true);
-      for (const t of tables) {
-        await sql.raw(`create virtual table ${t}_text_terms using fts5vocab(${t}_text, 'row')`).execute(db);
-      }
-    },
-    async down(db: Kysely<any>) {
-      if (engine !== "sqlite") return;
-      for (const t of tables) await sql.raw(`drop table ${t}_text_terms`).execute(db);
-      await rebuild(db, false);
-    },
-  };
-}
+// The search code still reads this constant from here; it is defined with the migration that uses it.
+export { pairSentinel } from "./0012_text_pairs.js";
