@@ -4,7 +4,7 @@ import { type AppContext, installAuth, principalOf } from "../context.js";
 import { monthNames } from "../finance/answers.js";
 import { parseListFilter } from "../finance/filters.js";
 import * as finance from "../finance/repository.js";
-import { accountRowsOf, exportChunk, moneyRowsOf } from "../finance/search.js";
+import { accountRowsOf, exportChunk, moneyRowsOf } from "../finance/search/index.js";
 import * as hr from "../hr/repository.js";
 import { ApiError } from "../http/errors.js";
 import type { Minor } from "../http/json_text.js";
