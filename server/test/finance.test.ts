@@ -414,7 +414,10 @@ describe("reports", () => {
     expect(res.text).toContain('"Week 1":3.0');
     // The export cuts the weeks at the same days (it has no Week 6) and adds the total.
     const csv = await c.get("finance/export/report.csv?year=2016&month=3");
-    const lines = csv.text.replace(/^\uFEFF/, "").trim().split("\r\n");
+    const lines = csv.text
+      .replace(/^\uFEFF/, "")
+      .trim()
+      .split("\r\n");
     expect(lines).toEqual([
       "Week,Income,Expense",
       "Week 1,3.00,0.00",
