@@ -8,19 +8,23 @@ import { sqlitePlan } from "./sqlite.js";
 
 // The finance lists' reads, filtered or not. Which plan reads a page and its total:
 //
-// | filter                         | engine     | total                                | page                             |
-// |--------------------------------|------------|--------------------------------------|----------------------------------|
-// | none                           | both       | the kept record count                | list order                       |
-// | type alone                     | both       | the kept count of the type           | list order                       |
-// | type, status and dates, no q   | both       | the counts kept per day (and type)   | list order                       |
-// | q of one character, or of two  | SQLite     | each record tested                   | list order                       |
-// | whose terms were not listed    |            |                                      |                                  |
-// | q the trigram index serves     | SQLite     | types' counts + the index's matches  | list order while the matches are |
-// | (3+ characters, or 2 whose     |            | - both; a text few records hold and  | dense, else the index's ids      |
-// | terms were listed)             |            | no type holds: one read of its rows  | (every company's, when rare)     |
-// | q holding the separator        | PostgreSQL | each record tested with ILIKE        | list order                       |
-// | any other q                    | PostgreSQL | types' counts + `search_text` of the | list order; two characters with  |
-// |                                |            | other types (2 characters: pairs)    | sparse matches: the pairs index  |
+// | filter                         | engine     | total                                 | page                             |
+// |--------------------------------|------------|---------------------------------------|----------------------------------|
+// | none                           | both       | the kept record count                 | list order                       |
+// | type alone                     | both       | the kept count of the type            | list order                       |
+// | no q; type or status, dates    | both       | the counts kept per day and type      | list order                       |
+// | dates alone                    | both       | incomes, expenses: the daily totals;  | list order                       |
+// |                                |            | payables, receivables: counted        |                                  |
+// | q of one character, or of two  | SQLite     | each record tested                    | list order                       |
+// | whose terms were not listed    |            |                                       |                                  |
+// | q the trigram index serves     | SQLite     | types' counts + the index's matches - | list order while the matches are |
+// | (3+ characters, or 2 whose     |            | both (other keys that leave few       | dense, else the index's ids      |
+// | terms were listed)             |            | records: those records tested)        | (every company's, when rare)     |
+// | ... few records hold it, and   | SQLite     | one read of the rare ids' rows gives  | (the same read)                  |
+// | no type of the company         |            | the total and the page                |                                  |
+// | q holding the separator        | PostgreSQL | each record tested with ILIKE         | list order                       |
+// | any other q                    | PostgreSQL | types' counts + `search_text` of the  | list order; two characters with  |
+// |                                |            | other types (2 characters: pairs)     | sparse matches: the pairs index  |
 //
 // Exports read every matching record in list order, a chunk at a time, each record's text tested.
 
