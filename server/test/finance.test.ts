@@ -412,6 +412,21 @@ describe("reports", () => {
       "Week 6": 0,
     });
     expect(res.text).toContain('"Week 1":3.0');
+    // The export cuts the weeks at the same days (it has no Week 6) and adds the total.
+    const csv = await c.get("finance/export/report.csv?year=2016&month=3");
+    const lines = csv.text
+      .replace(/^\uFEFF/, "")
+      .trim()
+      .split("\r\n");
+    expect(lines).toEqual([
+      "Week,Income,Expense",
+      "Week 1,3.00,0.00",
+      "Week 2,4.00,0.00",
+      "Week 3,8.00,5.00",
+      "Week 4,48.00,0.00",
+      "Week 5,192.00,0.00",
+      "Total,255.00,5.00",
+    ]);
   });
 
   it("follow edits and deletes of records, and confirmations", async () => {

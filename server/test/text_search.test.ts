@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { searchTuning } from "../src/finance/search.js";
+import { searchTuning } from "../src/finance/search/index.js";
 import { type Client, client, signUp, startService, type TestService } from "./support.js";
 
 // A search may be answered through the trigram index (texts of three characters or more) or by testing

@@ -115,13 +115,21 @@ export function byMonthName(sums: Map<number, Minor>): YearReport["incomes"] {
 }
 
 /**
- * Day sums (day number to minor units) as the monthly report writes them: Week 1 is days 1-7, ...,
- * Week 5 days 29-30; Week 6 is kept for clients that read it and stays 0.
+ * The week of an Ethiopian month a day falls in, as the monthly report and its export count them:
+ * Week 1 is days 1-7, ..., Week 5 days 29-30 (the short thirteenth month has only a first week).
+ */
+export function weekOfDay(day: number): 1 | 2 | 3 | 4 | 5 {
+  return Math.min(Math.ceil(day / 7), 5) as 1 | 2 | 3 | 4 | 5;
+}
+
+/**
+ * Day sums (day number to minor units) as the monthly report writes them, by `weekOfDay`; Week 6 is
+ * kept for clients that read it and stays 0.
  */
 export function byWeek(sums: Map<number, Minor>): MonthReport["incomes"] {
   const weeks: Minor[] = [0, 0, 0, 0, 0, 0];
   for (const [day, total] of sums) {
-    const week = Math.min(Math.ceil(day / 7), 5) - 1;
+    const week = weekOfDay(day) - 1;
     weeks[week] = addMinor(weeks[week], total);
   }
   return Object.fromEntries(

@@ -20,7 +20,7 @@ import {
 } from "./answers.js";
 import type { ListFilter } from "./filters.js";
 import * as repo from "./repository.js";
-import { accountList, moneyList } from "./search.js";
+import { accountList, moneyList } from "./search/index.js";
 
 // The finance operations behind the routes: lists, writes, the confirmation of a payable or
 // receivable and the booking of incomes and expenses (which payroll uses too), and the reports.

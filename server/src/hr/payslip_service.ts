@@ -13,6 +13,7 @@ import {
   storedPayslip,
 } from "./payslip_answers.js";
 import * as payslips from "./payslips.js";
+import * as repo from "./repository.js";
 
 // The payslip reads behind the payroll routes: a month's payslips, the preview of a payroll, and the
 // company's choice to book the employer's pension.
@@ -31,7 +32,7 @@ export async function preview(
   ids: number[],
   paidOn: EthiopianDate,
 ): Promise<PayrollPreview> {
-  const found = new Map((await payslips.payrollEmployees(db, who.companyId, ids)).map((e) => [e.id, e]));
+  const found = new Map((await repo.employeesForPayroll(db, who.companyId, ids)).map((e) => [e.id, e]));
   const missing = ids.find((id) => !found.has(id));
   if (missing !== undefined) throw new ApiError(400, `Employee ${missing} was not found`);
   const list = ids.map((id) => {

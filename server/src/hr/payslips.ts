@@ -63,17 +63,6 @@ export async function monthPayslips(db: Conn, companyId: number, year: number, m
     .execute();
 }
 
-/** The company's employees among the given ids, with what a payslip needs. */
-export async function payrollEmployees(db: Conn, companyId: number, ids: number[]) {
-  if (ids.length === 0) return [];
-  return db
-    .selectFrom("employees")
-    .select(["id", "first_name", "last_name", "tin", "salary", "pension_covered"])
-    .where("company_id", "=", companyId)
-    .where("id", "in", ids)
-    .execute();
-}
-
 /** Whether the company books the employer's pension as an expense. */
 export async function booksEmployerPension(db: Conn, companyId: number): Promise<boolean> {
   const row = await db

@@ -244,8 +244,9 @@ export async function deleteEmployee(db: Conn, companyId: number, id: number): P
   return Number(result.numDeletedRows) > 0;
 }
 
-/** The company's employees among the given ids (name and salary). */
+/** The company's employees among the given ids, with what a payroll and its payslips need. */
 export async function employeesForPayroll(trx: Conn, companyId: number, ids: number[]) {
+  if (ids.length === 0) return [];
   return trx
     .selectFrom("employees")
     .select(["id", "first_name", "last_name", "salary", "tin", "pension_covered"])

@@ -1,0 +1,65 @@
+import { formatEthiopianDate } from "@lumora/ethiopian_date";
+import type { AccountRow, MoneyRow } from "../finance/repository.js";
+import type { EmployeeRow } from "../hr/repository.js";
+import { type CsvValue, minorUnits } from "./csv.js";
+
+// The lines of the CSV downloads: the column names (in English, the keys of headers.ts) and the
+// fields each record is written as.
+
+export const moneyHeader = ["Date", "Type", "Amount", "Reason"];
+export const employeeHeader = [
+  "First Name",
+  "Last Name",
+  "Gender",
+  "Phone Number",
+  "Role",
+  "Date of Birth",
+  "Date of Employment",
+  "Employment Type",
+  "City",
+  "Sub City",
+  "Monthly Salary",
+];
+
+export function moneyLine(row: MoneyRow): CsvValue[] {
+  return [
+    formatEthiopianDate({ year: row.year, month: row.month, day: row.day }),
+    row.type,
+    minorUnits(Number(row.amount)),
+    row.reason,
+  ];
+}
+
+export function accountLine(row: AccountRow): CsvValue[] {
+  return [
+    formatEthiopianDate({ year: row.due_year, month: row.due_month, day: row.due_day }),
+    row.type,
+    row.party,
+    minorUnits(Number(row.amount)),
+    row.status,
+    row.note,
+  ];
+}
+
+export function employeeLine(row: EmployeeRow): CsvValue[] {
+  return [
+    row.first_name,
+    row.last_name,
+    row.gender,
+    row.phone_number,
+    row.role_name,
+    formatEthiopianDate({ year: row.birth_year, month: row.birth_month, day: row.birth_day }),
+    formatEthiopianDate({ year: row.employment_year, month: row.employment_month, day: row.employment_day }),
+    row.employment_type,
+    row.city,
+    row.subcity,
+    minorUnits(Number(row.salary)),
+  ];
+}
+
+/** A row of the income-and-expense report: a month, a week or the total, in minor units. */
+export interface ReportPeriod {
+  name: string;
+  income: bigint;
+  expense: bigint;
+}
