@@ -10,8 +10,9 @@
 //   library (vitest, @testing-library);
 // - the service's layers, within each area (server/src/<area>/): routes may import service, answers and
 //   helpers but no repository (its own or another area's); a service imports no routes; a repository or
-//   answers file imports no routes and no service; the shared pieces (http/, db/, context.ts,
-//   settings.ts) import no area.
+//   answers file imports no routes and no service; the shared pieces (http/, db/, settings.ts) import
+//   no area. app.ts and context.ts are composition: app.ts builds the service from every area, and
+//   context.ts hands every route the signed-in principal that the auth area checks.
 //
 // `node scripts/import_rules.mjs [root]` prints every circle and every broken rule and ends with 1 if
 // there is any.
@@ -335,7 +336,7 @@ function clientRule(file, target, spec) {
 
 const SERVICE = "server/src/";
 const SHARED_DIRS = new Set(["http", "db"]);
-const SHARED_FILES = new Set(["context.ts", "settings.ts"]);
+const SHARED_FILES = new Set(["settings.ts"]);
 const NOT_AREAS = new Set([...SHARED_DIRS, "tools"]);
 
 /** { area, role } of a path under server/src; role is routes, service, answers, repository, shared or other. */

@@ -157,19 +157,20 @@ describe("checking a tree", () => {
         'import { e } from "./errors.js";\nimport { k } from "../hr/payroll_routes.js";',
       [`${s}http/errors.ts`]: "export const e = 1;",
       [`${s}db/connection.ts`]: "export type Db = number;",
+      [`${s}settings.ts`]: 'import type { T } from "./auth/tokens.js";',
       [`${s}context.ts`]:
         'import type { T } from "./auth/tokens.js";\nimport { Db } from "./db/connection.js";',
       [`${s}auth/tokens.ts`]: 'import { f } from "../http/fields.js";',
       [`${s}app.ts`]: 'import { r } from "./finance/routes.js";',
     });
     assert.deepEqual(broken(result), [
-      "server/src/context.ts: a shared piece imports the auth area",
       "server/src/finance/answers.ts: answers import its area's routes",
       "server/src/finance/repository.ts: a repository imports its area's service",
       "server/src/finance/routes.ts: routes import its area's repository",
       "server/src/finance/service.ts: a service imports its area's routes",
       "server/src/hr/payroll_routes.ts: routes import the finance area's repository",
       "server/src/http/fields.ts: a shared piece imports the hr area",
+      "server/src/settings.ts: a shared piece imports the auth area",
     ]);
   });
 

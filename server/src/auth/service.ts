@@ -1,6 +1,7 @@
 import type { AppContext } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { ApiError } from "../http/errors.js";
+import { limitCounter } from "../http/limit_counters.js";
 import {
   companyNameTaken,
   createCompanyWithOwner,
@@ -8,7 +9,6 @@ import {
   phoneOrEmailTaken,
   userExists,
 } from "./repository.js";
-import { limitCounter } from "./signin_limits.js";
 
 // Sign-up, sign-in and token refresh: the limits on tries, the checks that refuse and the tokens.
 

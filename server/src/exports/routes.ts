@@ -2,11 +2,11 @@ import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { parseListFilter } from "../finance/filters.js";
-import type { AccountTable, MoneyTable } from "../finance/repository.js";
 import { ApiError } from "../http/errors.js";
 import { accountLine, employeeHeader, employeeLine, moneyHeader, moneyLine } from "./answers.js";
 import { attachmentHeader, csvStream, exportFileName, minorUnits } from "./csv.js";
 import { exportLanguage, label, labels } from "./headers.js";
+import type { AccountTable, MoneyTable } from "./service.js";
 import * as downloads from "./service.js";
 
 type Query = { Querystring: Record<string, unknown> };

@@ -93,3 +93,4 @@ export async function reportPeriods(
   );
   return [...periods, total];
 }
+export type { AccountTable, MoneyTable } from "../finance/repository.js";

@@ -6,8 +6,8 @@ import type {
   HookHandlerDoneFunction,
   RouteOptions,
 } from "fastify";
-import type { LimitCounter } from "../auth/signin_limits.js";
 import { ApiError } from "./errors.js";
+import type { LimitCounter } from "./limit_counters.js";
 
 /** The answer to a client past its request limit (429). */
 export const tooManyRequestsMessage = "Too many requests, please try again later";

@@ -160,6 +160,3 @@ export function filterCountsMigration(engine: Engine) {
     },
   };
 }
-
-// The search code still reads this constant from here; it is defined with the migration that uses it.
-export { pairSentinel } from "./0012_text_pairs.js";
