@@ -258,3 +258,10 @@ export const accountKinds = financeKinds.filter((k): k is AccountKind => !isMone
 export function kindOfTable(table: string): FinanceKind | undefined {
   return financeKinds.find((k) => kinds[k].table === table);
 }
+
+/** The kinds the phone may keep offline and send later. */
+export type OfflineKind = {
+  [K in FinanceKind]: (typeof kinds)[K]["offline"] extends true ? K : never;
+}[FinanceKind];
+
+export const offlineKinds = financeKinds.filter((k): k is OfflineKind => kinds[k].offline);

@@ -1,3 +1,4 @@
+import { authMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
@@ -12,10 +13,10 @@ import {
 } from "./repository.js";
 import { limitCounter } from "./signin_limits.js";
 
-export const companyTakenMessage = "User with the company name input already exists";
-export const phoneTakenMessage = "User with the email or phone already exists";
-export const wrongCredentialsMessage = "Wrong phone number or password";
-export const tooManyAttemptsMessage = "Too many sign-in attempts, please wait a few minutes and try again";
+export const companyTakenMessage = authMessages.companyTaken;
+export const phoneTakenMessage = authMessages.phoneTaken;
+export const wrongCredentialsMessage = authMessages.wrongCredentials;
+export const tooManyAttemptsMessage = authMessages.tooManyAttempts;
 
 const phonePattern = /^\+?[0-9]{1,10}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -109,7 +110,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         throw new ApiError(409, companyGone ? companyTakenMessage : phoneTakenMessage);
       }
       const token = await ctx.tokens.issue(ids);
-      return reply.code(201).send({ message: "Successfully signed up", data: { token } });
+      return reply.code(201).send({ message: authMessages.signedUp, data: { token } });
     },
   );
 
@@ -131,7 +132,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (!user || !ok) throw new ApiError(401, wrongCredentialsMessage);
       if (phoneLimit > 0) await perPhone.reset(phone);
       const tokens = await ctx.tokens.issue({ userId: user.id, companyId: user.company_id });
-      return reply.send({ message: "Successfully logged in", data: tokens });
+      return reply.send({ message: authMessages.signedIn, data: tokens });
     },
   );
 
@@ -144,7 +145,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         throw new ApiError(401, "Your session has expired or is not valid, please sign in again");
       }
       return reply.send({
-        message: "Successfully refreshed the token",
+        message: authMessages.refreshed,
         data: await ctx.tokens.issue(principal),
       });
     },

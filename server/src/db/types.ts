@@ -1,3 +1,4 @@
+import type { FinanceKind } from "@lumora/record_kinds";
 import type { Generated } from "kysely";
 
 /** A company: the tenant every other row belongs to. */
@@ -176,7 +177,8 @@ export interface LimitCounterTable {
   window_end: number;
 }
 
-export type RecordKind = "income" | "expense" | "payable" | "receivable";
+/** The kind of record a count row counts: the finance kinds of `@lumora/record_kinds`. */
+export type RecordKind = FinanceKind;
 
 /** The whole schema as Kysely sees it. */
 export interface Database {

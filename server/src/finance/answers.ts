@@ -27,7 +27,9 @@ interface AccountFields {
 }
 
 /** The key under which a payable or receivable names its party. */
-export type PartyKey = "payable_to" | "receivable_from";
+export type { PartyKey } from "@lumora/record_kinds";
+
+import type { PartyKey } from "@lumora/record_kinds";
 
 /** A payable (`payable_to`) or a receivable (`receivable_from`). */
 export type AccountElement<P extends PartyKey = PartyKey> = AccountFields & { [key in P]: string };

@@ -1,4 +1,5 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
+import { type AccountKind, financeKinds, kinds, type MoneyKind, type TableOf } from "@lumora/record_kinds";
 import {
   type Kysely,
   PostgresAdapter,
@@ -15,19 +16,17 @@ import { minorOf } from "../http/json_text.js";
 type Conn = Kysely<Database> | Transaction<Database>;
 
 /** Table of incomes or expenses (same columns). */
-export type MoneyTable = "incomes" | "expenses";
+export type MoneyTable = TableOf<MoneyKind>;
 /** Table of payables or receivables (same columns). */
-export type AccountTable = "payables" | "receivables";
+export type AccountTable = TableOf<AccountKind>;
 
 /** Rows per page of every finance list. */
 export const pageSize = 10;
 
-export const kindOf: Record<MoneyTable | AccountTable, RecordKind> = {
-  incomes: "income",
-  expenses: "expense",
-  payables: "payable",
-  receivables: "receivable",
-};
+export const kindOf = Object.fromEntries(financeKinds.map((k) => [kinds[k].table, k])) as Record<
+  MoneyTable | AccountTable,
+  RecordKind
+>;
 
 /** The columns the lists and answers read. */
 export const moneyColumns = ["id", "type", "amount", "year", "month", "day", "reason"] as const;
@@ -90,8 +89,6 @@ function countChange(trx: Conn, companyId: number, kind: RecordKind, delta: numb
 async function changeCount(trx: Conn, companyId: number, kind: RecordKind, delta: number): Promise<void> {
   await countChange(trx, companyId, kind, delta).execute();
 }
-
-type MoneyKind = "income" | "expense";
 
 /** Adds an amount (negative to take it away) and a number of records to a company's day. */
 function dailyChange(

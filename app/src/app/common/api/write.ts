@@ -1,3 +1,4 @@
+import { FIELDS_INPUT, FIELDS_INSERTED } from "@lumora/record_kinds";
 import { EasyLoading } from "../../../framework/loader";
 import { Nav } from "../../../framework/navigator";
 import { tr } from "../../../framework/translations";
@@ -5,10 +6,8 @@ import { newIdempotencyKey } from "../offline/idempotency_key";
 import { isObject, type JsonObject } from "./json_read";
 import { authHeaders, ConnectionFailure, decodeBody, plainHeaders, sendRequest } from "./request";
 
-/** The service's refusal text for missing fields on most writes. */
-export const FIELDS_INPUT = "All required fields must be input";
-/** The service's refusal text for missing fields on the others. */
-export const FIELDS_INSERTED = "All required fields must be inserted";
+/** The required-fields refusal texts, as the service's route table has them. */
+export { FIELDS_INPUT, FIELDS_INSERTED } from "@lumora/record_kinds";
 
 /** One write as it goes over the wire. */
 export interface WireRequest {

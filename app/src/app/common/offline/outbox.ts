@@ -1,3 +1,4 @@
+import { kinds, offlineKinds } from "@lumora/record_kinds";
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { authHeaders, decodeBody, sendRequest } from "../api/request";
 import { newIdempotencyKey } from "./idempotency_key";
@@ -5,37 +6,19 @@ import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "
 
 /**
  * How each kind is created and changed: the collection path (a record's is `<path><id>/`) and the
- * messages that mean it was created and changed.
+ * messages that mean it was created, changed and deleted; made from the kinds table.
  */
-export const outboxKinds: Record<
-  OutboxKind,
-  { path: string; successText: string; changedText: string; deletedText: string }
-> = {
-  income: {
-    path: "finance/income/",
-    successText: "Successfully created the income",
-    changedText: "Successfully edited the income",
-    deletedText: "Successfully deleted the income",
-  },
-  expense: {
-    path: "finance/expense/",
-    successText: "Successfully created the expense",
-    changedText: "Successfully edited the expense",
-    deletedText: "Successfully deleted the expense",
-  },
-  payable: {
-    path: "finance/accountPayable/",
-    successText: "Successfully created the account payable",
-    changedText: "Successfully edited the account payable",
-    deletedText: "Successfully deleted the account payable",
-  },
-  receivable: {
-    path: "finance/accounReceivable/",
-    successText: "Successfully created the account receivable",
-    changedText: "Successfully edited the account receivable",
-    deletedText: "Successfully deleted the account receivable",
-  },
-};
+export const outboxKinds = Object.fromEntries(
+  offlineKinds.map((k) => [
+    k,
+    {
+      path: `finance/${kinds[k].path}/`,
+      successText: kinds[k].messages.created,
+      changedText: kinds[k].messages.edited,
+      deletedText: kinds[k].messages.deleted,
+    },
+  ]),
+) as Record<OutboxKind, { path: string; successText: string; changedText: string; deletedText: string }>;
 
 function sameBody(a: Record<string, string>, b: Record<string, string>): boolean {
   const keys = Object.keys(a);

@@ -99,7 +99,7 @@ const lists: Row[] = [
     () => c.getpayablepagination(),
   ],
   [
-    "recivable",
+    "receivable",
     "finance/accounReceivable?page=",
     () => c.recivableList,
     () => c.recivablePageNumber,
@@ -166,7 +166,7 @@ describe.each(lists)("the %s list", (list, path, items, pageNumber, totalPages, 
       income: c.incomeScrollController,
       expense: c.expenseScrollController,
       payable: c.payableScrollController,
-      recivable: c.recivableScrollController,
+      receivable: c.recivableScrollController,
     }[list];
     scroll.update(100, 500);
     expect(backend.requests).toHaveLength(0);

@@ -1,3 +1,4 @@
+import { kinds, type OfflineKind } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import type { FinanceController } from "../../../controllers/finance_controller";
@@ -11,14 +12,11 @@ import { FinanceListPage, financeListTools } from "./money_list_page";
 /** What tells the income list from the expense list. */
 interface MoneyList extends RecordListKind<ElementData> {
   /** Its kind in the phone's outbox. */
-  outboxKind: "income" | "expense";
+  outboxKind: OfflineKind;
 }
 
 const income: MoneyList = {
-  title: "My Income",
-  addTooltip: "Add New Income",
-  emptyText: "No Income Found Please Click the Plus Icon To Add New",
-  dialogTitle: "Delete Income",
+  ...kinds.income.list,
   items: (c) => c.incomeList,
   loading: (c) => c.isIncomeLoading,
   failure: (c) => c.incomeFailure,
@@ -36,10 +34,7 @@ const income: MoneyList = {
 };
 
 const expense: MoneyList = {
-  title: "My Expense",
-  addTooltip: "Add New Expense",
-  emptyText: "No Expense Found Please Click the Plus Icon To Add New",
-  dialogTitle: "Delete Expense",
+  ...kinds.expense.list,
   items: (c) => c.expenseList,
   loading: (c) => c.isExpenseLoading,
   failure: (c) => c.expenseFailure,
