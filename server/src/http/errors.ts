@@ -14,7 +14,7 @@ export class ApiError extends Error {
   }
 }
 
-/** Shorthand for a 400 "All required fields must be input". */
+/** Shorthand for a 400 with the required-fields refusal. */
 export function requiredFields(): ApiError {
   return new ApiError(400, requiredFieldsMessage);
 }

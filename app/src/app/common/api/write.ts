@@ -145,9 +145,9 @@ export const keyText = (key: string): ToastText => ({ key });
 export type RecordOutcome =
   /** the answer carried the success text */
   | "success"
-  /** the message was "All required fields must be input" */
+  /** the message was FIELDS_INPUT */
   | "input"
-  /** the message was "All required fields must be inserted" */
+  /** the message was FIELDS_INSERTED */
   | "inserted"
   /** any other message, or none */
   | "other"
@@ -168,9 +168,9 @@ export interface RecordWrite {
   successText: string;
   /** Success toast key. */
   successKey: string;
-  /** Error toast for the message "All required fields must be input". */
+  /** Error toast for the message FIELDS_INPUT. */
   onInput: ToastText;
-  /** Error toast for the message "All required fields must be inserted". */
+  /** Error toast for the message FIELDS_INSERTED. */
   onInserted: ToastText;
   /** Error toast for any other message (an absent one included). */
   onOther: ToastText;
