@@ -38,8 +38,9 @@ interface KindRowBase<M extends KindMessages> {
   types: string;
   /** New records may be kept on the phone without a connection and sent later. */
   offline: boolean;
-  /** The finance screen's picture of it, under the site root. */
-  tile: string;
+  /** The finance screen's tile: its title (translation key), picture under the site root and the
+   * name of the list screen it opens. */
+  tile: { title: string; image: string; screen: string };
   list: ListLabels;
   /** The file name part of its CSV export (`finance/export/<path>.csv`). */
   exportName: string;
@@ -47,15 +48,29 @@ interface KindRowBase<M extends KindMessages> {
   writes: { create: WriteLabels; edit: WriteLabels; remove: WriteLabels };
 }
 
+/** The form screen's name and texts (translation keys; heading and button: add, update). */
+export interface FormLabels {
+  name: string;
+  heading: readonly [string, string];
+  button: readonly [string, string];
+  typeLabel: string;
+  otherLabel: string;
+  otherMessage: string;
+  amountLabel: string;
+  amountMessage: string;
+}
+
 /** An income-shaped record: type, amount (`price` in bodies), date and reason. */
 export interface MoneyKindRow extends KindRowBase<KindMessages & { typesFetched: string }> {
   shape: "money";
+  form: FormLabels & { dateHint: string; pickerLabel: string };
 }
 
 /** A payable-shaped record: type, amount, other party, due date, note and status; confirmed once. */
 export interface AccountKindRow
   extends KindRowBase<KindMessages & { confirmed: string; alreadyPaid: string }> {
   shape: "account";
+  form: FormLabels & { partyLabel: string; partyMessage: string };
   /** The body and answer key of its other party. */
   party: "payable_to" | "receivable_from";
   /** The export's and printout's column heading of the other party (translation key). */
@@ -75,7 +90,7 @@ export const kinds = {
     table: "incomes",
     types: "income",
     offline: true,
-    tile: "assets/income.png",
+    tile: { title: "Income", image: "assets/income.png", screen: "Incomepage" },
     list: {
       title: "My Income",
       addTooltip: "Add New Income",
@@ -83,6 +98,18 @@ export const kinds = {
       dialogTitle: "Delete Income",
     },
     exportName: "income",
+    form: {
+      name: "AddIncomepage",
+      heading: ["Add New Income", "Update Income"],
+      button: ["Add Income", "Update Income"],
+      typeLabel: "Income Type",
+      otherLabel: "Insert Other Income Type",
+      otherMessage: "Please enter your income type",
+      amountLabel: "Income Amount",
+      amountMessage: "Please enter your income amount",
+      dateHint: "Income Recived Date",
+      pickerLabel: "Income Recived Date",
+    },
     messages: kindMessages.income,
     writes: {
       create: {
@@ -110,7 +137,7 @@ export const kinds = {
     table: "expenses",
     types: "expense",
     offline: true,
-    tile: "assets/spending.png",
+    tile: { title: "Expense", image: "assets/spending.png", screen: "ExpensePage" },
     list: {
       title: "My Expense",
       addTooltip: "Add New Expense",
@@ -118,6 +145,18 @@ export const kinds = {
       dialogTitle: "Delete Expense",
     },
     exportName: "expense",
+    form: {
+      name: "Addexpensepage",
+      heading: ["Add New Expense", "Update Expense"],
+      button: ["Add Expense", "Update Expense"],
+      typeLabel: "Expense Type",
+      otherLabel: "Insert Other Expense Type",
+      otherMessage: "Please enter your expense type",
+      amountLabel: "Expense Amount",
+      amountMessage: "Please enter your expense amount",
+      dateHint: "Paid On Date",
+      pickerLabel: "",
+    },
     messages: kindMessages.expense,
     writes: {
       create: {
@@ -146,7 +185,7 @@ export const kinds = {
     table: "payables",
     types: "expense",
     offline: true,
-    tile: "assets/pay.png",
+    tile: { title: "Payables", image: "assets/pay.png", screen: "AccountPayables" },
     list: {
       title: "Account Payables",
       addTooltip: "Add New Payables",
@@ -154,6 +193,18 @@ export const kinds = {
       dialogTitle: "Delete Payables",
     },
     exportName: "payables",
+    form: {
+      name: "AddNewPayable",
+      heading: ["Add New Payable", "Update Payable"],
+      button: ["Add Payable", "Update Payable"],
+      typeLabel: "Payable Type",
+      otherLabel: "Enter Other Payable Type",
+      otherMessage: "Please enter your payable type",
+      amountLabel: "Payable Amount",
+      amountMessage: "Please enter your payable amount",
+      partyLabel: "Payable to",
+      partyMessage: "Please enter your payable to",
+    },
     party: "payable_to",
     partyLabel: "To",
     books: "expense",
@@ -190,7 +241,7 @@ export const kinds = {
     table: "receivables",
     types: "income",
     offline: true,
-    tile: "assets/payment.png",
+    tile: { title: "Receivables", image: "assets/payment.png", screen: "AccountRecivables" },
     list: {
       title: "Account Recivables",
       addTooltip: "Add New Recivable",
@@ -198,6 +249,18 @@ export const kinds = {
       dialogTitle: "Delete Receivables",
     },
     exportName: "receivables",
+    form: {
+      name: "AddNewRecivables",
+      heading: ["Add New Recivable", "Update Receivable"],
+      button: ["Add Receivable", "Update Receivable"],
+      typeLabel: "Receivable Type",
+      otherLabel: "Enter Other Receivable Type",
+      otherMessage: "Please enter your recivable Type ",
+      amountLabel: "Receivable Amount",
+      amountMessage: "Please enter your Receivable amount",
+      partyLabel: "Recived From",
+      partyMessage: "Please enter Received from",
+    },
     party: "receivable_from",
     partyLabel: "From",
     books: "income",

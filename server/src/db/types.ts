@@ -1,4 +1,4 @@
-import type { FinanceKind } from "@lumora/record_kinds";
+import type { FinanceKind, MoneyKind, TableOf } from "@lumora/record_kinds";
 import type { Generated } from "kysely";
 
 /** A company: the tenant every other row belongs to. */
@@ -180,15 +180,16 @@ export interface LimitCounterTable {
 /** The kind of record a count row counts: the finance kinds of `@lumora/record_kinds`. */
 export type RecordKind = FinanceKind;
 
+/** The table of each finance kind, with the columns of its shape. */
+type KindTables = {
+  [K in FinanceKind as TableOf<K>]: K extends MoneyKind ? MoneyRecordTable : AccountTable;
+};
+
 /** The whole schema as Kysely sees it. */
-export interface Database {
+export interface Database extends KindTables {
   limit_counters: LimitCounterTable;
   companies: CompanyTable;
   users: UserTable;
-  incomes: MoneyRecordTable;
-  expenses: MoneyRecordTable;
-  payables: AccountTable;
-  receivables: AccountTable;
   record_counts: RecordCountTable;
   type_counts: TypeCountTable;
   day_type_counts: DayTypeCountTable;

@@ -1,5 +1,13 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
-import { type AccountKind, financeKinds, kinds, type MoneyKind, type TableOf } from "@lumora/record_kinds";
+import {
+  type AccountKind,
+  financeKinds,
+  isMoneyKind,
+  kinds,
+  type MoneyKind,
+  moneyKinds,
+  type TableOf,
+} from "@lumora/record_kinds";
 import {
   type Kysely,
   PostgresAdapter,
@@ -132,10 +140,8 @@ async function changeDaily(
 /** Recomputes the daily totals of one company from its records (for tools that write rows in bulk). */
 export async function rebuildDailyTotals(db: Conn, companyId: number): Promise<void> {
   await db.deleteFrom("daily_totals").where("company_id", "=", companyId).execute();
-  for (const [table, kind] of [
-    ["incomes", "income"],
-    ["expenses", "expense"],
-  ] as const) {
+  for (const kind of moneyKinds) {
+    const table = kinds[kind].table;
     await sql`insert into daily_totals (company_id, kind, year, month, day, total, n)
       select company_id, ${kind}, year, month, day, sum(amount), count(*) from ${sql.table(table)}
       where company_id = ${companyId} group by company_id, year, month, day`.execute(db);
@@ -150,9 +156,7 @@ export type Matches<TB extends ListTable> = SelectQueryBuilder<Database, TB, obj
 
 /** The date columns of a finance table: the record's date, or the due date. */
 export function dateColumns(t: MoneyTable | AccountTable): string[] {
-  return t === "incomes" || t === "expenses"
-    ? ["year", "month", "day"]
-    : ["due_year", "due_month", "due_day"];
+  return isMoneyKind(kindOf[t]) ? ["year", "month", "day"] : ["due_year", "due_month", "due_day"];
 }
 
 /** The order of every finance list: latest (due) date first, then newest id. */

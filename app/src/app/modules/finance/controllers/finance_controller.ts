@@ -13,7 +13,7 @@ import type { AccountRecivable, RecivableElement } from "../data/models/account_
 import type { ElementData, Income } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
 import { FinanceFinder } from "./finance_finder";
-import { FinanceState } from "./finance_state";
+import { type ElementOf, FinanceState } from "./finance_state";
 import { bodyOf, type FieldsOf, kindWrites } from "./finance_write_table";
 import type { RecordForm } from "./record_form";
 
@@ -108,6 +108,15 @@ export class FinanceController extends FinanceState {
     this.openForm(this.recivableForm);
   }
 
+  /** Opens the form of a kind in update mode on a record of its list. */
+  startRecordEdit<K extends FinanceKind>(kind: K, e: ElementOf<K>): void {
+    this.openForm(this.formsByKind[kind as FinanceKind] as RecordForm<string, unknown>, e);
+  }
+  /** Opens the form of a kind empty, in add mode. */
+  startRecordAdd(kind: FinanceKind): void {
+    this.openForm(this.formsByKind[kind] as RecordForm<string, unknown>);
+  }
+
   /** Opens a form on a record of its list (update mode), or empty (add mode); no waiting entry is open. */
   private openForm<E>(form: RecordForm<string, E>, record?: E): void {
     this.waitingSeq = null;
@@ -121,23 +130,33 @@ export class FinanceController extends FinanceState {
     for (const k of financeKinds) this.formsByKind[k].leaveUpdateMode();
   }
 
+  /** The types a kind's form offers: those of its money kind (a confirmation books one of that kind). */
+  typesOf(kind: FinanceKind): TypeData[] {
+    return kinds[kind].types === "income" ? this.incomeTypes : this.expenseTypes;
+  }
+
+  /** Sends the form of a kind (a change in update mode, of the record `id`); true when saved. */
+  saveRecordForm(kind: FinanceKind, id = ""): Promise<boolean> {
+    const form = this.formsByKind[kind] as RecordForm<string, unknown>;
+    const text = (key: string) => form.texts[key]?.text ?? "";
+    return this.saveForm(form, this.listsByKind[kind], this.typesOf(kind), (edit) => {
+      // Read once validated, with the default type filled in.
+      const fields = isMoneyKind(kind)
+        ? { type: text("type"), amount: text("amount"), date: text("date") }
+        : { type: text("type"), amount: text("amount"), party: text("party"), due: text("due") };
+      return edit
+        ? this.editRecord(kind, fields as FieldsOf<FinanceKind>, id)
+        : this.createRecord(kind, fields);
+    });
+  }
+
   /** Sends the income form (a change in update mode, of the income `id`); true when saved. */
   saveIncomeForm(id = ""): Promise<boolean> {
-    const t = this.incomeForm.texts;
-    return this.saveForm(this.incomeForm, this.incomes, this.incomeTypes, (edit) =>
-      edit
-        ? this.updateIncome(t.type.text, t.amount.text, t.date.text, id)
-        : this.addIncome(t.type.text, t.amount.text, t.date.text),
-    );
+    return this.saveRecordForm("income", id);
   }
 
   saveExpenseForm(id = ""): Promise<boolean> {
-    const t = this.expenseForm.texts;
-    return this.saveForm(this.expenseForm, this.expenses, this.expenseTypes, (edit) =>
-      edit
-        ? this.updateExpense(t.type.text, t.amount.text, t.date.text, id)
-        : this.addExpense(t.type.text, t.amount.text, t.date.text),
-    );
+    return this.saveRecordForm("expense", id);
   }
 
   /** Paying a payable books an expense of its type, so it is typed with the expense types. */

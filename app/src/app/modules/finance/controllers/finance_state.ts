@@ -47,7 +47,7 @@ const accountTexts = (party: string | null, e: PayableElement | RecivableElement
 });
 
 /** The record a list of a kind holds: an income-shaped element, or the element of its party key. */
-type ElementOf<K extends FinanceKind> = K extends MoneyKind
+export type ElementOf<K extends FinanceKind> = K extends MoneyKind
   ? ElementData
   : (typeof kinds)[K & AccountKind]["party"] extends "payable_to"
     ? PayableElement

@@ -1,11 +1,11 @@
-import { kinds } from "@lumora/record_kinds";
+import { financeKinds, kinds } from "@lumora/record_kinds";
 
-/** The pictures of the finance screen's tiles, under the site root. A signed-in start draws this
- * screen first, so they are fetched as it starts, beside its code. */
-export const FINANCE_TILE_IMAGES = {
-  income: kinds.income.tile,
-  expense: kinds.expense.tile,
-  payables: kinds.payable.tile,
-  receivables: kinds.receivable.tile,
-  report: "assets/report.png",
-} as const;
+/** The pictures of the finance screen's tiles, under the site root: each kind's and the report's. A
+ * signed-in start draws this screen first, so they are fetched as it starts, beside its code. */
+export const FINANCE_TILE_IMAGES: readonly string[] = [
+  ...financeKinds.map((k) => kinds[k].tile.image),
+  "assets/report.png",
+];
+
+/** The report tile's picture. */
+export const REPORT_TILE_IMAGE = "assets/report.png";
