@@ -151,7 +151,7 @@ export interface PayslipTable {
 /** Sum and number of a company's incomes or expenses on one Ethiopian day. */
 export interface DailyTotalTable {
   company_id: number;
-  kind: "income" | "expense";
+  kind: MoneyKind;
   year: number;
   month: number;
   day: number;
