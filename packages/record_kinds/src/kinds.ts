@@ -317,11 +317,6 @@ export function isMoneyKind(kind: FinanceKind): kind is MoneyKind {
 export const moneyKinds = financeKinds.filter(isMoneyKind);
 export const accountKinds = financeKinds.filter((k): k is AccountKind => !isMoneyKind(k));
 
-/** The kind kept in a table. */
-export function kindOfTable(table: string): FinanceKind | undefined {
-  return financeKinds.find((k) => kinds[k].table === table);
-}
-
 /** The kinds the phone may keep offline and send later. */
 export type OfflineKind = {
   [K in FinanceKind]: (typeof kinds)[K]["offline"] extends true ? K : never;

@@ -67,11 +67,6 @@ export function accountKind<K extends AccountKindName>(k: K): AccountKind<(typeo
   };
 }
 
-export const incomes = moneyKind("income");
-export const expenses = moneyKind("expense");
-export const payables = accountKind("payable");
-export const receivables = accountKind("receivable");
-
 /** One page of the incomes or expenses the filter lets through; past the last page, no rows are read. */
 export async function moneyPage(
   db: Db,
