@@ -323,3 +323,30 @@ export type OfflineKind = {
 }[FinanceKind];
 
 export const offlineKinds = financeKinds.filter((k): k is OfflineKind => kinds[k].offline);
+
+/** A free text of a record: its label (export heading, form input; a translation key), its longest
+ * length, the name a refusal gives it, and whether the form has an input for it. */
+export interface TextField {
+  label: string;
+  max: number;
+  what: string;
+  form: boolean;
+}
+
+/**
+ * The free texts of an income-shaped record, in the order they are sent, stored, answered, exported
+ * and printed (after its type, amount and date). The reason has no input: confirmations and payroll
+ * write it.
+ */
+export const moneyTexts = {
+  reason: { label: "Reason", max: 500, what: "The reason", form: false },
+} as const satisfies Record<string, TextField>;
+
+export type MoneyTextKey = keyof typeof moneyTexts;
+/** The free texts the money forms have an input for. */
+export type MoneyFormKey = {
+  [K in MoneyTextKey]: (typeof moneyTexts)[K]["form"] extends true ? K : never;
+}[MoneyTextKey];
+
+export const moneyTextKeys = Object.keys(moneyTexts) as MoneyTextKey[];
+export const moneyFormKeys = moneyTextKeys.filter((k) => moneyTexts[k].form) as MoneyFormKey[];

@@ -1,4 +1,4 @@
-import type { FinanceKind, MoneyKind, TableOf } from "@lumora/record_kinds";
+import type { FinanceKind, MoneyKind, MoneyTextKey, TableOf } from "@lumora/record_kinds";
 import type { Generated } from "kysely";
 
 /** A company: the tenant every other row belongs to. */
@@ -26,8 +26,9 @@ export interface UserTable {
   created_at: string;
 }
 
-/** Income or expense: amounts in minor units (santim), Ethiopian date as numbers. */
-export interface MoneyRecordTable {
+/** Income or expense: amounts in minor units (santim), Ethiopian date as numbers, and its free texts
+ * (`moneyTexts` of the kinds table). */
+export interface MoneyRecordTable extends Record<MoneyTextKey, string> {
   id: Generated<number>;
   company_id: number;
   type: string;
@@ -35,7 +36,6 @@ export interface MoneyRecordTable {
   year: number;
   month: number;
   day: number;
-  reason: string;
   created_at: string;
 }
 

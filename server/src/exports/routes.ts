@@ -1,5 +1,12 @@
 import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
-import { type AccountKind, financeKinds, isMoneyKind, kinds } from "@lumora/record_kinds";
+import {
+  type AccountKind,
+  financeKinds,
+  isMoneyKind,
+  kinds,
+  moneyTextKeys,
+  moneyTexts,
+} from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { monthNames } from "../finance/answers.js";
@@ -14,7 +21,7 @@ import { exportLanguage, label, labels } from "./headers.js";
 
 type Query = { Querystring: Record<string, unknown> };
 
-const moneyHeader = ["Date", "Type", "Amount", "Reason"];
+const moneyHeader = ["Date", "Type", "Amount", ...moneyTextKeys.map((k) => moneyTexts[k].label)];
 const employeeHeader = [
   "First Name",
   "Last Name",
@@ -34,7 +41,7 @@ function moneyLine(row: finance.MoneyRow): CsvValue[] {
     formatEthiopianDate({ year: row.year, month: row.month, day: row.day }),
     row.type,
     minorUnits(Number(row.amount)),
-    row.reason,
+    ...moneyTextKeys.map((k) => row[k]),
   ];
 }
 

@@ -5,7 +5,9 @@ import {
   isMoneyKind,
   kinds,
   type MoneyKind,
+  type MoneyTextKey,
   moneyKinds,
+  moneyTextKeys,
   type TableOf,
 } from "@lumora/record_kinds";
 import {
@@ -37,7 +39,7 @@ export const kindOf = Object.fromEntries(financeKinds.map((k) => [kinds[k].table
 >;
 
 /** The columns the lists and answers read. */
-export const moneyColumns = ["id", "type", "amount", "year", "month", "day", "reason"] as const;
+export const moneyColumns = ["id", "type", "amount", "year", "month", "day", ...moneyTextKeys] as const;
 export const accountColumns = [
   "id",
   "type",
@@ -55,11 +57,17 @@ export type MoneyRow = Pick<Selectable<MoneyRecordTable>, (typeof moneyColumns)[
 /** A payable or receivable as the lists and answers read it. */
 export type AccountRow = Pick<Selectable<AccountColumns>, (typeof accountColumns)[number]>;
 
-export interface MoneyInput {
+/** An income or expense to write; a free text not given is written empty. */
+export interface MoneyInput extends Partial<Record<MoneyTextKey, string>> {
   type: string;
   amount: number;
   date: EthiopianDate;
   reason: string;
+}
+
+/** The free texts of a money input, each as it is written. */
+function textsOf(input: MoneyInput): Record<MoneyTextKey, string> {
+  return Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>;
 }
 
 export interface AccountInput {
@@ -259,7 +267,7 @@ export async function insertMoney(
       year: input.date.year,
       month: input.date.month,
       day: input.date.day,
-      reason: input.reason,
+      ...textsOf(input),
       created_at: createdAt,
     })
     .returning(moneyColumns);
@@ -307,7 +315,7 @@ export async function updateMoney(
       year: input.date.year,
       month: input.date.month,
       day: input.date.day,
-      reason: input.reason,
+      ...textsOf(input),
     })
     .where("company_id", "=", companyId)
     .where("id", "=", id)

@@ -5,6 +5,8 @@ import {
   financeKinds,
   isMoneyKind,
   kinds,
+  moneyTextKeys,
+  moneyTexts,
   reportMessages,
 } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -117,7 +119,7 @@ const moneyBody = bodySchema(["price", "type", "date"], {
   price: textOrNumber,
   type: { type: "string" },
   date: { type: "string" },
-  reason: { type: ["string", "null"] },
+  ...Object.fromEntries(moneyTextKeys.map((k) => [k, { type: ["string", "null"] }])),
 });
 
 function accountBody(partyKey: PartyKey) {
@@ -151,7 +153,10 @@ function moneyInput(body: Body): MoneyInput {
     type: requiredText(body.type, 100, "The type"),
     amount: amount(body.price),
     date: ethiopianDate(body.date),
-    reason: optionalText(body.reason, 500, "The reason"),
+    reason: "",
+    ...Object.fromEntries(
+      moneyTextKeys.map((k) => [k, optionalText(body[k], moneyTexts[k].max, moneyTexts[k].what)]),
+    ),
   };
 }
 
