@@ -1,4 +1,4 @@
-import { type FinanceKind, financeKinds, isMoneyKind, kinds } from "@lumora/record_kinds";
+import { type FinanceKind, financeKinds, isMoneyKind, kinds, moneyFormKeys } from "@lumora/record_kinds";
 import { action, makeObservable, observable } from "mobx";
 import { type EthiopianDate, todayEthiopian } from "../../../../config/utils/ethiopian_date";
 import { EasyLoading } from "../../../../framework/loader";
@@ -142,7 +142,12 @@ export class FinanceController extends FinanceState {
     return this.saveForm(form, this.listsByKind[kind], this.typesOf(kind), (edit) => {
       // Read once validated, with the default type filled in.
       const fields = isMoneyKind(kind)
-        ? { type: text("type"), amount: text("amount"), date: text("date") }
+        ? {
+            type: text("type"),
+            amount: text("amount"),
+            date: text("date"),
+            ...Object.fromEntries(moneyFormKeys.map((k) => [k, text(k)])),
+          }
         : { type: text("type"), amount: text("amount"), party: text("party"), due: text("due") };
       return edit
         ? this.editRecord(kind, fields as FieldsOf<FinanceKind>, id)
@@ -382,7 +387,13 @@ export class FinanceController extends FinanceState {
     const b = entry.body;
     const k: FinanceKind = entry.kind;
     const row = kinds[k];
-    if (isMoneyKind(k)) this.formsByKind[k].startEditWith({ type: b.type, amount: b.price, date: b.date });
+    if (isMoneyKind(k))
+      this.formsByKind[k].startEditWith({
+        type: b.type,
+        amount: b.price,
+        date: b.date,
+        ...Object.fromEntries(moneyFormKeys.map((key) => [key, b[key]])),
+      });
     else
       (this.formsByKind[k] as RecordForm<"amount" | "party" | "due", unknown>).startEditWith({
         type: b.type,

@@ -1,4 +1,11 @@
-import { type FinanceKind, financeKinds, type KindRow, kinds } from "@lumora/record_kinds";
+import {
+  type FinanceKind,
+  financeKinds,
+  type KindRow,
+  kinds,
+  moneyTextKeys,
+  moneyTexts,
+} from "@lumora/record_kinds";
 import { tr } from "../../../../framework/translations";
 import { exportCsv, type PrintRequest, printCsv } from "../../../common/export/list_export";
 import type { PrintColumn } from "../../../common/print/print_sheet";
@@ -11,7 +18,7 @@ const moneyColumns: PrintColumn[] = [
   { label: "Date", date: true },
   { label: "Type" },
   { label: "Amount", amount: true },
-  { label: "Reason" },
+  ...moneyTextKeys.map((k) => ({ label: moneyTexts[k].label })),
 ];
 
 function accountColumns(party: string): PrintColumn[] {

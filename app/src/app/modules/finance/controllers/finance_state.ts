@@ -4,7 +4,9 @@ import {
   financeKinds,
   type KindRow,
   kinds,
+  type MoneyFormKey,
   type MoneyKind,
+  moneyFormKeys,
 } from "@lumora/record_kinds";
 import { Controller } from "../../../../framework/controller";
 import type { EditableText } from "../../../../framework/editable_text";
@@ -37,6 +39,7 @@ const moneyTexts = (e: ElementData) => ({
   amount: doubleText(e.price),
   date: dateDay(valueText(e.date)),
   type: valueText(e.type),
+  ...Object.fromEntries(moneyFormKeys.map((k) => [k, e[k] ?? ""])),
 });
 
 const accountTexts = (party: string | null, e: PayableElement | RecivableElement) => ({
@@ -53,7 +56,7 @@ export type ElementOf<K extends FinanceKind> = K extends MoneyKind
     ? PayableElement
     : RecivableElement;
 type FormOf<K extends FinanceKind> = K extends MoneyKind
-  ? RecordForm<"amount" | "date", ElementData>
+  ? RecordForm<"amount" | "date" | MoneyFormKey, ElementData>
   : RecordForm<"amount" | "party" | "due", ElementOf<K>>;
 type ListOf<K extends FinanceKind> = PagedList<ElementOf<K>, PageAnswer<ElementOf<K>>>;
 
@@ -61,7 +64,7 @@ type ListOf<K extends FinanceKind> = PagedList<ElementOf<K>, PageAnswer<ElementO
 function formOf(k: FinanceKind): RecordForm<string, unknown> {
   const row: KindRow = kinds[k];
   if (row.shape === "money")
-    return new RecordForm(["amount", "date"], moneyTexts) as RecordForm<string, unknown>;
+    return new RecordForm(["amount", "date", ...moneyFormKeys], moneyTexts) as RecordForm<string, unknown>;
   const party = row.party;
   return new RecordForm(["amount", "party", "due"], (e: PayableElement & RecivableElement) =>
     accountTexts(e[party], e),

@@ -5,7 +5,9 @@ import {
   type FinanceKind,
   isMoneyKind,
   kinds,
+  type MoneyFormKey,
   type MoneyKind,
+  moneyFormKeys,
   type WriteLabels,
 } from "@lumora/record_kinds";
 import { keyText, type RecordWrite, SERVICE_TEXT } from "../../../common/api/write";
@@ -13,8 +15,8 @@ import { keyText, type RecordWrite, SERVICE_TEXT } from "../../../common/api/wri
 /** A record id as one path segment: decimal ids pass unchanged, nothing else can reshape the path. */
 const segment = (id: string) => encodeURIComponent(id);
 
-/** The form texts of an income-shaped record. */
-export interface MoneyFields {
+/** The form texts of an income-shaped record (its free texts with an input among them). */
+export interface MoneyFields extends Partial<Record<MoneyFormKey, string>> {
   type: string;
   amount: string;
   date: string;
@@ -34,7 +36,8 @@ export type FieldsOf<K extends FinanceKind> = K extends MoneyKind ? MoneyFields 
 export function bodyOf<K extends FinanceKind>(kind: K, fields: FieldsOf<K>): Record<string, string> {
   if (isMoneyKind(kind)) {
     const f = fields as MoneyFields;
-    return { price: f.amount, type: f.type, date: f.date };
+    const texts = moneyFormKeys.filter((k) => f[k]).map((k) => [k, f[k] as string]);
+    return { price: f.amount, type: f.type, date: f.date, ...Object.fromEntries(texts) };
   }
   const f = fields as AccountFields;
   return { amount: f.amount, type: f.type, [kinds[kind as AccountKind].party]: f.party, due_date: f.due };

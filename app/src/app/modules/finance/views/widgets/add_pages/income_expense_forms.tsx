@@ -1,6 +1,15 @@
-import { kinds, type MoneyKind } from "@lumora/record_kinds";
+import {
+  kinds,
+  type MoneyFormKey,
+  type MoneyKind,
+  type MoneyTextKey,
+  moneyFormKeys,
+  moneyTexts,
+} from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import type { EditableText } from "../../../../../../framework/editable_text";
+import { tr } from "../../../../../../framework/translations";
+import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import { useFinanceController } from "../finance_access";
 import {
@@ -15,7 +24,7 @@ import {
 interface MoneyForm extends FinanceFormKind {
   dateHint: string;
   pickerLabel: string;
-  texts: (c: FinanceController) => { type: EditableText; amount: EditableText; date: EditableText };
+  texts: (c: FinanceController) => Record<"type" | "amount" | "date" | MoneyFormKey, EditableText>;
 }
 
 /** The form of a money kind, from its row of the kinds table. */
@@ -51,6 +60,14 @@ export const MoneyFormScreen = observer(function MoneyFormScreen({
       <KindTypeSelector kind={kind} typeText={texts.type} />
       <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} />
       <KindAmountField kind={kind} amount={texts.amount} />
+      {moneyFormKeys.map((k) => (
+        <CustomTextInputBorder
+          key={k}
+          label={tr(moneyTexts[k as MoneyTextKey].label)}
+          controller={texts[k]}
+          inputType="text"
+        />
+      ))}
     </KindFormScreen>
   );
 });

@@ -1,4 +1,4 @@
-import { kinds, type MoneyKind, type OfflineKind } from "@lumora/record_kinds";
+import { kinds, type MoneyKind, moneyFormKeys, type OfflineKind } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import type { FinanceController } from "../../../controllers/finance_controller";
@@ -73,6 +73,7 @@ const MoneyListScreen = observer(function MoneyListScreen({
         <FinanceListTile
           amount={doubleText(e.price)}
           type={valueText(e.type)}
+          notes={moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "")}
           date={valueText(e.date)}
           onUpdate={() => act.update(e)}
           onDelete={() => void act.remove(e)}
