@@ -1,4 +1,13 @@
-import { type FinanceKind, financeKinds, type KindRow, kinds, type MoneyKind } from "@lumora/record_kinds";
+import {
+  type FinanceKind,
+  financeKinds,
+  type KindRow,
+  kinds,
+  type MoneyKind,
+  moneyKinds,
+  moneyTextKeys,
+  moneyTexts,
+} from "@lumora/record_kinds";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Client, client, signUp, startService, type TestService } from "./support.js";
 
@@ -68,5 +77,24 @@ describe.each(financeKinds)("the %s kind", (k: FinanceKind) => {
     expect(csv.status).toBe(200);
     expect(String(csv.headers["content-disposition"])).toContain(row.exportName);
     expect(csv.text.split("\n")[0]).toContain(row.shape === "money" ? "Reason" : row.partyLabel);
+  });
+});
+
+describe.each(moneyKinds)("the free texts of the %s kind", (k) => {
+  const path = `finance/${kinds[k].path}`;
+  it("are kept, answered after the date, changed and exported, each under its heading", async () => {
+    const body = { price: "5", type: "Sales", date: "2016-3-7" };
+    const written = Object.fromEntries(moneyTextKeys.map((t) => [t, `${t} one`]));
+    const created = await api.post(`${path}/`, { ...body, ...written });
+    expect(Object.keys(created.json.data).slice(-moneyTextKeys.length)).toEqual(moneyTextKeys);
+    expect(created.json.data).toMatchObject(written);
+    const changed = Object.fromEntries(moneyTextKeys.map((t) => [t, `${t} two`]));
+    const edited = await api.put(`${path}/${created.json.data.id}/`, { ...body, ...changed });
+    expect(edited.json.data).toMatchObject(changed);
+    const bare = await api.post(`${path}/`, body);
+    expect(bare.json.data).toMatchObject(Object.fromEntries(moneyTextKeys.map((t) => [t, ""])));
+    const csv = (await api.get(`finance/export/${kinds[k].path}.csv`)).text.split(/\r?\n/);
+    expect(csv[0]).toContain(moneyTextKeys.map((t) => moneyTexts[t].label).join(","));
+    expect(csv.some((line) => line.endsWith(moneyTextKeys.map((t) => `${t} two`).join(",")))).toBe(true);
   });
 });
