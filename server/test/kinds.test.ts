@@ -82,7 +82,7 @@ describe.each(financeKinds)("the %s kind", (k: FinanceKind) => {
 
 describe.each(moneyKinds)("the free texts of the %s kind", (k) => {
   const path = `finance/${kinds[k].path}`;
-  it("are kept, answered after the date, changed and exported, each under its heading", async () => {
+  it("are kept, answered after the date, changed, searched and exported, each under its heading", async () => {
     const body = { price: "5", type: "Sales", date: "2016-3-7" };
     const written = Object.fromEntries(moneyTextKeys.map((t) => [t, `${t} one`]));
     const created = await api.post(`${path}/`, { ...body, ...written });
@@ -91,6 +91,13 @@ describe.each(moneyKinds)("the free texts of the %s kind", (k) => {
     const changed = Object.fromEntries(moneyTextKeys.map((t) => [t, `${t} two`]));
     const edited = await api.put(`${path}/${created.json.data.id}/`, { ...body, ...changed });
     expect(edited.json.data).toMatchObject(changed);
+    for (const t of moneyTextKeys) {
+      const found = await api.get(`${path}?page=1&q=${encodeURIComponent(`${t} two`)}`);
+      expect(
+        found.json.data.elements.map((e: { id: number }) => e.id),
+        t,
+      ).toEqual([created.json.data.id]);
+    }
     const bare = await api.post(`${path}/`, body);
     expect(bare.json.data).toMatchObject(Object.fromEntries(moneyTextKeys.map((t) => [t, ""])));
     const csv = (await api.get(`finance/export/${kinds[k].path}.csv`)).text.split(/\r?\n/);
