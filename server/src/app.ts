@@ -1,5 +1,6 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
+import { missingAccessRules } from "./auth/access.js";
 import { PasswordHasher } from "./auth/passwords.js";
 import { PrincipalCache } from "./auth/principal_cache.js";
 import { authRoutes } from "./auth/routes.js";
@@ -41,6 +42,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The service's database (tools and tests reach the same connection). */
     lumoraDb: Db;
+    /** Every route registered (method and path), each held to its access rule. */
+    lumoraRoutes: ReadonlyArray<{ method: string; url: string }>;
   }
 }
 
@@ -186,6 +189,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // Before the routes: it hooks itself into every create, confirmation and payroll as they are added.
   installIdempotency(app, ctx, idempotencyWaitMs);
+  const routes: Array<{ method: string; url: string }> = [];
+  app.decorate("lumoraRoutes", routes);
+  app.addHook("onRoute", (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
 
   await app.register(
     async (api) => {
@@ -207,6 +215,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     { prefix: "/api" },
   );
+
+  // A route without an access rule would be open to any signed-in person: the service does not start.
+  const unruled = missingAccessRules(routes);
+  if (unruled.length > 0) throw new Error(`Routes without an access rule: ${unruled.join(", ")}`);
 
   await registerStatic(app, settings.staticDir);
   app.setNotFoundHandler(limit ? { preHandler: limit } : {}, notFoundHandler(settings.staticDir));

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { accessRefusedMessage, accessRuleOf } from "./auth/access.js";
 import type { PasswordHasher } from "./auth/passwords.js";
 import type { PrincipalCache } from "./auth/principal_cache.js";
-import { principalCompanyName } from "./auth/repository.js";
+import { entryAddedBy, principalFacts } from "./auth/repository.js";
 import type { Principal, TokenService } from "./auth/tokens.js";
 import type { Db } from "./db/connection.js";
+import type { Access } from "./db/types.js";
 import { ApiError } from "./http/errors.js";
 import type { Settings } from "./settings.js";
 
@@ -21,9 +23,13 @@ export interface AppContext {
   principals?: PrincipalCache;
 }
 
-/** Who a request speaks for: the token's user and company, and the company's name for the answers. */
+/**
+ * Who a request speaks for: the token's user and company, the company's name for the answers and the
+ * user's access.
+ */
 export interface SignedIn extends Principal {
   companyName: string;
+  access: Access;
 }
 
 declare module "fastify" {
@@ -45,7 +51,11 @@ export function installAuth(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-/** Checks the bearer access token of a request and records its principal (401 otherwise). */
+/**
+ * Checks the bearer access token of a request (401 otherwise), records its principal and holds the
+ * request to its route's access rule (403 when the person's access does not allow it). A token stops
+ * working once its user is removed or its version is behind the user's (access or password changed).
+ */
 export function requireAuth(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization ?? "";
@@ -53,14 +63,35 @@ export function requireAuth(ctx: AppContext) {
     if (!match) throw new ApiError(401, "Sign in to continue: the request carries no token");
     const principal = await ctx.tokens.verify(match[1]);
     // A valid signature is not enough: the user (and with it the company) may have been removed since.
-    const companyName = !principal
+    const facts = !principal
       ? undefined
       : ctx.principals
-        ? await ctx.principals.companyName(principal)
-        : await principalCompanyName(ctx.db.kysely, principal);
-    if (!principal || companyName === undefined) throw new ApiError(401, sessionInvalidMessage);
-    request.principal = { ...principal, companyName };
+        ? await ctx.principals.facts(principal)
+        : await principalFacts(ctx.db.kysely, principal);
+    if (!principal || facts === undefined || facts.tokenVersion !== (principal.version ?? 0)) {
+      throw new ApiError(401, sessionInvalidMessage);
+    }
+    const signedIn: SignedIn = { ...principal, companyName: facts.companyName, access: facts.access };
+    request.principal = signedIn;
+    await holdToAccessRule(ctx, request, signedIn);
   };
+}
+
+/** Refuses (403) a request its route's access rule does not allow; a route without one is refused. */
+async function holdToAccessRule(ctx: AppContext, request: FastifyRequest, who: SignedIn): Promise<void> {
+  const rule = accessRuleOf(request.method, request.routeOptions.url);
+  if (!rule || rule.public) {
+    if (rule) return;
+    throw new ApiError(403, accessRefusedMessage);
+  }
+  if (!rule.allow.includes(who.access)) throw new ApiError(403, accessRefusedMessage);
+  if (rule.clerkOwnEntryOf && who.access === "Clerk") {
+    const id = Number((request.params as { id?: string }).id);
+    // An id that names no record of the company goes on to answer 404 as for anyone.
+    if (!Number.isSafeInteger(id)) return;
+    const addedBy = await entryAddedBy(ctx.db.kysely, rule.clerkOwnEntryOf, who.companyId, id);
+    if (addedBy !== undefined && addedBy !== who.userId) throw new ApiError(403, accessRefusedMessage);
+  }
 }
 
 /** The signed-in principal of a request that passed requireAuth. */

@@ -251,6 +251,7 @@ describe("bearer tokens", () => {
       expect(await again.verify(token)).toEqual({
         userId: expect.any(Number),
         companyId: expect.any(Number),
+        version: 0,
       });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -239,7 +239,11 @@ describe("a database of an earlier build", () => {
     // Rows as that build left them: counts written by the service, a day total summed as a double.
     const { companyId, income } = await writeAsEarlierBuild(db, svc);
     const result = await migrateToLatest(db);
-    expect(ran(result)).toEqual(["0014_derived_by_triggers Success"]);
+    expect(ran(result)).toEqual(
+      everyName(db)
+        .filter((n) => n > "0013_text_columns")
+        .map((n) => `${n} Success`),
+    );
     expect(await recorded(db)).toEqual(everyName(db));
     expect(await drift(db)).toEqual({});
     const { rows } = await sql<{ total: string }>`select cast(total as text) as total from daily_totals

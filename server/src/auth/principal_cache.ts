@@ -1,14 +1,15 @@
 import type SqliteDatabase from "better-sqlite3";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
-import { principalCompanyName } from "./repository.js";
+import { type PrincipalFacts, principalFacts } from "./repository.js";
 
 /** Longest a remembered token owner is trusted without looking again (for writes by other connections). */
 export const defaultPrincipalCacheMs = 2_000;
 const entriesLimit = 10_000;
 
 /**
- * Who a token speaks for (its user still in its company, and the company's name), remembered on
+ * Who a token speaks for (its user still active in its company, their access and token version, and
+ * the company's name), remembered on
  * SQLite between writes. Every insert, update or delete on the service's connection moves SQLite's
  * change counter (`total_changes()`, read without touching a table) and forgets every entry, so a
  * user or company removed or renamed through the service is seen by the very next request. Writes
@@ -16,7 +17,7 @@ const entriesLimit = 10_000;
  * is looked up again after `maxAgeMs` at the latest.
  */
 export class PrincipalCache {
-  readonly #entries = new Map<string, { companyName: string; at: number }>();
+  readonly #entries = new Map<string, { facts: PrincipalFacts; at: number }>();
   readonly #changes: SqliteDatabase.Statement<[], number>;
   #seen = -1;
 
@@ -28,8 +29,8 @@ export class PrincipalCache {
     this.#changes = handle.prepare<[], number>("select total_changes()").pluck();
   }
 
-  /** The company's name for a principal whose user is in its company, else undefined. */
-  async companyName(principal: { userId: number; companyId: number }): Promise<string | undefined> {
+  /** The facts of a principal whose user is active in its company, else undefined. */
+  async facts(principal: { userId: number; companyId: number }): Promise<PrincipalFacts | undefined> {
     const changes = this.#changes.get() as number;
     if (changes !== this.#seen) {
       this.#entries.clear();
@@ -38,16 +39,16 @@ export class PrincipalCache {
     const key = `${principal.userId}:${principal.companyId}`;
     const now = performance.now();
     const hit = this.#entries.get(key);
-    if (hit && now - hit.at < this.maxAgeMs) return hit.companyName;
-    const companyName = await principalCompanyName(this.db, principal);
+    if (hit && now - hit.at < this.maxAgeMs) return hit.facts;
+    const facts = await principalFacts(this.db, principal);
     // Kept only if nothing was written while looking: the answer may predate that write.
-    if (companyName !== undefined && this.#changes.get() === changes && this.#seen === changes) {
+    if (facts !== undefined && this.#changes.get() === changes && this.#seen === changes) {
       if (this.#entries.size >= entriesLimit)
         this.#entries.delete(this.#entries.keys().next().value as string);
-      this.#entries.set(key, { companyName, at: now });
+      this.#entries.set(key, { facts, at: now });
     } else {
       this.#entries.delete(key);
     }
-    return companyName;
+    return facts;
   }
 }

@@ -1,7 +1,7 @@
-import { financeKinds } from "@lumora/record_kinds";
+import { type FinanceKind, financeKinds, type TableOf } from "@lumora/record_kinds";
 import type { Kysely, Transaction } from "kysely";
 import { runCached } from "../db/cached_query.js";
-import type { Database, RecordKind } from "../db/types.js";
+import type { Access, Database, RecordKind } from "../db/types.js";
 
 type Conn = Kysely<Database> | Transaction<Database>;
 
@@ -73,36 +73,52 @@ export async function createCompanyWithOwner(
 export async function findUserByPhone(db: Conn, phone: string) {
   return db
     .selectFrom("users")
-    .select(["id", "company_id", "password_hash"])
+    .select(["id", "company_id", "password_hash", "token_version", "state"])
     .where("phone", "=", phone)
     .executeTakeFirst();
 }
 
-export async function userExists(db: Conn, userId: number, companyId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom("users")
-    .select("id")
-    .where("id", "=", userId)
-    .where("company_id", "=", companyId)
-    .executeTakeFirst();
-  return row !== undefined;
+/** What every authorised request needs to know of its token's user. */
+export interface PrincipalFacts {
+  companyName: string;
+  access: Access;
+  tokenVersion: number;
 }
 
 /**
- * The company name of a token's user, undefined when the user (or with it the company) no longer
- * exists; checked on every authorised request: compiled once, one indexed lookup.
+ * The company name, access and token version of a token's user, undefined when the user (or with it
+ * the company) no longer exists or was removed; checked on every authorised request: compiled once,
+ * one indexed lookup.
  */
-export async function principalCompanyName(
+export async function principalFacts(
   db: Conn,
   principal: { userId: number; companyId: number },
-): Promise<string | undefined> {
+): Promise<PrincipalFacts | undefined> {
   const rows = await runCached(db, "principal", [principal.userId, principal.companyId], (u, c) =>
     db
       .selectFrom("users")
       .innerJoin("companies", "companies.id", "users.company_id")
-      .select("companies.name")
+      .select(["companies.name", "users.access", "users.token_version", "users.state"])
       .where("users.id", "=", u)
       .where("users.company_id", "=", c),
   );
-  return rows[0]?.name;
+  const row = rows[0];
+  if (row?.state !== "active") return undefined;
+  return { companyName: row.name, access: row.access, tokenVersion: row.token_version };
+}
+
+/** Who added a finance record of the company: undefined when there is none, null when unknown. */
+export async function entryAddedBy(
+  db: Conn,
+  table: TableOf<FinanceKind>,
+  companyId: number,
+  id: number,
+): Promise<number | null | undefined> {
+  const row = await db
+    .selectFrom(table as "incomes")
+    .select("created_by")
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return row === undefined ? undefined : row.created_by;
 }

@@ -8,7 +8,7 @@ import {
   createCompanyWithOwner,
   findUserByPhone,
   phoneOrEmailTaken,
-  userExists,
+  principalFacts,
 } from "./repository.js";
 
 // Sign-up, sign-in and token refresh: the limits on tries, the checks that refuse and the tokens.
@@ -92,16 +92,19 @@ export function authService(ctx: AppContext): AuthService {
       if (phoneLimit > 0 && (await perPhone.take(phone)).count > phoneLimit) {
         throw new ApiError(429, tooManyAttemptsMessage);
       }
-      const user = await findUserByPhone(ctx.db.kysely, phone);
+      const found = await findUserByPhone(ctx.db.kysely, phone);
+      // An invited person has no password yet and a removed one no sign-in: both as an unknown phone.
+      const user = found?.state === "active" ? found : undefined;
       const ok = await ctx.hasher.verify(password, user?.password_hash ?? null);
       if (!user || !ok) throw new ApiError(401, wrongCredentialsMessage);
       if (phoneLimit > 0) await perPhone.reset(phone);
-      return ctx.tokens.issue({ userId: user.id, companyId: user.company_id });
+      return ctx.tokens.issue({ userId: user.id, companyId: user.company_id, version: user.token_version });
     },
 
     async refresh(refreshToken) {
       const principal = await ctx.tokens.verify(refreshToken, "refresh");
-      if (!principal || !(await userExists(ctx.db.kysely, principal.userId, principal.companyId))) {
+      const facts = principal ? await principalFacts(ctx.db.kysely, principal) : undefined;
+      if (!principal || !facts || facts.tokenVersion !== (principal.version ?? 0)) {
         throw new ApiError(401, "Your session has expired or is not valid, please sign in again");
       }
       return ctx.tokens.issue(principal);

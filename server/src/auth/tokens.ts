@@ -7,6 +7,8 @@ import { errors, jwtVerify, SignJWT } from "jose";
 export interface Principal {
   userId: number;
   companyId: number;
+  /** The user's token version when the token was issued (0 for tokens older than versions). */
+  version?: number;
 }
 
 type TokenUse = "access" | "refresh";
@@ -52,7 +54,9 @@ export class TokenService {
 
   async #sign(principal: Principal, use: TokenUse, lifetime: number): Promise<string> {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
-    return new SignJWT({ cid: principal.companyId, use })
+    // The version is written only once it has moved: a first token reads as version 0 without it.
+    const version = principal.version ? { ver: principal.version } : {};
+    return new SignJWT({ cid: principal.companyId, use, ...version })
       .setProtectedHeader({ alg: "HS256", typ: "JWT" })
       .setSubject(String(principal.userId))
       .setIssuedAt(issuedAt)
@@ -88,7 +92,9 @@ export class TokenService {
       const userId = Number(payload.sub);
       const companyId = payload.cid;
       if (payload.use !== use || !Number.isInteger(userId) || typeof companyId !== "number") return null;
-      const principal = { userId, companyId };
+      const version = payload.ver === undefined ? 0 : payload.ver;
+      if (typeof version !== "number") return null;
+      const principal = { userId, companyId, version };
       if (use === "access" && payload.exp) {
         if (this.#verified.size >= 10_000)
           this.#verified.delete(this.#verified.keys().next().value as string);

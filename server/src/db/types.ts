@@ -24,6 +24,27 @@ export interface UserTable {
   email_key: string | null;
   password_hash: string;
   created_at: string;
+  /** What the person may do: Owner, Accountant or Clerk. */
+  access: Generated<Access>;
+  /** Moved on whenever the person's tokens must stop working (access, password, removal). */
+  token_version: Generated<number>;
+  /** invited: no password yet; removed: no sign-in, kept for the names on their entries. */
+  state: Generated<"invited" | "active" | "removed">;
+  last_active_at: Generated<string | null>;
+}
+
+/** The access levels of the people of a company. */
+export type Access = "Owner" | "Accountant" | "Clerk";
+
+/** A one-time code, kept only as its hash: join (invitation or reset, with an expiry) or recovery. */
+export interface AccessCodeTable {
+  id: Generated<number>;
+  company_id: number;
+  user_id: number;
+  purpose: "join" | "recovery";
+  code_hash: string;
+  expires_at: string | null;
+  created_at: string;
 }
 
 /** Income or expense: amounts in minor units (santim), Ethiopian date as numbers, and its free texts
@@ -37,6 +58,8 @@ export interface MoneyRecordTable extends Record<MoneyTextKey, string> {
   month: number;
   day: number;
   created_at: string;
+  /** The user who added it; null for records older than staff accounts. */
+  created_by: Generated<number | null>;
 }
 
 /** Account payable or receivable; "party" is whom it is owed to or due from. */
@@ -52,6 +75,8 @@ export interface AccountTable {
   due_month: number;
   due_day: number;
   created_at: string;
+  /** The user who added it; null for records older than staff accounts. */
+  created_by: Generated<number | null>;
 }
 
 /** Number of rows of one kind per company (kept by triggers). */
@@ -199,4 +224,5 @@ export interface Database extends KindTables {
   payroll_payments: PayrollPaymentTable;
   payslips: PayslipTable;
   idempotency_keys: IdempotencyKeyTable;
+  access_codes: AccessCodeTable;
 }

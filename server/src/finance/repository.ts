@@ -189,6 +189,7 @@ export async function insertMoney(
   companyId: number,
   input: MoneyInput,
   createdAt: string,
+  createdBy: number | null = null,
 ): Promise<MoneyRow> {
   return trx
     .insertInto(t as "incomes")
@@ -201,6 +202,7 @@ export async function insertMoney(
       day: input.date.day,
       ...textsOf(input),
       created_at: createdAt,
+      created_by: createdBy,
     })
     .returning(moneyColumns)
     .executeTakeFirstOrThrow();
@@ -257,6 +259,7 @@ export async function insertAccount(
   input: AccountInput,
   createdAt: string,
   status: "Paid" | "Unpaid" = "Unpaid",
+  createdBy: number | null = null,
 ): Promise<AccountRow> {
   return db
     .insertInto(t as "payables")
@@ -271,6 +274,7 @@ export async function insertAccount(
       due_month: input.due.month,
       due_day: input.due.day,
       created_at: createdAt,
+      created_by: createdBy,
     })
     .returning(accountColumns)
     .executeTakeFirstOrThrow();

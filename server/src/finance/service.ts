@@ -115,7 +115,7 @@ export async function book(
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  const row = await repo.insertMoney(trx, table, who.companyId, input, createdAt);
+  const row = await repo.insertMoney(trx, table, who.companyId, input, createdAt, who.userId);
   return moneyElement(row, who.companyName);
 }
 
@@ -151,7 +151,7 @@ export async function createAccount<P extends PartyKey>(
   createdAt: string,
 ): Promise<AccountElement<P>> {
   const row = await transact(db, (trx) =>
-    repo.insertAccount(trx, kind.table, who.companyId, input, createdAt),
+    repo.insertAccount(trx, kind.table, who.companyId, input, createdAt, "Unpaid", who.userId),
   );
   return accountElement(row, who.companyName, kind.partyKey);
 }

@@ -3,12 +3,14 @@ import type { Db } from "../db/connection.js";
 
 /**
  * Tables that are not a company's rows: the companies themselves, the users (a phone signs in before
- * its company is known, so phones are unique across companies), the service's limit counters and
- * Kysely's own bookkeeping. On a sharded engine they stay whole on every node (reference tables).
+ * its company is known, so phones are unique across companies), their one-time codes (a code is
+ * redeemed by phone before its company is known), the service's limit counters and Kysely's own
+ * bookkeeping. On a sharded engine they stay whole on every node (reference tables).
  */
 export const serviceWideTables = [
   "companies",
   "users",
+  "access_codes",
   "limit_counters",
   "kysely_migration",
   "kysely_migration_lock",

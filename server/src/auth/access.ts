@@ -1,0 +1,89 @@
+import { financeKinds, isMoneyKind, kinds } from "@lumora/record_kinds";
+import type { Access } from "../db/types.js";
+
+/**
+ * Who may call each route of the service. Every route the service registers under /api must have a
+ * row here: the service refuses to start otherwise (`missingAccessRules`), so a new route cannot go
+ * out without one.
+ *
+ * - Owner: everything, staff and company settings included;
+ * - Accountant: the books, reports, exports, payroll, payslips, declarations and HR;
+ * - Clerk: the four finance lists and their types, adding to them, receiving a receivable's payment,
+ *   and changing or deleting only the entries they added themselves.
+ */
+export type AccessRule =
+  /** No token needed (sign-up, sign-in, refresh, joining, health). */
+  | { public: true }
+  /** A valid token of one of these access levels. */
+  | { public?: false; allow: readonly Access[]; clerkOwnEntryOf?: FinanceTable };
+
+type FinanceTable = (typeof kinds)[keyof typeof kinds]["table"];
+
+export const accessLevels: readonly Access[] = ["Owner", "Accountant", "Clerk"];
+
+/** The answer to a signed-in request that the person's access does not allow. */
+export const accessRefusedMessage = "Your access does not allow this";
+
+const open: AccessRule = { public: true };
+const anyone: AccessRule = { allow: accessLevels };
+const books: AccessRule = { allow: ["Owner", "Accountant"] };
+const ownEntry = (table: FinanceTable): AccessRule => ({ allow: accessLevels, clerkOwnEntryOf: table });
+
+function financeRules(): Record<string, AccessRule> {
+  const rules: Record<string, AccessRule> = {};
+  for (const k of financeKinds) {
+    const row = kinds[k];
+    const base = `/api/finance/${row.path}`;
+    rules[`GET ${base}`] = anyone;
+    rules[`POST ${base}/`] = anyone;
+    rules[`PUT ${base}/:id/`] = ownEntry(row.table);
+    rules[`DELETE ${base}/:id/`] = ownEntry(row.table);
+    rules[`GET /api/finance/export/${row.path}.csv`] = books;
+    if (isMoneyKind(k)) rules[`GET ${base}/getTypes`] = anyone;
+    // Receiving a receivable's payment books an income, which a Clerk may; paying a payable may not.
+    else rules[`PUT ${base}/:id/confirm/`] = kinds[k].books === "income" ? anyone : books;
+  }
+  return rules;
+}
+
+// biome-ignore format: one route a line
+export const accessRules: Readonly<Record<string, AccessRule>> = {
+  "GET /api/health/": open,
+  "GET /api/health/ready/": open,
+  "POST /api/auth/signup/": open,
+  "POST /api/auth/signin/": open,
+  "POST /api/auth/refresh/": open,
+  ...financeRules(),
+  "GET /api/finance/income/report": books,
+  "GET /api/finance/income/monthlyReport": books,
+  "GET /api/finance/export/report.csv": books,
+  "GET /api/hr/role/": books,
+  "POST /api/hr/role/": books,
+  "PUT /api/hr/role/:id/": books,
+  "DELETE /api/hr/role/:id/": books,
+  "GET /api/hr/employee/": books,
+  "POST /api/hr/employee/": books,
+  "PUT /api/hr/employee/:id/": books,
+  "DELETE /api/hr/employee/:id/": books,
+  "POST /api/hr/employee/payroll/": books,
+  "GET /api/hr/employee/report/": books,
+  "GET /api/hr/export/employees.csv": books,
+  "GET /api/hr/payroll/": books,
+  "GET /api/hr/payroll/preview": books,
+  "GET /api/hr/payroll/settings/": books,
+  "PUT /api/hr/payroll/settings/": books,
+  "GET /api/hr/payroll/declaration.csv": books,
+};
+
+/** The rule of a route by its method and registered path (HEAD follows GET). */
+export function accessRuleOf(method: string, url: string | undefined): AccessRule | undefined {
+  if (url === undefined) return undefined;
+  return accessRules[`${method === "HEAD" ? "GET" : method} ${url}`];
+}
+
+/** The routes of a list of registered ones (method and path) that have no rule. */
+export function missingAccessRules(routes: ReadonlyArray<{ method: string; url: string }>): string[] {
+  return routes
+    .filter((r) => r.url.startsWith("/api/") && accessRuleOf(r.method, r.url) === undefined)
+    .map((r) => `${r.method} ${r.url}`);
+}
