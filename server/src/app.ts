@@ -20,6 +20,7 @@ import { limitCounter } from "./http/limit_counters.js";
 import { installRequestLimit } from "./http/request_limit.js";
 import { installRequestLines, type LogSink, OneLinePerRequest, serviceLogger } from "./logging.js";
 import { readSettings, type Settings } from "./settings.js";
+import { staffRoutes } from "./staff/routes.js";
 import { notFoundHandler, registerStatic } from "./static_files.js";
 
 /** Options of buildApp: any setting, plus logging and the clock (tests fix the day). */
@@ -212,6 +213,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(async (scoped) => hrRoutes(scoped, ctx));
       await api.register(async (scoped) => exportRoutes(scoped, ctx));
       await api.register(async (scoped) => payrollRoutes(scoped, ctx));
+      await api.register(async (scoped) => staffRoutes(scoped, ctx));
     },
     { prefix: "/api" },
   );

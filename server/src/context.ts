@@ -1,3 +1,4 @@
+import { staffMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accessRefusedMessage, accessRuleOf } from "./auth/access.js";
 import type { PasswordHasher } from "./auth/passwords.js";
@@ -68,13 +69,22 @@ export function requireAuth(ctx: AppContext) {
       : ctx.principals
         ? await ctx.principals.facts(principal)
         : await principalFacts(ctx.db.kysely, principal);
-    if (!principal || facts === undefined || facts.tokenVersion !== (principal.version ?? 0)) {
-      throw new ApiError(401, sessionInvalidMessage);
-    }
+    if (!principal || facts === undefined) throw new ApiError(401, sessionInvalidMessage);
+    if (!facts.active) throw new ApiError(401, staffMessages.endedRemoved);
+    if (facts.tokenVersion !== (principal.version ?? 0))
+      throw new ApiError(401, endedMessage(facts.endedWhy));
     const signedIn: SignedIn = { ...principal, companyName: facts.companyName, access: facts.access };
     request.principal = signedIn;
     await holdToAccessRule(ctx, request, signedIn);
   };
+}
+
+/** The answer to a token whose version is behind its user's, saying why it stopped working. */
+function endedMessage(why: "access" | "password" | "removed" | null): string {
+  if (why === "access") return staffMessages.endedAccess;
+  if (why === "password") return staffMessages.endedPassword;
+  if (why === "removed") return staffMessages.endedRemoved;
+  return sessionInvalidMessage;
 }
 
 /** Refuses (403) a request its route's access rule does not allow; a route without one is refused. */

@@ -6,7 +6,7 @@ import { call, client, employeeBody, signUp, startService, type TestService } fr
 // written out here, apart from the service's own rule table: a route the service registers that
 // this table does not name fails the test, as does any answer that disagrees with the class.
 
-type Class = "open" | "anyone" | "own" | "books";
+type Class = "open" | "anyone" | "own" | "books" | "owner";
 type Caller = "none" | "removed" | "stale" | "other" | "clerk" | "clerkOwn" | "accountant" | "owner";
 
 const expectedClasses: Record<string, Class> = {
@@ -15,6 +15,13 @@ const expectedClasses: Record<string, Class> = {
   "POST /api/auth/signup/": "open",
   "POST /api/auth/signin/": "open",
   "POST /api/auth/refresh/": "open",
+  "POST /api/auth/join/": "open",
+  "PUT /api/auth/password/": "anyone",
+  "GET /api/company/staff/": "owner",
+  "POST /api/company/staff/": "owner",
+  "PUT /api/company/staff/:id/": "owner",
+  "DELETE /api/company/staff/:id/": "owner",
+  "POST /api/company/staff/:id/reset/": "owner",
   "GET /api/finance/income/report": "books",
   "GET /api/finance/income/monthlyReport": "books",
   "GET /api/finance/export/report.csv": "books",
@@ -54,7 +61,9 @@ function expectedOutcome(c: Class, caller: Caller, hasId: boolean): Outcome {
   if (c === "open") return "passes";
   if (caller === "none" || caller === "removed" || caller === "stale") return 401;
   if (caller === "other") return hasId ? 404 : "passes";
-  if (caller === "owner" || caller === "accountant") return "passes";
+  if (caller === "owner") return "passes";
+  if (c === "owner") return 403;
+  if (caller === "accountant") return "passes";
   if (c === "books") return 403;
   if (c === "own") return caller === "clerkOwn" ? "passes" : 403;
   return "passes";
@@ -133,6 +142,14 @@ describe("every route by access", () => {
     }
     const role = (await ownerClient.post("hr/role/", { name: "Cashier", description: "" })).json.data.id;
     const employee = (await ownerClient.post("hr/employee/", employeeBody(role))).json.data.id;
+    const invited = await ownerClient.post("company/staff/", {
+      first_name: "Almaz",
+      last_name: "Bekele",
+      phone: "0911000111",
+      access: "Clerk",
+    });
+    expect(invited.status).toBe(201);
+    const person = invited.json.data.staff.id as number;
 
     const tokens: Record<Caller, string | undefined> = {
       none: undefined,
@@ -151,6 +168,7 @@ describe("every route by access", () => {
     const idFor = (url: string, caller: Caller): string => {
       if (url.includes("/hr/role/")) return String(role);
       if (url.includes("/hr/employee/")) return String(employee);
+      if (url.includes("/company/staff/")) return String(person);
       const path = url.split("/")[3];
       return String(caller === "clerkOwn" ? ids[path].clerk : ids[path].owner);
     };
@@ -158,6 +176,7 @@ describe("every route by access", () => {
       if (url.endsWith("/confirm/")) return undefined;
       if (url.includes("/hr/role/")) return { name: "Cashier", description: "" };
       if (url.includes("/hr/employee/")) return employeeBody(role);
+      if (url.includes("/company/staff/")) return { access: "Accountant" };
       return bodies[url.split("/")[3]];
     };
     const wrong: string[] = [];

@@ -15,7 +15,7 @@ import { engineName, startService, type TestService } from "./support.js";
  * steps that changed. `REPLAY_RECORD=1 npm run test -w server -- replay` writes the transcript of
  * the current service into the fixture instead (on PostgreSQL under scripts/with_postgres.sh).
  *
- * What is normalised, and why: only the bearer tokens. A token is a JWT whose jti is 9 random bytes,
+ * What is normalised, and why: the bearer tokens and the one-time codes of invitations (random). A token is a JWT whose jti is 9 random bytes,
  * and its signature covers the jti, so both differ on every run. Every JWT in an answer or a request
  * body is written as `<jwt HEADER PAYLOAD>`, the decoded header and payload with the jti replaced by
  * "*": the algorithm, subject, company, use, iat and exp stay pinned (iat and exp come from the fixed
@@ -88,6 +88,10 @@ const otherSignup = {
   phone: "+251922000",
   email: "",
 };
+
+function staffBody(access: string) {
+  return { first_name: "Almaz", last_name: "Tesfaye", phone: "0911000051", access };
+}
 
 function income(price: string, type: string, date: string, reason?: string | null) {
   return reason === undefined ? { price, type, date } : { price, type, date, reason };
@@ -491,6 +495,7 @@ const script: Line[] = [
   head("/api/hr/payroll/?year=2016&month=7"),
   head("/api/hr/payroll/preview?date=2016-7-5&employees=<<hana>>"),
   head("/api/hr/payroll/settings/"),
+  head("/api/company/staff/"),
   head("/api/hr/payroll/declaration.csv?year=2016&month=7&kind=pension"),
   head("/api/finance/export/income.csv"),
   head("/api/finance/export/expense.csv"),
@@ -499,6 +504,44 @@ const script: Line[] = [
   head("/api/hr/export/employees.csv"),
   head("/api/finance/export/report.csv?year=2016"),
   head("/api/finance/income?page=1", "none"),
+
+  // Staff: an invitation, joining with its code, access refused and changed, a reset code, a new
+  // password and removal, each ending the tokens before it.
+  "staff and access",
+  post("/api/company/staff/", staffBody("Clerk"), "owner", { keep: { almaz: (d) => d.staff.id, almazCode: (d) => d.code } }),
+  post("/api/company/staff/", staffBody("Clerk"), "owner"),
+  post("/api/company/staff/", { ...staffBody("Boss"), phone: "0911000052" }, "owner"),
+  post("/api/company/staff/", { first_name: "Almaz" }, "owner"),
+  get("/api/company/staff/", "owner", { keep: { ownerId: (d) => d[0].id } }),
+  post("/api/auth/join/", { phone: "0911000051", code: "WRONG234", password: "clerk-pass" }, "none"),
+  post("/api/auth/join/", { phone: "0911000051", code: "<<almazCode>>", password: "abc" }, "none"),
+  post("/api/auth/join/", { phone: "0911000051", code: "<<almazCode>>", password: "clerk-pass" }, "none", { keep: { clerk: (d) => d.access } }),
+  post("/api/auth/join/", { phone: "0911000051", code: "<<almazCode>>", password: "clerk-pass" }, "none"),
+  post("/api/finance/income/", income("12", "Sales", "2016-7-9", "by the clerk"), "clerk", { keep: { clerkIncome: id } }),
+  put("/api/finance/income/<<clerkIncome>>/", income("13", "Sales", "2016-7-9", "by the clerk"), "clerk"),
+  put("/api/finance/income/<<income1>>/", income("13", "Sales", "2016-7-9"), "clerk"),
+  get("/api/hr/employee/", "clerk"),
+  head("/api/company/staff/", "clerk"),
+  get("/api/company/staff/", "clerk"),
+  del("/api/finance/income/<<clerkIncome>>/", "clerk"),
+  put("/api/company/staff/<<almaz>>/", { access: "Accountant" }, "owner"),
+  put("/api/company/staff/<<almaz>>/", { access: "Boss" }, "owner"),
+  put("/api/company/staff/<<ownerId>>/", { access: "Clerk" }, "owner"),
+  put("/api/company/staff/999999/", { access: "Clerk" }, "owner"),
+  put("/api/company/staff/<<almaz>>/", { access: "Clerk" }, "other"),
+  get("/api/hr/role/", "clerk"),
+  post("/api/company/staff/<<almaz>>/reset/", undefined, "owner", { keep: { almazReset: (d) => d.code } }),
+  post("/api/auth/join/", { phone: "0911000051", code: "<<almazReset>>", password: "reset-pass" }, "none", { keep: { almazAgain: (d) => d.access } }),
+  put("/api/auth/password/", { current_password: "wrong-one", new_password: "newer-pass" }, "almazAgain"),
+  put("/api/auth/password/", { current_password: "reset-pass" }, "almazAgain"),
+  put("/api/auth/password/", { current_password: "reset-pass", new_password: "newer-pass" }, "almazAgain", { keep: { almazNew: (d) => d.access } }),
+  get("/api/hr/role/", "almazAgain"),
+  get("/api/hr/role/", "almazNew"),
+  del("/api/company/staff/<<almaz>>/", "owner"),
+  del("/api/company/staff/<<almaz>>/", "owner"),
+  del("/api/company/staff/<<ownerId>>/", "owner"),
+  get("/api/hr/role/", "almazNew"),
+  post("/api/company/staff/<<almaz>>/reset/", undefined, "owner"),
 
   // Six requests a minute per address, and two failed sign-ins per phone, on the same database.
   "request limits (a second instance)",
@@ -571,9 +614,12 @@ function routeOf(routes: RegisteredRoute[], method: string, url: string): Regist
 
 const jwtPattern = /eyJ[A-Za-z0-9_-]*\.eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+/g;
 
-/** A JWT with what varies between runs (the jti and the signature over it) left out. */
+/** A one-time code as answered or sent: 8 signs of the code alphabet, drawn at random. */
+const codePattern = /"code":"[A-Z2-9]{8}"/g;
+
+/** A JWT with what varies between runs (the jti and the signature over it) left out; a code too. */
 function normaliseTokens(text: string): string {
-  return text.replace(jwtPattern, (token) => {
+  return text.replace(codePattern, '"code":"<code>"').replace(jwtPattern, (token) => {
     const [header, payload] = token
       .split(".")
       .slice(0, 2)

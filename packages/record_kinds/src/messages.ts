@@ -95,6 +95,26 @@ export const authMessages = {
   tooManyAttempts: "Too many sign-in attempts, please wait a few minutes and try again",
 } as const;
 
+/** The staff of a company, invitations, joining and passwords. */
+export const staffMessages = {
+  invited: "Successfully invited the staff member",
+  fetched: "Successfully fetched the staff",
+  accessChanged: "Successfully changed the access",
+  removed: "Successfully removed the staff member",
+  codeRenewed: "Successfully made a new code",
+  joined: "Successfully joined the company",
+  passwordChanged: "Successfully changed the password",
+  accessRefused: "Your access does not allow this",
+  lastOwner: "A company must keep at least one Owner",
+  wrongCode: "Wrong phone number or code",
+  wrongPassword: "The current password is not right",
+  notFound: "Staff member not found",
+  badAccess: "The access must be Owner, Accountant or Clerk",
+  endedRemoved: "You were removed from this company",
+  endedAccess: "Your access was changed, please sign in again",
+  endedPassword: "Your password was changed, please sign in again",
+} as const;
+
 /** The service's refusal of any missing, empty or malformed required field. */
 export const FIELDS_INPUT = "All required fields must be input";
 /**

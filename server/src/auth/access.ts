@@ -1,4 +1,4 @@
-import { financeKinds, isMoneyKind, kinds } from "@lumora/record_kinds";
+import { financeKinds, isMoneyKind, kinds, staffMessages } from "@lumora/record_kinds";
 import type { Access } from "../db/types.js";
 
 /**
@@ -22,10 +22,11 @@ type FinanceTable = (typeof kinds)[keyof typeof kinds]["table"];
 export const accessLevels: readonly Access[] = ["Owner", "Accountant", "Clerk"];
 
 /** The answer to a signed-in request that the person's access does not allow. */
-export const accessRefusedMessage = "Your access does not allow this";
+export const accessRefusedMessage = staffMessages.accessRefused;
 
 const open: AccessRule = { public: true };
 const anyone: AccessRule = { allow: accessLevels };
+const owner: AccessRule = { allow: ["Owner"] };
 const books: AccessRule = { allow: ["Owner", "Accountant"] };
 const ownEntry = (table: FinanceTable): AccessRule => ({ allow: accessLevels, clerkOwnEntryOf: table });
 
@@ -53,6 +54,13 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "POST /api/auth/signup/": open,
   "POST /api/auth/signin/": open,
   "POST /api/auth/refresh/": open,
+  "POST /api/auth/join/": open,
+  "PUT /api/auth/password/": anyone,
+  "GET /api/company/staff/": owner,
+  "POST /api/company/staff/": owner,
+  "PUT /api/company/staff/:id/": owner,
+  "DELETE /api/company/staff/:id/": owner,
+  "POST /api/company/staff/:id/reset/": owner,
   ...financeRules(),
   "GET /api/finance/income/report": books,
   "GET /api/finance/income/monthlyReport": books,

@@ -83,12 +83,16 @@ export interface PrincipalFacts {
   companyName: string;
   access: Access;
   tokenVersion: number;
+  /** False once the person was removed from the company. */
+  active: boolean;
+  /** Why the person's tokens last stopped working. */
+  endedWhy: "access" | "password" | "removed" | null;
 }
 
 /**
- * The company name, access and token version of a token's user, undefined when the user (or with it
- * the company) no longer exists or was removed; checked on every authorised request: compiled once,
- * one indexed lookup.
+ * The company name, access, token version and state of a token's user, undefined when the user (or
+ * with it the company) no longer exists; checked on every authorised request: compiled once, one
+ * indexed lookup.
  */
 export async function principalFacts(
   db: Conn,
@@ -98,13 +102,19 @@ export async function principalFacts(
     db
       .selectFrom("users")
       .innerJoin("companies", "companies.id", "users.company_id")
-      .select(["companies.name", "users.access", "users.token_version", "users.state"])
+      .select(["companies.name", "users.access", "users.token_version", "users.state", "users.ended_why"])
       .where("users.id", "=", u)
       .where("users.company_id", "=", c),
   );
   const row = rows[0];
-  if (row?.state !== "active") return undefined;
-  return { companyName: row.name, access: row.access, tokenVersion: row.token_version };
+  if (!row || row.state === "invited") return undefined;
+  return {
+    companyName: row.name,
+    access: row.access,
+    tokenVersion: row.token_version,
+    active: row.state === "active",
+    endedWhy: row.ended_why,
+  };
 }
 
 /** Who added a finance record of the company: undefined when there is none, null when unknown. */
@@ -121,4 +131,92 @@ export async function entryAddedBy(
     .where("id", "=", id)
     .executeTakeFirst();
   return row === undefined ? undefined : row.created_by;
+}
+
+/** The one-time join codes of a person that have not expired, newest first. */
+export async function liveJoinCodes(db: Conn, userId: number, now: string) {
+  return db
+    .selectFrom("access_codes")
+    .select(["id", "code_hash"])
+    .where("user_id", "=", userId)
+    .where("purpose", "=", "join")
+    .where("expires_at", ">", now)
+    .orderBy("id", "desc")
+    .execute();
+}
+
+/**
+ * Uses a join code: the code is deleted (so it works once) and the person gets the password, becomes
+ * active and their earlier tokens stop working. Undefined when the code was used meanwhile.
+ */
+export async function redeemJoinCode(
+  trx: Transaction<Database>,
+  codeId: number,
+  userId: number,
+  passwordHash: string,
+  now: string,
+) {
+  const used = await trx
+    .deleteFrom("access_codes")
+    .where("id", "=", codeId)
+    .returning("id")
+    .executeTakeFirst();
+  if (!used) return undefined;
+  return trx
+    .updateTable("users")
+    .set((eb) => ({
+      password_hash: passwordHash,
+      state: "active",
+      token_version: eb("token_version", "+", 1),
+      ended_why: "password",
+      last_active_at: now,
+    }))
+    .where("id", "=", userId)
+    .where("state", "<>", "removed")
+    .returning(["id", "company_id", "token_version"])
+    .executeTakeFirst();
+}
+
+/** The password hash of an active person, for a change of password. */
+export async function passwordHashOf(db: Conn, userId: number, companyId: number) {
+  const row = await db
+    .selectFrom("users")
+    .select(["password_hash", "token_version"])
+    .where("id", "=", userId)
+    .where("company_id", "=", companyId)
+    .where("state", "=", "active")
+    .executeTakeFirst();
+  return row;
+}
+
+/**
+ * Sets a new password if the stored one is still the one checked; every token of the person stops
+ * working. Gives the new token version, undefined when the password changed meanwhile.
+ */
+export async function changePassword(
+  db: Conn,
+  userId: number,
+  companyId: number,
+  checkedHash: string,
+  passwordHash: string,
+): Promise<number | undefined> {
+  const row = await db
+    .updateTable("users")
+    .set((eb) => ({
+      password_hash: passwordHash,
+      token_version: eb("token_version", "+", 1),
+      ended_why: "password",
+    }))
+    .where("id", "=", userId)
+    .where("company_id", "=", companyId)
+    .where("password_hash", "=", checkedHash)
+    .where("state", "=", "active")
+    .returning("token_version")
+    .executeTakeFirst();
+  return row?.token_version;
+}
+
+/** Notes when a person last signed in or renewed their session. */
+export async function markActive(db: Conn, userId: number, now: string): Promise<void> {
+  await db.updateTable("users").set({ last_active_at: now }).where("id", "=", userId).execute();
 }

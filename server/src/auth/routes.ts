@@ -1,6 +1,6 @@
-import { authMessages } from "@lumora/record_kinds";
+import { authMessages, staffMessages } from "@lumora/record_kinds";
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context.js";
+import { type AppContext, installAuth, principalOf } from "../context.js";
 import { ApiError, requiredFields } from "../http/errors.js";
 import { bodySchema, optionalText, requiredText } from "../http/fields.js";
 import { authService, type Signup } from "./service.js";
@@ -27,6 +27,13 @@ function password(value: unknown): string {
   if (typeof value !== "string" || value === "") throw requiredFields();
   if ([...value].length > 256) throw new ApiError(400, "The password must be at most 256 characters long");
   return value;
+}
+
+/** A password being set: 6 to 256 characters. */
+function newPassword(value: unknown): string {
+  const secret = password(value);
+  if ([...secret].length < 6) throw new ApiError(400, "The password must be at least 6 characters long");
+  return secret;
 }
 
 /** A sign-up body read into its texts; a text of the wrong form is refused. */
@@ -81,6 +88,44 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       return reply.send({ message: authMessages.signedIn, data: tokens });
     },
   );
+
+  app.post<{ Body: { phone: string; code: string; password: string } }>(
+    "/auth/join/",
+    {
+      schema: {
+        body: bodySchema(["phone", "code", "password"], { phone: anyText, code: anyText, password: anyText }),
+      },
+    },
+    async (request, reply) => {
+      await auth.admitAddress(request.ip);
+      const phone = requiredText(request.body.phone, 20, "The phone number");
+      const code = requiredText(request.body.code, 32, "The code");
+      const tokens = await auth.join(phone, code, newPassword(request.body.password));
+      return reply.send({ message: staffMessages.joined, data: tokens });
+    },
+  );
+
+  // Any signed-in person, for their own password.
+  await app.register(async (signedIn) => {
+    installAuth(signedIn, ctx);
+    signedIn.put<{ Body: { current_password: string; new_password: string } }>(
+      "/auth/password/",
+      {
+        schema: {
+          body: bodySchema(["current_password", "new_password"], {
+            current_password: anyText,
+            new_password: anyText,
+          }),
+        },
+      },
+      async (request, reply) => {
+        const current = password(request.body.current_password);
+        const next = newPassword(request.body.new_password);
+        const tokens = await auth.changePassword(principalOf(request), current, next);
+        return reply.send({ message: staffMessages.passwordChanged, data: tokens });
+      },
+    );
+  });
 
   app.post<{ Body: { refresh: string } }>(
     "/auth/refresh/",

@@ -1,15 +1,21 @@
-import { authMessages } from "@lumora/record_kinds";
+import { authMessages, staffMessages } from "@lumora/record_kinds";
 import type { AppContext } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { ApiError } from "../http/errors.js";
 import { limitCounter } from "../http/limit_counters.js";
 import {
+  changePassword,
   companyNameTaken,
   createCompanyWithOwner,
   findUserByPhone,
+  liveJoinCodes,
+  markActive,
+  passwordHashOf,
   phoneOrEmailTaken,
   principalFacts,
+  redeemJoinCode,
 } from "./repository.js";
+import type { Principal } from "./tokens.js";
 
 // Sign-up, sign-in and token refresh: the limits on tries, the checks that refuse and the tokens.
 
@@ -41,6 +47,18 @@ export interface AuthService {
   signIn(phone: string, password: string): Promise<TokenPair>;
   /** A new pair of tokens for a refresh token whose user still exists. */
   refresh(refreshToken: string): Promise<TokenPair>;
+  /**
+   * Sets the password of an invited person (or one given a reset code) with their one-time code,
+   * counted against the sign-in limits like a password; gives their tokens.
+   */
+  join(phone: string, code: string, password: string): Promise<TokenPair>;
+  /** Changes a signed-in person's password; every other session of theirs ends. Gives new tokens. */
+  changePassword(who: Principal, current: string, next: string): Promise<TokenPair>;
+}
+
+/** A one-time code as typed: case, spaces and dashes do not matter. */
+export function normaliseCode(code: string): string {
+  return code.toUpperCase().replace(/[\s-]/g, "");
 }
 
 export function authService(ctx: AppContext): AuthService {
@@ -98,13 +116,56 @@ export function authService(ctx: AppContext): AuthService {
       const ok = await ctx.hasher.verify(password, user?.password_hash ?? null);
       if (!user || !ok) throw new ApiError(401, wrongCredentialsMessage);
       if (phoneLimit > 0) await perPhone.reset(phone);
+      await markActive(ctx.db.kysely, user.id, ctx.now().toISOString());
       return ctx.tokens.issue({ userId: user.id, companyId: user.company_id, version: user.token_version });
+    },
+
+    async join(phone, code, password) {
+      if (phoneLimit > 0 && (await perPhone.take(phone)).count > phoneLimit) {
+        throw new ApiError(429, tooManyAttemptsMessage);
+      }
+      const db = ctx.db.kysely;
+      const now = ctx.now().toISOString();
+      const found = await findUserByPhone(db, phone);
+      const codes = found && found.state !== "removed" ? await liveJoinCodes(db, found.id, now) : [];
+      const typed = normaliseCode(code);
+      let match: number | undefined;
+      // Every live code is checked (at most a few), and an unknown phone against a decoy, alike in time.
+      if (codes.length === 0) await ctx.hasher.verify(typed, null);
+      for (const c of codes)
+        if ((await ctx.hasher.verify(typed, c.code_hash)) && match === undefined) match = c.id;
+      if (!found || match === undefined) throw new ApiError(401, staffMessages.wrongCode);
+      const passwordHash = await ctx.hasher.hash(password);
+      const codeId = match;
+      const user = await db
+        .transaction()
+        .execute((trx) => redeemJoinCode(trx, codeId, found.id, passwordHash, now));
+      if (!user) throw new ApiError(401, staffMessages.wrongCode);
+      if (phoneLimit > 0) await perPhone.reset(phone);
+      return ctx.tokens.issue({ userId: user.id, companyId: user.company_id, version: user.token_version });
+    },
+
+    async changePassword(who, current, next) {
+      const db = ctx.db.kysely;
+      const row = await passwordHashOf(db, who.userId, who.companyId);
+      if (!row || !(await ctx.hasher.verify(current, row.password_hash))) {
+        throw new ApiError(400, staffMessages.wrongPassword);
+      }
+      const version = await changePassword(
+        db,
+        who.userId,
+        who.companyId,
+        row.password_hash,
+        await ctx.hasher.hash(next),
+      );
+      if (version === undefined) throw new ApiError(409, staffMessages.wrongPassword);
+      return ctx.tokens.issue({ userId: who.userId, companyId: who.companyId, version });
     },
 
     async refresh(refreshToken) {
       const principal = await ctx.tokens.verify(refreshToken, "refresh");
       const facts = principal ? await principalFacts(ctx.db.kysely, principal) : undefined;
-      if (!principal || !facts || facts.tokenVersion !== (principal.version ?? 0)) {
+      if (!principal || !facts?.active || facts.tokenVersion !== (principal.version ?? 0)) {
         throw new ApiError(401, "Your session has expired or is not valid, please sign in again");
       }
       return ctx.tokens.issue(principal);

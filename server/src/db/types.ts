@@ -31,6 +31,8 @@ export interface UserTable {
   /** invited: no password yet; removed: no sign-in, kept for the names on their entries. */
   state: Generated<"invited" | "active" | "removed">;
   last_active_at: Generated<string | null>;
+  /** Why the tokens last stopped working; null while they never did. */
+  ended_why: Generated<"access" | "password" | "removed" | null>;
 }
 
 /** The access levels of the people of a company. */

@@ -12,6 +12,7 @@ const financeTables = ["incomes", "expenses", "payables", "receivables"] as cons
  *   person who signed the company up, so every existing user becomes its Owner (the default).
  * - `users.token_version`: moved on when a person's access changes, their password changes or they are
  *   removed; a token carries the version it was issued under and is refused once it differs.
+ * - `users.ended_why`: why the tokens last stopped working (access, password, removed).
  * - `users.state`: invited (no password yet), active, or removed (no sign-in; the row stays so that
  *   their entries keep their name).
  * - `created_by` on every finance record: who added it (null for records older than this).
@@ -37,12 +38,17 @@ export function staffAccessMigration(engine: Engine) {
         )
         .execute();
       await db.schema.alterTable("users").addColumn("last_active_at", "text").execute();
+      // Why the tokens last stopped working, for the answer to the next request with one of them.
+      await db.schema
+        .alterTable("users")
+        .addColumn("ended_why", "text", (c) => c.check(sql`ended_why in ('access', 'password', 'removed')`))
+        .execute();
       for (const t of financeTables) {
         await db.schema.alterTable(t).addColumn("created_by", "integer").execute();
       }
 
       // One-time codes: an invitation or a reset code (for auth/join) and an Owner's recovery code.
-      // Only a hash of each code is kept.
+      // Only a salted hash of each code is kept, checked like a password against the phone's codes.
       let codes = db.schema.createTable("access_codes");
       codes = idColumn
         ? codes.addColumn("id", idColumn)
@@ -51,7 +57,7 @@ export function staffAccessMigration(engine: Engine) {
         .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id").onDelete("cascade"))
         .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
         .addColumn("purpose", "text", (c) => c.notNull().check(sql`purpose in ('join', 'recovery')`))
-        .addColumn("code_hash", "text", (c) => c.notNull().unique())
+        .addColumn("code_hash", "text", (c) => c.notNull())
         .addColumn("expires_at", "text")
         .addColumn("created_at", "text", (c) => c.notNull())
         .execute();
@@ -65,7 +71,7 @@ export function staffAccessMigration(engine: Engine) {
     async down(db: Kysely<any>) {
       await db.schema.dropTable("access_codes").execute();
       for (const t of financeTables) await db.schema.alterTable(t).dropColumn("created_by").execute();
-      for (const c of ["last_active_at", "state", "token_version", "access"]) {
+      for (const c of ["ended_why", "last_active_at", "state", "token_version", "access"]) {
         await db.schema.alterTable("users").dropColumn(c).execute();
       }
     },
