@@ -73,7 +73,7 @@ export async function createCompanyWithOwner(
 export async function findUserByPhone(db: Conn, phone: string) {
   return db
     .selectFrom("users")
-    .select(["id", "company_id", "password_hash", "token_version", "state"])
+    .select(["id", "company_id", "password_hash", "token_version", "state", "access"])
     .where("phone", "=", phone)
     .executeTakeFirst();
 }
@@ -173,7 +173,7 @@ export async function redeemJoinCode(
     }))
     .where("id", "=", userId)
     .where("state", "<>", "removed")
-    .returning(["id", "company_id", "token_version"])
+    .returning(["id", "company_id", "token_version", "access"])
     .executeTakeFirst();
 }
 

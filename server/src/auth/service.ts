@@ -53,7 +53,7 @@ export interface AuthService {
    */
   join(phone: string, code: string, password: string): Promise<TokenPair>;
   /** Changes a signed-in person's password; every other session of theirs ends. Gives new tokens. */
-  changePassword(who: Principal, current: string, next: string): Promise<TokenPair>;
+  changePassword(who: Principal & { access: string }, current: string, next: string): Promise<TokenPair>;
 }
 
 /** A one-time code as typed: case, spaces and dashes do not matter. */
@@ -117,7 +117,12 @@ export function authService(ctx: AppContext): AuthService {
       if (!user || !ok) throw new ApiError(401, wrongCredentialsMessage);
       if (phoneLimit > 0) await perPhone.reset(phone);
       await markActive(ctx.db.kysely, user.id, ctx.now().toISOString());
-      return ctx.tokens.issue({ userId: user.id, companyId: user.company_id, version: user.token_version });
+      return ctx.tokens.issue({
+        userId: user.id,
+        companyId: user.company_id,
+        version: user.token_version,
+        access: user.access,
+      });
     },
 
     async join(phone, code, password) {
@@ -142,7 +147,12 @@ export function authService(ctx: AppContext): AuthService {
         .execute((trx) => redeemJoinCode(trx, codeId, found.id, passwordHash, now));
       if (!user) throw new ApiError(401, staffMessages.wrongCode);
       if (phoneLimit > 0) await perPhone.reset(phone);
-      return ctx.tokens.issue({ userId: user.id, companyId: user.company_id, version: user.token_version });
+      return ctx.tokens.issue({
+        userId: user.id,
+        companyId: user.company_id,
+        version: user.token_version,
+        access: user.access,
+      });
     },
 
     async changePassword(who, current, next) {
@@ -159,7 +169,7 @@ export function authService(ctx: AppContext): AuthService {
         await ctx.hasher.hash(next),
       );
       if (version === undefined) throw new ApiError(409, staffMessages.wrongPassword);
-      return ctx.tokens.issue({ userId: who.userId, companyId: who.companyId, version });
+      return ctx.tokens.issue({ userId: who.userId, companyId: who.companyId, version, access: who.access });
     },
 
     async refresh(refreshToken) {
@@ -168,7 +178,7 @@ export function authService(ctx: AppContext): AuthService {
       if (!principal || !facts?.active || facts.tokenVersion !== (principal.version ?? 0)) {
         throw new ApiError(401, "Your session has expired or is not valid, please sign in again");
       }
-      return ctx.tokens.issue(principal);
+      return ctx.tokens.issue({ ...principal, access: facts.access });
     },
   };
 }

@@ -9,6 +9,11 @@ export interface Principal {
   companyId: number;
   /** The user's token version when the token was issued (0 for tokens older than versions). */
   version?: number;
+  /**
+   * The user's access when the token was issued, for the app to show what it allows (written only
+   * when not Owner). The service never reads it: every request is held to the access in the users row.
+   */
+  access?: string;
 }
 
 type TokenUse = "access" | "refresh";
@@ -56,7 +61,8 @@ export class TokenService {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
     // The version is written only once it has moved: a first token reads as version 0 without it.
     const version = principal.version ? { ver: principal.version } : {};
-    return new SignJWT({ cid: principal.companyId, use, ...version })
+    const access = principal.access && principal.access !== "Owner" ? { acc: principal.access } : {};
+    return new SignJWT({ cid: principal.companyId, use, ...version, ...access })
       .setProtectedHeader({ alg: "HS256", typ: "JWT" })
       .setSubject(String(principal.userId))
       .setIssuedAt(issuedAt)

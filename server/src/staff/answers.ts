@@ -20,6 +20,8 @@ export interface StaffCode {
   code: string;
   /** The last Ethiopian day the code works. */
   expires: string;
+  /** The company's name, for the message that hands the code on. */
+  company_name: string;
 }
 
 /** An instant as the Ethiopian date and the hour and minute in the service's time zone. */

@@ -55,7 +55,7 @@ export function staffService(ctx: AppContext) {
         return await db.transaction().execute(async (trx) => {
           const row = await repo.insertStaff(trx, who.companyId, invitation, ctx.now().toISOString());
           const { code, expires } = await issueCode(trx, who.companyId, row.id);
-          return { staff: staffElement(row, zone), code, expires };
+          return { staff: staffElement(row, zone), code, expires, company_name: who.companyName };
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw new ApiError(409, authMessages.phoneTaken);
@@ -101,7 +101,7 @@ export function staffService(ctx: AppContext) {
         const person = await repo.findStaff(trx, who.companyId, id);
         if (!person) throw new ApiError(404, staffMessages.notFound);
         const { code, expires } = await issueCode(trx, who.companyId, id);
-        return { staff: staffElement(person, zone), code, expires };
+        return { staff: staffElement(person, zone), code, expires, company_name: who.companyName };
       });
     },
   };

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from "../../../config/utils/api_config";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
-import { signOut } from "./session";
+import { isEndedSession, signOut } from "./session";
 
 /**
  * Time limit of every request to the service, in milliseconds: 20 s, long enough for a page over a
@@ -91,6 +91,16 @@ export function browserOffline(): boolean {
   return typeof navigator !== "undefined" && navigator.onLine === false;
 }
 
+/** The message of a 401 answer when it says the session ended (removal, access or password changed). */
+function endedReason(bytes: ArrayBuffer): string | undefined {
+  try {
+    const message = (JSON.parse(new TextDecoder("utf-8").decode(bytes)) as { message?: unknown }).message;
+    return isEndedSession(message) ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The seams of the reads. `answered` hears every read the service answered (an offline store may keep
  * it); `unreachable` may give back the kept answer of a read that found no connection.
@@ -132,9 +142,13 @@ export async function authorisedRead<T>(
     readHooks.answered?.(path, text);
     return value;
   }
-  if (res.status === 401 && options.signOutOn401) {
-    signOut();
-    throw new Error("token expired");
+  if (res.status === 401) {
+    const reason = endedReason(res.bytes);
+    // A session ended by a change to the person signs out from every read, saying why.
+    if (reason || options.signOutOn401) {
+      signOut(reason);
+      throw new Error("token expired");
+    }
   }
   throw new Error("Failed to fetch items");
 }

@@ -5,6 +5,7 @@ import { tr } from "../../../framework/translations";
 import { newIdempotencyKey } from "../offline/idempotency_key";
 import { isObject, type JsonObject } from "./json_read";
 import { authHeaders, ConnectionFailure, decodeBody, plainHeaders, sendRequest } from "./request";
+import { isEndedSession, signOut } from "./session";
 
 /** The required-fields refusal texts, as the service's route table has them. */
 export { FIELDS_INPUT, FIELDS_INSERTED } from "@lumora/record_kinds";
@@ -100,6 +101,12 @@ export async function runWrite<T>(write: WriteSpec<T>): Promise<WriteResult<T>> 
     text = await send(write.request);
     const answer: unknown = JSON.parse(text);
     if (!isObject(answer)) throw new Error("The answer is not a JSON object");
+    if (write.request.authorised && isEndedSession(answer.message)) {
+      // The person was removed or their access or password changed: signed out, saying why.
+      EasyLoading.dismiss();
+      signOut(answer.message);
+      return { outcome: "refused", text };
+    }
     verdict = write.judge(answer, text);
   } catch (thrown) {
     const offline = thrown instanceof ConnectionFailure;

@@ -29,7 +29,8 @@ export interface ListToolActions {
   apply: (patch: Partial<FilterValues>) => void;
   remove: (key: keyof FilterValues) => void;
   clear: () => void;
-  exportFile: () => void;
+  /** Export and print; none when the person's access has no exports (the menu is left out). */
+  exportFile?: () => void;
   print: () => void;
   /** The filter sheet's choices; no sheet when absent (the employee list has the search only). */
   sheet?: FilterSheetChoices;
@@ -83,7 +84,7 @@ export const ListToolIcons = observer(function ListToolIcons({ tools }: { tools:
           <FilterList />
         </IconButton>
       )}
-      <ExportPrintMenu onExport={tools.exportFile} onPrint={tools.print} />
+      {tools.exportFile ? <ExportPrintMenu onExport={tools.exportFile} onPrint={tools.print} /> : null}
     </div>
   );
 });

@@ -6,6 +6,7 @@ import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import { mayUse } from "../../../common/api/access";
 import { ThemedSpinner } from "../../../common/deferred/signed_in_theme";
 import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
@@ -89,22 +90,24 @@ export const FinanceView = observer(function FinanceView() {
             </div>
           ))}
         </div>
-        <div style={{ height: Screen.w(45), marginTop: gap }}>
-          <FinanceWidget
-            title={tr("Report")}
-            image={REPORT_TILE_IMAGE}
-            onTap={() =>
-              Nav.to(
-                () => (
-                  <Loading>
-                    <ReportPage />
-                  </Loading>
-                ),
-                { name: "ReportPage" },
-              )
-            }
-          />
-        </div>
+        {mayUse("reports") ? (
+          <div style={{ height: Screen.w(45), marginTop: gap }}>
+            <FinanceWidget
+              title={tr("Report")}
+              image={REPORT_TILE_IMAGE}
+              onTap={() =>
+                Nav.to(
+                  () => (
+                    <Loading>
+                      <ReportPage />
+                    </Loading>
+                  ),
+                  { name: "ReportPage" },
+                )
+              }
+            />
+          </div>
+        ) : null}
       </div>
     </div>
   );

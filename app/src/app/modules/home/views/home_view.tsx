@@ -2,11 +2,22 @@ import Logout from "@mui/icons-material/Logout";
 import { observer } from "mobx-react-lite";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
+import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import { mayUse } from "../../../common/api/access";
 import { CustomLanguageDropdown, CustomTextButton } from "../../../common/widgets";
+import { CustomNormalButton } from "../../../common/widgets/custom_normal_button";
+import { StaffController } from "../../staff/controllers/staff_controller";
+import { StaffPage } from "../../staff/views/staff_page";
 import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
 import { showUnsentDialog } from "./unsent_dialog";
+
+/** Opens the staff screen with a controller of its own. */
+function openStaffPage(): void {
+  const controller = new StaffController();
+  Nav.to(() => <StaffPage controller={controller} />, { name: "StaffPage" });
+}
 
 /** The home screen: log-out, the greeting and the language menu, over an empty white panel. */
 export const HomeView = observer(function HomeView() {
@@ -63,8 +74,14 @@ export const HomeView = observer(function HomeView() {
           background: "#ffffff",
           borderTopLeftRadius: Screen.w(10),
           borderTopRightRadius: Screen.w(10),
+          padding: `${Screen.h(4)}px ${Screen.w(8)}px`,
+          boxSizing: "border-box",
         }}
-      />
+      >
+        {mayUse("staff") ? (
+          <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
+        ) : null}
+      </div>
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { Get } from "../../../../framework/container";
 import { afterScreenPainted } from "../../../../framework/idle";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import { mayUse } from "../../../common/api/access";
 import { loadSignedInMui } from "../../../common/deferred/signed_in_theme";
 import { ICON_PATHS, SvgIcon } from "../../../common/plain/plain_icons";
 import { PlainButtonBase } from "../../../common/plain/plain_surfaces";
@@ -140,7 +141,9 @@ const BottomAppBar = observer(function BottomAppBar({ controller }: { controller
         }}
       >
         <BottomNavIcons index={0} icon="finance" title={tr("Finance")} controller={controller} />
-        <BottomNavIcons index={1} icon="person" title={tr("Human Resource")} controller={controller} />
+        {mayUse("hr") ? (
+          <BottomNavIcons index={1} icon="person" title={tr("Human Resource")} controller={controller} />
+        ) : null}
         <div style={{ width: Screen.w(2), flexShrink: 0 }} />
         <BottomNavIcons index={3} icon="apartment" title={tr("Ware-House")} controller={controller} />
         <BottomNavIcons index={4} icon="storefront" title={tr("E-Commerce")} controller={controller} />

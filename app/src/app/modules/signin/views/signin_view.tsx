@@ -17,6 +17,7 @@ import { CustomAuthLayout, CustomAuthSwitchLine } from "../../../common/widgets/
 import { CustomLanguageDropdown } from "../../../common/widgets/custom_language_dropdown";
 import { SubmitForm } from "../../../common/widgets/submit_form";
 import { SigninController } from "../controllers/signin_controller";
+import { JoinView } from "./join_view";
 
 /** The sign-in screen: language menu, phone and password, "Sign In", and the way to sign-up. */
 export const SigninView = observer(function SigninView() {
@@ -56,6 +57,11 @@ export const SigninView = observer(function SigninView() {
         question={tr("Don't have an Account ?")}
         link={tr("Sign up")}
         onTap={() => Nav.offAllNamed("/signup")}
+      />
+      <CustomAuthSwitchLine
+        question={tr("Invited by your company ?")}
+        link={tr("Join a company")}
+        onTap={() => Nav.to(() => <JoinView />, { name: "JoinView" })}
       />
     </CustomAuthLayout>
   );

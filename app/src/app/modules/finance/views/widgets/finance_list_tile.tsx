@@ -88,7 +88,8 @@ export interface FinanceListTile2Props {
   settleLabel: string;
   status: string;
   onUpdate: () => void;
-  onSettle: () => void;
+  /** Marks it paid or received; none when the person's access does not allow it (the button stays as a label). */
+  onSettle?: () => void;
   onDelete: () => void;
 }
 
@@ -131,7 +132,7 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
             textColor={PRIMARY}
             icon={<PaidOutlined sx={{ fontSize: 18, color: PRIMARY }} />}
             onPressed={() => {
-              if (!settled) props.onSettle();
+              if (!settled) props.onSettle?.();
             }}
           />
         </div>

@@ -6,6 +6,7 @@ import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import { tr } from "../../../../../../framework/translations";
+import { mayUse } from "../../../../../common/api/access";
 import { CustomAppBar } from "../../../../../common/widgets/custom_app_bar";
 import {
   FilterChips,
@@ -146,7 +147,7 @@ export function financeListTools(
     apply: (patch) => c.finder.applyFilter(list, patch),
     remove: (key) => c.finder.removeFilter(list, key),
     clear: () => c.finder.clearFilter(list),
-    exportFile: () => void c.finder.exportList(list),
+    exportFile: mayUse("exports") ? () => void c.finder.exportList(list) : undefined,
     print: () => void c.finder.printList(list),
     sheet,
   };

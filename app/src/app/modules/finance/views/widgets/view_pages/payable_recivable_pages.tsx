@@ -2,6 +2,7 @@ import { kinds, type OfflineKind, type PartyKey } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
 import { tr } from "../../../../../../framework/translations";
+import { mayUse } from "../../../../../common/api/access";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { PayableElement } from "../../../data/models/account_payable_model";
 import type { RecivableElement } from "../../../data/models/account_recivable_model";
@@ -20,6 +21,8 @@ interface AccountList<T extends Account> extends RecordListKind<T> {
   openLabel: string;
   counterparty: (e: T) => string | null;
   settle: (c: FinanceController, id: string) => Promise<unknown>;
+  /** Whether the signed-in person may mark one paid or received. */
+  mayPay: () => boolean;
   /** Its kind in the phone's outbox, and the body key of its other party. */
   outboxKind: OfflineKind;
   partyKey: PartyKey;
@@ -39,6 +42,7 @@ const payables: AccountList<PayableElement> = {
   startEdit: (c, e) => c.startPayableEdit(e),
   startAdd: (c) => c.startPayableAdd(),
   settle: (c, id) => c.comfirmpayable(id),
+  mayPay: () => mayUse("pay"),
   remove: (c, id) => c.deletepayable(id),
   restart: (c) => void c.restartList("payable"),
   form: (id) => <AddNewPayable id={id} />,
@@ -63,6 +67,7 @@ const recivables: AccountList<RecivableElement> = {
   startEdit: (c, e) => c.startRecivableEdit(e),
   startAdd: (c) => c.startRecivableAdd(),
   settle: (c, id) => c.comfirmrecivable(id),
+  mayPay: () => true,
   remove: (c, id) => c.deleterecivable(id),
   restart: (c) => void c.restartList("receivable"),
   form: (id) => <AddNewRecivables id={id} />,
@@ -120,7 +125,7 @@ function AccountListScreenInner<T extends Account>({
             settleLabel={tr(status === "Paid" ? kind.settledLabel : kind.openLabel)}
             status={status}
             onUpdate={() => act.update(e)}
-            onSettle={() => void settle(e)}
+            onSettle={kind.mayPay() ? () => void settle(e) : undefined}
             onDelete={() => void act.remove(e)}
           />
         );
