@@ -143,7 +143,12 @@ const BottomAppBar = observer(function BottomAppBar({ controller }: { controller
         <BottomNavIcons index={0} icon="finance" title={tr("Finance")} controller={controller} />
         {mayUse("hr") ? (
           <BottomNavIcons index={1} icon="person" title={tr("Human Resource")} controller={controller} />
-        ) : null}
+        ) : (
+          // Kept in place, unseen, so the other tabs stay clear of the home button.
+          <div aria-hidden style={{ visibility: "hidden", display: "flex" }}>
+            <BottomNavIcons index={1} icon="person" title={tr("Human Resource")} controller={controller} />
+          </div>
+        )}
         <div style={{ width: Screen.w(2), flexShrink: 0 }} />
         <BottomNavIcons index={3} icon="apartment" title={tr("Ware-House")} controller={controller} />
         <BottomNavIcons index={4} icon="storefront" title={tr("E-Commerce")} controller={controller} />

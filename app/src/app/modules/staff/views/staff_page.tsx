@@ -54,7 +54,9 @@ export const StaffPage = observer(function StaffPage({ controller: c }: { contro
             fullWidth
           />
           <AccessSelect label={tr("Access")} value={c.inviteAccess} onChange={(a) => c.setInviteAccess(a)} />
-          <CustomNormalButton text={tr("Invite")} fullWidth onPressed={() => void c.invite()} />
+          <div style={{ height: Screen.h(6) }}>
+            <CustomNormalButton text={tr("Invite")} fullWidth onPressed={() => void c.invite()} />
+          </div>
         </Card>
         {c.failed ? (
           <CustomTextButton text={tr("Try again")} textColor={PRIMARY} onPressed={() => void c.load()} />
