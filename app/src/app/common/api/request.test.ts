@@ -1,3 +1,4 @@
+import { staffMessages } from "@lumora/record_kinds";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { Get } from "../../../framework/container";
 import { EasyLoading } from "../../../framework/loader";
@@ -33,6 +34,24 @@ describe("request conventions", () => {
       }
     } finally {
       requestLimits.timeoutMs = limit;
+    }
+  });
+
+  test("a session ended by a change to the person signs out from any read, saying why", async () => {
+    for (const message of [
+      staffMessages.endedRemoved,
+      staffMessages.endedAccess,
+      staffMessages.endedPassword,
+    ]) {
+      Nav.offAllNamed("/main-page");
+      void PreferenceUtils.setString("token", "old");
+      backend.on("GET", "hr/role/", { status: 401, json: { message, data: null } });
+      await expect(authorisedRead("hr/role/", JSON.parse, { signOutOn401: false })).rejects.toThrow(
+        "token expired",
+      );
+      expect(PreferenceUtils.getString("token")).toBe("");
+      expect(Nav.stack.map((e) => e.name)).toEqual(["/signin"]);
+      expect(EasyLoading.state).toEqual({ kind: "error", text: message, dismissOnTap: true });
     }
   });
 
