@@ -180,6 +180,8 @@ describe("ended sessions", () => {
     expect([refused.status, refused.json.message]).toEqual([409, staffMessages.lastOwner]);
     expect((await api.del(`company/staff/${me}/`)).status).toBe(409);
     const { phone, code } = await invite(api, "Owner");
+    // An Owner who has not joined yet does not keep the company's Owner.
+    expect((await api.put(`company/staff/${me}/`, { access: "Clerk" })).status).toBe(409);
     await join(phone, code);
     expect((await api.put(`company/staff/${me}/`, { access: "Accountant" })).status).toBe(200);
   });

@@ -92,14 +92,17 @@ export async function lockCompany(
   await sql`select id from companies where id = ${companyId} for update`.execute(trx);
 }
 
-/** How many active Owners the company has besides the given person. */
+/**
+ * How many active Owners the company has besides the given person. An invited Owner who has not
+ * joined yet does not count: their code may run out, and only an Owner can give a new one.
+ */
 export async function otherOwners(db: Conn, companyId: number, userId: number): Promise<number> {
   const row = await db
     .selectFrom("users")
     .select((eb) => eb.fn.countAll<string | number>().as("n"))
     .where("company_id", "=", companyId)
     .where("access", "=", "Owner")
-    .where("state", "<>", "removed")
+    .where("state", "=", "active")
     .where("id", "<>", userId)
     .executeTakeFirstOrThrow();
   return Number(row.n);
