@@ -48,7 +48,7 @@ function rows(): HTMLElement[] {
 }
 
 describe("income and expense lists", () => {
-  test("loading shows the spinner, then the rows: type, day and amount with a fraction", async () => {
+  test("loading shows the spinner, then the rows: type, day and amount in the one amount format", async () => {
     let release = () => {};
     const hold = new Promise<void>((r) => {
       release = r;
@@ -69,8 +69,8 @@ describe("income and expense lists", () => {
     expect(rows()[0]).toHaveTextContent("Sales");
     expect(rows()[0]).toHaveTextContent("2016-03-07");
     expect(rows()[0]).not.toHaveTextContent("09:30");
-    expect(rows()[0]).toHaveTextContent("1500.0");
-    expect(rows()[1]).toHaveTextContent("1500.25");
+    expect(rows()[0]).toHaveTextContent("1,500.00");
+    expect(rows()[1]).toHaveTextContent("1,500.25");
   });
 
   test.each([
@@ -175,7 +175,7 @@ describe("income and expense lists", () => {
     expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
     expect(c.isIncomeEdit).toBe(false);
     expect(c.incomeprice.text).toBe("");
-    expect(rows()[0]).toHaveTextContent("1600.0");
+    expect(rows()[0]).toHaveTextContent("1,600.00");
   });
 
   test("delete asks first: No sends nothing, Yes deletes and reloads from page 1", async () => {

@@ -1,9 +1,10 @@
 import { kinds, type MoneyKind, moneyFormKeys, type OfflineKind } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
+import { amountText } from "../../../../../../config/utils/amount_text";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { ElementData } from "../../../data/models/income_model";
-import { doubleText, valueText } from "../../../data/models/number_text";
+import { shownDay, valueText } from "../../../data/models/number_text";
 import { MoneyFormScreen } from "../add_pages/income_expense_forms";
 import { FinanceListTile, WaitingTile } from "../finance_list_tile";
 import { listPageProps, type RecordListKind, recordListActions } from "./list_actions";
@@ -61,8 +62,8 @@ const MoneyListScreen = observer(function MoneyListScreen({
           <WaitingTile
             key={w.seq}
             type={w.body.type ?? ""}
-            amount={doubleText(Number(w.body.price))}
-            date={w.body.date ?? ""}
+            amount={amountText(w.body.price)}
+            date={shownDay(w.body.date ?? "")}
             refusal={w.refusal}
             booked={w.bookedId !== undefined}
             onUpdate={() => act.changeWaiting(w)}
@@ -71,7 +72,7 @@ const MoneyListScreen = observer(function MoneyListScreen({
         ))}
       renderRow={(e) => (
         <FinanceListTile
-          amount={doubleText(e.price)}
+          amount={amountText(e.price)}
           type={valueText(e.type)}
           notes={moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "")}
           date={valueText(e.date)}

@@ -1,11 +1,12 @@
 import { kinds, type OfflineKind, type PartyKey } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
+import { amountText } from "../../../../../../config/utils/amount_text";
 import { tr } from "../../../../../../framework/translations";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { PayableElement } from "../../../data/models/account_payable_model";
 import type { RecivableElement } from "../../../data/models/account_recivable_model";
-import { doubleText, valueText } from "../../../data/models/number_text";
+import { shownDay, valueText } from "../../../data/models/number_text";
 import { AddNewPayable, AddNewRecivables } from "../add_pages/payable_recivable_forms";
 import { FinanceListTile2, WaitingTile } from "../finance_list_tile";
 import { listPageProps, type RecordListKind, recordListActions } from "./list_actions";
@@ -99,8 +100,8 @@ function AccountListScreenInner<T extends Account>({
           <WaitingTile
             key={w.seq}
             type={w.body.type ?? ""}
-            amount={doubleText(Number(w.body.amount))}
-            date={w.body.due_date ?? ""}
+            amount={amountText(w.body.amount)}
+            date={shownDay(w.body.due_date ?? "")}
             counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
             refusal={w.refusal}
             booked={w.bookedId !== undefined}
@@ -112,7 +113,7 @@ function AccountListScreenInner<T extends Account>({
         const status = valueText(e.status);
         return (
           <FinanceListTile2
-            amount={doubleText(e.amount)}
+            amount={amountText(e.amount)}
             type={valueText(e.type)}
             dueDate={valueText(e.due_date)}
             counterparty={valueText(kind.counterparty(e))}
