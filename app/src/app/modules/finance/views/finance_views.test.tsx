@@ -1,8 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { companyToday } from "../../../../config/utils/entry_days";
 import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
+import { periodRange } from "../../../common/search/quick_periods";
 import type { FinanceController } from "../controllers/finance_controller";
 import { PayableElement } from "../data/models/account_payable_model";
 import {
@@ -265,5 +267,40 @@ describe("payable and receivable rows", () => {
     expect(c.recivableamount.text).toBe("206.0");
     expect(c.isRecivableEdit).toBe(true);
     expect(screen.getByRole("heading", { name: "Update Receivable" })).toBeInTheDocument();
+  });
+});
+
+describe("the filter sheet", () => {
+  test("Last month is one tap: the list is asked again for that month's first to last day", async () => {
+    backend.on("GET", (p) => p.startsWith("finance/expense?page=1"), pageAnswer([money(1)], 1));
+    await openTile("Expense");
+    await userEvent.click(screen.getByRole("button", { name: "Filter" }));
+    await userEvent.click(
+      within(screen.getByRole("dialog", { name: "Filter" })).getByRole("button", { name: "Last month" }),
+    );
+    await act(settle);
+    expect(screen.queryByRole("dialog", { name: "Filter" })).not.toBeInTheDocument();
+    const { from, to } = periodRange("Last month", companyToday());
+    const asked = backend
+      .sent("GET")
+      .map((r) => r.path)
+      .filter((p) => p.includes("from="));
+    expect(asked).toEqual([`finance/expense?page=1&from=${from}&to=${to}`]);
+  });
+
+  test("Escape and a tap beside the sheet close it unchanged, the focus back on Filter", async () => {
+    await openTile("Expense");
+    const filter = screen.getByRole("button", { name: "Filter" });
+    await userEvent.click(filter);
+    expect(screen.getByRole("dialog", { name: "Filter" })).toHaveFocus();
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Filter" })).not.toBeInTheDocument();
+    expect(filter).toHaveFocus();
+    await userEvent.click(filter);
+    const backdrop = screen.getByRole("dialog", { name: "Filter" }).parentElement as HTMLElement;
+    await userEvent.click(backdrop);
+    expect(screen.queryByRole("dialog", { name: "Filter" })).not.toBeInTheDocument();
+    expect(filter).toHaveFocus();
+    expect(c.filters.expense.active).toBe(false);
   });
 });
