@@ -79,7 +79,10 @@ export const FinanceView = observer(function FinanceView() {
               marginBottom: gap,
             }}
           >
-            {countText("N entries waiting to send", c.waitingCount)}
+            {countText(
+              c.waitingCount === 1 ? "N entry waiting to send" : "N entries waiting to send",
+              c.waitingCount,
+            )}
           </div>
         ) : null}
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap }}>
