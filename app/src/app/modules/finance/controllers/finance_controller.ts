@@ -10,14 +10,18 @@ import { tr } from "../../../../framework/translations";
 import { recordWrite } from "../../../common/api/write";
 import { OfflineBooks, SAVED_ON_PHONE } from "../../../common/offline/offline_books";
 import type { OutboxEntry, OutboxKind } from "../../../common/offline/offline_store";
+import type { FilterValues } from "../../../common/search/list_filter";
 import type { AccountPayable, PayableElement } from "../data/models/account_payable_model";
 import type { AccountRecivable, RecivableElement } from "../data/models/account_recivable_model";
 import type { ElementData, Income } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
 import { FinanceFinder } from "./finance_finder";
+import { FinanceGlance } from "./finance_glance";
 import { type ElementOf, FinanceState } from "./finance_state";
 import { bodyOf, type FieldsOf, kindWrites } from "./finance_write_table";
 import type { RecordForm } from "./record_form";
+
+const EMPTY_FILTER: FilterValues = { q: "", type: "", from: "", to: "", status: "" };
 
 /** Where the type last saved for a kind is kept on the phone. */
 const lastTypeKey = (kind: FinanceKind) => `finance.lastType.${kind}`;
@@ -41,6 +45,9 @@ export class FinanceController extends FinanceState {
     (list) => void this.restartList(list, { resetTotal: true }),
     this.reads,
   );
+
+  /** The finance page's month at a glance. */
+  readonly glance = new FinanceGlance();
 
   /** The waiting entry (its place in the phone's outbox) that the open form changes; null for a record. */
   waitingSeq: number | null = null;
@@ -75,7 +82,19 @@ export class FinanceController extends FinanceState {
     this.getincometype().catch((e) => logFailure("income types", e));
     this.fetchYearlyReport().catch((e) => logFailure("yearly report", e));
     this.monthreport().catch((e) => logFailure("monthly report", e));
+    this.refreshGlance();
     super.onReady();
+  }
+
+  /** Reads the month at a glance again (at start, and on the way back to the finance page). */
+  refreshGlance(): void {
+    this.glance.load(this.today()).catch((e) => logFailure("month at a glance", e));
+  }
+
+  /** Opens a kind's list narrowed to `patch` (the whole rest of its filter cleared). */
+  filteredList(kind: FinanceKind, patch: Partial<FilterValues>): void {
+    this.finder.applyFilter(kind, { ...EMPTY_FILTER, ...patch });
+    if (this.listsByKind[kind].items.length === 0) void this.listsByKind[kind].loadNext();
   }
 
   override onClose(): void {
@@ -243,6 +262,8 @@ export class FinanceController extends FinanceState {
     this.finder.clearAll();
     for (const list of this.lists()) list.clear();
     this.leaveUpdateMode();
+    // Back on the finance page: its figures as the entries just made or changed left them.
+    this.refreshGlance();
   }
 
   /** Loads the next income page into `incomeList`; never fails. */

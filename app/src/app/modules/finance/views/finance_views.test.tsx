@@ -304,3 +304,20 @@ describe("the filter sheet", () => {
     expect(c.filters.expense.active).toBe(false);
   });
 });
+
+describe("the month at a glance", () => {
+  test("shows this and last month with profit and the open accounts; a month's figure opens its list on that month", async () => {
+    backend.on("GET", (p) => /^finance\/(accountPayable|accounReceivable)\?/.test(p), {
+      json: { message: "ok", data: { page: null, total_no_of_elements: 3, elements: [] } },
+    });
+    await act(() => c.glance.load(c.today()));
+    const card = screen.getByRole("region", { name: "This month" });
+    expect(card).toHaveTextContent("Hidar 2016");
+    expect(card).toHaveTextContent("Tikimt 2016");
+    expect(card).toHaveTextContent("Profit");
+    expect(within(card).getAllByText("3 open")).toHaveLength(2);
+    await userEvent.click(within(card).getByRole("button", { name: /^Expense Hidar 2016/ }));
+    await screen.findByRole("button", { name: /^Add New/ }, { timeout: 10_000 });
+    expect(c.filters.expense.values).toMatchObject({ from: "2016-3-1", to: "2016-3-30" });
+  });
+});
