@@ -43,7 +43,7 @@ export const BackTitleBar = observer(function BackTitleBar({
               margin: 0,
               minWidth: 0,
               // Two lines before any cut: the titles of the account lists fit at 360 px in both languages.
-              lineHeight: 1.15,
+              lineHeight: 1.3,
               display: "-webkit-box",
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",
