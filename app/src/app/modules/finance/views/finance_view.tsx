@@ -1,9 +1,10 @@
 import { type FinanceKind, financeKinds, kinds } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { daysInMonth, pickerDateText } from "../../../../config/utils/ethiopian_date";
+import { afterScreenPainted } from "../../../../framework/idle";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
@@ -43,6 +44,9 @@ function Loading({ children }: { children: ReactNode }) {
  * paints it first); the screens behind the tiles are drawn in the theme. */
 export const FinanceView = observer(function FinanceView() {
   const c = useFinanceController();
+  // Once the page is on the glass, the lists' code (what the next tap needs) loads in idle time, so
+  // the first tap on a tile waits only for its page.
+  useEffect(() => afterScreenPainted(() => void lists().catch(() => {})), []);
   // A tile a kind, in the kinds table's order.
   const openList = (k: FinanceKind) =>
     Nav.to(
