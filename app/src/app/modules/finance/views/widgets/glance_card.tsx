@@ -28,6 +28,17 @@ const link: CSSProperties = {
   minHeight: 32,
 };
 
+/** The card's frame; its height is the drawn card's at 360 px, in either language. */
+const frame: CSSProperties = {
+  border: "1px solid #C9D4EA",
+  borderRadius: 10,
+  padding: "8px 12px",
+  marginBottom: 12,
+  background: "#fff",
+  minHeight: 248,
+  boxSizing: "border-box",
+};
+
 export interface GlanceActions {
   /** Opens the income or expense list on a month. */
   openMonth: (kind: "income" | "expense", figures: MonthFigures) => void;
@@ -48,7 +59,13 @@ export const GlanceCard = observer(function GlanceCard({
   actions: GlanceActions;
 }) {
   const months = [glance.thisMonth, glance.lastMonth];
-  if (months[0] === null || months[1] === null) return null;
+  if (months[0] === null || months[1] === null)
+    // Its room is kept while the figures are read, so the tiles below do not move when they come.
+    return (
+      <section aria-label={tr("This month")} aria-busy={glance.failure === null} style={frame}>
+        {glance.failure ? <div style={{ ...CustomTextStyles.bodySmall }}>{tr("Could not load")}</div> : null}
+      </section>
+    );
   const [now, before] = months as [MonthFigures, MonthFigures];
   const rows: Array<{ label: string; kind?: "income" | "expense"; value: (m: MonthFigures) => bigint }> = [
     { label: "Income", kind: "income", value: (m) => m.income },
@@ -57,16 +74,7 @@ export const GlanceCard = observer(function GlanceCard({
   ];
   const heading = (m: MonthFigures) => `${getEthiopianMonthName(m.month)} ${m.year}`;
   return (
-    <section
-      aria-label={tr("This month")}
-      style={{
-        border: "1px solid #C9D4EA",
-        borderRadius: 10,
-        padding: "8px 12px",
-        marginBottom: 12,
-        background: "#fff",
-      }}
-    >
+    <section aria-label={tr("This month")} style={frame}>
       <table style={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed" }}>
         <thead>
           <tr>
