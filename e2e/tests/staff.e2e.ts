@@ -1,4 +1,5 @@
-import { expect, test } from "../fixtures";
+import { join } from "node:path";
+import { expect, SCREENSHOT_DIR, test } from "../fixtures";
 import { FinancePage, MainPage, SigninPage, t } from "../pages";
 
 for (const language of ["en", "Am"] as const) {
@@ -45,7 +46,7 @@ for (const language of ["en", "Am"] as const) {
       await field("Phone number").fill(phone);
       await field("Code").fill(code);
       await field("Password").fill("clerk-pass");
-      await clerk.screenshot({ path: `${process.cwd()}/.tmp/screens/staff_join_${language}.png` });
+      await clerk.screenshot({ path: join(SCREENSHOT_DIR, `staff_join_${language}.png`) });
       await clerk.getByRole("button", { name: t(language, "Join"), exact: true }).click();
 
       const clerkMain = new MainPage(clerk, language);
@@ -54,7 +55,7 @@ for (const language of ["en", "Am"] as const) {
       const finance = new FinancePage(clerk, language);
       await expect(finance.tile("Income")).toBeVisible();
       await expect(finance.tile("Report")).toHaveCount(0);
-      await clerk.screenshot({ path: `${process.cwd()}/.tmp/screens/staff_clerk_finance_${language}.png` });
+      await clerk.screenshot({ path: join(SCREENSHOT_DIR, `staff_clerk_finance_${language}.png`) });
 
       // What the app leaves out, the service refuses too.
       const joined = await clerk.request.post(`${service.url}/api/auth/signin/`, {
