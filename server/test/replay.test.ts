@@ -503,6 +503,21 @@ const script: Line[] = [
   head("/api/finance/export/report.csv?year=2016"),
   head("/api/finance/income?page=1", "none"),
 
+  // Last of the owner's writes: undoing one employee's payroll changes the month's figures.
+  "a payroll's expense",
+  get("/api/finance/expense?page=1", "owner", {
+    keep: {
+      salaryExpense: (d) => d.elements.find((e: AnyJson) => e.type === "Salary").id,
+      pensionExpense: (d) => d.elements.find((e: AnyJson) => e.type === "Pension").id,
+    },
+  }),
+  put("/api/finance/expense/<<salaryExpense>>/", { price: "1", type: "Salary", date: "2016-7-5" }),
+  put("/api/finance/expense/<<pensionExpense>>/", { price: "1", type: "Pension", date: "2016-7-5" }),
+  del("/api/finance/expense/<<pensionExpense>>/", "other"),
+  del("/api/finance/expense/<<pensionExpense>>/"),
+  get("/api/finance/expense?page=1"),
+  get("/api/hr/payroll/?year=2016&month=7"),
+
   // Six requests a minute per address, and two failed sign-ins per phone, on the same database.
   "request limits (a second instance)",
   post("/api/auth/signin/", { phone: "0911000001", password: "wrong-one" }, "none", { limited: true }),

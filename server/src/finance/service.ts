@@ -49,6 +49,9 @@ export interface AccountKind<P extends PartyKey = PartyKey> {
 export const incomes: MoneyKind = { table: "incomes", notFound: "Income not found" };
 export const expenses: MoneyKind = { table: "expenses", notFound: "Expense not found" };
 
+/** Refusal of an edit of an expense that a payroll booked: it is changed only with its payslip. */
+export const paidByPayrollMessage = "This salary was paid by payroll";
+
 export const payables: AccountKind<"payable_to"> = {
   table: "payables",
   notFound: "Account payable not found",
@@ -135,6 +138,11 @@ export async function editMoney(
   id: number,
   input: repo.MoneyInput,
 ): Promise<MoneyElement> {
+  // A payroll's expense stays as its payslip and declaration say (no payroll adopts an expense
+  // later, so looking first cannot miss one).
+  if (kind.table === "expenses" && (await repo.payrollExpenses(db, who.companyId, id))) {
+    throw new ApiError(409, paidByPayrollMessage);
+  }
   const row = await repo.updateMoney(db, kind.table, who.companyId, id, input);
   if (!row) throw new ApiError(404, kind.notFound);
   return moneyElement(row, who.companyName);
@@ -167,13 +175,29 @@ export async function editAccount<P extends PartyKey>(
   throw new ApiError(409, `${kind.alreadyPaid} and can no longer be changed`);
 }
 
-/** Deletes a record of any kind (its table's triggers uncount it); 404 when the company has none with that id. */
+/**
+ * Deletes a record of any kind (its table's triggers uncount it); 404 when the company has none with
+ * that id. Deleting an expense that a payroll booked undoes that employee's payroll for the month:
+ * the salary, the employer's pension expense and the payslip go together, in one transaction.
+ */
 export async function remove(
   db: Db,
   who: SignedIn,
   kind: MoneyKind | AccountKind,
   id: number,
 ): Promise<null> {
+  if (kind.table === "expenses") {
+    return transact(db, async (trx) => {
+      const payroll = await repo.payrollExpenses(trx, who.companyId, id);
+      // The salary expense's delete takes its payslip and payment with it (their keys cascade).
+      for (const expenseId of payroll ? [payroll.pension, payroll.salary] : [id]) {
+        if (expenseId === null) continue;
+        const deleted = await repo.deleteRecord(trx, "expenses", who.companyId, expenseId);
+        if (!deleted && expenseId === id) throw new ApiError(404, kind.notFound);
+      }
+      return null;
+    });
+  }
   const deleted = await repo.deleteRecord(db, kind.table, who.companyId, id);
   if (!deleted) throw new ApiError(404, kind.notFound);
   return null;
