@@ -14,6 +14,10 @@ interface MoneyList extends RecordListKind<ElementData> {
   outboxKind: "income" | "expense";
 }
 
+/** The warning before deleting an expense that payroll may have booked. */
+export const payrollDeleteNote =
+  "If payroll paid this, deleting it undoes that employee's payroll for the month: the salary, the employer's pension and the payslip are removed together.";
+
 const income: MoneyList = {
   title: "My Income",
   addTooltip: "Add New Income",
@@ -40,6 +44,9 @@ const expense: MoneyList = {
   addTooltip: "Add New Expense",
   emptyText: "No Expense Found Please Click the Plus Icon To Add New",
   dialogTitle: "Delete Expense",
+  // Payroll books its salaries and employer pensions under these types: deleting one of them undoes
+  // that employee's payroll for the month, so the user is told before saying yes.
+  deleteNote: (e) => (e.type === "Salary" || e.type === "Pension" ? payrollDeleteNote : undefined),
   items: (c) => c.expenseList,
   loading: (c) => c.isExpenseLoading,
   failure: (c) => c.expenseFailure,
