@@ -58,7 +58,7 @@ describe("a crash under keyed load", () => {
         email: "",
       }),
     });
-    const token = (await signup.json()).data.token.access as string;
+    const token = ((await signup.json()) as { data: { token: { access: string } } }).data.token.access;
 
     type Write = { key: string; reason: string; acknowledged: boolean };
     const writes: Write[] = [];

@@ -34,7 +34,8 @@ function monthOf(query: Record<string, unknown>): number | undefined {
  */
 export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   installAuth(app, ctx);
-  const db = ctx.db.kysely;
+  // Every export reads where long reads go (on SQLite the read pool), never on the event loop.
+  const db = ctx.db.reads;
   const engine = ctx.db.engine;
 
   function start(request: FastifyRequest, reply: FastifyReply, what: string) {
