@@ -38,7 +38,7 @@ const service: ChildProcess = spawn(process.execPath, ["--enable-source-maps", m
   env: {
     ...process.env,
     LUMORA_DATA_DIR: dataDir,
-    LUMORA_DATABASE_URL: url.toString(),
+    DATABASE_URL: url.toString(),
     PORT: String(port),
     LUMORA_RATE_LIMIT: "1000000000",
     LUMORA_STATIC_DIR: join(dataDir, "no-app"),

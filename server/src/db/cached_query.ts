@@ -19,17 +19,6 @@ interface DirectSqlite {
 
 const direct = new WeakMap<Conn, DirectSqlite>();
 
-/** The name each fixed query text is prepared under on PostgreSQL, the same on every connection. */
-const statementNames = new Map<string, string>();
-
-/**
- * The name a PostgreSQL connection prepares this query text under, once per connection, when the
- * text is one of runCached's fixed shapes (their number is bounded: one per key); undefined for any
- * other query, which is sent unnamed as before.
- */
-export function statementName(sqlText: string): string | undefined {
-  return statementNames.get(sqlText);
-}
 
 /**
  * Lets runCached read through the SQLite handle itself when no transaction is open on it: one

@@ -3,7 +3,7 @@ import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement, sql } from "kysely";
 import pg from "pg";
-import { readDirectly, statementName } from "./cached_query.js";
+import { readDirectly } from "./cached_query.js";
 import { poolReads, ReadPool } from "./read_pool.js";
 import type { Database } from "./types.js";
 
@@ -86,22 +86,6 @@ export function connect(options: ConnectOptions): Db {
             ? (v: string) => Number(v)
             : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
-    });
-    // The fixed queries of every request (the token's owner, the kept counts, the first pages) are
-    // prepared once per connection instead of parsed and planned on each run.
-    pool.on("connect", (client) => {
-      const plain = client.query.bind(client) as (...args: unknown[]) => unknown;
-      (client as unknown as { query: unknown }).query = (
-        config: unknown,
-        values?: unknown,
-        callback?: unknown,
-      ) => {
-        if (typeof config === "string" && Array.isArray(values)) {
-          const name = statementName(config);
-          if (name) return plain({ name, text: config, values }, callback);
-        }
-        return plain(config, values, callback);
-      };
     });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     // PostgreSQL reads wait off the event loop already.
