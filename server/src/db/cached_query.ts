@@ -19,7 +19,6 @@ interface DirectSqlite {
 
 const direct = new WeakMap<Conn, DirectSqlite>();
 
-
 /**
  * Lets runCached read through the SQLite handle itself when no transaction is open on it: one
  * synchronous call instead of Kysely's connection queue and driver, which cost more than the small
@@ -61,8 +60,6 @@ export async function runCached<Row>(
     });
     shape = { sql: compiled.sql, slots };
     byKey.set(key, shape);
-    if (!statementNames.has(shape.sql))
-      statementNames.set(shape.sql, `lumora_fixed_${statementNames.size + 1}`);
   }
   const parameters = shape.slots.map((slot) => (typeof slot === "number" ? args[slot] : slot.value));
   const sqlite = direct.get(db);
