@@ -84,6 +84,7 @@ check("lint", "npx", ["biome", "check", "."]);
 nodeTest("import rules", ["scripts/import_rules.test.mjs"]);
 check("build", "npm", ["run", "build"]);
 vitest("date package tests", "packages/ethiopian_date");
+vitest("record kinds package tests", "packages/record_kinds");
 vitest("app unit and component tests", "app");
 vitest("service tests (SQLite)", "server", { TEST_POSTGRES_URL: "" });
 if (process.env.TEST_POSTGRES_URL) vitest("service tests (PostgreSQL)", "server");

@@ -1,3 +1,4 @@
+import { financeKinds, kinds } from "@lumora/record_kinds";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { migrateTo, migrateToLatest } from "../src/db/migrate.js";
@@ -10,6 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
+/** The tables 0007_company_keys keyed by (company_id, id). */
 const recordTables = [
   "incomes",
   "expenses",
@@ -20,9 +22,12 @@ const recordTables = [
   "payroll_payments",
 ];
 
+/** The tables keyed by a rowid on SQLite: those above and the table of every kind made since. */
+const rowidTables = [...new Set([...recordTables, ...financeKinds.map((k) => kinds[k].table)])];
+
 /** SQLite keeps its rowid keys (it is never distributed): these, and only these, stay reported there. */
 const sqliteKeys = [
-  ...recordTables.map((t) => [t, "primary key does not lead with company_id"]),
+  ...rowidTables.map((t) => [t, "primary key does not lead with company_id"]),
   ["payroll_payments", "unique does not lead with company_id"],
   ["employees", "foreign key to roles without company_id"],
   ["payroll_payments", "foreign key to employees without company_id"],

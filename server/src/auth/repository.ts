@@ -1,3 +1,4 @@
+import { financeKinds } from "@lumora/record_kinds";
 import type { Kysely, Transaction } from "kysely";
 import { runCached } from "../db/cached_query.js";
 import type { Database, RecordKind } from "../db/types.js";
@@ -36,7 +37,7 @@ export interface NewOwner {
   createdAt: string;
 }
 
-const kinds: RecordKind[] = ["income", "expense", "payable", "receivable"];
+const kinds: RecordKind[] = financeKinds;
 
 /** Creates a company, its owner and its zeroed row counts; gives both ids. */
 export async function createCompanyWithOwner(

@@ -1,3 +1,4 @@
+import { authMessages } from "@lumora/record_kinds";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { ApiError, requiredFields } from "../http/errors.js";
@@ -65,7 +66,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request, reply) => {
       await auth.admitAddress(request.ip);
       const token = await auth.signUp(signupOf(request.body));
-      return reply.code(201).send({ message: "Successfully signed up", data: { token } });
+      return reply.code(201).send({ message: authMessages.signedUp, data: { token } });
     },
   );
 
@@ -77,7 +78,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const phone = requiredText(request.body.phone, 20, "The phone number");
       const secret = password(request.body.password);
       const tokens = await auth.signIn(phone, secret);
-      return reply.send({ message: "Successfully logged in", data: tokens });
+      return reply.send({ message: authMessages.signedIn, data: tokens });
     },
   );
 
@@ -86,7 +87,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { body: bodySchema(["refresh"], { refresh: anyText }) } },
     async (request, reply) => {
       const tokens = await auth.refresh(request.body.refresh);
-      return reply.send({ message: "Successfully refreshed the token", data: tokens });
+      return reply.send({ message: authMessages.refreshed, data: tokens });
     },
   );
 }

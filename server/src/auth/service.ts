@@ -1,3 +1,4 @@
+import { authMessages } from "@lumora/record_kinds";
 import type { AppContext } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { ApiError } from "../http/errors.js";
@@ -15,10 +16,10 @@ import {
 /** An access token and the refresh token that renews it. */
 export type TokenPair = { access: string; refresh: string };
 
-export const companyTakenMessage = "User with the company name input already exists";
-export const phoneTakenMessage = "User with the email or phone already exists";
-export const wrongCredentialsMessage = "Wrong phone number or password";
-export const tooManyAttemptsMessage = "Too many sign-in attempts, please wait a few minutes and try again";
+export const companyTakenMessage = authMessages.companyTaken;
+export const phoneTakenMessage = authMessages.phoneTaken;
+export const wrongCredentialsMessage = authMessages.wrongCredentials;
+export const tooManyAttemptsMessage = authMessages.tooManyAttempts;
 
 /** A sign-up as read from its body: every text checked for its form. */
 export interface Signup {

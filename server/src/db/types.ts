@@ -1,3 +1,4 @@
+import type { FinanceKind, MoneyKind, MoneyTextKey, TableOf } from "@lumora/record_kinds";
 import type { Generated } from "kysely";
 
 /** A company: the tenant every other row belongs to. */
@@ -25,8 +26,9 @@ export interface UserTable {
   created_at: string;
 }
 
-/** Income or expense: amounts in minor units (santim), Ethiopian date as numbers. */
-export interface MoneyRecordTable {
+/** Income or expense: amounts in minor units (santim), Ethiopian date as numbers, and its free texts
+ * (`moneyTexts` of the kinds table). */
+export interface MoneyRecordTable extends Record<MoneyTextKey, string> {
   id: Generated<number>;
   company_id: number;
   type: string;
@@ -34,7 +36,6 @@ export interface MoneyRecordTable {
   year: number;
   month: number;
   day: number;
-  reason: string;
   created_at: string;
 }
 
@@ -150,7 +151,7 @@ export interface PayslipTable {
 /** Sum and number of a company's incomes or expenses on one Ethiopian day (kept by triggers). */
 export interface DailyTotalTable {
   company_id: number;
-  kind: "income" | "expense";
+  kind: MoneyKind;
   year: number;
   month: number;
   day: number;
@@ -176,17 +177,19 @@ export interface LimitCounterTable {
   window_end: number;
 }
 
-export type RecordKind = "income" | "expense" | "payable" | "receivable";
+/** The kind of record a count row counts: the finance kinds of `@lumora/record_kinds`. */
+export type RecordKind = FinanceKind;
+
+/** The table of each finance kind, with the columns of its shape. */
+type KindTables = {
+  [K in FinanceKind as TableOf<K>]: K extends MoneyKind ? MoneyRecordTable : AccountTable;
+};
 
 /** The whole schema as Kysely sees it. */
-export interface Database {
+export interface Database extends KindTables {
   limit_counters: LimitCounterTable;
   companies: CompanyTable;
   users: UserTable;
-  incomes: MoneyRecordTable;
-  expenses: MoneyRecordTable;
-  payables: AccountTable;
-  receivables: AccountTable;
   record_counts: RecordCountTable;
   type_counts: TypeCountTable;
   day_type_counts: DayTypeCountTable;

@@ -1,4 +1,5 @@
 import { formatEthiopianDate } from "@lumora/ethiopian_date";
+import { moneyTextKeys, moneyTexts } from "@lumora/record_kinds";
 import type { AccountRow, MoneyRow } from "../finance/repository.js";
 import type { EmployeeRow } from "../hr/repository.js";
 import { type CsvValue, minorUnits } from "./csv.js";
@@ -6,7 +7,7 @@ import { type CsvValue, minorUnits } from "./csv.js";
 // The lines of the CSV downloads: the column names (in English, the keys of headers.ts) and the
 // fields each record is written as.
 
-export const moneyHeader = ["Date", "Type", "Amount", "Reason"];
+export const moneyHeader = ["Date", "Type", "Amount", ...moneyTextKeys.map((k) => moneyTexts[k].label)];
 export const employeeHeader = [
   "First Name",
   "Last Name",
@@ -26,7 +27,7 @@ export function moneyLine(row: MoneyRow): CsvValue[] {
     formatEthiopianDate({ year: row.year, month: row.month, day: row.day }),
     row.type,
     minorUnits(Number(row.amount)),
-    row.reason,
+    ...moneyTextKeys.map((k) => row[k]),
   ];
 }
 

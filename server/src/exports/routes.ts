@@ -1,4 +1,5 @@
 import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
+import { type AccountKind, financeKinds, isMoneyKind, kinds } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { parseListFilter } from "../finance/filters.js";
@@ -61,7 +62,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     };
   }
 
-  function accountExport(table: AccountTable, what: string, party: "To" | "From") {
+  function accountExport(table: AccountTable, what: string, party: string) {
     return async (request: FastifyRequest<Query>, reply: FastifyReply) => {
       const language = exportLanguage(request.query);
       const filter = parseListFilter(request.query, "account");
@@ -73,11 +74,17 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     };
   }
 
-  app.get<Query>("/finance/export/income.csv", moneyExport("incomes", "income"));
-  app.get<Query>("/finance/export/expense.csv", moneyExport("expenses", "expense"));
-  app.get<Query>("/finance/export/accountPayable.csv", accountExport("payables", "payables", "To"));
-  // The client's path keeps this spelling, as the list's does.
-  app.get<Query>("/finance/export/accounReceivable.csv", accountExport("receivables", "receivables", "From"));
+  // One export a kind of the kinds table, on its list's path.
+  for (const k of financeKinds) {
+    const row = kinds[k];
+    const url = `/finance/export/${row.path}.csv`;
+    if (isMoneyKind(k)) app.get<Query>(url, moneyExport(kinds[k].table, row.exportName));
+    else
+      app.get<Query>(
+        url,
+        accountExport(kinds[k as AccountKind].table, row.exportName, kinds[k as AccountKind].partyLabel),
+      );
+  }
 
   app.get<Query>("/hr/export/employees.csv", async (request, reply) => {
     const language = exportLanguage(request.query);

@@ -6,14 +6,14 @@ import { type AccountRow, type MoneyRow, pageSize } from "./repository.js";
 // written as JSON numbers with a fraction (1500.0); dates are zero-padded Ethiopian text (2016-03-07).
 
 /** An income or expense. */
-export interface MoneyElement {
+/** An income or expense as answered: its free texts last, in the kinds table's order. */
+export type MoneyElement = {
   id: number;
   type: string;
   price: Money;
   company_name: string;
   date: string;
-  reason: string;
-}
+} & Record<MoneyTextKey, string>;
 
 /** What payables and receivables share; each adds the party under its own key. */
 interface AccountFields {
@@ -27,7 +27,9 @@ interface AccountFields {
 }
 
 /** The key under which a payable or receivable names its party. */
-export type PartyKey = "payable_to" | "receivable_from";
+export type { PartyKey } from "@lumora/record_kinds";
+
+import { type MoneyTextKey, moneyTextKeys, type PartyKey } from "@lumora/record_kinds";
 
 /** A payable (`payable_to`) or a receivable (`receivable_from`). */
 export type AccountElement<P extends PartyKey = PartyKey> = AccountFields & { [key in P]: string };
@@ -72,8 +74,8 @@ export function moneyElement(row: MoneyRow, companyName: string): MoneyElement {
     price: new Money(Number(row.amount)),
     company_name: companyName,
     date: formatEthiopianDate(row),
-    reason: row.reason,
-  };
+    ...Object.fromEntries(moneyTextKeys.map((k) => [k, row[k]])),
+  } as MoneyElement;
 }
 
 export function accountElement<P extends PartyKey>(

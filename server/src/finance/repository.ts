@@ -1,5 +1,15 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import {
+  type AccountKind,
+  financeKinds,
+  isMoneyKind,
+  kinds,
+  type MoneyKind,
+  type MoneyTextKey,
+  moneyTextKeys,
+  type TableOf,
+} from "@lumora/record_kinds";
+import {
   type Kysely,
   PostgresAdapter,
   type Selectable,
@@ -14,22 +24,20 @@ import { minorOf } from "../http/json_text.js";
 type Conn = Kysely<Database> | Transaction<Database>;
 
 /** Table of incomes or expenses (same columns). */
-export type MoneyTable = "incomes" | "expenses";
+export type MoneyTable = TableOf<MoneyKind>;
 /** Table of payables or receivables (same columns). */
-export type AccountTable = "payables" | "receivables";
+export type AccountTable = TableOf<AccountKind>;
 
 /** Rows per page of every finance list. */
 export const pageSize = 10;
 
-export const kindOf: Record<MoneyTable | AccountTable, RecordKind> = {
-  incomes: "income",
-  expenses: "expense",
-  payables: "payable",
-  receivables: "receivable",
-};
+export const kindOf = Object.fromEntries(financeKinds.map((k) => [kinds[k].table, k])) as Record<
+  MoneyTable | AccountTable,
+  RecordKind
+>;
 
 /** The columns the lists and answers read. */
-export const moneyColumns = ["id", "type", "amount", "year", "month", "day", "reason"] as const;
+export const moneyColumns = ["id", "type", "amount", "year", "month", "day", ...moneyTextKeys] as const;
 export const accountColumns = [
   "id",
   "type",
@@ -47,13 +55,17 @@ export type MoneyRow = Pick<Selectable<MoneyRecordTable>, (typeof moneyColumns)[
 /** A payable or receivable as the lists and answers read it. */
 export type AccountRow = Pick<Selectable<AccountColumns>, (typeof accountColumns)[number]>;
 
-type MoneyKind = "income" | "expense";
-
-export interface MoneyInput {
+/** An income or expense to write; a free text not given is written empty. */
+export interface MoneyInput extends Partial<Record<MoneyTextKey, string>> {
   type: string;
   amount: number;
   date: EthiopianDate;
   reason: string;
+}
+
+/** The free texts of a money input, each as it is written. */
+function textsOf(input: MoneyInput): Record<MoneyTextKey, string> {
+  return Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>;
 }
 
 export interface AccountInput {
@@ -87,9 +99,7 @@ export type Matches<TB extends ListTable> = SelectQueryBuilder<Database, TB, obj
 
 /** The date columns of a finance table: the record's date, or the due date. */
 export function dateColumns(t: MoneyTable | AccountTable): string[] {
-  return t === "incomes" || t === "expenses"
-    ? ["year", "month", "day"]
-    : ["due_year", "due_month", "due_day"];
+  return isMoneyKind(kindOf[t]) ? ["year", "month", "day"] : ["due_year", "due_month", "due_day"];
 }
 
 /** The order of every finance list: latest (due) date first, then newest id. */
@@ -189,7 +199,7 @@ export async function insertMoney(
       year: input.date.year,
       month: input.date.month,
       day: input.date.day,
-      reason: input.reason,
+      ...textsOf(input),
       created_at: createdAt,
     })
     .returning(moneyColumns)
@@ -215,7 +225,7 @@ export async function updateMoney(
       year: input.date.year,
       month: input.date.month,
       day: input.date.day,
-      reason: input.reason,
+      ...textsOf(input),
     })
     .where("company_id", "=", companyId)
     .where("id", "=", id)

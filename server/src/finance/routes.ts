@@ -1,4 +1,14 @@
 import { todayEthiopian } from "@lumora/ethiopian_date";
+import {
+  type AccountKind,
+  type FinanceKind,
+  financeKinds,
+  isMoneyKind,
+  kinds,
+  moneyTextKeys,
+  moneyTexts,
+  reportMessages,
+} from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { ApiError } from "../http/errors.js";
@@ -12,7 +22,7 @@ import {
   requiredText,
   textOrNumber,
 } from "../http/fields.js";
-import { addRoutes, type Endpoint, route } from "../http/route_table.js";
+import { addRoutes, type Endpoint, type Route, route } from "../http/route_table.js";
 import { LANGUAGE_MESSAGE, LANGUAGES, type Language } from "../languages.js";
 import type {
   AccountElement,
@@ -20,8 +30,6 @@ import type {
   MonthReport,
   Page,
   PartyKey,
-  PayableElement,
-  ReceivableElement,
   TypeItem,
   YearReport,
 } from "./answers.js";
@@ -29,13 +37,11 @@ import { isEmptyFilter, type ListFilter, parseListFilter } from "./filters.js";
 import * as finance from "./service.js";
 import {
   type AccountInput,
-  type AccountKind,
-  expenses,
-  incomes,
+  type AccountKind as AccountSpec,
+  accountKind,
   type MoneyInput,
   type MoneyKind,
-  payables,
-  receivables,
+  moneyKind,
 } from "./service.js";
 import { expenseTypes, incomeTypes, type TypeEntry, typeList } from "./type_lists.js";
 
@@ -45,34 +51,46 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const e = endpoints(ctx);
   // biome-ignore format: one route a line
   addRoutes(app, [
-    route<Page<MoneyElement>>("GET", "/finance/income", "Successfully fetched the incomes", e.moneyPage(incomes)),
-    route<TypeItem[]>("GET", "/finance/income/getTypes", "Successfully fetched the income types", e.types(incomeTypes)),
-    route<MoneyElement>("POST", "/finance/income/", "Successfully created the income", e.createMoney(incomes), 201),
-    route<MoneyElement>("PUT", "/finance/income/:id/", "Successfully edited the income", e.editMoney(incomes)),
-    route<null>("DELETE", "/finance/income/:id/", "Successfully deleted the income", e.remove(incomes)),
-
-    route<Page<MoneyElement>>("GET", "/finance/expense", "Successfully fetched the expenses", e.moneyPage(expenses)),
-    route<TypeItem[]>("GET", "/finance/expense/getTypes", "Successfully fetched the expense types", e.types(expenseTypes)),
-    route<MoneyElement>("POST", "/finance/expense/", "Successfully created the expense", e.createMoney(expenses), 201),
-    route<MoneyElement>("PUT", "/finance/expense/:id/", "Successfully edited the expense", e.editMoney(expenses)),
-    route<null>("DELETE", "/finance/expense/:id/", "Successfully deleted the expense", e.remove(expenses)),
-
-    route<Page<PayableElement>>("GET", "/finance/accountPayable", "Successfully fetched the accounts payable", e.accountPage(payables)),
-    route<PayableElement>("POST", "/finance/accountPayable/", "Successfully created the account payable", e.createAccount(payables), 201),
-    route<PayableElement>("PUT", "/finance/accountPayable/:id/", "Successfully edited the account payable", e.editAccount(payables)),
-    route<null>("DELETE", "/finance/accountPayable/:id/", "Successfully deleted the account payable", e.remove(payables)),
-    route<MoneyElement>("PUT", "/finance/accountPayable/:id/confirm/", "Successfully confirmed the Account Payable and created the expense", e.confirm(payables)),
-
-    // The client's path keeps this spelling.
-    route<Page<ReceivableElement>>("GET", "/finance/accounReceivable", "Successfully fetched the accounts receivable", e.accountPage(receivables)),
-    route<ReceivableElement>("POST", "/finance/accounReceivable/", "Successfully created the account receivable", e.createAccount(receivables), 201),
-    route<ReceivableElement>("PUT", "/finance/accounReceivable/:id/", "Successfully edited the account receivable", e.editAccount(receivables)),
-    route<null>("DELETE", "/finance/accounReceivable/:id/", "Successfully deleted the account receivable", e.remove(receivables)),
-    route<MoneyElement>("PUT", "/finance/accounReceivable/:id/confirm/", "Successfully confirmed the Account Receivable and created the income", e.confirm(receivables)),
-
-    route<YearReport>("GET", "/finance/income/report", "Successfully fetched the yearly report", e.yearReport()),
-    route<MonthReport>("GET", "/finance/income/monthlyReport", "Successfully fetched the monthly report", e.monthReport()),
+    ...financeKinds.flatMap((k) => kindRoutes(e, k)),
+    route<YearReport>("GET", "/finance/income/report", reportMessages.year, e.yearReport()),
+    route<MonthReport>("GET", "/finance/income/monthlyReport", reportMessages.month, e.monthReport()),
   ]);
+}
+
+/** The type list each money kind's form offers, by the `types` of the kinds table. */
+const typeEntries: Record<(typeof kinds)[FinanceKind]["types"], TypeEntry[]> = {
+  income: incomeTypes,
+  expense: expenseTypes,
+};
+
+/**
+ * The routes of one kind of the kinds table: its page, its types (money kinds), create, edit,
+ * delete and, for the account kinds, the confirmation, each answering with the kind's message.
+ */
+// biome-ignore format: one route a line
+function kindRoutes(e: Endpoints, k: FinanceKind): Route[] {
+  const row = kinds[k];
+  const base = `/finance/${row.path}`;
+  const m = row.messages;
+  if (isMoneyKind(k)) {
+    const kind = moneyKind(k);
+    return [
+      route<Page<MoneyElement>>("GET", base, m.fetched, e.moneyPage(kind)),
+      route<TypeItem[]>("GET", `${base}/getTypes`, kinds[k].messages.typesFetched, e.types(typeEntries[kinds[k].types])),
+      route<MoneyElement>("POST", `${base}/`, m.created, e.createMoney(kind), 201),
+      route<MoneyElement>("PUT", `${base}/:id/`, m.edited, e.editMoney(kind)),
+      route<null>("DELETE", `${base}/:id/`, m.deleted, e.remove(kind)),
+    ];
+  }
+  const kind = accountKind(k as AccountKind);
+  const confirmed = kinds[k as AccountKind].messages.confirmed;
+  return [
+    route<Page<AccountElement>>("GET", base, m.fetched, e.accountPage(kind)),
+    route<AccountElement>("POST", `${base}/`, m.created, e.createAccount(kind), 201),
+    route<AccountElement>("PUT", `${base}/:id/`, m.edited, e.editAccount(kind)),
+    route<null>("DELETE", `${base}/:id/`, m.deleted, e.remove(kind)),
+    route<MoneyElement>("PUT", `${base}/:id/confirm/`, confirmed, e.confirm(kind)),
+  ];
 }
 
 const pageMessage = "The page number must be a whole number of at least 1";
@@ -108,7 +126,7 @@ const moneyBody = bodySchema(["price", "type", "date"], {
   price: textOrNumber,
   type: { type: "string" },
   date: { type: "string" },
-  reason: { type: ["string", "null"] },
+  ...Object.fromEntries(moneyTextKeys.map((k) => [k, { type: ["string", "null"] }])),
 });
 
 function accountBody(partyKey: PartyKey) {
@@ -142,7 +160,10 @@ function moneyInput(body: Body): MoneyInput {
     type: requiredText(body.type, 100, "The type"),
     amount: amount(body.price),
     date: ethiopianDate(body.date),
-    reason: optionalText(body.reason, 500, "The reason"),
+    reason: "",
+    ...Object.fromEntries(
+      moneyTextKeys.map((k) => [k, optionalText(body[k], moneyTexts[k].max, moneyTexts[k].what)]),
+    ),
   };
 }
 
@@ -155,6 +176,8 @@ function accountInput(body: Body, partyKey: PartyKey): AccountInput {
     due: ethiopianDate(body.due_date),
   };
 }
+
+type Endpoints = ReturnType<typeof endpoints>;
 
 /** The endpoints of the route table: each reads its request and calls the finance service. */
 function endpoints(ctx: AppContext) {
@@ -184,7 +207,7 @@ function endpoints(ctx: AppContext) {
       },
     }),
 
-    accountPage: <P extends PartyKey>(kind: AccountKind<P>): Endpoint<Page<AccountElement<P>>> => ({
+    accountPage: <P extends PartyKey>(kind: AccountSpec<P>): Endpoint<Page<AccountElement<P>>> => ({
       ...listed,
       data: async (request) => {
         const page = pageNumber(request);
@@ -215,7 +238,7 @@ function endpoints(ctx: AppContext) {
       };
     },
 
-    createAccount: <P extends PartyKey>(kind: AccountKind<P>): Endpoint<AccountElement<P>> => ({
+    createAccount: <P extends PartyKey>(kind: AccountSpec<P>): Endpoint<AccountElement<P>> => ({
       schema: { body: accountBody(kind.partyKey) },
       data: (request, into) =>
         finance.createAccount(
@@ -227,7 +250,7 @@ function endpoints(ctx: AppContext) {
         ),
     }),
 
-    editAccount: <P extends PartyKey>(kind: AccountKind<P>): Endpoint<AccountElement<P>> => {
+    editAccount: <P extends PartyKey>(kind: AccountSpec<P>): Endpoint<AccountElement<P>> => {
       const record = onRecord(kind.notFound);
       return {
         ...record.params({ body: accountBody(kind.partyKey) }),
@@ -242,7 +265,7 @@ function endpoints(ctx: AppContext) {
       };
     },
 
-    remove: (kind: MoneyKind | AccountKind): Endpoint<null> => {
+    remove: (kind: MoneyKind | AccountSpec): Endpoint<null> => {
       const record = onRecord(kind.notFound);
       return {
         ...record.params({}),
@@ -250,7 +273,7 @@ function endpoints(ctx: AppContext) {
       };
     },
 
-    confirm: (kind: AccountKind): Endpoint<MoneyElement> => {
+    confirm: (kind: AccountSpec): Endpoint<MoneyElement> => {
       const record = onRecord(kind.notFound);
       return {
         ...record.params({}),

@@ -1,4 +1,10 @@
 import type { YearMonthDay } from "@lumora/ethiopian_date";
+import {
+  type AccountKind as AccountKindName,
+  hrMessages,
+  kinds,
+  type MoneyKind as MoneyKindName,
+} from "@lumora/record_kinds";
 import type { Kysely, Transaction } from "kysely";
 import type { SignedIn } from "../context.js";
 import type { Engine } from "../db/connection.js";
@@ -46,29 +52,24 @@ export interface AccountKind<P extends PartyKey = PartyKey> {
   reason: (party: string, note: string) => string;
 }
 
-export const incomes: MoneyKind = { table: "incomes", notFound: "Income not found" };
-export const expenses: MoneyKind = { table: "expenses", notFound: "Expense not found" };
+/** What the service needs of a money kind of the kinds table. */
+export function moneyKind(k: MoneyKindName): MoneyKind {
+  return { table: kinds[k].table, notFound: kinds[k].messages.notFound };
+}
 
-/** Refusal of an edit of an expense that a payroll booked: it is changed only with its payslip. */
-export const paidByPayrollMessage = "This salary was paid by payroll";
-
-export const payables: AccountKind<"payable_to"> = {
-  table: "payables",
-  notFound: "Account payable not found",
-  alreadyPaid: "This account payable is already paid",
-  partyKey: "payable_to",
-  books: "expenses",
-  reason: (party, note) => (note ? `Paid to ${party}: ${note}` : `Paid to ${party}`),
-};
-
-export const receivables: AccountKind<"receivable_from"> = {
-  table: "receivables",
-  notFound: "Account receivable not found",
-  alreadyPaid: "This account receivable is already paid",
-  partyKey: "receivable_from",
-  books: "incomes",
-  reason: (party, note) => (note ? `Received from ${party}: ${note}` : `Received from ${party}`),
-};
+/** What the service needs of an account kind of the kinds table. */
+export function accountKind<K extends AccountKindName>(k: K): AccountKind<(typeof kinds)[K]["party"]> {
+  const row = kinds[k];
+  return {
+    table: row.table,
+    notFound: row.messages.notFound,
+    alreadyPaid: row.messages.alreadyPaid,
+    partyKey: row.party,
+    books: kinds[row.books].table,
+    reason: (party, note) =>
+      note ? `${row.reasonOpening} ${party}: ${note}` : `${row.reasonOpening} ${party}`,
+  };
+}
 
 /** One page of the incomes or expenses the filter lets through; past the last page, no rows are read. */
 export async function moneyPage(
@@ -141,7 +142,7 @@ export async function editMoney(
   // A payroll's expense stays as its payslip and declaration say (no payroll adopts an expense
   // later, so looking first cannot miss one).
   if (kind.table === "expenses" && (await repo.payrollExpenses(db, who.companyId, id))) {
-    throw new ApiError(409, paidByPayrollMessage);
+    throw new ApiError(409, hrMessages.paidByPayroll);
   }
   const row = await repo.updateMoney(db, kind.table, who.companyId, id, input);
   if (!row) throw new ApiError(404, kind.notFound);

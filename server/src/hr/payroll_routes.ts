@@ -1,5 +1,6 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import { formatEthiopianDate } from "@lumora/ethiopian_date";
+import { hrMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { attachmentHeader, csvStream } from "../exports/csv.js";
@@ -23,10 +24,10 @@ export async function payrollRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const e = endpoints(ctx);
   // biome-ignore format: one route a line
   addRoutes(app, [
-    route<PayrollMonth>("GET", "/hr/payroll/", "Successfully fetched the payslips", e.month()),
-    route<PayrollPreview>("GET", "/hr/payroll/preview", "Successfully computed the payroll", e.preview()),
-    route<PayrollSettings>("GET", "/hr/payroll/settings/", "Successfully fetched the payroll settings", e.settings()),
-    route<PayrollSettings>("PUT", "/hr/payroll/settings/", "Successfully updated the payroll settings", e.changeSettings()),
+    route<PayrollMonth>("GET", "/hr/payroll/", hrMessages.payslipsFetched, e.month()),
+    route<PayrollPreview>("GET", "/hr/payroll/preview", hrMessages.payrollPreview, e.preview()),
+    route<PayrollSettings>("GET", "/hr/payroll/settings/", hrMessages.settingsFetched, e.settings()),
+    route<PayrollSettings>("PUT", "/hr/payroll/settings/", hrMessages.settingsUpdated, e.changeSettings()),
   ]);
   // A file, not an answer: registered apart from the table.
   app.get(

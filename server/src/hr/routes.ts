@@ -1,3 +1,4 @@
+import { hrMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import type { MoneyElement } from "../finance/answers.js";
@@ -26,18 +27,18 @@ export async function hrRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
   const e = endpoints(ctx);
   // biome-ignore format: one route a line
   addRoutes(app, [
-    route<RoleElement[]>("GET", "/hr/role/", "Successfully fetched the roles", e.roles()),
-    route<RoleElement>("POST", "/hr/role/", "Successfully created the role", e.createRole(), 201),
-    route<RoleElement>("PUT", "/hr/role/:id/", "Successfully updated the role", e.updateRole()),
-    route<null>("DELETE", "/hr/role/:id/", "Successfully deleted the role", e.removeRole()),
+    route<RoleElement[]>("GET", "/hr/role/", hrMessages.rolesFetched, e.roles()),
+    route<RoleElement>("POST", "/hr/role/", hrMessages.roleCreated, e.createRole(), 201),
+    route<RoleElement>("PUT", "/hr/role/:id/", hrMessages.roleUpdated, e.updateRole()),
+    route<null>("DELETE", "/hr/role/:id/", hrMessages.roleDeleted, e.removeRole()),
 
-    route<EmployeeElement[]>("GET", "/hr/employee/", "Successfully fetched the employees", e.employees()),
-    route<EmployeeElement>("POST", "/hr/employee/", "Successfully created the employee", e.createEmployee(), 201),
-    route<EmployeeElement>("PUT", "/hr/employee/:id/", "Successfully updated the employee", e.updateEmployee()),
-    route<null>("DELETE", "/hr/employee/:id/", "Successfully deleted the employee", e.removeEmployee()),
+    route<EmployeeElement[]>("GET", "/hr/employee/", hrMessages.employeesFetched, e.employees()),
+    route<EmployeeElement>("POST", "/hr/employee/", hrMessages.employeeCreated, e.createEmployee(), 201),
+    route<EmployeeElement>("PUT", "/hr/employee/:id/", hrMessages.employeeUpdated, e.updateEmployee()),
+    route<null>("DELETE", "/hr/employee/:id/", hrMessages.employeeDeleted, e.removeEmployee()),
 
-    route<MoneyElement[]>("POST", "/hr/employee/payroll/", "Successfully Created payroll for the chosen employees and added to expenses", e.payroll()),
-    route<StaffReport>("GET", "/hr/employee/report/", "Successfully fetched the employee report", e.staff()),
+    route<MoneyElement[]>("POST", "/hr/employee/payroll/", hrMessages.payrollCreated, e.payroll()),
+    route<StaffReport>("GET", "/hr/employee/report/", hrMessages.staffReport, e.staff()),
   ]);
 }
 

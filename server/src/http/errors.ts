@@ -1,7 +1,8 @@
+import { FIELDS_INPUT } from "@lumora/record_kinds";
 import type { FastifyError, FastifyInstance } from "fastify";
 
 /** The refusal text for any missing, empty or malformed required field. */
-export const requiredFieldsMessage = "All required fields must be input";
+export const requiredFieldsMessage = FIELDS_INPUT;
 
 /** A refusal with its HTTP status and the one-sentence message the client shows. */
 export class ApiError extends Error {
@@ -13,7 +14,7 @@ export class ApiError extends Error {
   }
 }
 
-/** Shorthand for a 400 "All required fields must be input". */
+/** Shorthand for a 400 with the required-fields refusal. */
 export function requiredFields(): ApiError {
   return new ApiError(400, requiredFieldsMessage);
 }

@@ -1,3 +1,4 @@
+import { FIELDS_INPUT, FIELDS_INSERTED } from "@lumora/record_kinds";
 import { EasyLoading } from "../../../framework/loader";
 import { Nav } from "../../../framework/navigator";
 import { tr } from "../../../framework/translations";
@@ -5,10 +6,8 @@ import { newIdempotencyKey } from "../offline/idempotency_key";
 import { isObject, type JsonObject } from "./json_read";
 import { authHeaders, ConnectionFailure, decodeBody, plainHeaders, sendRequest } from "./request";
 
-/** The service's refusal text for missing fields on most writes. */
-export const FIELDS_INPUT = "All required fields must be input";
-/** The service's refusal text for missing fields on the others. */
-export const FIELDS_INSERTED = "All required fields must be inserted";
+/** The required-fields refusal texts, as the service's route table has them. */
+export { FIELDS_INPUT, FIELDS_INSERTED } from "@lumora/record_kinds";
 
 /** One write as it goes over the wire. */
 export interface WireRequest {
@@ -146,9 +145,9 @@ export const keyText = (key: string): ToastText => ({ key });
 export type RecordOutcome =
   /** the answer carried the success text */
   | "success"
-  /** the message was "All required fields must be input" */
+  /** the message was FIELDS_INPUT */
   | "input"
-  /** the message was "All required fields must be inserted" */
+  /** the message was FIELDS_INSERTED */
   | "inserted"
   /** any other message, or none */
   | "other"
@@ -169,9 +168,9 @@ export interface RecordWrite {
   successText: string;
   /** Success toast key. */
   successKey: string;
-  /** Error toast for the message "All required fields must be input". */
+  /** Error toast for the message FIELDS_INPUT. */
   onInput: ToastText;
-  /** Error toast for the message "All required fields must be inserted". */
+  /** Error toast for the message FIELDS_INSERTED. */
   onInserted: ToastText;
   /** Error toast for any other message (an absent one included). */
   onOther: ToastText;

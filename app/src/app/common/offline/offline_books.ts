@@ -1,10 +1,11 @@
+import { offlineKinds } from "@lumora/record_kinds";
 import { action, makeObservable, observable } from "mobx";
 import { EasyLoading } from "../../../framework/loader";
 import { tr } from "../../../framework/translations";
 import { readHooks } from "../api/request";
 import { unansweredActions, type WireRequest, writeHooks } from "../api/write";
 import { type OutboxKind, ownerOfToken } from "./offline_store";
-import { Outbox, outboxKinds } from "./outbox";
+import { Outbox, outboxKind } from "./outbox";
 
 /** The toast of a create kept on the phone. */
 export const SAVED_ON_PHONE = "Saved on this phone. It will be sent when you are online";
@@ -47,10 +48,7 @@ export function keptAtText(at: number): string {
 /** Which outbox kind a create request is, if it is one the outbox keeps. */
 export function outboxKindOf(request: WireRequest): OutboxKind | null {
   if (request.method !== "POST") return null;
-  for (const [kind, { path }] of Object.entries(outboxKinds)) {
-    if (request.path === path) return kind as OutboxKind;
-  }
-  return null;
+  return offlineKinds.find((kind) => outboxKind(kind).path === request.path) ?? null;
 }
 
 /** Reads whose answers are kept for offline reading: all but the pages after a list's first. */

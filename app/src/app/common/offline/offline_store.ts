@@ -1,7 +1,8 @@
+import type { OfflineKind } from "@lumora/record_kinds";
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 
-/** The four finance records that may be created without a connection. */
-export type OutboxKind = "income" | "expense" | "payable" | "receivable";
+/** The finance records that may be created without a connection (`offline` in the kinds table). */
+export type OutboxKind = OfflineKind;
 
 /** A create saved on the phone, waiting to be sent. */
 export interface OutboxEntry {

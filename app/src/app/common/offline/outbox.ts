@@ -1,41 +1,22 @@
+import { kinds } from "@lumora/record_kinds";
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { authHeaders, decodeBody, sendRequest } from "../api/request";
 import { newIdempotencyKey } from "./idempotency_key";
 import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "./offline_store";
 
 /**
- * How each kind is created and changed: the collection path (a record's is `<path><id>/`) and the
- * messages that mean it was created and changed.
+ * How a kind is created and changed: the collection path (a record's is `<path><id>/`) and the
+ * messages that mean it was created, changed and deleted, read from the kinds table when asked.
  */
-export const outboxKinds: Record<
-  OutboxKind,
-  { path: string; successText: string; changedText: string; deletedText: string }
-> = {
-  income: {
-    path: "finance/income/",
-    successText: "Successfully created the income",
-    changedText: "Successfully edited the income",
-    deletedText: "Successfully deleted the income",
-  },
-  expense: {
-    path: "finance/expense/",
-    successText: "Successfully created the expense",
-    changedText: "Successfully edited the expense",
-    deletedText: "Successfully deleted the expense",
-  },
-  payable: {
-    path: "finance/accountPayable/",
-    successText: "Successfully created the account payable",
-    changedText: "Successfully edited the account payable",
-    deletedText: "Successfully deleted the account payable",
-  },
-  receivable: {
-    path: "finance/accounReceivable/",
-    successText: "Successfully created the account receivable",
-    changedText: "Successfully edited the account receivable",
-    deletedText: "Successfully deleted the account receivable",
-  },
-};
+export function outboxKind(kind: OutboxKind) {
+  const { path, messages } = kinds[kind];
+  return {
+    path: `finance/${path}/`,
+    successText: messages.created,
+    changedText: messages.edited,
+    deletedText: messages.deleted,
+  };
+}
 
 function sameBody(a: Record<string, string>, b: Record<string, string>): boolean {
   const keys = Object.keys(a);
@@ -385,7 +366,7 @@ export class Outbox {
   private async tryOne(entry: OutboxEntry): Promise<TryOutcome> {
     if (entry.withdrawn) return this.tryWithdraw(entry);
     if (entry.bookedId !== undefined) return this.tryChange(entry);
-    const { path, successText } = outboxKinds[entry.kind];
+    const { path, successText } = outboxKind(entry.kind);
     // From this try until its answer comes, the service may book this version under the key; every
     // later try sends it again (never another body under that key).
     const body = entry.tried ?? entry.body;
@@ -418,7 +399,7 @@ export class Outbox {
    * it was booked, refused or booked now if not); a booked record is then deleted.
    */
   private async tryWithdraw(entry: OutboxEntry): Promise<TryOutcome> {
-    const { path, successText, deletedText } = outboxKinds[entry.kind];
+    const { path, successText, deletedText } = outboxKind(entry.kind);
     const answer = await this.request("POST", path, entry.tried ?? entry.body, entry.key);
     if (answer === null) return "later";
     if (answer.message === successText) {
@@ -437,7 +418,7 @@ export class Outbox {
 
   /** Sends a change of a booked record as its update (an update may be repeated safely). */
   private async tryChange(entry: OutboxEntry): Promise<TryOutcome> {
-    const { path, changedText } = outboxKinds[entry.kind];
+    const { path, changedText } = outboxKind(entry.kind);
     const body = entry.body;
     const answer = await this.request("PUT", `${path}${entry.bookedId}/`, body);
     if (answer === null) return "later";

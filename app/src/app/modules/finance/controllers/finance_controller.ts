@@ -1,3 +1,4 @@
+import { type FinanceKind, financeKinds, isMoneyKind, kinds, moneyFormKeys } from "@lumora/record_kinds";
 import { action, makeObservable, observable } from "mobx";
 import { type EthiopianDate, todayEthiopian } from "../../../../config/utils/ethiopian_date";
 import { EasyLoading } from "../../../../framework/loader";
@@ -12,12 +13,12 @@ import type { AccountRecivable, RecivableElement } from "../data/models/account_
 import type { ElementData, Income } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
 import { FinanceFinder } from "./finance_finder";
-import { FinanceState } from "./finance_state";
-import { financeWrites } from "./finance_write_table";
+import { type ElementOf, FinanceState } from "./finance_state";
+import { bodyOf, type FieldsOf, kindWrites } from "./finance_write_table";
 import type { RecordForm } from "./record_form";
 
-/** The four paged lists of the finance module. */
-export type FinanceList = "income" | "expense" | "payable" | "recivable";
+/** The paged lists of the finance module: one a kind of the kinds table. */
+export type FinanceList = FinanceKind;
 
 function logFailure(what: string, error: unknown): void {
   console.error(`${what} failed:`, error instanceof Error ? error.message : error);
@@ -107,6 +108,15 @@ export class FinanceController extends FinanceState {
     this.openForm(this.recivableForm);
   }
 
+  /** Opens the form of a kind in update mode on a record of its list. */
+  startRecordEdit<K extends FinanceKind>(kind: K, e: ElementOf<K>): void {
+    this.openForm(this.formsByKind[kind as FinanceKind] as RecordForm<string, unknown>, e);
+  }
+  /** Opens the form of a kind empty, in add mode. */
+  startRecordAdd(kind: FinanceKind): void {
+    this.openForm(this.formsByKind[kind] as RecordForm<string, unknown>);
+  }
+
   /** Opens a form on a record of its list (update mode), or empty (add mode); no waiting entry is open. */
   private openForm<E>(form: RecordForm<string, E>, record?: E): void {
     this.waitingSeq = null;
@@ -114,30 +124,44 @@ export class FinanceController extends FinanceState {
     else form.startEdit(record);
   }
 
-  /** A form's Back: update mode off in all four forms. */
+  /** A form's Back: update mode off in every form. */
   leaveUpdateMode(): void {
     this.waitingSeq = null;
-    for (const form of [this.incomeForm, this.expenseForm, this.payableForm, this.recivableForm])
-      form.leaveUpdateMode();
+    for (const k of financeKinds) this.formsByKind[k].leaveUpdateMode();
+  }
+
+  /** The types a kind's form offers: those of its money kind (a confirmation books one of that kind). */
+  typesOf(kind: FinanceKind): TypeData[] {
+    return kinds[kind].types === "income" ? this.incomeTypes : this.expenseTypes;
+  }
+
+  /** Sends the form of a kind (a change in update mode, of the record `id`); true when saved. */
+  saveRecordForm(kind: FinanceKind, id = ""): Promise<boolean> {
+    const form = this.formsByKind[kind] as RecordForm<string, unknown>;
+    const text = (key: string) => form.texts[key]?.text ?? "";
+    return this.saveForm(form, this.listsByKind[kind], this.typesOf(kind), (edit) => {
+      // Read once validated, with the default type filled in.
+      const fields = isMoneyKind(kind)
+        ? {
+            type: text("type"),
+            amount: text("amount"),
+            date: text("date"),
+            ...Object.fromEntries(moneyFormKeys.map((k) => [k, text(k)])),
+          }
+        : { type: text("type"), amount: text("amount"), party: text("party"), due: text("due") };
+      return edit
+        ? this.editRecord(kind, fields as FieldsOf<FinanceKind>, id)
+        : this.createRecord(kind, fields);
+    });
   }
 
   /** Sends the income form (a change in update mode, of the income `id`); true when saved. */
   saveIncomeForm(id = ""): Promise<boolean> {
-    const t = this.incomeForm.texts;
-    return this.saveForm(this.incomeForm, this.incomes, this.incomeTypes, (edit) =>
-      edit
-        ? this.updateIncome(t.type.text, t.amount.text, t.date.text, id)
-        : this.addIncome(t.type.text, t.amount.text, t.date.text),
-    );
+    return this.saveRecordForm("income", id);
   }
 
   saveExpenseForm(id = ""): Promise<boolean> {
-    const t = this.expenseForm.texts;
-    return this.saveForm(this.expenseForm, this.expenses, this.expenseTypes, (edit) =>
-      edit
-        ? this.updateExpense(t.type.text, t.amount.text, t.date.text, id)
-        : this.addExpense(t.type.text, t.amount.text, t.date.text),
-    );
+    return this.saveRecordForm("expense", id);
   }
 
   /** Paying a payable books an expense of its type, so it is typed with the expense types. */
@@ -182,7 +206,7 @@ export class FinanceController extends FinanceState {
   // ---------------------------------------------------------------- lists
 
   private lists(): ReadonlyArray<PagedList<unknown>> {
-    return [this.incomes, this.expenses, this.payables, this.recivables];
+    return financeKinds.map((k) => this.listsByKind[k]);
   }
 
   /**
@@ -190,8 +214,7 @@ export class FinanceController extends FinanceState {
    * (and its page count too when `resetTotal`, as after a form's save) and loads page 1.
    */
   restartList(list: FinanceList, options: { resetTotal?: boolean } = {}): Promise<void> {
-    const lists = { income: this.incomes, expense: this.expenses, payable: this.payables };
-    return (list === "recivable" ? this.recivables : lists[list]).restart(options);
+    return this.listsByKind[list].restart(options);
   }
 
   /** The finance app bar's Back: all four lists empty and unfiltered, their counters 1, every form in add mode. */
@@ -242,63 +265,78 @@ export class FinanceController extends FinanceState {
     return outcome === "success" || outcome === "queued";
   }
 
+  /** Creates a record of a kind; true when the service created it (or the phone kept it). */
+  createRecord<K extends FinanceKind>(kind: K, fields: FieldsOf<K>): Promise<boolean> {
+    return this.write(kindWrites(kind).create(fields));
+  }
+
+  /** Changes a record of a kind, or the waiting entry the form was opened on; true when saved. */
+  editRecord<K extends FinanceKind>(kind: K, fields: FieldsOf<K>, id: string): Promise<boolean> {
+    if (this.waitingSeq !== null)
+      return this.changeWaiting(bodyOf(kind, fields), kinds[kind as FinanceKind].writes.edit.failure);
+    return this.write(kindWrites(kind).edit(fields, id));
+  }
+
+  /** Deletes a record of a kind; true when the service deleted it. */
+  removeRecord(kind: FinanceKind, id: string): Promise<boolean> {
+    return this.write(kindWrites(kind).remove(id));
+  }
+
+  /** Confirms a payable-shaped record as paid or received (the service books it); true when confirmed. */
+  confirmRecord(kind: FinanceKind, id: string): Promise<boolean> {
+    return this.write(kindWrites(kind).confirm(id));
+  }
+
+  // The operations by the names the screens know, over the ones above.
+
   /** Adds an income; true when the service created it. */
   addIncome(type: string, amount: string, date: string): Promise<boolean> {
-    return this.write(financeWrites.addIncome(type, amount, date));
+    return this.createRecord("income", { type, amount, date });
   }
 
   /** Changes an income; true when the service changed it. */
   updateIncome(type: string, amount: string, date: string, id: string): Promise<boolean> {
-    if (this.waitingSeq !== null)
-      return this.changeWaiting({ price: amount, type, date }, "Income updating failed please try again");
-    return this.write(financeWrites.updateIncome(type, amount, date, id));
+    return this.editRecord("income", { type, amount, date }, id);
   }
 
   /** Deletes an income; true when the service deleted it. */
   deleteIncome(id: string): Promise<boolean> {
-    return this.write(financeWrites.deleteIncome(id));
+    return this.removeRecord("income", id);
   }
 
   /** Adds an expense; true when the service created it. */
   addExpense(type: string, amount: string, date: string): Promise<boolean> {
-    return this.write(financeWrites.addExpense(type, amount, date));
+    return this.createRecord("expense", { type, amount, date });
   }
 
   /** Changes an expense; true when the service changed it. */
   updateExpense(type: string, amount: string, date: string, id: string): Promise<boolean> {
-    if (this.waitingSeq !== null)
-      return this.changeWaiting({ price: amount, type, date }, "Expense updating failed please try again");
-    return this.write(financeWrites.updateExpense(type, amount, date, id));
+    return this.editRecord("expense", { type, amount, date }, id);
   }
 
   /** Deletes an expense; true when the service deleted it. */
   deleteExpense(id: string): Promise<boolean> {
-    return this.write(financeWrites.deleteExpense(id));
+    return this.removeRecord("expense", id);
   }
 
   /** Adds an account payable; true when the service created it. */
   addPayable(type: string, amount: string, payee: string, dueDate: string): Promise<boolean> {
-    return this.write(financeWrites.addPayable(type, amount, payee, dueDate));
+    return this.createRecord("payable", { type, amount, party: payee, due: dueDate });
   }
 
   /** Changes an account payable; true when the service changed it. */
   updatepayable(type: string, amount: string, payee: string, id: string, dueDate: string): Promise<boolean> {
-    if (this.waitingSeq !== null)
-      return this.changeWaiting(
-        { amount, type, payable_to: payee, due_date: dueDate },
-        "Payable updating failed please try again",
-      );
-    return this.write(financeWrites.updatepayable(type, amount, payee, id, dueDate));
+    return this.editRecord("payable", { type, amount, party: payee, due: dueDate }, id);
   }
 
   /** Deletes an account payable; true when the service deleted it. */
   deletepayable(id: string): Promise<boolean> {
-    return this.write(financeWrites.deletepayable(id));
+    return this.removeRecord("payable", id);
   }
 
   /** Adds an account receivable; true when the service created it. */
   addRecivable(type: string, amount: string, payer: string, dueDate: string): Promise<boolean> {
-    return this.write(financeWrites.addRecivable(type, amount, payer, dueDate));
+    return this.createRecord("receivable", { type, amount, party: payer, due: dueDate });
   }
 
   /**
@@ -312,29 +350,24 @@ export class FinanceController extends FinanceState {
     id: string,
     dueDate: string,
   ): Promise<boolean> {
-    if (this.waitingSeq !== null)
-      return this.changeWaiting(
-        { amount, type, receivable_from: payer, due_date: dueDate },
-        "Receivable updating failed please try again",
-      );
-    return this.write(financeWrites.updaterecivable(type, amount, payer, id, dueDate));
+    return this.editRecord("receivable", { type, amount, party: payer, due: dueDate }, id);
   }
 
   /** Deletes an account receivable; true when the service deleted it. */
   deleterecivable(id: string): Promise<boolean> {
-    return this.write(financeWrites.deleterecivable(id));
+    return this.removeRecord("receivable", id);
   }
 
   /**
    * Confirms that a payable has been paid out (the service books the expense); true when confirmed.
    */
   comfirmpayable(id: string): Promise<boolean> {
-    return this.write(financeWrites.comfirmpayable(id));
+    return this.confirmRecord("payable", id);
   }
 
   /** Confirms that a receivable has been received (the service books the income); true when confirmed. */
   comfirmrecivable(id: string): Promise<boolean> {
-    return this.write(financeWrites.comfirmrecivable(id));
+    return this.confirmRecord("receivable", id);
   }
 
   // ---------------------------------------------------------------- entries waiting on the phone
@@ -352,18 +385,22 @@ export class FinanceController extends FinanceState {
   /** Opens the form of a waiting entry's kind on it, to change it before it is sent. */
   startWaitingEdit(entry: OutboxEntry): void {
     const b = entry.body;
-    if (entry.kind === "income" || entry.kind === "expense") {
-      const form = entry.kind === "income" ? this.incomeForm : this.expenseForm;
-      form.startEditWith({ type: b.type, amount: b.price, date: b.date });
-    } else {
-      const form = entry.kind === "payable" ? this.payableForm : this.recivableForm;
-      form.startEditWith({
+    const k: FinanceKind = entry.kind;
+    const row = kinds[k];
+    if (isMoneyKind(k))
+      this.formsByKind[k].startEditWith({
+        type: b.type,
+        amount: b.price,
+        date: b.date,
+        ...Object.fromEntries(moneyFormKeys.map((key) => [key, b[key]])),
+      });
+    else
+      (this.formsByKind[k] as RecordForm<"amount" | "party" | "due", unknown>).startEditWith({
         type: b.type,
         amount: b.amount,
-        party: entry.kind === "payable" ? b.payable_to : b.receivable_from,
+        party: row.shape === "account" ? b[row.party] : undefined,
         due: b.due_date,
       });
-    }
     this.waitingSeq = entry.seq ?? null;
   }
 

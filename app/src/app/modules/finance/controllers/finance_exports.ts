@@ -1,16 +1,24 @@
+import {
+  type FinanceKind,
+  financeKinds,
+  type KindRow,
+  kinds,
+  moneyTextKeys,
+  moneyTexts,
+} from "@lumora/record_kinds";
 import { tr } from "../../../../framework/translations";
 import { exportCsv, type PrintRequest, printCsv } from "../../../common/export/list_export";
 import type { PrintColumn } from "../../../common/print/print_sheet";
 import type { ListFilter } from "../../../common/search/list_filter";
 
-/** The four paged lists of the finance module (as FinanceController names them). */
-type List = "income" | "expense" | "payable" | "recivable";
+/** The paged lists of the finance module: one a kind. */
+type List = FinanceKind;
 
 const moneyColumns: PrintColumn[] = [
   { label: "Date", date: true },
   { label: "Type" },
   { label: "Amount", amount: true },
-  { label: "Reason" },
+  ...moneyTextKeys.map((k) => ({ label: moneyTexts[k].label })),
 ];
 
 function accountColumns(party: string): PrintColumn[] {
@@ -25,32 +33,20 @@ function accountColumns(party: string): PrintColumn[] {
 }
 
 /** Each list's export path, the file name to fall back on, the printout's title and columns. */
-const lists: Record<List, { path: string; name: string; title: string; columns: PrintColumn[] }> = {
-  income: {
-    path: "finance/export/income.csv",
-    name: "income.csv",
-    title: "My Income",
-    columns: moneyColumns,
-  },
-  expense: {
-    path: "finance/export/expense.csv",
-    name: "expense.csv",
-    title: "My Expense",
-    columns: moneyColumns,
-  },
-  payable: {
-    path: "finance/export/accountPayable.csv",
-    name: "payables.csv",
-    title: "Account Payables",
-    columns: accountColumns("To"),
-  },
-  recivable: {
-    path: "finance/export/accounReceivable.csv",
-    name: "receivables.csv",
-    title: "Account Recivables",
-    columns: accountColumns("From"),
-  },
-};
+const lists = Object.fromEntries(
+  financeKinds.map((k) => {
+    const row: KindRow = kinds[k];
+    return [
+      k,
+      {
+        path: `finance/export/${row.path}.csv`,
+        name: `${row.exportName}.csv`,
+        title: row.list.title,
+        columns: row.shape === "money" ? moneyColumns : accountColumns(row.partyLabel),
+      },
+    ];
+  }),
+) as Record<List, { path: string; name: string; title: string; columns: PrintColumn[] }>;
 
 /** The period a list's printout covers: the filter's dates, else the first and last date printed. */
 export function listPeriod(filter: ListFilter, rows: string[][]): string {

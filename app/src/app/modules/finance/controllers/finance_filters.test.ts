@@ -80,13 +80,13 @@ describe("filtered lists", () => {
 
   test("closing the search drops its text and starts the list again", async () => {
     backend.on("GET", (p) => p.startsWith("finance/accounReceivable?page=1"), pageAnswer([], 0));
-    c.finder.openSearch("recivable");
-    expect(c.filters.recivable.searchOpen).toBe(true);
-    c.finder.applyFilter("recivable", { q: "Kaldi" });
+    c.finder.openSearch("receivable");
+    expect(c.filters.receivable.searchOpen).toBe(true);
+    c.finder.applyFilter("receivable", { q: "Kaldi" });
     await settle();
-    c.finder.closeSearch("recivable");
+    c.finder.closeSearch("receivable");
     await settle();
-    expect(c.filters.recivable.searchOpen).toBe(false);
+    expect(c.filters.receivable.searchOpen).toBe(false);
     expect(paths()).toEqual(["finance/accounReceivable?page=1&q=Kaldi", "finance/accounReceivable?page=1"]);
   });
 });

@@ -1,3 +1,4 @@
+import type { FinanceKind } from "@lumora/record_kinds";
 import { action, makeObservable } from "mobx";
 import type { FilterValues, ListFilter } from "../../../common/search/list_filter";
 import {
@@ -7,8 +8,8 @@ import {
   printFinanceReport,
 } from "./finance_exports";
 
-/** The four paged lists of the finance module, as FinanceController names them. */
-type List = "income" | "expense" | "payable" | "recivable";
+/** The paged lists of the finance module: one a kind. */
+type List = FinanceKind;
 
 /** The filter of each finance list. */
 export type FinanceFilters = Record<List, ListFilter>;

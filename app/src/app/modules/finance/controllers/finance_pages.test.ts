@@ -3,6 +3,7 @@ import { EthiopianDate } from "../../../../config/utils/ethiopian_date";
 import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Get } from "../../../../framework/container";
 import { Nav } from "../../../../framework/navigator";
+import type { ScrollPosition } from "../../../../framework/scroll_position";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import { PayableElement } from "../data/models/account_payable_model";
 import { RecivableElement } from "../data/models/account_recivable_model";
@@ -106,7 +107,7 @@ const lists: Row[] = [
     () => c.getpayablepagination(),
   ],
   [
-    "recivable",
+    "receivable",
     "finance/accounReceivable?page=",
     () => c.recivableList,
     () => c.recivablePageNumber,
@@ -169,12 +170,13 @@ describe.each(lists)("the %s list", (list, path, items, pageNumber, totalPages, 
 
   test("a burst of end-of-list events sends one request and appends the page once", async () => {
     backend.on("GET", `${path}1`, pageAnswer([element(list, 1)], 2));
-    const scroll = {
+    const scrolls: Record<string, ScrollPosition> = {
       income: c.incomeScrollController,
       expense: c.expenseScrollController,
       payable: c.payableScrollController,
-      recivable: c.recivableScrollController,
-    }[list];
+      receivable: c.recivableScrollController,
+    };
+    const scroll = scrolls[list];
     scroll.update(100, 500);
     expect(backend.requests).toHaveLength(0);
     for (let i = 0; i < 5; i++) scroll.update(500, 500);

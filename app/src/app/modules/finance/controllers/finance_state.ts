@@ -1,21 +1,24 @@
+import {
+  type AccountKind,
+  type FinanceKind,
+  financeKinds,
+  type KindRow,
+  kinds,
+  type MoneyFormKey,
+  type MoneyKind,
+  moneyFormKeys,
+} from "@lumora/record_kinds";
 import { Controller } from "../../../../framework/controller";
 import type { EditableText } from "../../../../framework/editable_text";
 import type { FormKey } from "../../../../framework/form_key";
 import { PagedList } from "../../../../framework/paged_list";
 import type { ScrollPosition } from "../../../../framework/scroll_position";
+import type { PageAnswer } from "../../../common/api/page_answer";
 import { authorisedRead } from "../../../common/api/request";
 import { ListFilter } from "../../../common/search/list_filter";
-import {
-  type AccountPayable,
-  accountPayableFromJson,
-  type PayableElement,
-} from "../data/models/account_payable_model";
-import {
-  type AccountRecivable,
-  accountRecivableFromJson,
-  type RecivableElement,
-} from "../data/models/account_recivable_model";
-import { type ElementData, type Income, incomeFromJson } from "../data/models/income_model";
+import { accountPayableFromJson, type PayableElement } from "../data/models/account_payable_model";
+import { accountRecivableFromJson, type RecivableElement } from "../data/models/account_recivable_model";
+import { type ElementData, incomeFromJson } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
 import type { MonthReport } from "../data/models/month_report_model";
 import { dateDay, doubleText, valueText } from "../data/models/number_text";
@@ -36,6 +39,7 @@ const moneyTexts = (e: ElementData) => ({
   amount: doubleText(e.price),
   date: dateDay(valueText(e.date)),
   type: valueText(e.type),
+  ...Object.fromEntries(moneyFormKeys.map((k) => [k, e[k] ?? ""])),
 });
 
 const accountTexts = (party: string | null, e: PayableElement | RecivableElement) => ({
@@ -45,45 +49,69 @@ const accountTexts = (party: string | null, e: PayableElement | RecivableElement
   due: dateDay(valueText(e.due_date)),
 });
 
+/** The record a list of a kind holds: an income-shaped element, or the element of its party key. */
+export type ElementOf<K extends FinanceKind> = K extends MoneyKind
+  ? ElementData
+  : (typeof kinds)[K & AccountKind]["party"] extends "payable_to"
+    ? PayableElement
+    : RecivableElement;
+type FormOf<K extends FinanceKind> = K extends MoneyKind
+  ? RecordForm<"amount" | "date" | MoneyFormKey, ElementData>
+  : RecordForm<"amount" | "party" | "due", ElementOf<K>>;
+type ListOf<K extends FinanceKind> = PagedList<ElementOf<K>, PageAnswer<ElementOf<K>>>;
+
+/** The form of a kind: its texts by its shape. */
+function formOf(k: FinanceKind): RecordForm<string, unknown> {
+  const row: KindRow = kinds[k];
+  if (row.shape === "money")
+    return new RecordForm(["amount", "date", ...moneyFormKeys], moneyTexts) as RecordForm<string, unknown>;
+  const party = row.party;
+  return new RecordForm(["amount", "party", "due"], (e: PayableElement & RecivableElement) =>
+    accountTexts(e[party], e),
+  ) as RecordForm<string, unknown>;
+}
+
+/** The page reader of a kind's list. */
+function readerOf(k: FinanceKind): (text: string) => PageAnswer<unknown> {
+  const row: KindRow = kinds[k];
+  if (row.shape === "money") return incomeFromJson;
+  return row.party === "payable_to" ? accountPayableFromJson : accountRecivableFromJson;
+}
+
+/** One value a kind, in the kinds table's order. */
+function byKind<T>(make: (k: FinanceKind) => T): Record<FinanceKind, T> {
+  return Object.fromEntries(financeKinds.map((k) => [k, make(k)])) as Record<FinanceKind, T>;
+}
+
 /**
- * The state of the finance module: the four forms, the four paged lists, and the types and reports
- * (`reads`); and the names the screens read it by, each a delegate to the form, list or read that
- * holds it. `FinanceController` adds the operations.
+ * The state of the finance module: a form and a paged list for every kind of the kinds table, and
+ * the types and reports (`reads`); and the names the screens read it by, each a delegate to the
+ * form, list or read that holds it. `FinanceController` adds the operations.
  */
 export abstract class FinanceState extends Controller {
-  readonly incomeForm = new RecordForm(["amount", "date"], moneyTexts);
-  readonly expenseForm = new RecordForm(["amount", "date"], moneyTexts);
-  readonly payableForm = new RecordForm(["amount", "party", "due"], (e: PayableElement) =>
-    accountTexts(e.payable_to, e),
-  );
-  readonly recivableForm = new RecordForm(["amount", "party", "due"], (e: RecivableElement) =>
-    accountTexts(e.receivable_from, e),
-  );
-
   /** What each list is narrowed to (search text, type, dates, status). */
-  readonly filters: FinanceFilters = {
-    income: new ListFilter(),
-    expense: new ListFilter(),
-    payable: new ListFilter(),
-    recivable: new ListFilter(),
-  };
+  readonly filters: FinanceFilters = byKind(() => new ListFilter());
 
-  readonly incomes = new PagedList<ElementData, Income>(
-    "income",
-    pages("finance/income?page=", incomeFromJson, this.filters.income),
-  );
-  readonly expenses = new PagedList<ElementData, Income>(
-    "expense",
-    pages("finance/expense?page=", incomeFromJson, this.filters.expense),
-  );
-  readonly payables = new PagedList<PayableElement, AccountPayable>(
-    "payable",
-    pages("finance/accountPayable?page=", accountPayableFromJson, this.filters.payable),
-  );
-  readonly recivables = new PagedList<RecivableElement, AccountRecivable>(
-    "recivable",
-    pages("finance/accounReceivable?page=", accountRecivableFromJson, this.filters.recivable),
-  );
+  /** The form of each kind. */
+  readonly formsByKind = byKind(formOf) as { [K in FinanceKind]: FormOf<K> };
+
+  /** The paged list of each kind. */
+  readonly listsByKind = byKind(
+    (k) =>
+      new PagedList<unknown, PageAnswer<unknown>>(
+        k === "receivable" ? "recivable" : k,
+        pages(`finance/${kinds[k].path}?page=`, readerOf(k), this.filters[k]),
+      ),
+  ) as unknown as { [K in FinanceKind]: ListOf<K> };
+
+  readonly incomeForm = this.formsByKind.income;
+  readonly expenseForm = this.formsByKind.expense;
+  readonly payableForm = this.formsByKind.payable;
+  readonly recivableForm = this.formsByKind.receivable;
+  readonly incomes = this.listsByKind.income;
+  readonly expenses = this.listsByKind.expense;
+  readonly payables = this.listsByKind.payable;
+  readonly recivables = this.listsByKind.receivable;
 
   /** The income and expense types and the two reports. */
   readonly reads = new FinanceReads();

@@ -1,202 +1,99 @@
 import {
+  type AccountKind,
   FIELDS_INPUT,
   FIELDS_INSERTED,
-  keyText,
-  type RecordWrite,
-  SERVICE_TEXT,
-} from "../../../common/api/write";
+  type FinanceKind,
+  isMoneyKind,
+  kinds,
+  type MoneyFormKey,
+  type MoneyKind,
+  moneyFormKeys,
+  type WriteLabels,
+} from "@lumora/record_kinds";
+import { keyText, type RecordWrite, SERVICE_TEXT } from "../../../common/api/write";
 
 /** A record id as one path segment: decimal ids pass unchanged, nothing else can reshape the path. */
 const segment = (id: string) => encodeURIComponent(id);
 
+/** The form texts of an income-shaped record (its free texts with an input among them). */
+export interface MoneyFields extends Partial<Record<MoneyFormKey, string>> {
+  type: string;
+  amount: string;
+  date: string;
+}
+
+/** The form texts of a payable-shaped record (`party`: whom it is paid to or received from). */
+export interface AccountFields {
+  type: string;
+  amount: string;
+  party: string;
+  due: string;
+}
+
+export type FieldsOf<K extends FinanceKind> = K extends MoneyKind ? MoneyFields : AccountFields;
+
+/** The JSON body of a create or update of a kind, its keys in the order they are sent. */
+export function bodyOf<K extends FinanceKind>(kind: K, fields: FieldsOf<K>): Record<string, string> {
+  if (isMoneyKind(kind)) {
+    const f = fields as MoneyFields;
+    const texts = moneyFormKeys.filter((k) => f[k]).map((k) => [k, f[k] as string]);
+    return { price: f.amount, type: f.type, date: f.date, ...Object.fromEntries(texts) };
+  }
+  const f = fields as AccountFields;
+  return { amount: f.amount, type: f.type, [kinds[kind as AccountKind].party]: f.party, due_date: f.due };
+}
+
+/** One write of the outcome table from the kind's labels and the message that means success. */
+function row(
+  labels: WriteLabels,
+  successText: string,
+  request: Pick<RecordWrite, "method" | "path" | "body">,
+  backOnSuccess: boolean,
+): RecordWrite {
+  return {
+    ...request,
+    overlay: labels.overlay,
+    ...(labels.overlayRaw ? { overlayRaw: true } : {}),
+    successText,
+    successKey: labels.success,
+    onInput: labels.keyedRefusal === "input" ? keyText(FIELDS_INPUT) : SERVICE_TEXT,
+    onInserted: labels.keyedRefusal === "inserted" ? keyText(FIELDS_INSERTED) : SERVICE_TEXT,
+    onOther: SERVICE_TEXT,
+    failureKey: labels.failure,
+    backOnSuccess,
+  };
+}
+
 /**
- * The outcome table of every finance record operation: what it sends, the overlay, the success text
- * and toast, the error toast of each refusal, the failure toast, and whether a form goes back after it.
+ * The outcome table of one kind's record operations, made from the kinds table: what each sends, the
+ * overlay, the success text and toast, the error toast of each refusal, the failure toast, and
+ * whether a form goes back after it (creates and updates do; deletes and confirmations stay).
  */
-export const financeWrites = {
-  addIncome: (type: string, amount: string, date: string): RecordWrite => ({
-    method: "POST",
-    path: "finance/income/",
-    body: { price: amount, type, date },
-    overlay: "Adding Your Income",
-    successText: "Successfully created the income",
-    successKey: "Income Adeded Succesfully",
-    onInput: SERVICE_TEXT,
-    onInserted: keyText(FIELDS_INSERTED),
-    onOther: SERVICE_TEXT,
-    failureKey: "Income Adding failed please try again",
-    backOnSuccess: true,
-  }),
-  updateIncome: (type: string, amount: string, date: string, id: string): RecordWrite => ({
-    method: "PUT",
-    path: `finance/income/${segment(id)}/`,
-    body: { price: amount, type, date },
-    overlay: "Updating your Income",
-    successText: "Successfully edited the income",
-    successKey: "Income Updated Succesfully",
-    onInput: keyText(FIELDS_INPUT),
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Income updating failed please try again",
-    backOnSuccess: true,
-  }),
-  deleteIncome: (id: string): RecordWrite => ({
-    method: "DELETE",
-    path: `finance/income/${segment(id)}/`,
-    overlay: "Deleting your Income",
-    successText: "Successfully deleted the income",
-    successKey: "Income Deleted Succesfully",
-    onInput: SERVICE_TEXT,
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Income Deleting failed please try again",
-    backOnSuccess: false,
-  }),
-  addExpense: (type: string, amount: string, date: string): RecordWrite => ({
-    method: "POST",
-    path: "finance/expense/",
-    body: { price: amount, type, date },
-    overlay: "Adding Your Expense",
-    overlayRaw: true,
-    successText: "Successfully created the expense",
-    successKey: "Expense Adeded Succesfully",
-    onInput: SERVICE_TEXT,
-    onInserted: keyText(FIELDS_INSERTED),
-    onOther: SERVICE_TEXT,
-    failureKey: "Expense Adding failed please try again",
-    backOnSuccess: true,
-  }),
-  updateExpense: (type: string, amount: string, date: string, id: string): RecordWrite => ({
-    method: "PUT",
-    path: `finance/expense/${segment(id)}/`,
-    body: { price: amount, type, date },
-    overlay: "Updating your Expense",
-    successText: "Successfully edited the expense",
-    successKey: "Expense Updated Succesfully",
-    onInput: keyText(FIELDS_INPUT),
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Expense updating failed please try again",
-    backOnSuccess: true,
-  }),
-  deleteExpense: (id: string): RecordWrite => ({
-    method: "DELETE",
-    path: `finance/expense/${segment(id)}/`,
-    overlay: "Deleting your Expense",
-    successText: "Successfully deleted the expense",
-    successKey: "Expense Deleted Succesfully",
-    onInput: SERVICE_TEXT,
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Expense deleting failed please try again",
-    backOnSuccess: false,
-  }),
-  addPayable: (type: string, amount: string, payee: string, dueDate: string): RecordWrite => ({
-    method: "POST",
-    path: "finance/accountPayable/",
-    body: { amount, type, payable_to: payee, due_date: dueDate },
-    overlay: "Adding new Payable",
-    successText: "Successfully created the account payable",
-    successKey: "Payable Adeded Succesfully",
-    onInput: keyText(FIELDS_INPUT),
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Payable Adding failed please try again",
-    backOnSuccess: true,
-  }),
-  updatepayable: (type: string, amount: string, payee: string, id: string, dueDate: string): RecordWrite => ({
-    method: "PUT",
-    path: `finance/accountPayable/${segment(id)}/`,
-    body: { amount, type, payable_to: payee, due_date: dueDate },
-    overlay: "Updating your Payable",
-    successText: "Successfully edited the account payable",
-    successKey: "Payable Updated Succesfully",
-    onInput: SERVICE_TEXT,
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Payable updating failed please try again",
-    backOnSuccess: true,
-  }),
-  deletepayable: (id: string): RecordWrite => ({
-    method: "DELETE",
-    path: `finance/accountPayable/${segment(id)}/`,
-    overlay: "Deleting your Payable",
-    successText: "Successfully deleted the account payable",
-    successKey: "Payable Deleted Succesfully",
-    onInput: SERVICE_TEXT,
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Payable Deleting failed please try again",
-    backOnSuccess: false,
-  }),
-  addRecivable: (type: string, amount: string, payer: string, dueDate: string): RecordWrite => ({
-    method: "POST",
-    path: "finance/accounReceivable/",
-    body: { amount, type, receivable_from: payer, due_date: dueDate },
-    overlay: "Adding New Receivable",
-    successText: "Successfully created the account receivable",
-    successKey: "Receivable Adeded Succesfully",
-    onInput: SERVICE_TEXT,
-    onInserted: keyText(FIELDS_INSERTED),
-    onOther: SERVICE_TEXT,
-    failureKey: "Receivable Adding failed please try again",
-    backOnSuccess: true,
-  }),
-  updaterecivable: (
-    type: string,
-    amount: string,
-    payer: string,
-    id: string,
-    dueDate: string,
-  ): RecordWrite => ({
-    method: "PUT",
-    path: `finance/accounReceivable/${segment(id)}/`,
-    body: { amount, type, receivable_from: payer, due_date: dueDate },
-    overlay: "Updating your Recivble",
-    successText: "Successfully edited the account receivable",
-    successKey: "Receivable Updated Succesfully",
-    onInput: keyText(FIELDS_INPUT),
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Receivable updating failed please try again",
-    // Like the other updates: only a saved change leaves the form, so a refusal keeps the input.
-    backOnSuccess: true,
-  }),
-  deleterecivable: (id: string): RecordWrite => ({
-    method: "DELETE",
-    path: `finance/accounReceivable/${segment(id)}/`,
-    overlay: "Deleting your Receivable",
-    successText: "Successfully deleted the account receivable",
-    successKey: "Recevible Deleted Succesfully",
-    onInput: SERVICE_TEXT,
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Recevible Deleting failed please try again",
-    backOnSuccess: false,
-  }),
-  comfirmpayable: (id: string): RecordWrite => ({
-    method: "PUT",
-    path: `finance/accountPayable/${segment(id)}/confirm/`,
-    overlay: "Confirming Payment Delivery",
-    successText: "Successfully confirmed the Account Payable and created the expense",
-    successKey: "Successfully confirmed the Account Payable and created the expense",
-    onInput: SERVICE_TEXT,
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Payment Delivery Confirmation failed please try again",
-    // Like the receivable confirmation: the list stays on screen whatever the outcome.
-    backOnSuccess: false,
-  }),
-  comfirmrecivable: (id: string): RecordWrite => ({
-    method: "PUT",
-    path: `finance/accounReceivable/${segment(id)}/confirm/`,
-    overlay: "Confirming Reciving Payment",
-    successText: "Successfully confirmed the Account Receivable and created the income",
-    successKey: "Reciving Payment Confirmed Succesfully",
-    onInput: keyText(FIELDS_INPUT),
-    onInserted: SERVICE_TEXT,
-    onOther: SERVICE_TEXT,
-    failureKey: "Payment Reciving Confirmation failed please try again",
-    backOnSuccess: false,
-  }),
-};
+export function kindWrites<K extends FinanceKind>(kind: K) {
+  const k: FinanceKind = kind;
+  const { path, messages, writes } = kinds[k];
+  const base = `finance/${path}/`;
+  return {
+    create: (fields: FieldsOf<K>): RecordWrite =>
+      row(writes.create, messages.created, { method: "POST", path: base, body: bodyOf(kind, fields) }, true),
+    edit: (fields: FieldsOf<K>, id: string): RecordWrite =>
+      row(
+        writes.edit,
+        messages.edited,
+        { method: "PUT", path: `${base}${segment(id)}/`, body: bodyOf(kind, fields) },
+        true,
+      ),
+    remove: (id: string): RecordWrite =>
+      row(writes.remove, messages.deleted, { method: "DELETE", path: `${base}${segment(id)}/` }, false),
+    /** Confirmation of a payable-shaped kind: the list stays on screen whatever the outcome. */
+    confirm: (id: string): RecordWrite => {
+      const account = kinds[k as AccountKind];
+      return row(
+        account.writes.confirm,
+        account.messages.confirmed,
+        { method: "PUT", path: `${base}${segment(id)}/confirm/` },
+        false,
+      );
+    },
+  };
+}

@@ -1,9 +1,11 @@
-/** The pictures of the finance screen's tiles, under the site root. A signed-in start draws this
- * screen first, so they are fetched as it starts, beside its code. */
-export const FINANCE_TILE_IMAGES = {
-  income: "assets/income.png",
-  expense: "assets/spending.png",
-  payables: "assets/pay.png",
-  receivables: "assets/payment.png",
-  report: "assets/report.png",
-} as const;
+import { financeKinds, kinds } from "@lumora/record_kinds";
+
+/** The pictures of the finance screen's tiles, under the site root: each kind's and the report's. A
+ * signed-in start draws this screen first, so they are fetched as it starts, beside its code. */
+export const FINANCE_TILE_IMAGES: readonly string[] = [
+  ...financeKinds.map((k) => kinds[k].tile.image),
+  "assets/report.png",
+];
+
+/** The report tile's picture. */
+export const REPORT_TILE_IMAGE = "assets/report.png";

@@ -1,3 +1,4 @@
+import { financeKinds, kinds } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense } from "react";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
@@ -8,17 +9,14 @@ import { tr } from "../../../../framework/translations";
 import { ThemedSpinner } from "../../../common/deferred/signed_in_theme";
 import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
-import { FINANCE_TILE_IMAGES } from "./finance_tiles";
+import { REPORT_TILE_IMAGE } from "./finance_tiles";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
 
 // The screens behind the tiles are fetched when first opened, so the app's first screen stays small;
 // the report with its charts is the largest of them.
 const lists = () => import("./widgets/view_pages/finance_lists");
-const Incomepage = lazy(() => lists().then((m) => ({ default: m.Incomepage })));
-const ExpensePage = lazy(() => lists().then((m) => ({ default: m.ExpensePage })));
-const AccountPayables = lazy(() => lists().then((m) => ({ default: m.AccountPayables })));
-const AccountRecivables = lazy(() => lists().then((m) => ({ default: m.AccountRecivables })));
+const KindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
 const ReportPage = lazy(() =>
   import("./widgets/view_pages/report_page").then((m) => ({ default: m.ReportPage })),
 );
@@ -38,72 +36,26 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The finance page: tiles to the four lists and the report, drawn without MUI (a signed-in start
+/** The finance page: tiles to the lists of every kind and the report, drawn without MUI (a signed-in start
  * paints it first); the screens behind the tiles are drawn in the theme. */
 export const FinanceView = observer(function FinanceView() {
   const c = useFinanceController();
-  const tiles = [
-    {
-      title: "Income",
-      image: FINANCE_TILE_IMAGES.income,
-      onTap: () => {
-        void c.getincomepagination();
-        Nav.to(
-          () => (
-            <Loading>
-              <Incomepage controller={c} />
-            </Loading>
-          ),
-          { name: "Incomepage" },
-        );
-      },
+  // A tile a kind, in the kinds table's order.
+  const tiles = financeKinds.map((k) => ({
+    title: kinds[k].tile.title,
+    image: kinds[k].tile.image,
+    onTap: () => {
+      void c.listsByKind[k].loadNext();
+      Nav.to(
+        () => (
+          <Loading>
+            <KindListPage controller={c} kind={k} />
+          </Loading>
+        ),
+        { name: kinds[k].tile.screen },
+      );
     },
-    {
-      title: "Expense",
-      image: FINANCE_TILE_IMAGES.expense,
-      onTap: () => {
-        void c.getexpensepagination();
-        Nav.to(
-          () => (
-            <Loading>
-              <ExpensePage controller={c} />
-            </Loading>
-          ),
-          { name: "ExpensePage" },
-        );
-      },
-    },
-    {
-      title: "Payables",
-      image: FINANCE_TILE_IMAGES.payables,
-      onTap: () => {
-        void c.getpayablepagination();
-        Nav.to(
-          () => (
-            <Loading>
-              <AccountPayables controller={c} />
-            </Loading>
-          ),
-          { name: "AccountPayables" },
-        );
-      },
-    },
-    {
-      title: "Receivables",
-      image: FINANCE_TILE_IMAGES.receivables,
-      onTap: () => {
-        void c.getrecivablepagination();
-        Nav.to(
-          () => (
-            <Loading>
-              <AccountRecivables controller={c} />
-            </Loading>
-          ),
-          { name: "AccountRecivables" },
-        );
-      },
-    },
-  ];
+  }));
   const gap = Screen.w(4);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
@@ -140,7 +92,7 @@ export const FinanceView = observer(function FinanceView() {
         <div style={{ height: Screen.w(45), marginTop: gap }}>
           <FinanceWidget
             title={tr("Report")}
-            image={FINANCE_TILE_IMAGES.report}
+            image={REPORT_TILE_IMAGE}
             onTap={() =>
               Nav.to(
                 () => (

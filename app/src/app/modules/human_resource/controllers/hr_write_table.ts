@@ -1,3 +1,4 @@
+import { FIELDS_INSERTED, hrMessages } from "@lumora/record_kinds";
 import { keyText, type RecordWrite, SERVICE_TEXT } from "../../../common/api/write";
 
 export const EMPLOYEE_PATH = "/hr/employee/";
@@ -41,7 +42,7 @@ function employeeBody(t: EmployeeTexts): Record<string, string | boolean> {
 }
 
 /** Text of the error toast for the "inserted" required-fields refusal. */
-const INSERTED_REFUSAL = keyText("All required fields must be inserted");
+const INSERTED_REFUSAL = keyText(FIELDS_INSERTED);
 
 type Texts = Pick<RecordWrite, "path" | "overlay" | "successText" | "successKey" | "failureKey">;
 
@@ -77,7 +78,7 @@ export const hrWrites = {
     save("POST", employeeBody(t), {
       path: EMPLOYEE_PATH,
       overlay: "Adding New Employee",
-      successText: "Successfully created the employee",
+      successText: hrMessages.employeeCreated,
       successKey: "Employee Adeded Succesfully",
       failureKey: "Employee Adding failed please try again",
     }),
@@ -85,7 +86,7 @@ export const hrWrites = {
     save("PUT", employeeBody(t), {
       path: `${EMPLOYEE_PATH}${id}/`,
       overlay: "Updating your Employee",
-      successText: "Successfully updated the employee",
+      successText: hrMessages.employeeUpdated,
       successKey: "Employee Updated Succesfully",
       failureKey: "Employee Adding failed please try again",
     }),
@@ -93,7 +94,7 @@ export const hrWrites = {
     remove({
       path: `${EMPLOYEE_PATH}${id}/`,
       overlay: "Deleting your Employee",
-      successText: "Successfully deleted the employee",
+      successText: hrMessages.employeeDeleted,
       successKey: "Employee Deleted Succesfully",
       failureKey: "Employee Deleting failed please try again",
     }),
@@ -104,7 +105,7 @@ export const hrWrites = {
       {
         path: ROLE_PATH,
         overlay: "Adding New Role",
-        successText: "Successfully created the role",
+        successText: hrMessages.roleCreated,
         successKey: "Role Added Successfully",
         failureKey: "Role Adding failed please try again",
       },
@@ -116,7 +117,7 @@ export const hrWrites = {
       {
         path: `${ROLE_PATH}${id}/`,
         overlay: "Updating your Role",
-        successText: "Successfully updated the role",
+        successText: hrMessages.roleUpdated,
         successKey: "Role Updated Succesfully",
         failureKey: "Role Adding failed please try again",
       },
@@ -125,7 +126,7 @@ export const hrWrites = {
     remove({
       path: `${ROLE_PATH}${id}/`,
       overlay: "Deleting your Roles",
-      successText: "Successfully deleted the role",
+      successText: hrMessages.roleDeleted,
       successKey: "Roles Deleted Succesfully",
       failureKey: "Roles Deleting failed please try again",
     }),
@@ -136,7 +137,7 @@ export const hrWrites = {
       {
         path: PAYROLL_PATH,
         overlay: "Adding New Employee",
-        successText: "Successfully Created payroll for the chosen employees and added to expenses",
+        successText: hrMessages.payrollCreated,
         successKey: "Employee Salary Paied Succesfully",
         failureKey: "Employee Adding failed please try again",
       },

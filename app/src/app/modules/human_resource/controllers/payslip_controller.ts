@@ -1,3 +1,4 @@
+import { hrMessages } from "@lumora/record_kinds";
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { parseEthiopianDate, todayEthiopian } from "../../../../config/utils/ethiopian_date";
 import { Get } from "../../../../framework/container";
@@ -201,7 +202,7 @@ export class PayslipController extends Controller {
       path: SETTINGS_PATH,
       body: { book_employer_pension: on },
       overlay: "Saving",
-      successText: "Successfully updated the payroll settings",
+      successText: hrMessages.settingsUpdated,
       successKey: "Setting saved",
       onInput: SERVICE_TEXT,
       onInserted: SERVICE_TEXT,

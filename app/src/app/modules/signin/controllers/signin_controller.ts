@@ -1,3 +1,4 @@
+import { authMessages } from "@lumora/record_kinds";
 import { Controller } from "../../../../framework/controller";
 import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
@@ -7,7 +8,7 @@ import { keepToken, showMainPage } from "../../../common/api/session";
 import { runWrite } from "../../../common/api/write";
 
 /** The service's "message" for a successful sign-in. */
-export const SIGNIN_SUCCESS = "Successfully logged in";
+export const SIGNIN_SUCCESS = authMessages.signedIn;
 
 /** Sign-in: the two fields and the request that trades them for a token. */
 export class SigninController extends Controller {

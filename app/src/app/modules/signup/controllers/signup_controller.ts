@@ -1,3 +1,4 @@
+import { authMessages } from "@lumora/record_kinds";
 import { Controller } from "../../../../framework/controller";
 import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
@@ -7,8 +8,8 @@ import { keepToken, showMainPage } from "../../../common/api/session";
 import { runWrite } from "../../../common/api/write";
 
 /** Refusals of the service that have their own translated texts. */
-export const COMPANY_TAKEN = "User with the company name input already exists";
-export const PHONE_OR_EMAIL_TAKEN = "User with the email or phone already exists";
+export const COMPANY_TAKEN = authMessages.companyTaken;
+export const PHONE_OR_EMAIL_TAKEN = authMessages.phoneTaken;
 
 /** A phone number: an optional leading "+", then 1 to 10 digits, nothing else. */
 export const PHONE_PATTERN = /^\+?[0-9]{1,10}$/;

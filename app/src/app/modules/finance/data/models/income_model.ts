@@ -1,3 +1,4 @@
+import { type MoneyTextKey, moneyTextKeys } from "@lumora/record_kinds";
 import type { EthiopianDate } from "../../../../../config/utils/ethiopian_date";
 import {
   type JsonObject,
@@ -9,7 +10,13 @@ import {
 } from "../../../../common/api/json_read";
 import { type PageAnswer, pageAnswerReader } from "../../../../common/api/page_answer";
 
+/** The free texts of the kinds table's `moneyTexts` besides the reason, as answered ("" when absent). */
+type OtherTexts = Partial<Record<Exclude<MoneyTextKey, "reason">, string>>;
+
+export interface ElementData extends OtherTexts {}
+
 /** One income or one expense. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its other free texts are set by fromJson, one a key of the table
 export class ElementData {
   constructor(
     readonly id: number | null,
@@ -26,7 +33,9 @@ export class ElementData {
     const price = readDouble(json, "price");
     const company = readText(json, "company_name");
     const date = readDate(json, "date");
-    return new ElementData(id, type, price, company, date, readRequiredText(json, "reason"));
+    const e = new ElementData(id, type, price, company, date, readRequiredText(json, "reason"));
+    for (const k of moneyTextKeys) if (k !== "reason") Object.assign(e, { [k]: readText(json, k) ?? "" });
+    return e;
   }
 }
 

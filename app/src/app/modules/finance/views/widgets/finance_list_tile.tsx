@@ -44,6 +44,8 @@ function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete
 export interface FinanceListTileProps {
   amount: string;
   type: string;
+  /** The record's free texts that its form has inputs for, those not empty. */
+  notes?: readonly string[];
   date: string;
   onUpdate: () => void;
   onDelete: () => void;
@@ -59,6 +61,14 @@ export const FinanceListTile = observer(function FinanceListTile(props: FinanceL
             {props.type}
           </div>
           <div style={{ ...CustomTextStyles.bodyMedium, color: DATE_GREY }}>{dateDay(props.date)}</div>
+          {props.notes?.map((note, i) => (
+            <div
+              key={String(i)}
+              style={{ ...CustomTextStyles.bodyMedium, color: DATE_GREY, overflowWrap: "anywhere" }}
+            >
+              {note}
+            </div>
+          ))}
         </div>
         <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 700, flexShrink: 0 }}>{props.amount}</div>
       </div>

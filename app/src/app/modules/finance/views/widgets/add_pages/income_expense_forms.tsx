@@ -1,5 +1,15 @@
+import {
+  kinds,
+  type MoneyFormKey,
+  type MoneyKind,
+  type MoneyTextKey,
+  moneyFormKeys,
+  moneyTexts,
+} from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import type { EditableText } from "../../../../../../framework/editable_text";
+import { tr } from "../../../../../../framework/translations";
+import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import { useFinanceController } from "../finance_access";
 import {
@@ -10,64 +20,64 @@ import {
   KindTypeSelector,
 } from "./form_parts";
 
-/** What tells the income form from the expense form. */
+/** What tells one income-shaped form from another. */
 interface MoneyForm extends FinanceFormKind {
   dateHint: string;
   pickerLabel: string;
-  texts: (c: FinanceController) => { type: EditableText; amount: EditableText; date: EditableText };
+  texts: (c: FinanceController) => Record<"type" | "amount" | "date" | MoneyFormKey, EditableText>;
 }
 
-const incomeForm: MoneyForm = {
-  heading: ["Add New Income", "Update Income"],
-  button: ["Add Income", "Update Income"],
-  typeLabel: "Income Type",
-  otherLabel: "Insert Other Income Type",
-  otherMessage: "Please enter your income type",
-  dateHint: "Income Recived Date",
-  pickerLabel: "Income Recived Date",
-  amountLabel: "Income Amount",
-  amountMessage: "Please enter your income amount",
-  texts: (c) => ({ type: c.incometype, amount: c.incomeprice, date: c.incomedate }),
-  types: (c) => c.incomeTypes,
-  isEdit: (c) => c.isIncomeEdit,
-  formKey: (c) => c.incomeFormKey,
-  save: (c, id) => c.saveIncomeForm(id),
-};
+/** The form of a money kind, from its row of the kinds table. */
+function moneyForm(k: MoneyKind): MoneyForm {
+  const { name: _, heading, button, ...labels } = kinds[k].form;
+  return {
+    ...labels,
+    heading: [heading[0], heading[1]],
+    button: [button[0], button[1]],
+    texts: (c) => c.formsByKind[k].texts,
+    types: (c) => c.typesOf(k),
+    isEdit: (c) => c.formsByKind[k].isEdit,
+    formKey: (c) => c.formsByKind[k].formKey,
+    save: (c, id) => c.saveRecordForm(k, id),
+  };
+}
 
-const expenseForm: MoneyForm = {
-  heading: ["Add New Expense", "Update Expense"],
-  button: ["Add Expense", "Update Expense"],
-  typeLabel: "Expense Type",
-  otherLabel: "Insert Other Expense Type",
-  otherMessage: "Please enter your expense type",
-  dateHint: "Paid On Date",
-  pickerLabel: "",
-  amountLabel: "Expense Amount",
-  amountMessage: "Please enter your expense amount",
-  texts: (c) => ({ type: c.type, amount: c.price, date: c.date }),
-  types: (c) => c.expenseTypes,
-  isEdit: (c) => c.isExpenseEdit,
-  formKey: (c) => c.expenseFormKey,
-  save: (c, id) => c.saveExpenseForm(id),
-};
+const forms = new Map<MoneyKind, MoneyForm>();
 
-const MoneyFormScreen = observer(function MoneyFormScreen({ kind, id }: { kind: MoneyForm; id?: string }) {
+/** Adds a record of a money kind, or changes the one whose id the list opened it with. */
+export const MoneyFormScreen = observer(function MoneyFormScreen({
+  kind: k,
+  id,
+}: {
+  kind: MoneyKind;
+  id?: string;
+}) {
+  const kind = forms.get(k) ?? moneyForm(k);
+  forms.set(k, kind);
   const texts = kind.texts(useFinanceController());
   return (
     <KindFormScreen kind={kind} id={id}>
       <KindTypeSelector kind={kind} typeText={texts.type} />
       <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} />
       <KindAmountField kind={kind} amount={texts.amount} />
+      {moneyFormKeys.map((k) => (
+        <CustomTextInputBorder
+          key={k}
+          label={tr(moneyTexts[k as MoneyTextKey].label)}
+          controller={texts[k]}
+          inputType="text"
+        />
+      ))}
     </KindFormScreen>
   );
 });
 
 /** Adds an income, or changes the one whose id the list opened it with. */
 export const AddIncomepage = observer(function AddIncomepage({ id }: { id?: string }) {
-  return <MoneyFormScreen kind={incomeForm} id={id} />;
+  return <MoneyFormScreen kind="income" id={id} />;
 });
 
 /** Adds an expense, or changes the one whose id the list opened it with. */
 export const Addexpensepage = observer(function Addexpensepage({ id }: { id?: string }) {
-  return <MoneyFormScreen kind={expenseForm} id={id} />;
+  return <MoneyFormScreen kind="expense" id={id} />;
 });

@@ -1,3 +1,4 @@
+import { type AccountKind, kinds } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import type { EditableText } from "../../../../../../framework/editable_text";
 import { tr } from "../../../../../../framework/translations";
@@ -25,16 +26,14 @@ interface AccountForm extends FinanceFormKind {
   };
 }
 
+/** The labels of an account kind's form, from its row of the kinds table. */
+function labelsOf(k: AccountKind): Omit<AccountForm, "texts" | "types" | "isEdit" | "formKey" | "save"> {
+  const { name: _, heading, button, ...labels } = kinds[k].form;
+  return { ...labels, heading: [heading[0], heading[1]], button: [button[0], button[1]] };
+}
+
 const payableForm: AccountForm = {
-  heading: ["Add New Payable", "Update Payable"],
-  button: ["Add Payable", "Update Payable"],
-  amountLabel: "Payable Amount",
-  amountMessage: "Please enter your payable amount",
-  typeLabel: "Payable Type",
-  otherLabel: "Enter Other Payable Type",
-  otherMessage: "Please enter your payable type",
-  partyLabel: "Payable to",
-  partyMessage: "Please enter your payable to",
+  ...labelsOf("payable"),
   texts: (c) => ({ amount: c.payableamount, type: c.payabletype, party: c.payableto, due: c.payableduedate }),
   // Paying a payable books an expense of its type, so it is typed with the expense types.
   types: (c) => c.expenseTypes,
@@ -44,15 +43,7 @@ const payableForm: AccountForm = {
 };
 
 const recivableForm: AccountForm = {
-  heading: ["Add New Recivable", "Update Receivable"],
-  button: ["Add Receivable", "Update Receivable"],
-  amountLabel: "Receivable Amount",
-  amountMessage: "Please enter your Receivable amount",
-  typeLabel: "Receivable Type",
-  otherLabel: "Enter Other Receivable Type",
-  otherMessage: "Please enter your recivable Type ",
-  partyLabel: "Recived From",
-  partyMessage: "Please enter Received from",
+  ...labelsOf("receivable"),
   texts: (c) => ({
     amount: c.recivableamount,
     type: c.recivabletype,

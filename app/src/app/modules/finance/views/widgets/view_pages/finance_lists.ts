@@ -1,3 +1,4 @@
-/** The four finance lists (with the forms they open), loaded together when the first is opened. */
-export { ExpensePage, Incomepage } from "./income_expense_pages";
+/** The finance lists (with the forms they open), loaded together when the first is opened. */
+export { ExpensePage, Incomepage, MoneyListPage } from "./income_expense_pages";
+export { KindListPage } from "./kind_list_page";
 export { AccountPayables, AccountRecivables } from "./payable_recivable_pages";

@@ -1,67 +1,53 @@
+import { kinds, type MoneyKind, moneyFormKeys, type OfflineKind } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { ElementData } from "../../../data/models/income_model";
 import { doubleText, valueText } from "../../../data/models/number_text";
-import { Addexpensepage, AddIncomepage } from "../add_pages/income_expense_forms";
+import { MoneyFormScreen } from "../add_pages/income_expense_forms";
 import { FinanceListTile, WaitingTile } from "../finance_list_tile";
 import { listPageProps, type RecordListKind, recordListActions } from "./list_actions";
 import { FinanceListPage, financeListTools } from "./money_list_page";
 
-/** What tells the income list from the expense list. */
+/** What tells one income-shaped list from another. */
 interface MoneyList extends RecordListKind<ElementData> {
   /** Its kind in the phone's outbox. */
-  outboxKind: "income" | "expense";
+  outboxKind: OfflineKind;
 }
 
 /** The warning before deleting an expense that payroll may have booked. */
 export const payrollDeleteNote =
   "If payroll paid this, deleting it undoes that employee's payroll for the month: the salary, the employer's pension and the payslip are removed together.";
 
-const income: MoneyList = {
-  title: "My Income",
-  addTooltip: "Add New Income",
-  emptyText: "No Income Found Please Click the Plus Icon To Add New",
-  dialogTitle: "Delete Income",
-  items: (c) => c.incomeList,
-  loading: (c) => c.isIncomeLoading,
-  failure: (c) => c.incomeFailure,
-  retry: (c) => void c.getincomepagination(),
-  position: (c) => c.incomeScrollController,
-  startEdit: (c, e) => c.startIncomeEdit(e),
-  startAdd: (c) => c.startIncomeAdd(),
-  remove: (c, id) => c.deleteIncome(id),
-  restart: (c) => void c.restartList("income"),
-  form: (id) => <AddIncomepage id={id} />,
-  formName: "AddIncomepage",
-  outboxKind: "income",
-  list: "income",
-  types: (c) => c.incomeTypes.map((t) => t.type ?? ""),
-};
+/** The list of a money kind, from its row of the kinds table. */
+function moneyList(k: MoneyKind & OfflineKind): MoneyList {
+  const list = (c: FinanceController) => c.listsByKind[k];
+  return {
+    ...kinds[k].list,
+    // Payroll books its salaries and employer pensions as expenses of these types: deleting one of
+    // them undoes that employee's payroll for the month, so the user is told before saying yes.
+    deleteNote:
+      k === "expense"
+        ? (e) => (e.type === "Salary" || e.type === "Pension" ? payrollDeleteNote : undefined)
+        : undefined,
+    items: (c) => list(c).items,
+    loading: (c) => list(c).loading,
+    failure: (c) => list(c).error,
+    retry: (c) => void list(c).loadNext(),
+    position: (c) => list(c).scroll,
+    startEdit: (c, e) => c.startRecordEdit(k, e),
+    startAdd: (c) => c.startRecordAdd(k),
+    remove: (c, id) => c.removeRecord(k, id),
+    restart: (c) => void c.restartList(k),
+    form: (id) => <MoneyFormScreen kind={k} id={id} />,
+    formName: kinds[k].form.name,
+    outboxKind: k,
+    list: k,
+    types: (c) => c.typesOf(k).map((t) => t.type ?? ""),
+  };
+}
 
-const expense: MoneyList = {
-  title: "My Expense",
-  addTooltip: "Add New Expense",
-  emptyText: "No Expense Found Please Click the Plus Icon To Add New",
-  dialogTitle: "Delete Expense",
-  // Payroll books its salaries and employer pensions under these types: deleting one of them undoes
-  // that employee's payroll for the month, so the user is told before saying yes.
-  deleteNote: (e) => (e.type === "Salary" || e.type === "Pension" ? payrollDeleteNote : undefined),
-  items: (c) => c.expenseList,
-  loading: (c) => c.isExpenseLoading,
-  failure: (c) => c.expenseFailure,
-  retry: (c) => void c.getexpensepagination(),
-  position: (c) => c.expenseScrollController,
-  startEdit: (c, e) => c.startExpenseEdit(e),
-  startAdd: (c) => c.startExpenseAdd(),
-  remove: (c, id) => c.deleteExpense(id),
-  restart: (c) => void c.restartList("expense"),
-  form: (id) => <Addexpensepage id={id} />,
-  formName: "Addexpensepage",
-  outboxKind: "expense",
-  list: "expense",
-  types: (c) => c.expenseTypes.map((t) => t.type ?? ""),
-};
+const lists = new Map<MoneyKind, MoneyList>();
 
 const MoneyListScreen = observer(function MoneyListScreen({
   c,
@@ -97,6 +83,7 @@ const MoneyListScreen = observer(function MoneyListScreen({
         <FinanceListTile
           amount={doubleText(e.price)}
           type={valueText(e.type)}
+          notes={moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "")}
           date={valueText(e.date)}
           onUpdate={() => act.update(e)}
           onDelete={() => void act.remove(e)}
@@ -106,12 +93,26 @@ const MoneyListScreen = observer(function MoneyListScreen({
   );
 });
 
+/** The records of a money kind, page after page as the user scrolls. */
+export const MoneyListPage = observer(function MoneyListPage({
+  controller,
+  kind: k,
+}: {
+  controller: FinanceController;
+  kind: MoneyKind & OfflineKind;
+}) {
+  // One list object a kind, so that the screen's memos keep it.
+  const kind = lists.get(k) ?? moneyList(k);
+  lists.set(k, kind);
+  return <MoneyListScreen c={controller} kind={kind} />;
+});
+
 /** The company's incomes, page after page as the user scrolls. */
 export const Incomepage = observer(function Incomepage({ controller }: { controller: FinanceController }) {
-  return <MoneyListScreen c={controller} kind={income} />;
+  return <MoneyListPage controller={controller} kind="income" />;
 });
 
 /** The company's expenses, page after page as the user scrolls. */
 export const ExpensePage = observer(function ExpensePage({ controller }: { controller: FinanceController }) {
-  return <MoneyListScreen c={controller} kind={expense} />;
+  return <MoneyListPage controller={controller} kind="expense" />;
 });

@@ -1,3 +1,4 @@
+import { kinds, type OfflineKind, type PartyKey } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
 import { tr } from "../../../../../../framework/translations";
@@ -20,16 +21,13 @@ interface AccountList<T extends Account> extends RecordListKind<T> {
   counterparty: (e: T) => string | null;
   settle: (c: FinanceController, id: string) => Promise<unknown>;
   /** Its kind in the phone's outbox, and the body key of its other party. */
-  outboxKind: "payable" | "receivable";
-  partyKey: "payable_to" | "receivable_from";
+  outboxKind: OfflineKind;
+  partyKey: PartyKey;
 }
 
 const payables: AccountList<PayableElement> = {
-  title: "Account Payables",
-  addTooltip: "Add New Payables",
-  emptyText: "No Payable Found Please Click the Plus Icon To Add New",
-  dialogTitle: "Delete Payables",
-  counterpartyLabel: "To",
+  ...kinds.payable.list,
+  counterpartyLabel: kinds.payable.partyLabel,
   settledLabel: "Paid",
   openLabel: "Pay",
   counterparty: (e) => e.payable_to,
@@ -48,15 +46,12 @@ const payables: AccountList<PayableElement> = {
   outboxKind: "payable",
   list: "payable",
   types: (c) => c.expenseTypes.map((t) => t.type ?? ""),
-  partyKey: "payable_to",
+  partyKey: kinds.payable.party,
 };
 
 const recivables: AccountList<RecivableElement> = {
-  title: "Account Recivables",
-  addTooltip: "Add New Recivable",
-  emptyText: "No Receviable Found Please Click the Plus Icon To Add New",
-  dialogTitle: "Delete Receivables",
-  counterpartyLabel: "From",
+  ...kinds.receivable.list,
+  counterpartyLabel: kinds.receivable.partyLabel,
   settledLabel: "Received",
   openLabel: "Receive",
   counterparty: (e) => e.receivable_from,
@@ -69,13 +64,13 @@ const recivables: AccountList<RecivableElement> = {
   startAdd: (c) => c.startRecivableAdd(),
   settle: (c, id) => c.comfirmrecivable(id),
   remove: (c, id) => c.deleterecivable(id),
-  restart: (c) => void c.restartList("recivable"),
+  restart: (c) => void c.restartList("receivable"),
   form: (id) => <AddNewRecivables id={id} />,
   formName: "AddNewRecivables",
   outboxKind: "receivable",
-  list: "recivable",
+  list: "receivable",
   types: (c) => c.incomeTypes.map((t) => t.type ?? ""),
-  partyKey: "receivable_from",
+  partyKey: kinds.receivable.party,
 };
 
 function AccountListScreenInner<T extends Account>({

@@ -1,0 +1,106 @@
+/**
+ * Every "message" the service answers with that the app knows: the success text of each route and
+ * the refusals the app reacts to. The service's route tables answer with these constants and the app
+ * compares an answer's message with the same constants, so a text changed here changes on both sides.
+ * The texts are part of the wire contract: each is kept byte for byte.
+ */
+
+/** The messages of one finance kind. */
+export interface KindMessages {
+  /** GET of a page of its list. */
+  fetched: string;
+  /** GET of its types (incomes and expenses only). */
+  typesFetched?: string;
+  created: string;
+  edited: string;
+  deleted: string;
+  /** PUT of a confirmation (payables and receivables only). */
+  confirmed?: string;
+  /** Refusal for an id the company does not have. */
+  notFound: string;
+  /** Refusal of a confirmation or change of a record already paid (payables and receivables only). */
+  alreadyPaid?: string;
+}
+
+/** The messages of the finance kinds, by kind. */
+export const kindMessages = {
+  income: {
+    fetched: "Successfully fetched the incomes",
+    typesFetched: "Successfully fetched the income types",
+    created: "Successfully created the income",
+    edited: "Successfully edited the income",
+    deleted: "Successfully deleted the income",
+    notFound: "Income not found",
+  },
+  expense: {
+    fetched: "Successfully fetched the expenses",
+    typesFetched: "Successfully fetched the expense types",
+    created: "Successfully created the expense",
+    edited: "Successfully edited the expense",
+    deleted: "Successfully deleted the expense",
+    notFound: "Expense not found",
+  },
+  payable: {
+    fetched: "Successfully fetched the accounts payable",
+    created: "Successfully created the account payable",
+    edited: "Successfully edited the account payable",
+    deleted: "Successfully deleted the account payable",
+    confirmed: "Successfully confirmed the Account Payable and created the expense",
+    notFound: "Account payable not found",
+    alreadyPaid: "This account payable is already paid",
+  },
+  receivable: {
+    fetched: "Successfully fetched the accounts receivable",
+    created: "Successfully created the account receivable",
+    edited: "Successfully edited the account receivable",
+    deleted: "Successfully deleted the account receivable",
+    confirmed: "Successfully confirmed the Account Receivable and created the income",
+    notFound: "Account receivable not found",
+    alreadyPaid: "This account receivable is already paid",
+  },
+} as const satisfies Record<string, KindMessages>;
+
+/** The finance reports. */
+export const reportMessages = {
+  year: "Successfully fetched the yearly report",
+  month: "Successfully fetched the monthly report",
+} as const;
+
+/** Roles, employees, payroll and payslips. */
+export const hrMessages = {
+  rolesFetched: "Successfully fetched the roles",
+  roleCreated: "Successfully created the role",
+  roleUpdated: "Successfully updated the role",
+  roleDeleted: "Successfully deleted the role",
+  employeesFetched: "Successfully fetched the employees",
+  employeeCreated: "Successfully created the employee",
+  employeeUpdated: "Successfully updated the employee",
+  employeeDeleted: "Successfully deleted the employee",
+  payrollCreated: "Successfully Created payroll for the chosen employees and added to expenses",
+  /** Refusal of an edit of an expense that a payroll booked (it changes only with its payslip). */
+  paidByPayroll: "This salary was paid by payroll",
+  staffReport: "Successfully fetched the employee report",
+  payslipsFetched: "Successfully fetched the payslips",
+  payrollPreview: "Successfully computed the payroll",
+  settingsFetched: "Successfully fetched the payroll settings",
+  settingsUpdated: "Successfully updated the payroll settings",
+} as const;
+
+/** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
+export const authMessages = {
+  signedUp: "Successfully signed up",
+  signedIn: "Successfully logged in",
+  refreshed: "Successfully refreshed the token",
+  companyTaken: "User with the company name input already exists",
+  phoneTaken: "User with the email or phone already exists",
+  wrongCredentials: "Wrong phone number or password",
+  tooManyAttempts: "Too many sign-in attempts, please wait a few minutes and try again",
+} as const;
+
+/** The service's refusal of any missing, empty or malformed required field. */
+export const FIELDS_INPUT = "All required fields must be input";
+/**
+ * The other required-fields text some screens answer with their own toast (the service itself
+ * answers with FIELDS_INPUT).
+ */
+export const FIELDS_INSERTED = "All required fields must be inserted";
