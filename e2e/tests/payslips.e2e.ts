@@ -173,7 +173,10 @@ for (const language of ["en", "Am"] as Language[]) {
     const main = await app.openSignedIn(token, language);
     const f = await main.openFinance();
     await f.openList("Expense");
-    await f.row("Salary").getByRole("button", { name: f.t("Delete") }).click();
+    await f
+      .row("Salary")
+      .getByRole("button", { name: f.t("Delete") })
+      .click();
     const dialog = page.getByRole("alertdialog", { name: f.t("Delete Expense") });
     await expect(dialog).toContainText(
       f.t(
