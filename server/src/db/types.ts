@@ -37,6 +37,8 @@ export interface MoneyRecordTable extends Record<MoneyTextKey, string> {
   month: number;
   day: number;
   created_at: string;
+  /** The customer or supplier it names, if any. */
+  party_id: Generated<number | null>;
 }
 
 /** Account payable or receivable; "party" is whom it is owed to or due from. */
@@ -51,6 +53,44 @@ export interface AccountTable {
   due_year: number;
   due_month: number;
   due_day: number;
+  created_at: string;
+  /** The customer or supplier it names (every record made since parties exist names one). */
+  party_id: Generated<number | null>;
+  /** What its payments have paid so far (minor units). */
+  paid_amount: Generated<number>;
+}
+
+/** A customer or supplier of a company; the open figures are kept by the account tables' triggers. */
+export interface PartyTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  /** Trimmed, lower-cased name; unique per company. */
+  name_key: string;
+  phone: string;
+  /** "" or ten digits. */
+  tin: string;
+  kind: "customer" | "supplier";
+  note: string;
+  /** Open receivables (minor units). */
+  owes_us: Generated<number>;
+  /** Open payables (minor units). */
+  we_owe: Generated<number>;
+  created_at: string;
+}
+
+/** One payment in part of a payable or receivable, and the income or expense it booked. */
+export interface PaymentTable {
+  id: Generated<number>;
+  company_id: number;
+  kind: "payable" | "receivable";
+  account_id: number;
+  money_id: number | null;
+  party_id: number | null;
+  amount: number;
+  year: number;
+  month: number;
+  day: number;
   created_at: string;
 }
 
@@ -199,4 +239,6 @@ export interface Database extends KindTables {
   payroll_payments: PayrollPaymentTable;
   payslips: PayslipTable;
   idempotency_keys: IdempotencyKeyTable;
+  parties: PartyTable;
+  payments: PaymentTable;
 }

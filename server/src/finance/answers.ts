@@ -13,7 +13,7 @@ export type MoneyElement = {
   price: Money;
   company_name: string;
   date: string;
-} & Record<MoneyTextKey, string>;
+} & Record<MoneyTextKey, string> & { party_id: number | null };
 
 /** What payables and receivables share; each adds the party under its own key. */
 interface AccountFields {
@@ -24,6 +24,11 @@ interface AccountFields {
   note: string;
   status: "Paid" | "Unpaid";
   due_date: string;
+  party_id: number | null;
+  /** What its payments have paid so far. */
+  paid_amount: Money;
+  /** What is still owed: 0 once paid. */
+  balance: Money;
 }
 
 /** The key under which a payable or receivable names its party. */
@@ -75,6 +80,7 @@ export function moneyElement(row: MoneyRow, companyName: string): MoneyElement {
     company_name: companyName,
     date: formatEthiopianDate(row),
     ...Object.fromEntries(moneyTextKeys.map((k) => [k, row[k]])),
+    party_id: row.party_id ?? null,
   } as MoneyElement;
 }
 
@@ -93,6 +99,9 @@ export function accountElement<P extends PartyKey>(
     note: row.note,
     status: row.status,
     due_date: formatEthiopianDate({ year: row.due_year, month: row.due_month, day: row.due_day }),
+    party_id: row.party_id ?? null,
+    paid_amount: new Money(Number(row.paid_amount)),
+    balance: new Money(row.status === "Paid" ? 0 : Number(row.amount) - Number(row.paid_amount)),
   };
 }
 
