@@ -13,7 +13,9 @@ export type MoneyElement = {
   price: Money;
   company_name: string;
   date: string;
-} & Record<MoneyTextKey, string> & { party_id: number | null };
+  /** The customer or supplier it names, if any. */
+  party_id: number | null;
+} & Record<MoneyTextKey, string>;
 
 /** What payables and receivables share; each adds the party under its own key. */
 interface AccountFields {
@@ -79,8 +81,8 @@ export function moneyElement(row: MoneyRow, companyName: string): MoneyElement {
     price: new Money(Number(row.amount)),
     company_name: companyName,
     date: formatEthiopianDate(row),
-    ...Object.fromEntries(moneyTextKeys.map((k) => [k, row[k]])),
     party_id: row.party_id ?? null,
+    ...Object.fromEntries(moneyTextKeys.map((k) => [k, row[k]])),
   } as MoneyElement;
 }
 

@@ -67,7 +67,9 @@ export async function createParty(
   input: parties.PartyInput,
   createdAt: string,
 ): Promise<PartyElement> {
-  const row = await parties.insertParty(db, who.companyId, input, createdAt);
+  // Looked up first: on PostgreSQL an insert that meets the name draws an id all the same.
+  const taken = await parties.findPartyByName(db, who.companyId, input.name);
+  const row = taken ? undefined : await parties.insertParty(db, who.companyId, input, createdAt);
   if (!row) throw new ApiError(409, partyMessages.nameTaken);
   return partyElement(row, 0);
 }

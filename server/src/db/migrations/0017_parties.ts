@@ -88,11 +88,22 @@ export function partiesMigration(engine: Engine) {
         .addUniqueConstraint("parties_company_name", ["company_id", "name_key"])
         .execute();
 
+      // PostgreSQL keys a company's rows by (company_id, id) and its references name the company;
+      // SQLite keeps its rowid keys, and cannot add a reference of two columns to a table, so there
+      // the service checks in its transaction that a party it names is the company's.
+      if (engine === "postgres")
+        await run(
+          db,
+          "alter table parties drop constraint parties_pkey, add constraint parties_pkey primary key (company_id, id)",
+        );
       for (const table of ["incomes", "expenses", "payables", "receivables"]) {
-        await db.schema
-          .alterTable(table)
-          .addColumn("party_id", "integer", (c) => c.references("parties.id"))
-          .execute();
+        await db.schema.alterTable(table).addColumn("party_id", "integer").execute();
+        if (engine === "postgres")
+          await run(
+            db,
+            `alter table ${table} add constraint ${table}_party foreign key (company_id, party_id) ` +
+              "references parties (company_id, id)",
+          );
         await db.schema
           .createIndex(`${table}_company_party`)
           .on(table)
@@ -114,13 +125,24 @@ export function partiesMigration(engine: Engine) {
         // The booked income or expense; deleting that entry keeps the payment (as a confirmation's
         // booking always could be deleted without reopening the record).
         .addColumn("money_id", "integer")
-        .addColumn("party_id", "integer", (c) => c.references("parties.id"))
+        .addColumn("party_id", "integer")
         .addColumn("amount", "bigint", (c) => c.notNull())
         .addColumn("year", "integer", (c) => c.notNull())
         .addColumn("month", "integer", (c) => c.notNull())
         .addColumn("day", "integer", (c) => c.notNull())
         .addColumn("created_at", "text", (c) => c.notNull())
         .execute();
+      if (engine === "postgres") {
+        await run(
+          db,
+          "alter table payments drop constraint payments_pkey, add constraint payments_pkey primary key (company_id, id)",
+        );
+        await run(
+          db,
+          "alter table payments add constraint payments_party foreign key (company_id, party_id) " +
+            "references parties (company_id, id)",
+        );
+      }
       await db.schema
         .createIndex("payments_account")
         .on("payments")
