@@ -18,7 +18,13 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 const receivable = (c: Client, from: string, amount: string, due = "2016-7-10", extra = {}) =>
-  c.post("finance/accounReceivable/", { amount, type: "Sales", receivable_from: from, due_date: due, ...extra });
+  c.post("finance/accounReceivable/", {
+    amount,
+    type: "Sales",
+    receivable_from: from,
+    due_date: due,
+    ...extra,
+  });
 const payable = (c: Client, to: string, amount: string, due = "2016-7-10", extra = {}) =>
   c.post("finance/accountPayable/", { amount, type: "Rent", payable_to: to, due_date: due, ...extra });
 
@@ -34,7 +40,12 @@ describe("parties made from the names records give", () => {
     const p1 = await payable(a, "ABEBE", "30");
     const other = await receivable(a, "Abebe K.", "7");
     expect(r1.status).toBe(201);
-    expect(r1.json.data).toMatchObject({ receivable_from: "Abebe", amount: 100, paid_amount: 0, balance: 100 });
+    expect(r1.json.data).toMatchObject({
+      receivable_from: "Abebe",
+      amount: 100,
+      paid_amount: 0,
+      balance: 100,
+    });
     expect(r2.json.data.receivable_from).toBe("abebe");
     const id = r1.json.data.party_id;
     expect([r2.json.data.party_id, p1.json.data.party_id]).toEqual([id, id]);
@@ -61,7 +72,11 @@ describe("parties made from the names records give", () => {
   it("lists with filters, most owed first", async () => {
     await payable(a, "Kebede Supplies", "900", "2016-6-1");
     const all = (await a.get("finance/party/")).json.data;
-    expect(all.elements.map((p: { name: string }) => p.name)).toEqual(["Kebede Supplies", "Abebe", "Abebe K."]);
+    expect(all.elements.map((p: { name: string }) => p.name)).toEqual([
+      "Kebede Supplies",
+      "Abebe",
+      "Abebe K.",
+    ]);
     const names = async (query: string) =>
       (await a.get(`finance/party/?${query}`)).json.data.elements.map((p: { name: string }) => p.name);
     expect(await names("kind=supplier")).toEqual(["Kebede Supplies"]);
@@ -77,15 +92,28 @@ describe("parties made from the names records give", () => {
 
 describe("party writes", () => {
   it("creates, refuses a taken name, a bad TIN, kind or phone, edits and renames its records", async () => {
-    const made = await a.post("finance/party/", { name: "Sara Trading", kind: "supplier", tin: "0012345678", phone: "+251 911 000000" });
+    const made = await a.post("finance/party/", {
+      name: "Sara Trading",
+      kind: "supplier",
+      tin: "0012345678",
+      phone: "+251 911 000000",
+    });
     expect(made.status).toBe(201);
     expect(made.json.message).toBe("Successfully created the customer or supplier");
     const id = made.json.data.id;
     for (const [body, status, message] of [
-      [{ name: " sara trading ", kind: "customer" }, 409, "A customer or supplier with this name already exists"],
+      [
+        { name: " sara trading ", kind: "customer" },
+        409,
+        "A customer or supplier with this name already exists",
+      ],
       [{ name: "X", kind: "supplier", tin: "123" }, 400, "The TIN must be ten digits"],
       [{ name: "X", kind: "friend" }, 400, "The kind must be customer or supplier"],
-      [{ name: "X", kind: "supplier", phone: "call me" }, 400, "The phone number may hold only digits, spaces and + ( ) -"],
+      [
+        { name: "X", kind: "supplier", phone: "call me" },
+        400,
+        "The phone number may hold only digits, spaces and + ( ) -",
+      ],
       [{ name: "  ", kind: "supplier" }, 400, "All required fields must be input"],
     ] as const) {
       const answer = await a.post("finance/party/", body);
@@ -114,29 +142,50 @@ describe("party writes", () => {
 describe("payments in parts", () => {
   it("pays in parts, refuses more than is owed, undoes, and the confirmation pays the rest", async () => {
     const r = (await receivable(a, "Part Payer", "100.50", "2016-7-1")).json.data;
-    const first = await a.post(`finance/accounReceivable/${r.id}/payments/`, { amount: "40", date: "2016-7-2" });
+    const first = await a.post(`finance/accounReceivable/${r.id}/payments/`, {
+      amount: "40",
+      date: "2016-7-2",
+    });
     expect(first.status).toBe(201);
     expect(first.json.data.balance).toBe(60.5);
     expect(first.json.data.record).toMatchObject({ status: "Unpaid", paid_amount: 40, balance: 60.5 });
-    expect(first.json.data.booked).toMatchObject({ price: 40, type: "Sales", date: "2016-07-02", party_id: r.party_id });
+    expect(first.json.data.booked).toMatchObject({
+      price: 40,
+      type: "Sales",
+      date: "2016-07-02",
+      party_id: r.party_id,
+    });
 
-    const over = await a.post(`finance/accounReceivable/${r.id}/payments/`, { amount: "60.51", date: "2016-7-3" });
+    const over = await a.post(`finance/accounReceivable/${r.id}/payments/`, {
+      amount: "60.51",
+      date: "2016-7-3",
+    });
     expect([over.status, over.json.message]).toEqual([409, "The payment is larger than what is still owed"]);
 
     const undo = await a.del(`finance/accounReceivable/${r.id}/payments/${first.json.data.payment.id}/`);
     expect(undo.json.data.balance).toBe(100.5);
     const incomes = (await a.get("finance/income?page=1")).json.data.elements;
     expect(incomes.some((i: { id: number }) => i.id === first.json.data.booked.id)).toBe(false);
-    expect((await a.del(`finance/accounReceivable/${r.id}/payments/${first.json.data.payment.id}/`)).status).toBe(404);
+    expect(
+      (await a.del(`finance/accounReceivable/${r.id}/payments/${first.json.data.payment.id}/`)).status,
+    ).toBe(404);
 
     await a.post(`finance/accounReceivable/${r.id}/payments/`, { amount: "0.50", date: "2016-7-4" });
     const confirmed = await a.put(`finance/accounReceivable/${r.id}/confirm/`);
-    expect(confirmed.json).toMatchObject({ message: "Successfully confirmed the Account Receivable and created the income", data: { price: 100 } });
-    const paid = await a.post(`finance/accounReceivable/${r.id}/payments/`, { amount: "1", date: "2016-7-4" });
+    expect(confirmed.json).toMatchObject({
+      message: "Successfully confirmed the Account Receivable and created the income",
+      data: { price: 100 },
+    });
+    const paid = await a.post(`finance/accounReceivable/${r.id}/payments/`, {
+      amount: "1",
+      date: "2016-7-4",
+    });
     expect([paid.status, paid.json.message]).toEqual([409, "This account receivable is already paid"]);
 
     const ledger = (await a.get(`finance/party/${r.party_id}/ledger/`)).json.data.elements;
-    expect(ledger.map((e: { entry: string; amount: number; balance: number }) => [e.entry, e.amount, e.balance])).toEqual([
+    expect(
+      ledger.map((e: { entry: string; amount: number; balance: number }) => [e.entry, e.amount, e.balance]),
+    ).toEqual([
       ["received", 100, 0],
       ["received", 0.5, 100],
       ["receivable", 100.5, 100.5],
@@ -146,7 +195,9 @@ describe("payments in parts", () => {
   it("books two payments of the whole balance sent at once only once", async () => {
     const p = (await payable(a, "Race Supplier", "80")).json.data;
     const answers = await Promise.all(
-      [1, 2].map(() => a.post(`finance/accountPayable/${p.id}/payments/`, { amount: "80", date: "2016-7-5" })),
+      [1, 2].map(() =>
+        a.post(`finance/accountPayable/${p.id}/payments/`, { amount: "80", date: "2016-7-5" }),
+      ),
     );
     expect(answers.map((x) => x.status).sort()).toEqual([201, 409]);
     const ledger = (await a.get(`finance/party/${p.party_id}/ledger/`)).json.data;
@@ -160,7 +211,14 @@ describe("payments in parts", () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed % n;
     };
-    const records: { path: string; id: number; amount: number; paid: number[]; pids: number[]; due: string }[] = [];
+    const records: {
+      path: string;
+      id: number;
+      amount: number;
+      paid: number[];
+      pids: number[];
+      due: string;
+    }[] = [];
     for (let i = 0; i < 8; i++) {
       const due = `2016-${6 + (i % 2)}-${1 + i * 3}`;
       const amount = 1000 + i * 250;
@@ -168,7 +226,14 @@ describe("payments in parts", () => {
         i % 3 === 0
           ? await payable(a, "Random Party", String(amount / 100), due)
           : await receivable(a, "Random Party", String(amount / 100), due);
-      records.push({ path: i % 3 === 0 ? "accountPayable" : "accounReceivable", id: made.json.data.id, amount, paid: [], pids: [], due });
+      records.push({
+        path: i % 3 === 0 ? "accountPayable" : "accounReceivable",
+        id: made.json.data.id,
+        amount,
+        paid: [],
+        pids: [],
+        due,
+      });
     }
     for (let step = 0; step < 40; step++) {
       const r = records[next(records.length)];
@@ -181,7 +246,10 @@ describe("payments in parts", () => {
         const left = r.amount - r.paid.reduce((x, y) => x + y, 0);
         if (left === 0) continue;
         const part = 1 + next(left);
-        const answer = await a.post(`finance/${r.path}/${r.id}/payments/`, { amount: String(part / 100), date: "2016-7-6" });
+        const answer = await a.post(`finance/${r.path}/${r.id}/payments/`, {
+          amount: String(part / 100),
+          date: "2016-7-6",
+        });
         expect(answer.status).toBe(201);
         r.pids.push(answer.json.data.payment.id);
         r.paid.push(part);
@@ -200,7 +268,9 @@ describe("payments in parts", () => {
       overdue: sum(records.filter(overdue)),
     });
     const ledger = (await a.get(`finance/party/${party.id}/ledger/`)).json.data.elements;
-    const owed = sum(records.filter((r) => r.path === "accounReceivable")) - sum(records.filter((r) => r.path === "accountPayable"));
+    const owed =
+      sum(records.filter((r) => r.path === "accounReceivable")) -
+      sum(records.filter((r) => r.path === "accountPayable"));
     expect(ledger[0].balance).toBeCloseTo(owed, 2);
   });
 });
@@ -209,7 +279,9 @@ describe("tenancy of the party routes", () => {
   it("gives another company nothing of a party or record it does not own", async () => {
     const mine = (await receivable(a, "Only A's", "10")).json.data;
     const pid = mine.party_id;
-    const paid = (await a.post(`finance/accounReceivable/${mine.id}/payments/`, { amount: "1", date: "2016-7-6" })).json.data;
+    const paid = (
+      await a.post(`finance/accounReceivable/${mine.id}/payments/`, { amount: "1", date: "2016-7-6" })
+    ).json.data;
     for (const answer of [
       await b.get(`finance/party/${pid}/`),
       await b.put(`finance/party/${pid}/`, { name: "Taken", kind: "customer" }),
@@ -260,9 +332,17 @@ describe("the migration to parties", () => {
       });
       await k
         .insertInto("receivables")
-        .values([row(c1, "Abebe", 100), row(c1, "abebe ", 50), row(c1, " ABEBE", 25, "Paid"), row(c2, "Abebe", 9)])
+        .values([
+          row(c1, "Abebe", 100),
+          row(c1, "abebe ", 50),
+          row(c1, " ABEBE", 25, "Paid"),
+          row(c2, "Abebe", 9),
+        ])
         .execute();
-      await k.insertInto("payables").values([row(c1, "Abebe K.", 70), row(c1, "abebe", 5)]).execute();
+      await k
+        .insertInto("payables")
+        .values([row(c1, "Abebe K.", 70), row(c1, "abebe", 5)])
+        .execute();
 
       await migrateToLatest(db);
       const { rows } = await sql<{
@@ -278,16 +358,16 @@ describe("the migration to parties", () => {
         [c1, "Abebe K.", "supplier", "0", "70"],
         [c2, "Abebe", "customer", "9", "0"],
       ]);
-      const unlinked = await sql<{ n: number }>`select count(*) as n from receivables where party_id is null`.execute(
-        db.kysely,
-      );
+      const unlinked = await sql<{
+        n: number;
+      }>`select count(*) as n from receivables where party_id is null`.execute(db.kysely);
       expect(Number(unlinked.rows[0].n)).toBe(0);
       const payments = await sql<{ amount: number }>`select amount from payments`.execute(db.kysely);
       expect(payments.rows.map((p) => Number(p.amount))).toEqual([25]);
       // The records keep their names as written.
-      const names = await sql<{ party: string }>`select party from receivables where company_id = ${c1} order by id`.execute(
-        db.kysely,
-      );
+      const names = await sql<{
+        party: string;
+      }>`select party from receivables where company_id = ${c1} order by id`.execute(db.kysely);
       expect(names.rows.map((r) => r.party)).toEqual(["Abebe", "abebe ", " ABEBE"]);
     } finally {
       await old.close();

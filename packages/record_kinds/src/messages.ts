@@ -103,7 +103,8 @@ export const partyMessages = {
   overpaid: "The payment is larger than what is still owed",
   belowPaid: "The amount cannot be less than what is already paid",
   badPhone: "The phone number may hold only digits, spaces and + ( ) -",
-  badFilter: "The filters must be kind customer or supplier, overdue 0 or 1, and a search of at most 150 characters",
+  badFilter:
+    "The filters must be kind customer or supplier, overdue 0 or 1, and a search of at most 150 characters",
 } as const;
 
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */

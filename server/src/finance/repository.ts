@@ -303,25 +303,27 @@ export async function updateOpenAccount(
   id: number,
   input: AccountInput,
 ): Promise<AccountRow | undefined> {
-  return db
-    .updateTable(t as "payables")
-    .set({
-      type: input.type,
-      amount: input.amount,
-      party: input.party,
-      note: input.note,
-      due_year: input.due.year,
-      due_month: input.due.month,
-      due_day: input.due.day,
-      party_id: input.partyId ?? null,
-    })
-    .where("company_id", "=", companyId)
-    .where("id", "=", id)
-    .where("status", "=", "Unpaid")
-    // A record partly paid keeps at least what was paid.
-    .where("paid_amount", "<", input.amount)
-    .returning(accountColumns)
-    .executeTakeFirst();
+  return (
+    db
+      .updateTable(t as "payables")
+      .set({
+        type: input.type,
+        amount: input.amount,
+        party: input.party,
+        note: input.note,
+        due_year: input.due.year,
+        due_month: input.due.month,
+        due_day: input.due.day,
+        party_id: input.partyId ?? null,
+      })
+      .where("company_id", "=", companyId)
+      .where("id", "=", id)
+      .where("status", "=", "Unpaid")
+      // A record partly paid keeps at least what was paid.
+      .where("paid_amount", "<", input.amount)
+      .returning(accountColumns)
+      .executeTakeFirst()
+  );
 }
 
 /**

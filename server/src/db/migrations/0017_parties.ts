@@ -197,7 +197,8 @@ export function partiesMigration(engine: Engine) {
           await run(db, `drop trigger ${table}_party_kept on ${table}`);
           await run(db, `drop function ${table}_party_kept()`);
         } else {
-          for (const event of ["insert", "delete", "update"]) await run(db, `drop trigger ${table}_party_${event}`);
+          for (const event of ["insert", "delete", "update"])
+            await run(db, `drop trigger ${table}_party_${event}`);
         }
       }
       await db.schema.dropTable("payments").execute();
