@@ -76,6 +76,8 @@ export interface PartyTable {
   owes_us: Generated<number>;
   /** Open payables (minor units). */
   we_owe: Generated<number>;
+  /** The earliest due date (yyyymmdd) of its open records; null when none is open. */
+  open_due: Generated<number | null>;
   created_at: string;
 }
 

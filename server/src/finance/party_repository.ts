@@ -1,4 +1,5 @@
 import { type Kysely, PostgresAdapter, type Selectable, sql, type Transaction } from "kysely";
+import { runCached } from "../db/cached_query.js";
 import type { Database, PartyTable } from "../db/types.js";
 import { type Minor, minorOf } from "../http/json_text.js";
 import { type AccountRow, type AccountTable, accountColumns, pageSize } from "./repository.js";
@@ -61,20 +62,7 @@ function partyColumns() {
 /** A due date as one comparable number. */
 const dueDay = sql`(due_year * 10000 + due_month * 100 + due_day)`;
 
-/** The ids of the company's parties with an open record due before the day. */
-function overdueParties(db: Conn, companyId: number, before: number) {
-  const of = (t: AccountTable) =>
-    db
-      .selectFrom(t as "payables")
-      .select("party_id")
-      .where("company_id", "=", companyId)
-      .where("status", "=", "Unpaid")
-      .where("party_id", "is not", null)
-      .where(sql<boolean>`${dueDay} < ${before}`);
-  return of("receivables").union(of("payables"));
-}
-
-function matching(db: Conn, companyId: number, filter: PartyFilter) {
+function matching(db: Conn, companyId: number, filter: PartyFilter, overdueBefore = filter.overdueBefore) {
   let query = db.selectFrom("parties").where("company_id", "=", companyId);
   if (filter.kind) query = query.where("kind", "=", filter.kind);
   if (filter.q) {
@@ -84,32 +72,62 @@ function matching(db: Conn, companyId: number, filter: PartyFilter) {
       : sql<boolean>`(instr(name_key, ${q}) > 0 or instr(phone, ${q}) > 0)`;
     query = query.where(found);
   }
-  if (filter.overdueBefore !== null)
-    query = query.where("id", "in", overdueParties(db, companyId, filter.overdueBefore) as never);
+  if (overdueBefore !== null) query = query.where("open_due", "<", overdueBefore);
   return query;
 }
 
-/** One page of the company's parties, most owed first (either way), then by name. */
+function pageRows(
+  db: Conn,
+  companyId: number,
+  filter: PartyFilter,
+  offset: number,
+  overdueBefore: number | null,
+) {
+  return matching(db, companyId, filter, overdueBefore)
+    .select(partyColumns())
+    .orderBy(sql`owes_us + we_owe`, "desc")
+    .orderBy("name_key")
+    .orderBy("id")
+    .limit(sql.lit(pageSize))
+    .offset(offset);
+}
+
+function countRows(db: Conn, companyId: number, filter: PartyFilter, overdueBefore: number | null) {
+  return matching(db, companyId, filter, overdueBefore).select((eb) => eb.fn.countAll<string>().as("n"));
+}
+
+/**
+ * One page of the company's parties, most owed first (either way), then by name; read in the order
+ * of the list's index. Without a search, the statements are compiled once per filter.
+ */
 export async function partyPage(
   db: Conn,
   companyId: number,
   filter: PartyFilter,
   page: number,
 ): Promise<{ total: number; rows: PartyRow[] }> {
-  const [count, rows] = await Promise.all([
-    matching(db, companyId, filter)
-      .select((eb) => eb.fn.countAll<string>().as("n"))
-      .executeTakeFirstOrThrow(),
-    matching(db, companyId, filter)
-      .select(partyColumns())
-      .orderBy(sql`owes_us + we_owe`, "desc")
-      .orderBy("name_key")
-      .orderBy("id")
-      .limit(sql.lit(pageSize))
-      .offset((page - 1) * pageSize)
-      .execute(),
-  ]);
-  return { total: Number(count.n), rows: rows as PartyRow[] };
+  const offset = (page - 1) * pageSize;
+  if (filter.q) {
+    const [count, rows] = await Promise.all([
+      countRows(db, companyId, filter, filter.overdueBefore).executeTakeFirstOrThrow(),
+      pageRows(db, companyId, filter, offset, filter.overdueBefore).execute(),
+    ]);
+    return { total: Number(count.n), rows: rows as PartyRow[] };
+  }
+  const key = `parties:${filter.kind ?? ""}:${filter.overdueBefore === null ? "" : "overdue"}`;
+  const due = filter.overdueBefore;
+  const [count, rows] = await Promise.all(
+    due === null
+      ? [
+          runCached(db, `${key}:count`, [companyId], (c) => countRows(db, c, filter, null)),
+          runCached(db, `${key}:page`, [companyId, offset], (c, o) => pageRows(db, c, filter, o, null)),
+        ]
+      : [
+          runCached(db, `${key}:count`, [companyId, due], (c, d) => countRows(db, c, filter, d)),
+          runCached(db, `${key}:page`, [companyId, offset, due], (c, o, d) => pageRows(db, c, filter, o, d)),
+        ],
+  );
+  return { total: Number((count[0] as { n: string } | undefined)?.n ?? 0), rows: rows as PartyRow[] };
 }
 
 /** The open amounts of the given parties due before the day (parties with none are absent). */
@@ -120,29 +138,36 @@ export async function overdueOf(
   before: number,
 ): Promise<Map<number, Minor>> {
   if (partyIds.length === 0) return new Map();
-  const of = (t: AccountTable) =>
+  const of = (t: AccountTable, c: number, d: number, ids: number[]) =>
     db
       .selectFrom(t as "payables")
       .select(["party_id", sql<string>`amount - paid_amount`.as("open")])
-      .where("company_id", "=", companyId)
-      .where("party_id", "in", partyIds)
+      .where("company_id", "=", c)
+      .where("party_id", "in", ids)
       .where("status", "=", "Unpaid")
-      .where(sql<boolean>`${dueDay} < ${before}`);
-  const rows = await db
-    .selectFrom(of("receivables").unionAll(of("payables")).as("due"))
-    .select(["party_id", sql<string>`cast(sum(open) as text)`.as("total")])
-    .groupBy("party_id")
-    .execute();
+      .where(sql<boolean>`${dueDay} < ${d}`);
+  const rows = await runCached(
+    db,
+    `overdue:${partyIds.length}`,
+    [companyId, before, ...partyIds],
+    (c, d, ...ids) =>
+      db
+        .selectFrom(
+          of("receivables", c, d, ids)
+            .unionAll(of("payables", c, d, ids))
+            .as("due"),
+        )
+        .select(["party_id", sql<string>`cast(sum(open) as text)`.as("total")])
+        .groupBy("party_id"),
+  );
   return new Map(rows.map((r) => [Number(r.party_id), minorOf(String(r.total))]));
 }
 
 export async function findParty(db: Conn, companyId: number, id: number): Promise<PartyRow | undefined> {
-  return (await db
-    .selectFrom("parties")
-    .select(partyColumns())
-    .where("company_id", "=", companyId)
-    .where("id", "=", id)
-    .executeTakeFirst()) as PartyRow | undefined;
+  const [row] = await runCached(db, "party", [companyId, id], (c, i) =>
+    db.selectFrom("parties").select(partyColumns()).where("company_id", "=", c).where("id", "=", i),
+  );
+  return row as PartyRow | undefined;
 }
 
 export async function findPartyByName(
@@ -273,17 +298,21 @@ export async function ledgerPage(
   partyId: number,
   page: number,
 ): Promise<{ total: number; rows: LedgerRow[] }> {
-  const entries = ledgerEntries(companyId, partyId);
+  const compiled = (raw: { compile: (db: Conn) => unknown }) => ({ compile: () => raw.compile(db) }) as never;
   const [count, rows] = await Promise.all([
-    sql<{ n: string }>`select count(*) as n from (${entries}) e`.execute(db),
-    sql<LedgerRow>`select entry, id, record_id, year, month, day, type, cast(amount as text) as amount, text,
-        cast(sum(effect) over (order by year, month, day, ord, id rows between unbounded preceding and current row)
-          as text) as balance
-      from (${entries}) e
-      order by year desc, month desc, day desc, ord desc, id desc
-      limit ${sql.lit(pageSize)} offset ${(page - 1) * pageSize}`.execute(db),
+    runCached<{ n: string }>(db, "ledger:count", [companyId, partyId], (c, p) =>
+      compiled(sql`select count(*) as n from (${ledgerEntries(c, p)}) e`),
+    ),
+    runCached<LedgerRow>(db, "ledger:page", [companyId, partyId, (page - 1) * pageSize], (c, p, offset) =>
+      compiled(sql`select entry, id, record_id, year, month, day, type, cast(amount as text) as amount, text,
+          cast(sum(effect) over (order by year, month, day, ord, id rows between unbounded preceding and current row)
+            as text) as balance
+        from (${ledgerEntries(c, p)}) e
+        order by year desc, month desc, day desc, ord desc, id desc
+        limit ${sql.lit(pageSize)} offset ${offset}`),
+    ),
   ]);
-  return { total: Number(count.rows[0]?.n ?? 0), rows: rows.rows };
+  return { total: Number(count[0]?.n ?? 0), rows };
 }
 
 // ---- payments in parts

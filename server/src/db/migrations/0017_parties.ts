@@ -16,6 +16,23 @@ const accounts = [
 const open = (row: string) =>
   `(case when ${row}.status = 'Unpaid' then ${row}.amount - ${row}.paid_amount else 0 end)`;
 
+/** A due date as one comparable number (yyyymmdd). */
+const dueDay = (row: string) => `(${row}.due_year * 10000 + ${row}.due_month * 100 + ${row}.due_day)`;
+
+/** The earliest due date of a party's open records, either way (null when none is open). */
+const firstOpenDue = (party: string) =>
+  "(select min(d) from (" +
+  accounts
+    .map(
+      ({ table }) =>
+        `select min(${dueDay("a")}) as d from ${table} a where a.party_id = ${party} and a.status = 'Unpaid'`,
+    )
+    .join(" union all ") +
+  ") due)";
+
+const keepDue = (row: string) =>
+  `update parties set open_due = ${firstOpenDue(`${row}.party_id`)} where id = ${row}.party_id;`;
+
 /** SQLite: row triggers keeping each party's open figures. */
 async function sqliteTriggers(db: AnyDb) {
   for (const { table, figure } of accounts) {
@@ -23,12 +40,19 @@ async function sqliteTriggers(db: AnyDb) {
       `update parties set ${figure} = ${figure} + ${open(row)} where id = ${row}.party_id;`;
     const down = (row: string) =>
       `update parties set ${figure} = ${figure} - ${open(row)} where id = ${row}.party_id;`;
-    await run(db, `create trigger ${table}_party_insert after insert on ${table} begin ${up("new")} end`);
-    await run(db, `create trigger ${table}_party_delete after delete on ${table} begin ${down("old")} end`);
     await run(
       db,
-      `create trigger ${table}_party_update after update of amount, paid_amount, status, party_id ` +
-        `on ${table} begin ${down("old")} ${up("new")} end`,
+      `create trigger ${table}_party_insert after insert on ${table} begin ${up("new")} ${keepDue("new")} end`,
+    );
+    await run(
+      db,
+      `create trigger ${table}_party_delete after delete on ${table} begin ${down("old")} ${keepDue("old")} end`,
+    );
+    await run(
+      db,
+      `create trigger ${table}_party_update after update of amount, paid_amount, status, party_id, ` +
+        `due_year, due_month, due_day on ${table} ` +
+        `begin ${down("old")} ${up("new")} ${keepDue("old")} ${keepDue("new")} end`,
     );
   }
 }
@@ -40,15 +64,18 @@ async function postgresTriggers(db: AnyDb) {
       db,
       `create function ${table}_party_kept() returns trigger language plpgsql as $$ begin ` +
         `if tg_op in ('UPDATE', 'DELETE') and old.party_id is not null then ` +
-        `update parties set ${figure} = ${figure} - ${open("old")} where id = old.party_id; end if; ` +
+        `update parties set ${figure} = ${figure} - ${open("old")} where id = old.party_id; ` +
+        `${keepDue("old")} end if; ` +
         `if tg_op in ('INSERT', 'UPDATE') and new.party_id is not null then ` +
-        `update parties set ${figure} = ${figure} + ${open("new")} where id = new.party_id; end if; ` +
+        `update parties set ${figure} = ${figure} + ${open("new")} where id = new.party_id; ` +
+        `${keepDue("new")} end if; ` +
         "return null; end $$",
     );
     await run(
       db,
       `create trigger ${table}_party_kept after insert or delete or update of amount, paid_amount, ` +
-        `status, party_id on ${table} for each row execute function ${table}_party_kept()`,
+        `status, party_id, due_year, due_month, due_day on ${table} for each row ` +
+        `execute function ${table}_party_kept()`,
     );
   }
 }
@@ -84,6 +111,9 @@ export function partiesMigration(engine: Engine) {
         .addColumn("note", "text", (c) => c.notNull().defaultTo(""))
         .addColumn("owes_us", "bigint", (c) => c.notNull().defaultTo(0))
         .addColumn("we_owe", "bigint", (c) => c.notNull().defaultTo(0))
+        // The earliest due date (yyyymmdd) of its open records, null when none is open: what the
+        // overdue filter compares with today.
+        .addColumn("open_due", "integer")
         .addColumn("created_at", "text", (c) => c.notNull())
         .addUniqueConstraint("parties_company_name", ["company_id", "name_key"])
         .execute();
@@ -190,6 +220,12 @@ export function partiesMigration(engine: Engine) {
           `update parties set ${figure} = coalesce((select sum(${open("a")}) from ${table} a ` +
             `where a.company_id = parties.company_id and a.party_id = parties.id), 0)`,
         );
+      await run(db, `update parties set open_due = ${firstOpenDue("parties.id")}`);
+      // The list's order, most owed first, read from the index.
+      await run(
+        db,
+        "create index parties_owed on parties (company_id, (owes_us + we_owe) desc, name_key, id)",
+      );
     },
     async down(db: AnyDb) {
       for (const { table } of accounts) {
