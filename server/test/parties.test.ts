@@ -171,6 +171,20 @@ describe("payments in parts", () => {
     ).toBe(404);
 
     await a.post(`finance/accounReceivable/${r.id}/payments/`, { amount: "0.50", date: "2016-7-4" });
+    // What was paid stays owed at least: an edit below it is refused, one above it keeps the payment.
+    const edit = (amount: string) =>
+      a.put(`finance/accounReceivable/${r.id}/`, {
+        amount,
+        type: "Sales",
+        receivable_from: "Part Payer",
+        due_date: "2016-7-1",
+      });
+    const below = await edit("0.40");
+    expect([below.status, below.json.message]).toEqual([
+      409,
+      "The amount cannot be less than what is already paid",
+    ]);
+    expect((await edit("100.50")).json.data).toMatchObject({ paid_amount: 0.5, balance: 100 });
     const confirmed = await a.put(`finance/accounReceivable/${r.id}/confirm/`);
     expect(confirmed.json).toMatchObject({
       message: "Successfully confirmed the Account Receivable and created the income",
