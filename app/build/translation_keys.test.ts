@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
+import { type KindRow, kinds, type WriteLabels } from "@lumora/record_kinds";
 import { appTranslationTables } from "../src/app_language/translation/added_translations";
 import { LANGUAGES } from "../src/app_language/translation/languages";
 import { collectKeys, type SourceFile, sourceFiles } from "./translation_keys";
@@ -169,6 +170,35 @@ describe("key collection", () => {
   });
 });
 
+/**
+ * The translation keys of the kinds table: its screens reach the lookup through the row of the kind
+ * they show (`kinds[k].list.title`), which the code scan cannot follow to one text. Overlays shown as
+ * written are no keys.
+ */
+function kindTableKeys(): Map<string, string> {
+  const keys = new Map<string, string>();
+  const add = (text: string, where: string) => {
+    if (text !== "") keys.set(text, where);
+  };
+  const write = (w: WriteLabels, where: string) => {
+    if (!w.overlayRaw) add(w.overlay, `${where}.overlay`);
+    add(w.success, `${where}.success`);
+    add(w.failure, `${where}.failure`);
+  };
+  for (const [kind, row] of Object.entries(kinds) as [string, KindRow][]) {
+    add(row.tile.title, `${kind}.tile.title`);
+    for (const [field, text] of Object.entries(row.list)) add(text, `${kind}.list.${field}`);
+    for (const [field, text] of Object.entries(row.form)) {
+      if (field === "name") continue;
+      for (const t of typeof text === "string" ? [text] : text) add(t, `${kind}.form.${field}`);
+    }
+    for (const [op, w] of Object.entries(row.writes) as [string, WriteLabels][])
+      write(w, `${kind}.writes.${op}`);
+    if (row.shape === "account") add(row.partyLabel, `${kind}.partyLabel`);
+  }
+  return keys;
+}
+
 describe("translation tables", () => {
   const root = resolve(__dirname, "../..");
   const packages = readdirSync(resolve(root, "packages"))
@@ -177,8 +207,13 @@ describe("translation tables", () => {
   const found = collectKeys(sourceFiles(root, ["app/src", ...packages]));
   const tables = appTranslationTables();
 
-  it("collect a substantial set, the HR screens' keys among them", () => {
-    expect(found.keys.size).toBeGreaterThan(250);
+  const kindKeys = kindTableKeys();
+
+  it("collect a substantial set, the HR screens' and the kinds table's keys among them", () => {
+    expect(new Set([...found.keys.keys(), ...kindKeys.keys()]).size).toBeGreaterThan(250);
+    for (const key of ["My Income", "Account Recivables", "Updating your Recivble", "Payable to"]) {
+      expect(kindKeys.has(key), key).toBe(true);
+    }
     for (const key of [
       "Monthly Salary",
       "Date of Birth",
@@ -199,7 +234,7 @@ describe("translation tables", () => {
       "Income Adeded Succesfully",
       "Adding New Employee",
     ]) {
-      expect(found.keys.has(key), key).toBe(true);
+      expect(found.keys.has(key) || kindKeys.has(key), key).toBe(true);
     }
   });
 
@@ -213,6 +248,12 @@ describe("translation tables", () => {
       for (const { tag } of LANGUAGES) {
         if (!Object.hasOwn(tables[tag], key))
           missing.push(`${JSON.stringify(key)} has no ${tag} entry (${places[0].file}:${places[0].line})`);
+      }
+    }
+    for (const [key, where] of kindKeys) {
+      for (const { tag } of LANGUAGES) {
+        if (!Object.hasOwn(tables[tag], key))
+          missing.push(`${JSON.stringify(key)} has no ${tag} entry (kinds table: ${where})`);
       }
     }
     expect(missing).toEqual([]);
