@@ -1,5 +1,22 @@
 import { expect, test } from "../fixtures";
 import { ethiopianToday } from "../pages/calendar";
+
+const ETHIOPIAN_MONTHS = [
+  "Meskerem",
+  "Tikimt",
+  "Hidar",
+  "Tahsas",
+  "Tir",
+  "Yekatit",
+  "Megabit",
+  "Miazia",
+  "Genbot",
+  "Sene",
+  "Hamle",
+  "Nehase",
+  "Pagume",
+];
+
 import { addIncomesByApi, FinancePage } from "../pages/finance_page";
 
 test.describe("finance, as a person uses it", () => {
@@ -21,7 +38,7 @@ test.describe("finance, as a person uses it", () => {
     await expect(f.heading("My Income")).toBeVisible();
     const row = f.row("Services");
     await expect(row).toContainText(`${year}-03-07`);
-    await expect(row).toContainText("1500.0");
+    await expect(row).toContainText("1,500.00");
 
     await row.getByRole("button", { name: "Update" }).click();
     await expect(f.heading("Update Income")).toBeVisible();
@@ -30,7 +47,7 @@ test.describe("finance, as a person uses it", () => {
     await f.field("Income Amount").fill("1750.5");
     await f.press("Update Income");
     await expect(f.status).toContainText(f.t("Income Updated Succesfully"));
-    await expect(f.row("Services")).toContainText("1750.5");
+    await expect(f.row("Services")).toContainText("1,750.50");
     await expect(f.rows).toHaveCount(1);
 
     await f.row("Services").getByRole("button", { name: "Delete" }).click();
@@ -73,7 +90,7 @@ test.describe("finance, as a person uses it", () => {
 
     await f.back();
     await f.openList("Expense");
-    await expect(f.row("Rent")).toContainText("820.0");
+    await expect(f.row("Rent")).toContainText("820.00");
   });
 
   test("the report shows this month's bars and table for the records", async ({ app, page }) => {
@@ -94,20 +111,22 @@ test.describe("finance, as a person uses it", () => {
     await expect(page.getByRole("heading", { name: `Income & Expense Report For ${year}` })).toBeVisible();
     await page.getByRole("tab", { name: "Monthly Report" }).click();
     await expect(
-      page.getByRole("heading", { name: `Income & Expense Report For Month ${reportMonth} ${year}` }),
+      page.getByRole("heading", {
+        name: `Income & Expense Report of ${ETHIOPIAN_MONTHS[reportMonth - 1]} ${year}`,
+      }),
     ).toBeVisible();
     const table = page.getByRole("table");
-    await expect(table.getByRole("row").nth(1)).toContainText("Income600");
-    await expect(table.getByRole("row").nth(2)).toContainText("Expense250");
+    await expect(table.getByRole("row").nth(1)).toContainText("Income600.00");
+    await expect(table.getByRole("row").nth(2)).toContainText("Expense250.00");
     // Two bars with height in week 1, drawn in the income and the expense colour.
     const bars = page.locator(".MuiBarChart-root, svg").locator("rect[fill='#174399'], path[fill='#174399']");
     await expect.poll(() => bars.count()).toBeGreaterThan(0);
 
     await page.getByRole("tab", { name: "Yearly Report" }).click();
     const yearly = page.getByRole("table");
-    await expect(yearly.getByRole("row").first()).toContainText("MonthSepOct");
+    await expect(yearly.getByRole("row").first()).toContainText("MonthMeskeremTikimt");
     const cells = yearly.getByRole("row").nth(1).getByRole("cell");
-    await expect(cells.nth(reportMonth)).toHaveText("600.0");
+    await expect(cells.nth(reportMonth)).toHaveText("600.00");
   });
 
   test("25 incomes arrive in three pages as the list is scrolled", async ({ app, page }) => {

@@ -104,7 +104,7 @@ test.describe("human resources against the real service", () => {
     await page.getByRole("button", { name: hr.t("Expense"), exact: true }).click();
     await expect(page.getByText("Salary", { exact: true })).toBeVisible();
     await expect(page.getByText(`${year}-02-05`)).toBeVisible();
-    await expect(page.getByText("6000.0")).toBeVisible();
+    await expect(page.getByText("6,000.00")).toBeVisible();
     await page.getByRole("button", { name: hr.t("Back") }).click();
 
     // Deleting the employee, then the role.

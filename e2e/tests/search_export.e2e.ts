@@ -80,7 +80,7 @@ test.describe("search, filters and export of a list", () => {
     await tools.search("rent");
     await expect(f.rows).toHaveCount(1);
     await app.screenshot("search-income-en");
-    await expect(f.row("Rent")).toContainText("12500.5");
+    await expect(f.row("Rent")).toContainText("12,500.50");
     await expect(tools.chip("Search")).toContainText("rent");
 
     // A search that finds nothing says so, apart from the empty-book text, and offers a way back.

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type AppUpdate, Updates } from "./app_update";
+import { Screen } from "./screen_units";
 import { tr } from "./translations";
 
-/** A small bar at the foot of the frame while a new build waits: "A new version is available", "Reload". */
+/** A small bar near the foot of the frame, clear of the bottom bar and the + button, while a new build waits: "A new version is available", "Reload". */
 export const UpdatePrompt = observer(function UpdatePrompt({ updates = Updates }: { updates?: AppUpdate }) {
   if (!updates.available) return null;
   return (
@@ -12,7 +13,8 @@ export const UpdatePrompt = observer(function UpdatePrompt({ updates = Updates }
         position: "absolute",
         left: 12,
         right: 12,
-        bottom: 16,
+        // Above the bottom bar (7% of the height) and a list's + button (56 px, 16 px from the bar).
+        bottom: `calc(${Screen.h(7)}px + 84px + env(safe-area-inset-bottom))`,
         zIndex: 2100,
         display: "flex",
         alignItems: "center",

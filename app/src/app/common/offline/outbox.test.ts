@@ -108,6 +108,25 @@ describe("sending the outbox", () => {
     again.close();
   });
 
+  it("an entry made offline, the app started again offline, then removed: nothing is ever booked", async () => {
+    const offline = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await outbox.add("income", income("7"));
+    // The app starts again while still offline: its first round finds no network and tries nothing.
+    outbox.close();
+    outbox = new Outbox(outbox.dbName);
+    await outbox.bindOwner("1:1");
+    backend.on("POST", "finance/income/", { networkError: true });
+    expect(await outbox.send()).toBe(0);
+    expect(outbox.entries[0].tried).toBeUndefined();
+    await outbox.remove(outbox.entries[0].seq ?? -1);
+    offline.mockReturnValue(true);
+    backend.on("POST", "finance/income/", created("income"));
+    await outbox.send();
+    expect(backend.sent("POST")).toHaveLength(0);
+    expect(backend.sent("DELETE")).toHaveLength(0);
+    expect(outbox.count).toBe(0);
+  });
+
   it("stops at a lost connection and later sends the rest with the same keys", async () => {
     for (const price of ["1", "2", "3"]) await outbox.add("income", income(price));
     backend.on("POST", "finance/income/", created("income"));

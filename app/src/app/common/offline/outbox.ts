@@ -8,6 +8,12 @@ import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "
  * How a kind is created and changed: the collection path (a record's is `<path><id>/`) and the
  * messages that mean it was created, changed and deleted, read from the kinds table when asked.
  */
+
+/** The browser knows it has no network: a request would fail before leaving the phone. */
+function isOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
 export function outboxKind(kind: OutboxKind) {
   const { path, messages } = kinds[kind];
   return {
@@ -285,6 +291,12 @@ export class Outbox {
           // The user may have changed or removed it while the ones before it were sent.
           const entry = this.find(seq ?? -1);
           if (!entry || entry.refusal !== null) continue;
+          // Offline, nothing would leave the phone: no try is made, so none is marked as made (a
+          // marked entry removed later would be withdrawn, booked on the service and deleted there).
+          if (isOffline()) {
+            this.again = false;
+            break;
+          }
           const outcome = await this.tryOne(entry);
           if (outcome === "later") {
             this.again = false;

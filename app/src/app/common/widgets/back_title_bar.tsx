@@ -41,9 +41,14 @@ export const BackTitleBar = observer(function BackTitleBar({
               fontWeight: 600,
               color: PRIMARY,
               margin: 0,
-              whiteSpace: "nowrap",
+              minWidth: 0,
+              // Two lines before any cut: the titles of the account lists fit at 360 px in both languages.
+              lineHeight: 1.3,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
               overflow: "hidden",
-              textOverflow: "ellipsis",
+              overflowWrap: "anywhere",
             }}
           >
             {title}

@@ -28,6 +28,8 @@ export interface CustomTextInputBorderProps {
   width?: number | string;
   /** What the browser may fill in (`tel`, `given-name`, `email`, ...). */
   autoComplete?: string;
+  /** The field takes the focus when drawn (the first thing to type on a new entry). */
+  autoFocus?: boolean;
 }
 
 /** Bordered text input bound to an editable text; takes part in the enclosing form's validation and saving. */
@@ -57,6 +59,7 @@ export const CustomTextInputBorder = observer(function CustomTextInputBorder(
         autoCapitalize: kb.autoCapitalize,
         readOnly: props.readOnly,
         autoComplete: props.autoComplete,
+        autoFocus: props.autoFocus,
       }}
       startAdornment={
         props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { PRIMARY } from "../../../config/theme/custom_button_styles";
+import type { YearMonthDay } from "../../../config/utils/ethiopian_date";
 import type { EditableText } from "../../../framework/editable_text";
 import { Nav } from "../../../framework/navigator";
 import { Screen } from "../../../framework/screen_units";
@@ -18,6 +19,8 @@ export interface DatePickerDialogProps {
   picker?: ComponentType<EthiopianCalendarPickerProps>;
   /** Closes the dialog; the navigator's back when not given. */
   onClose?: () => void;
+  /** The day the picker opens on (its month shown); none opens it empty. */
+  initial?: YearMonthDay;
 }
 
 /** Modal dialog holding an Ethiopian calendar picker, with "Yes" (keep the picked text) and "No" (clear it). */
@@ -26,6 +29,7 @@ export const DatePickerDialog = observer(function DatePickerDialog({
   field,
   picker: Picker = EthiopianCalendarPicker,
   onClose = () => Nav.back(),
+  initial,
 }: DatePickerDialogProps) {
   return (
     <DialogFrame
@@ -46,7 +50,7 @@ export const DatePickerDialog = observer(function DatePickerDialog({
       ]}
     >
       <div style={{ height: 10 }} />
-      <Picker label={label} onSelected={(text) => field.setText(text)} />
+      <Picker label={label} initial={initial} onSelected={(text) => field.setText(text)} />
       <div style={{ height: 10, flexGrow: 1 }} />
     </DialogFrame>
   );

@@ -1,5 +1,5 @@
 import { Button, Paper, type SxProps, type Theme } from "@mui/material";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { Screen } from "../../../framework/screen_units";
 
 /** One text button of a dialog's action row. */
@@ -20,7 +20,11 @@ export function DialogFrame({
   sx,
   actions,
   children,
+  onDismiss,
 }: {
+  /** Given: Escape or a tap on the backdrop closes the dialog, the focus moves into it while it is
+   * open and goes back to what had it (the button that opened it) when it closes. */
+  onDismiss?: () => void;
   title: string;
   titleColor: string;
   role?: "dialog" | "alertdialog";
@@ -30,8 +34,27 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const titleId = useId();
+  const card = useRef<HTMLDivElement>(null);
+  const dismissible = onDismiss !== undefined;
+  useEffect(() => {
+    if (!dismissible) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    card.current?.focus();
+    return () => opener?.focus();
+  }, [dismissible]);
   return (
     <div
+      onClick={onDismiss ? (e) => e.target === e.currentTarget && onDismiss() : undefined}
+      onKeyDown={
+        onDismiss
+          ? (e) => {
+              if (e.key === "Escape") {
+                e.stopPropagation();
+                onDismiss();
+              }
+            }
+          : undefined
+      }
       style={{
         position: "absolute",
         inset: 0,
@@ -42,6 +65,8 @@ export function DialogFrame({
       }}
     >
       <Paper
+        ref={card}
+        tabIndex={dismissible ? -1 : undefined}
         role={role}
         aria-modal="true"
         aria-labelledby={titleId}

@@ -1,7 +1,12 @@
 import { MenuItem, TextField } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { daysInMonth, ETHIOPIAN_MONTH_NAMES, todayEthiopian } from "../../../config/utils/ethiopian_date";
+import {
+  daysInMonth,
+  ETHIOPIAN_MONTH_NAMES,
+  todayEthiopian,
+  type YearMonthDay,
+} from "../../../config/utils/ethiopian_date";
 import { tr } from "../../../framework/translations";
 
 /** Translation keys of the thirteen Ethiopian months, Meskerem first. */
@@ -46,6 +51,8 @@ export interface EthiopianCalendarPickerProps {
   label: string;
   /** Receives the year alone when a year is chosen, and year-month-day (2016-3-7) when a day is chosen. */
   onSelected: (text: string) => void;
+  /** The day shown as chosen when the picker is drawn (its month open); none starts empty. */
+  initial?: YearMonthDay;
 }
 
 /** What a caller gives the report picker. */
@@ -145,12 +152,13 @@ const DayPicker = observer(function DayPicker({
   label,
   onSelected,
   years,
+  initial,
 }: EthiopianCalendarPickerProps & { years: (current: number) => number[] }) {
-  const [selectedYear, setSelectedYear] = useState<number | null>(null);
-  const [selectedMonth, setSelectedMonth] = useState<number | null>(null);
-  const [selectedDay, setSelectedDay] = useState<number | null>(null);
-  const [monthShown, setMonthShown] = useState(false);
-  const [dayShown, setDayShown] = useState(false);
+  const [selectedYear, setSelectedYear] = useState<number | null>(initial?.year ?? null);
+  const [selectedMonth, setSelectedMonth] = useState<number | null>(initial?.month ?? null);
+  const [selectedDay, setSelectedDay] = useState<number | null>(initial?.day ?? null);
+  const [monthShown, setMonthShown] = useState(initial !== undefined);
+  const [dayShown, setDayShown] = useState(initial !== undefined);
   // Taken afresh at every draw, so a picker left open over the new year offers the new one.
   const yearEntries = numberEntries(years(todayEthiopian().year));
 

@@ -7,11 +7,13 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { PRIMARY } from "../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
+import { companyToday } from "../../../config/utils/entry_days";
 import { EditableText } from "../../../framework/editable_text";
 import { Nav } from "../../../framework/navigator";
 import { tr } from "../../../framework/translations";
 import { exportActionLabel } from "../export/list_export";
 import type { FilterValues, ListFilter } from "../search/list_filter";
+import { periodRange, QUICK_PERIODS } from "../search/quick_periods";
 import { showDatePickerDialog } from "./date_picker";
 import { DialogFrame } from "./dialog_frame";
 
@@ -229,6 +231,7 @@ const FilterSheet = observer(function FilterSheet({
       title={tr("Filter")}
       titleColor={PRIMARY}
       role="dialog"
+      onDismiss={() => Nav.back()}
       sx={{ padding: "16px", display: "flex", flexDirection: "column", gap: "12px" }}
       actions={[
         {
@@ -262,6 +265,26 @@ const FilterSheet = observer(function FilterSheet({
           </MenuItem>
         ))}
       </TextField>
+      <fieldset
+        aria-label={tr("Period")}
+        style={{ display: "flex", flexWrap: "wrap", gap: 6, border: 0, margin: 0, padding: 0 }}
+      >
+        {QUICK_PERIODS.map((period) => (
+          <Chip
+            key={period}
+            label={tr(period)}
+            clickable
+            variant="outlined"
+            color="primary"
+            onClick={() => {
+              // One tap: the period's dates, with the type and status as the sheet shows them.
+              tools.apply({ type, status: state, ...periodRange(period, companyToday()) });
+              Nav.back();
+            }}
+            sx={{ minHeight: 36, borderRadius: 18 }}
+          />
+        ))}
+      </fieldset>
       <DateButton label="From date" field={draft.from} />
       <DateButton label="To date" field={draft.to} />
       {status && (

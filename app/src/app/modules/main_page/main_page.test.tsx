@@ -109,8 +109,18 @@ describe("main page", () => {
         "/hr/role/",
         "/hr/employee/",
         "/hr/employee/report/",
-      ];
-      const asked = () => backend.sent("GET").map((r) => r.path.split("?")[0]);
+        // The finance page's month at a glance.
+        "finance/income/report",
+        "finance/accountPayable",
+        "finance/accountPayable",
+        "finance/accounReceivable",
+        "finance/accounReceivable",
+      ].sort();
+      const asked = () =>
+        backend
+          .sent("GET")
+          .map((r) => r.path.split("?")[0])
+          .sort();
       await waitFor(() => expect(asked()).toEqual(startUp));
       await new Promise((r) => setTimeout(r, 100));
       expect(asked()).toEqual(startUp);

@@ -1,6 +1,8 @@
 import { type FinanceKind, financeKinds, isMoneyKind, kinds, moneyFormKeys } from "@lumora/record_kinds";
 import { action, makeObservable, observable } from "mobx";
-import { type EthiopianDate, todayEthiopian } from "../../../../config/utils/ethiopian_date";
+import { companyToday } from "../../../../config/utils/entry_days";
+import type { EthiopianDate } from "../../../../config/utils/ethiopian_date";
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { EasyLoading } from "../../../../framework/loader";
 import { Nav } from "../../../../framework/navigator";
 import type { PagedList } from "../../../../framework/paged_list";
@@ -8,14 +10,21 @@ import { tr } from "../../../../framework/translations";
 import { recordWrite } from "../../../common/api/write";
 import { OfflineBooks, SAVED_ON_PHONE } from "../../../common/offline/offline_books";
 import type { OutboxEntry, OutboxKind } from "../../../common/offline/offline_store";
+import type { FilterValues } from "../../../common/search/list_filter";
 import type { AccountPayable, PayableElement } from "../data/models/account_payable_model";
 import type { AccountRecivable, RecivableElement } from "../data/models/account_recivable_model";
 import type { ElementData, Income } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
 import { FinanceFinder } from "./finance_finder";
+import { FinanceGlance } from "./finance_glance";
 import { type ElementOf, FinanceState } from "./finance_state";
 import { bodyOf, type FieldsOf, kindWrites } from "./finance_write_table";
 import type { RecordForm } from "./record_form";
+
+const EMPTY_FILTER: FilterValues = { q: "", type: "", from: "", to: "", status: "" };
+
+/** Where the type last saved for a kind is kept on the phone. */
+const lastTypeKey = (kind: FinanceKind) => `finance.lastType.${kind}`;
 
 /** The paged lists of the finance module: one a kind of the kinds table. */
 export type FinanceList = FinanceKind;
@@ -37,12 +46,15 @@ export class FinanceController extends FinanceState {
     this.reads,
   );
 
+  /** The finance page's month at a glance. */
+  readonly glance = new FinanceGlance();
+
   /** The waiting entry (its place in the phone's outbox) that the open form changes; null for a record. */
   waitingSeq: number | null = null;
   private stopHearingSent: (() => void) | null = null;
 
-  /** @param today today's date in the Ethiopian calendar (tests give a fixed day). */
-  constructor(private readonly today: () => EthiopianDate = () => todayEthiopian()) {
+  /** @param today today's date in the Ethiopian calendar on the company's clock (tests give a fixed day). */
+  constructor(readonly today: () => EthiopianDate = () => companyToday()) {
     super();
     makeObservable<FinanceController, "forgetWaiting">(this, {
       waitingSeq: observable,
@@ -70,7 +82,19 @@ export class FinanceController extends FinanceState {
     this.getincometype().catch((e) => logFailure("income types", e));
     this.fetchYearlyReport().catch((e) => logFailure("yearly report", e));
     this.monthreport().catch((e) => logFailure("monthly report", e));
+    this.refreshGlance();
     super.onReady();
+  }
+
+  /** Reads the month at a glance again (at start, and on the way back to the finance page). */
+  refreshGlance(): void {
+    this.glance.load(this.today()).catch((e) => logFailure("month at a glance", e));
+  }
+
+  /** Opens a kind's list narrowed to `patch` (the whole rest of its filter cleared). */
+  filteredList(kind: FinanceKind, patch: Partial<FilterValues>): void {
+    this.finder.applyFilter(kind, { ...EMPTY_FILTER, ...patch });
+    if (this.listsByKind[kind].items.length === 0) void this.listsByKind[kind].loadNext();
   }
 
   override onClose(): void {
@@ -85,42 +109,54 @@ export class FinanceController extends FinanceState {
   startIncomeEdit(e: ElementData): void {
     this.openForm(this.incomeForm, e);
   }
-  /** Opens the income form empty, in add mode. */
+  /** Opens the income form in add mode: dated today, on the type last used. */
   startIncomeAdd(): void {
-    this.openForm(this.incomeForm);
+    this.startRecordAdd("income");
   }
   startExpenseEdit(e: ElementData): void {
     this.openForm(this.expenseForm, e);
   }
   startExpenseAdd(): void {
-    this.openForm(this.expenseForm);
+    this.startRecordAdd("expense");
   }
   startPayableEdit(e: PayableElement): void {
     this.openForm(this.payableForm, e);
   }
   startPayableAdd(): void {
-    this.openForm(this.payableForm);
+    this.startRecordAdd("payable");
   }
   startRecivableEdit(e: RecivableElement): void {
     this.openForm(this.recivableForm, e);
   }
   startRecivableAdd(): void {
-    this.openForm(this.recivableForm);
+    this.startRecordAdd("receivable");
   }
 
   /** Opens the form of a kind in update mode on a record of its list. */
   startRecordEdit<K extends FinanceKind>(kind: K, e: ElementOf<K>): void {
     this.openForm(this.formsByKind[kind as FinanceKind] as RecordForm<string, unknown>, e);
   }
-  /** Opens the form of a kind empty, in add mode. */
+  /** Opens the form of a kind in add mode, on its starting values (`addStart`). */
   startRecordAdd(kind: FinanceKind): void {
-    this.openForm(this.formsByKind[kind] as RecordForm<string, unknown>);
+    this.openForm(this.formsByKind[kind] as RecordForm<string, unknown>, undefined, this.addStart(kind));
   }
 
-  /** Opens a form on a record of its list (update mode), or empty (add mode); no waiting entry is open. */
-  private openForm<E>(form: RecordForm<string, E>, record?: E): void {
+  /**
+   * What a new entry of a kind starts with: an income or expense is dated today (the company's
+   * day), and every kind's type is the one last saved for that kind while the form still offers it.
+   */
+  addStart(kind: FinanceKind): Record<string, string> {
+    const start: Record<string, string> = {};
+    if (isMoneyKind(kind)) start.date = this.today().toString();
+    const last = PreferenceUtils.getString(lastTypeKey(kind));
+    if (last && this.typesOf(kind).some((t) => t.type === last)) start.type = last;
+    return start;
+  }
+
+  /** Opens a form on a record of its list (update mode), or in add mode; no waiting entry is open. */
+  private openForm<E>(form: RecordForm<string, E>, record?: E, start?: Record<string, string>): void {
     this.waitingSeq = null;
-    if (record === undefined) form.startAdd();
+    if (record === undefined) form.startAdd(start);
     else form.startEdit(record);
   }
 
@@ -139,7 +175,7 @@ export class FinanceController extends FinanceState {
   saveRecordForm(kind: FinanceKind, id = ""): Promise<boolean> {
     const form = this.formsByKind[kind] as RecordForm<string, unknown>;
     const text = (key: string) => form.texts[key]?.text ?? "";
-    return this.saveForm(form, this.listsByKind[kind], this.typesOf(kind), (edit) => {
+    return this.saveForm(kind, form, this.listsByKind[kind], this.typesOf(kind), (edit) => {
       // Read once validated, with the default type filled in.
       const fields = isMoneyKind(kind)
         ? {
@@ -167,7 +203,7 @@ export class FinanceController extends FinanceState {
   /** Paying a payable books an expense of its type, so it is typed with the expense types. */
   savePayableForm(id = ""): Promise<boolean> {
     const t = this.payableForm.texts;
-    return this.saveForm(this.payableForm, this.payables, this.expenseTypes, (edit) =>
+    return this.saveForm("payable", this.payableForm, this.payables, this.expenseTypes, (edit) =>
       edit
         ? this.updatepayable(t.type.text, t.amount.text, t.party.text, id, t.due.text)
         : this.addPayable(t.type.text, t.amount.text, t.party.text, t.due.text),
@@ -177,7 +213,7 @@ export class FinanceController extends FinanceState {
   /** Receiving a receivable books an income of its type. */
   saveRecivableForm(id = ""): Promise<boolean> {
     const t = this.recivableForm.texts;
-    return this.saveForm(this.recivableForm, this.recivables, this.incomeTypes, (edit) =>
+    return this.saveForm("receivable", this.recivableForm, this.recivables, this.incomeTypes, (edit) =>
       edit
         ? this.updaterecivable(t.type.text, t.amount.text, t.party.text, id, t.due.text)
         : this.addRecivable(t.type.text, t.amount.text, t.party.text, t.due.text),
@@ -190,6 +226,7 @@ export class FinanceController extends FinanceState {
    * user filled it (update mode included), so that the entry can be corrected and sent again.
    */
   private async saveForm<K extends string, E>(
+    kind: FinanceKind,
     form: RecordForm<K, E>,
     list: PagedList<unknown>,
     types: readonly TypeData[],
@@ -197,7 +234,10 @@ export class FinanceController extends FinanceState {
   ): Promise<boolean> {
     if (!form.formKey.validate()) return false;
     form.fillDefaultType(types);
+    const type = form.texts.type.text;
     if (!(await send(form.isEdit))) return false;
+    // The next new entry of the kind starts on the type just saved (kept or sent later alike).
+    if (type) void PreferenceUtils.setString(lastTypeKey(kind), type);
     form.startAdd();
     void list.restart({ resetTotal: true });
     return true;
@@ -222,6 +262,8 @@ export class FinanceController extends FinanceState {
     this.finder.clearAll();
     for (const list of this.lists()) list.clear();
     this.leaveUpdateMode();
+    // Back on the finance page: its figures as the entries just made or changed left them.
+    this.refreshGlance();
   }
 
   /** Loads the next income page into `incomeList`; never fails. */

@@ -32,14 +32,23 @@ afterEach(() => {
 });
 
 describe("start hook", () => {
-  test("sets the report period to today and starts the four reads in order", async () => {
+  test("sets the report period to today and starts the four reads in order, then the month at a glance", async () => {
     c = await startedController(new EthiopianDate(2016, 5, 20));
     expect([c.reportYear, c.monthReportYear, c.monthReportMonth]).toEqual([2016, 2016, 5]);
-    expect(backend.requests.map((r) => r.path)).toEqual([
+    const paths = backend.requests.map((r) => r.path);
+    expect(paths.slice(0, 4)).toEqual([
       "finance/expense/getTypes?language=English",
       "finance/income/getTypes?language=English",
       "finance/income/report?year=2016",
       "finance/income/monthlyReport?year=2016&month=5",
+    ]);
+    // Then the month at a glance: this year's report and the open and overdue accounts' counts.
+    expect(paths.slice(4).sort()).toEqual([
+      "finance/accounReceivable?page=1&status=Unpaid",
+      "finance/accounReceivable?page=1&status=Unpaid&to=2016-5-19",
+      "finance/accountPayable?page=1&status=Unpaid",
+      "finance/accountPayable?page=1&status=Unpaid&to=2016-5-19",
+      "finance/income/report?year=2016",
     ]);
     expect(c.incomeTypes.map((t) => t.type)).toEqual(["Sales", "Other"]);
     expect(c.expenseTypes.map((t) => t.type)).toEqual(["Rent", "Other"]);

@@ -47,9 +47,10 @@ export class RecordForm<K extends string, E> {
     this.isEdit = true;
   }
 
-  /** Add mode, every text empty. */
-  startAdd(): void {
+  /** Add mode, every text empty but those given a starting value (today's date, the last type used). */
+  startAdd(start: Partial<Record<K | "type", string>> = {}): void {
     this.clear();
+    for (const name of Object.keys(start) as Array<K | "type">) this.texts[name]?.setText(start[name] ?? "");
     this.isEdit = false;
   }
 

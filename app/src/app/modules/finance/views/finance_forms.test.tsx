@@ -1,7 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { todayEthiopian } from "../../../../config/utils/ethiopian_date";
 import { EditableText } from "../../../../framework/editable_text";
 import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
@@ -84,35 +83,71 @@ describe("choosing a type", () => {
 });
 
 describe("income and expense forms", () => {
-  test("the selector starts on the first type; untouched, the first type's name is sent with the picked date", async () => {
+  test("a new income starts dated today with the amount focused; the picker opens on today's month", async () => {
     backend.on("POST", "finance/income/", { json: { message: "Successfully created the income" } });
-    const thisYear = todayEthiopian().year;
     await openForm("Income", "Add New Income");
     expect(screen.getByRole("heading", { name: "Add New Income" })).toBeInTheDocument();
     expect(screen.getByRole("combobox", { name: "Income Type" })).toHaveTextContent("Sales");
+    expect(screen.getByLabelText("Income Recived Date")).toHaveValue("2016-03-07");
+    expect(screen.getByLabelText("Income Amount")).toHaveFocus();
+    expect(screen.getByLabelText("Income Amount")).toHaveAttribute("inputmode", "decimal");
     await userEvent.click(screen.getByLabelText("Income Recived Date"));
     const dialog = screen.getByRole("dialog", { name: "Select Date" });
     expect(dialog).toHaveTextContent("Income Recived Date");
-    await userEvent.click(within(dialog).getByRole("combobox", { name: "Year" }));
-    await userEvent.click(screen.getByRole("option", { name: String(thisYear) }));
-    await userEvent.click(within(dialog).getByRole("combobox", { name: "Month" }));
-    await userEvent.click(screen.getByRole("option", { name: "Hidar" }));
+    expect(within(dialog).getByRole("combobox", { name: "Month" })).toHaveTextContent("Hidar");
     await userEvent.click(within(dialog).getByRole("combobox", { name: "Day" }));
-    await userEvent.click(screen.getByRole("option", { name: "7" }));
+    await userEvent.click(screen.getByRole("option", { name: "8" }));
     await userEvent.click(within(dialog).getByRole("button", { name: "Yes" }));
-    expect(screen.getByLabelText("Income Recived Date")).toHaveValue(`${thisYear}-3-7`);
+    expect(screen.getByLabelText("Income Recived Date")).toHaveValue("2016-3-8");
     await typeInto("Income Amount", "250");
     await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
     await act(settle);
     expect(backend.sent("POST", "finance/income/")[0].json).toEqual({
       price: "250",
       type: "Sales",
-      date: `${thisYear}-3-7`,
+      date: "2016-3-8",
     });
     // Saved: back on the list, fields empty, the list asked for page 1 again.
     expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
     expect([c.incometype.text, c.incomeprice.text, c.incomedate.text]).toEqual(["", "", ""]);
     expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(2);
+  });
+
+  test("Today and Yesterday are one tap each; an emptied date is refused by its own field", async () => {
+    await openForm("Expense", "Add New Expense");
+    const date = () => screen.getByLabelText("Paid On Date");
+    await userEvent.click(screen.getByRole("button", { name: "Yesterday" }));
+    expect(date()).toHaveValue("2016-03-06");
+    expect(screen.getByRole("button", { name: "Yesterday" })).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(screen.getByRole("button", { name: "Today" }));
+    expect(date()).toHaveValue("2016-03-07");
+    await userEvent.click(date());
+    await userEvent.click(
+      within(screen.getByRole("dialog", { name: "Select Date" })).getByRole("button", { name: "No" }),
+    );
+    await typeInto("Expense Amount", "5");
+    await userEvent.click(screen.getByRole("button", { name: "Add Expense" }));
+    expect(screen.getByText("Please choose the date")).toBeInTheDocument();
+    expect(backend.sent("POST")).toHaveLength(0);
+  });
+
+  test("the next new entry of a kind starts on the type last saved for it, not another kind's", async () => {
+    backend.on("POST", "finance/expense/", { json: { message: "Successfully created the expense" } });
+    const names = ["Rent", "Salary", "Other"];
+    backend.on("GET", (p) => p.startsWith("finance/expense/getTypes"), {
+      json: { message: "ok", data: names.map((type, i) => ({ id: i + 1, type })) },
+    });
+    await act(() => c.getexpesnetype());
+    await openForm("Expense", "Add New Expense");
+    await pickType("Expense Type", "Salary");
+    await typeInto("Expense Amount", "5");
+    await userEvent.click(screen.getByRole("button", { name: "Add Expense" }));
+    await act(settle);
+    expect(backend.sent("POST", "finance/expense/")[0].json).toMatchObject({ type: "Salary" });
+    await userEvent.click(screen.getByRole("button", { name: "Add New Expense" }));
+    expect(screen.getByRole("combobox", { name: "Expense Type" })).toHaveTextContent("Salary");
+    c.startIncomeAdd();
+    expect(c.incometype.text).toBe("");
   });
 
   test("income: an empty amount stops the sending; Other left empty is refused like the other forms'", async () => {
@@ -129,7 +164,10 @@ describe("income and expense forms", () => {
     await typeInto("Insert Other Income Type", "Consulting");
     await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
     await act(settle);
-    expect(backend.sent("POST", "finance/income/")[0].json).toMatchObject({ type: "Consulting", date: "" });
+    expect(backend.sent("POST", "finance/income/")[0].json).toMatchObject({
+      type: "Consulting",
+      date: "2016-03-07",
+    });
   });
 
   test("expense: Other must be typed; what is typed is sent", async () => {
@@ -147,7 +185,7 @@ describe("income and expense forms", () => {
     expect(backend.sent("POST", "finance/expense/")[0].json).toEqual({
       price: "99.5",
       type: "Fuel",
-      date: "",
+      date: "2016-03-07",
     });
   });
 

@@ -1,17 +1,21 @@
-import { financeKinds, kinds } from "@lumora/record_kinds";
+import { type FinanceKind, financeKinds, kinds } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
+import { daysInMonth, pickerDateText } from "../../../../config/utils/ethiopian_date";
+import { afterScreenPainted } from "../../../../framework/idle";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
 import { ThemedSpinner } from "../../../common/deferred/signed_in_theme";
 import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
+import { FinanceGlance } from "../controllers/finance_glance";
 import { REPORT_TILE_IMAGE } from "./finance_tiles";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
+import { type GlanceActions, GlanceCard } from "./widgets/glance_card";
 
 // The screens behind the tiles are fetched when first opened, so the app's first screen stays small;
 // the report with its charts is the largest of them.
@@ -40,7 +44,32 @@ function Loading({ children }: { children: ReactNode }) {
  * paints it first); the screens behind the tiles are drawn in the theme. */
 export const FinanceView = observer(function FinanceView() {
   const c = useFinanceController();
+  // Once the page is on the glass, the lists' code (what the next tap needs) loads in idle time, so
+  // the first tap on a tile waits only for its page.
+  useEffect(() => afterScreenPainted(() => void lists().catch(() => {})), []);
   // A tile a kind, in the kinds table's order.
+  const openList = (k: FinanceKind) =>
+    Nav.to(
+      () => (
+        <Loading>
+          <KindListPage controller={c} kind={k} />
+        </Loading>
+      ),
+      { name: kinds[k].tile.screen },
+    );
+  const glanceActions: GlanceActions = {
+    openMonth: (k, m) => {
+      c.filteredList(k, {
+        from: pickerDateText(m.year, m.month, 1),
+        to: pickerDateText(m.year, m.month, daysInMonth(m.year, m.month)),
+      });
+      openList(k);
+    },
+    openAccounts: (k, overdue) => {
+      c.filteredList(k, FinanceGlance.accountFilter(c.today(), overdue));
+      openList(k);
+    },
+  };
   const tiles = financeKinds.map((k) => ({
     title: kinds[k].tile.title,
     image: kinds[k].tile.image,
@@ -79,9 +108,13 @@ export const FinanceView = observer(function FinanceView() {
               marginBottom: gap,
             }}
           >
-            {countText("N entries waiting to send", c.waitingCount)}
+            {countText(
+              c.waitingCount === 1 ? "N entry waiting to send" : "N entries waiting to send",
+              c.waitingCount,
+            )}
           </div>
         ) : null}
+        <GlanceCard glance={c.glance} actions={glanceActions} />
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap }}>
           {tiles.map((t) => (
             <div key={t.title} style={{ aspectRatio: "1 / 1", minWidth: 0 }}>

@@ -1,8 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { companyToday } from "../../../../config/utils/entry_days";
 import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
+import { periodRange } from "../../../common/search/quick_periods";
 import type { FinanceController } from "../controllers/finance_controller";
 import { PayableElement } from "../data/models/account_payable_model";
 import {
@@ -48,7 +50,7 @@ function rows(): HTMLElement[] {
 }
 
 describe("income and expense lists", () => {
-  test("loading shows the spinner, then the rows: type, day and amount with a fraction", async () => {
+  test("loading shows the spinner, then the rows: type, day and amount in the one amount format", async () => {
     let release = () => {};
     const hold = new Promise<void>((r) => {
       release = r;
@@ -69,8 +71,8 @@ describe("income and expense lists", () => {
     expect(rows()[0]).toHaveTextContent("Sales");
     expect(rows()[0]).toHaveTextContent("2016-03-07");
     expect(rows()[0]).not.toHaveTextContent("09:30");
-    expect(rows()[0]).toHaveTextContent("1500.0");
-    expect(rows()[1]).toHaveTextContent("1500.25");
+    expect(rows()[0]).toHaveTextContent("1,500.00");
+    expect(rows()[1]).toHaveTextContent("1,500.25");
   });
 
   test.each([
@@ -175,7 +177,7 @@ describe("income and expense lists", () => {
     expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
     expect(c.isIncomeEdit).toBe(false);
     expect(c.incomeprice.text).toBe("");
-    expect(rows()[0]).toHaveTextContent("1600.0");
+    expect(rows()[0]).toHaveTextContent("1,600.00");
   });
 
   test("delete asks first: No sends nothing, Yes deletes and reloads from page 1", async () => {
@@ -265,5 +267,57 @@ describe("payable and receivable rows", () => {
     expect(c.recivableamount.text).toBe("206.0");
     expect(c.isRecivableEdit).toBe(true);
     expect(screen.getByRole("heading", { name: "Update Receivable" })).toBeInTheDocument();
+  });
+});
+
+describe("the filter sheet", () => {
+  test("Last month is one tap: the list is asked again for that month's first to last day", async () => {
+    backend.on("GET", (p) => p.startsWith("finance/expense?page=1"), pageAnswer([money(1)], 1));
+    await openTile("Expense");
+    await userEvent.click(screen.getByRole("button", { name: "Filter" }));
+    await userEvent.click(
+      within(screen.getByRole("dialog", { name: "Filter" })).getByRole("button", { name: "Last month" }),
+    );
+    await act(settle);
+    expect(screen.queryByRole("dialog", { name: "Filter" })).not.toBeInTheDocument();
+    const { from, to } = periodRange("Last month", companyToday());
+    const asked = backend
+      .sent("GET")
+      .map((r) => r.path)
+      .filter((p) => p.includes("from="));
+    expect(asked).toEqual([`finance/expense?page=1&from=${from}&to=${to}`]);
+  });
+
+  test("Escape and a tap beside the sheet close it unchanged, the focus back on Filter", async () => {
+    await openTile("Expense");
+    const filter = screen.getByRole("button", { name: "Filter" });
+    await userEvent.click(filter);
+    expect(screen.getByRole("dialog", { name: "Filter" })).toHaveFocus();
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Filter" })).not.toBeInTheDocument();
+    expect(filter).toHaveFocus();
+    await userEvent.click(filter);
+    const backdrop = screen.getByRole("dialog", { name: "Filter" }).parentElement as HTMLElement;
+    await userEvent.click(backdrop);
+    expect(screen.queryByRole("dialog", { name: "Filter" })).not.toBeInTheDocument();
+    expect(filter).toHaveFocus();
+    expect(c.filters.expense.active).toBe(false);
+  });
+});
+
+describe("the month at a glance", () => {
+  test("shows this and last month with profit and the open accounts; a month's figure opens its list on that month", async () => {
+    backend.on("GET", (p) => /^finance\/(accountPayable|accounReceivable)\?/.test(p), {
+      json: { message: "ok", data: { page: null, total_no_of_elements: 3, elements: [] } },
+    });
+    await act(() => c.glance.load(c.today()));
+    const card = screen.getByRole("region", { name: "This month" });
+    expect(card).toHaveTextContent("Hidar 2016");
+    expect(card).toHaveTextContent("Tikimt 2016");
+    expect(card).toHaveTextContent("Profit");
+    expect(within(card).getAllByText("3 open")).toHaveLength(2);
+    await userEvent.click(within(card).getByRole("button", { name: /^Expense Hidar 2016/ }));
+    await screen.findByRole("button", { name: /^Add New/ }, { timeout: 10_000 });
+    expect(c.filters.expense.values).toMatchObject({ from: "2016-3-1", to: "2016-3-30" });
   });
 });

@@ -9,6 +9,7 @@ import {
   buildChartData,
   buildChartDatamonthly,
   MONTH_LABELS,
+  MONTH_NAMES,
   ReportPage,
   TableExample,
   TableExampleMonthly,
@@ -22,11 +23,11 @@ describe("chart groups", () => {
     expect(d.expense).toEqual([40, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
-  test("a thirteenth figure adds Pagume; the figures are drawn as they are", () => {
+  test("a thirteenth figure adds Pagume (its short name); the figures are drawn as they are", () => {
     const incomes = Array.from({ length: 13 }, (_, i) => (i + 1) * 1000);
     const d = buildChartData(incomes, []);
     expect(d.labels).toHaveLength(13);
-    expect(d.labels[12]).toBe("Pagume");
+    expect(d.labels[12]).toBe("Pag");
     expect(d.income[12]).toBe(13000);
     expect(d.expense).toEqual(new Array(13).fill(0));
   });
@@ -57,9 +58,9 @@ describe("tables", () => {
   test("yearly: month header, figures with a fraction, uncapped, empty cells past the answer", () => {
     render(<TableExample incomes={[2500, 100.5]} expenses={[1000]} />);
     const [header, income, expense] = cells(screen.getByRole("table"));
-    expect(header).toEqual(["Month", ...MONTH_LABELS]);
-    expect(income.slice(0, 4)).toEqual(["Income", "2500.0", "100.5", ""]);
-    expect(expense.slice(0, 3)).toEqual(["Expense", "1000.0", ""]);
+    expect(header).toEqual(["Month", ...MONTH_NAMES.slice(0, 12)]);
+    expect(income.slice(0, 4)).toEqual(["Income", "2,500.00", "100.50", ""]);
+    expect(expense.slice(0, 3)).toEqual(["Expense", "1,000.00", ""]);
     expect(income).toHaveLength(13);
   });
 
@@ -67,15 +68,15 @@ describe("tables", () => {
     render(<TableExample incomes={new Array(13).fill(5)} expenses={new Array(13).fill(6)} />);
     const [header, income] = cells(screen.getByRole("table"));
     expect(header.at(-1)).toBe("Pagume");
-    expect(income.at(-1)).toBe("5.0");
+    expect(income.at(-1)).toBe("5.00");
   });
 
-  test("monthly: five weeks, figures as the answer gave them", () => {
+  test("monthly: five weeks, figures in the one amount format", () => {
     render(<TableExampleMonthly incomes={[250, 2500, 0.5, 7, 8, 99]} expenses={[1]} />);
     const [header, income, expense] = cells(screen.getByRole("table"));
     expect(header).toEqual(["Weeks", "Week 1", "Week 2", "Week 3", "Week 4", "Week 5"]);
-    expect(income).toEqual(["Income", "250", "2500", "0.5", "7", "8"]);
-    expect(expense).toEqual(["Expense", "1", "", "", "", ""]);
+    expect(income).toEqual(["Income", "250.00", "2,500.00", "0.50", "7.00", "8.00"]);
+    expect(expense).toEqual(["Expense", "1.00", "", "", "", ""]);
   });
 });
 
@@ -96,7 +97,7 @@ describe("ReportPage", () => {
     render(<ReportPage />);
     await act(settle);
     expect(screen.getByRole("heading", { name: "Income & Expense Report For 2016" })).toBeInTheDocument();
-    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "1.0"]);
+    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "1.00"]);
     const year = String(todayEthiopian().year - 1);
     await userEvent.click(screen.getByRole("combobox", { name: "Year" }));
     await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: year }));
@@ -118,7 +119,7 @@ describe("ReportPage", () => {
     expect(screen.queryByRole("button", { name: "Generate Report" })).not.toBeInTheDocument();
     release();
     await act(settle);
-    expect(cells(screen.getByRole("table"))[1].slice(0, 3)).toEqual(["Income", "700.0", "5.0"]);
+    expect(cells(screen.getByRole("table"))[1].slice(0, 3)).toEqual(["Income", "700.00", "5.00"]);
   });
 
   test("opening the report reads both periods afresh, so records added since start-up are counted", async () => {
@@ -137,9 +138,9 @@ describe("ReportPage", () => {
       before[0] + 1,
       before[1] + 1,
     ]);
-    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "900.0"]);
+    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "900.00"]);
     await userEvent.click(screen.getByRole("tab", { name: "Monthly Report" }));
-    expect(cells(screen.getByRole("table"))[1].slice(0, 3)).toEqual(["Income", "300", "301"]);
+    expect(cells(screen.getByRole("table"))[1].slice(0, 3)).toEqual(["Income", "300.00", "301.00"]);
   });
 
   test("a report that could not be read says so in the chart's place; Try again reads it", async () => {
@@ -155,7 +156,7 @@ describe("ReportPage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     await act(settle);
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "9.0"]);
+    expect(cells(screen.getByRole("table"))[1].slice(0, 2)).toEqual(["Income", "9.00"]);
   });
 
   test("the monthly tab asks for the picked year and month", async () => {
@@ -163,16 +164,23 @@ describe("ReportPage", () => {
     await act(settle);
     await userEvent.click(screen.getByRole("tab", { name: "Monthly Report" }));
     expect(
-      screen.getByRole("heading", { name: "Income & Expense Report For Month 3 2016" }),
+      screen.getByRole("heading", { name: "Income & Expense Report of Hidar 2016" }),
     ).toBeInTheDocument();
-    expect(cells(screen.getByRole("table"))[2]).toEqual(["Expense", "20", "21", "22", "23", "24"]);
+    expect(cells(screen.getByRole("table"))[2]).toEqual([
+      "Expense",
+      "20.00",
+      "21.00",
+      "22.00",
+      "23.00",
+      "24.00",
+    ]);
     const year = String(todayEthiopian().year);
     await userEvent.click(screen.getByRole("combobox", { name: "Year" }));
     await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: year }));
     await userEvent.click(screen.getByRole("combobox", { name: "Month" }));
     await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: "Pagume" }));
     expect(
-      screen.getByRole("heading", { name: `Income & Expense Report For Month 13 ${year}` }),
+      screen.getByRole("heading", { name: `Income & Expense Report of Pagume ${year}` }),
     ).toBeInTheDocument();
     backend.on("GET", `finance/income/monthlyReport?year=${year}&month=13`, {
       json: { message: "ok", data: { incomes: weekly(1), expenses: weekly(2) } },
@@ -180,7 +188,7 @@ describe("ReportPage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Generate Report" }));
     await act(settle);
     expect(backend.sent("GET", `finance/income/monthlyReport?year=${year}&month=13`)).toHaveLength(1);
-    expect(cells(screen.getByRole("table"))[1]).toEqual(["Income", "1", "2", "3", "4", "5"]);
+    expect(cells(screen.getByRole("table"))[1]).toEqual(["Income", "1.00", "2.00", "3.00", "4.00", "5.00"]);
     // The yearly heading keeps its own year.
     expect(c.reportYear).toBe(2016);
   });

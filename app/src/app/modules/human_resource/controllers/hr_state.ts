@@ -89,6 +89,7 @@ export abstract class HumanResourceState extends Controller {
       setRoleUpdate: action,
       setEmployeeUpdate: action,
       setEmployeeSelected: action,
+      setEmployeesSelected: action,
       setPaymentDate: action,
       setReportFilter: action,
       clearEmployeeList: action,
@@ -119,6 +120,12 @@ export abstract class HumanResourceState extends Controller {
   setEmployeeSelected(id: string, ticked: boolean): void {
     const without = this.selectedEmployees.filter((s) => s !== id);
     this.selectedEmployees = ticked ? [...without, id] : without;
+  }
+
+  /** Ticks or clears several employees at once (a tab's "Select all"), each id kept once. */
+  setEmployeesSelected(ids: readonly string[], ticked: boolean): void {
+    const without = this.selectedEmployees.filter((s) => !ids.includes(s));
+    this.selectedEmployees = ticked ? [...without, ...ids] : without;
   }
 
   isEmployeeSelected(id: string): boolean {

@@ -406,6 +406,25 @@ describe("payroll", () => {
     expect(screen.queryByText(/Nobody/)).not.toBeInTheDocument();
   });
 
+  test("Select all ticks every employee of the tab and no other; again, it clears them", async () => {
+    await start({
+      roles: [],
+      employees: [abebe, sara, { ...abebe, id: 14, first_name: "Kid" }],
+    });
+    await open(() => <PayRollPage />);
+    const all = () => screen.getByRole("checkbox", { name: "Select all" });
+    await click(screen.getByRole("checkbox", { name: "Abebe Kebede" }));
+    expect(all()).toHaveAttribute("data-indeterminate", "true");
+    await click(all());
+    expect([...c.selectedEmployees].sort()).toEqual(["12", "14"]);
+    expect(screen.getByRole("checkbox", { name: "Kid Kebede" })).toBeChecked();
+    await click(all());
+    expect(c.selectedEmployees).toEqual([]);
+    // A tab of one employee needs no "Select all".
+    await click(screen.getByRole("tab", { name: "Part-Time Employees" }));
+    expect(screen.queryByRole("checkbox", { name: "Select all" })).not.toBeInTheDocument();
+  });
+
   test("an empty tab shows its text; the other lists its employees", async () => {
     await start({ roles: [], employees: [sara] });
     await open(() => <PayRollPage />);

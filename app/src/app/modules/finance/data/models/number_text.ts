@@ -1,3 +1,5 @@
+import { parseEthiopianDate } from "../../../../../config/utils/ethiopian_date";
+
 /**
  * Texts of the figures the finance screens show. Amounts and yearly report figures are floating-point
  * values and always show a fraction (1500 as 1500.0); weekly figures show as plain numbers (250, 250.5).
@@ -24,4 +26,9 @@ export function valueText(value: { toString(): string } | string | null | undefi
 /** The day part (year-month-day) of a date text as a record shows it. */
 export function dateDay(text: string): string {
   return text.slice(0, 10);
+}
+
+/** A day as every row shows it, zero-padded (2019-04-26), whether the service or a picker wrote it. */
+export function shownDay(text: string): string {
+  return parseEthiopianDate(text)?.toString() ?? text;
 }

@@ -44,9 +44,9 @@ export const FinanceWidget = observer(function FinanceWidget({
           fontWeight: 700,
           textAlign: "center",
           paddingTop: 6,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          // A long title ("Account Receivables", in either language) takes a second line, never an ellipsis.
+          lineHeight: 1.2,
+          overflowWrap: "anywhere",
         }}
       >
         {title}

@@ -1,14 +1,13 @@
 import { forwardRef } from "react";
+import { birrText } from "../../../../../config/utils/amount_text";
 import { parseEthiopianDate } from "../../../../../config/utils/ethiopian_date";
 import { tr } from "../../../../../framework/translations";
 import { getEthiopianMonthName } from "../../../../common/widgets/ethiopian_calendar_picker";
 import type { Payslip } from "../../data/models/payslip_model";
 
-const moneyFormat = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** An amount in birr as the payroll screens show it: 13,650.00; none as a dash. */
+/** An amount in birr as the payroll screens show it, each standing alone: 13,650.00 Birr; none as a dash. */
 export function moneyText(value: number | null | undefined): string {
-  return value === null || value === undefined ? "-" : moneyFormat.format(value);
+  return birrText(value);
 }
 
 /** The Ethiopian month and year a payslip is for, such as "Hamle 2017" (translated month name). */

@@ -1,10 +1,12 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import { ButtonBase } from "@mui/material";
+import { ButtonBase, Chip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
+import { addDays } from "../../../../../../config/utils/entry_days";
+import { type EthiopianDate, parseEthiopianDate } from "../../../../../../config/utils/ethiopian_date";
 import type { EditableText } from "../../../../../../framework/editable_text";
 import { type FormKey, FormKeyContext } from "../../../../../../framework/form_key";
 import { Nav } from "../../../../../../framework/navigator";
@@ -119,7 +121,12 @@ export function startingType(
 export const TypeSelector = observer(function TypeSelector(props: TypeSelectorProps) {
   const items = props.types.map((t) => ({ value: String(t.id), label: t.type ?? "" }));
   // The record's type as the form opened with it; the selector's start follows the list as it loads.
-  const [recordType] = useState(() => (props.editing ? props.typeText.text : null));
+  // A new entry may start on a type given beforehand (the last one used) when the list has it.
+  const [recordType] = useState(() => {
+    const text = props.typeText.text;
+    if (props.editing) return text;
+    return props.types.some((t) => t.type === text && !OTHER_TYPE_NAMES.includes(text)) ? text : null;
+  });
   const [picked, setPicked] = useState(false);
   const start = startingType(props.types, recordType);
   const otherShown = props.otherSelected || (start.other && !picked);
@@ -152,19 +159,55 @@ export interface DateFieldProps {
   /** Translation key of the picker's label in the dialog. */
   pickerLabel: string;
   field: EditableText;
+  /** Today on the company's clock: "Today" and "Yesterday" are offered beside the picker, which
+   * opens on the field's day or on today; an empty field is refused with its own message. */
+  today?: () => EthiopianDate;
 }
 
 /** Read-only date field; a tap opens the date dialog with the finance forms' picker. */
-export const DateField = observer(function DateField({ hint, pickerLabel, field }: DateFieldProps) {
-  const showDeleteConfirmationDialog = () => void showDatePickerDialog({ label: pickerLabel, field });
-  return (
+export const DateField = observer(function DateField({ hint, pickerLabel, field, today }: DateFieldProps) {
+  const showDeleteConfirmationDialog = () =>
+    void showDatePickerDialog({
+      label: pickerLabel,
+      field,
+      initial: today ? (parseEthiopianDate(field.text) ?? today()) : undefined,
+    });
+  const input = (
     <CustomTextInputBorder
       label={tr(hint)}
       controller={field}
       readOnly
       onTap={showDeleteConfirmationDialog}
       suffixIcon={<CalendarMonthOutlined sx={{ color: "#777777" }} />}
+      validator={today ? required("Please choose the date") : undefined}
     />
+  );
+  if (!today) return input;
+  const days = [
+    { label: "Today", n: 0 },
+    { label: "Yesterday", n: -1 },
+  ];
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {input}
+      <div style={{ display: "flex", gap: 8 }}>
+        {days.map(({ label, n }) => {
+          const day = addDays(today(), n).toString();
+          return (
+            <Chip
+              key={label}
+              label={tr(label)}
+              clickable
+              variant={field.text === day ? "filled" : "outlined"}
+              color="primary"
+              aria-pressed={field.text === day}
+              onClick={() => field.setText(day)}
+              sx={{ minHeight: 36, borderRadius: 18, paddingX: 0.5 }}
+            />
+          );
+        })}
+      </div>
+    </div>
   );
 });
 
@@ -238,12 +281,14 @@ export const KindAmountField = observer(function KindAmountField(props: {
   kind: FinanceFormKind;
   amount: EditableText;
 }) {
+  const c = useFinanceController();
   return (
     <CustomTextInputBorder
       label={tr(props.kind.amountLabel)}
       controller={props.amount}
       inputType="number"
       validator={required(props.kind.amountMessage)}
+      autoFocus={!props.kind.isEdit(c)}
     />
   );
 });

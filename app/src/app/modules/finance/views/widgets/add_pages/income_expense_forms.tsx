@@ -54,11 +54,12 @@ export const MoneyFormScreen = observer(function MoneyFormScreen({
 }) {
   const kind = forms.get(k) ?? moneyForm(k);
   forms.set(k, kind);
-  const texts = kind.texts(useFinanceController());
+  const c = useFinanceController();
+  const texts = kind.texts(c);
   return (
     <KindFormScreen kind={kind} id={id}>
       <KindTypeSelector kind={kind} typeText={texts.type} />
-      <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} />
+      <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} today={c.today} />
       <KindAmountField kind={kind} amount={texts.amount} />
       {moneyFormKeys.map((k) => (
         <CustomTextInputBorder

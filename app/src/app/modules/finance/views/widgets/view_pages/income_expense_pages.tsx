@@ -1,12 +1,36 @@
 import { kinds, type MoneyKind, moneyFormKeys, type OfflineKind } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
+import { amountText } from "../../../../../../config/utils/amount_text";
+import type { OutboxEntry } from "../../../../../common/offline/offline_store";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { ElementData } from "../../../data/models/income_model";
-import { doubleText, valueText } from "../../../data/models/number_text";
+import { shownDay, valueText } from "../../../data/models/number_text";
 import { MoneyFormScreen } from "../add_pages/income_expense_forms";
 import { FinanceListTile, WaitingTile } from "../finance_list_tile";
-import { listPageProps, type RecordListKind, recordListActions } from "./list_actions";
+import { listPageProps, type RecordListKind, recordListActions, sameWaitingRow } from "./list_actions";
+
+/** A waiting income or expense; drawn again only when its entry changes. */
+const MoneyWaitingRow = memo(function MoneyWaitingRow({
+  w,
+  act,
+}: {
+  w: OutboxEntry;
+  act: { changeWaiting: (w: OutboxEntry) => void; removeWaiting: (w: OutboxEntry) => Promise<unknown> };
+}) {
+  return (
+    <WaitingTile
+      type={w.body.type ?? ""}
+      amount={amountText(w.body.price)}
+      date={shownDay(w.body.date ?? "")}
+      refusal={w.refusal}
+      booked={w.bookedId !== undefined}
+      onUpdate={() => act.changeWaiting(w)}
+      onDelete={() => void act.removeWaiting(w)}
+    />
+  );
+}, sameWaitingRow);
+
 import { FinanceListPage, financeListTools } from "./money_list_page";
 
 /** What tells one income-shaped list from another. */
@@ -55,23 +79,10 @@ const MoneyListScreen = observer(function MoneyListScreen({
     <FinanceListPage
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={122}
-      waiting={c
-        .waiting(kind.outboxKind)
-        .map((w) => (
-          <WaitingTile
-            key={w.seq}
-            type={w.body.type ?? ""}
-            amount={doubleText(Number(w.body.price))}
-            date={w.body.date ?? ""}
-            refusal={w.refusal}
-            booked={w.bookedId !== undefined}
-            onUpdate={() => act.changeWaiting(w)}
-            onDelete={() => void act.removeWaiting(w)}
-          />
-        ))}
+      waiting={c.waiting(kind.outboxKind).map((w) => <MoneyWaitingRow key={w.seq} w={w} act={act} />)}
       renderRow={(e) => (
         <FinanceListTile
-          amount={doubleText(e.price)}
+          amount={amountText(e.price)}
           type={valueText(e.type)}
           notes={moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "")}
           date={valueText(e.date)}

@@ -92,3 +92,20 @@ export function listPageProps<E>(
     onAdd,
   };
 }
+
+/**
+ * Whether a waiting entry's row shows the same as before: its place, texts, refusal and booking. A
+ * round of sending replaces the entries one by one; a row whose entry did not change is not drawn
+ * again (with a thousand entries waiting, that is what keeps sending fast on a phone).
+ */
+export function sameWaitingRow(a: { w: OutboxEntry }, b: { w: OutboxEntry }): boolean {
+  if (a.w === b.w) return true;
+  const ka = Object.keys(a.w.body);
+  return (
+    a.w.seq === b.w.seq &&
+    a.w.refusal === b.w.refusal &&
+    a.w.bookedId === b.w.bookedId &&
+    ka.length === Object.keys(b.w.body).length &&
+    ka.every((k) => a.w.body[k] === b.w.body[k])
+  );
+}

@@ -1,15 +1,44 @@
 import { kinds, type OfflineKind, type PartyKey } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo } from "react";
+import { memo, type ReactNode, useMemo } from "react";
+import { amountText } from "../../../../../../config/utils/amount_text";
 import { tr } from "../../../../../../framework/translations";
+import type { OutboxEntry } from "../../../../../common/offline/offline_store";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { PayableElement } from "../../../data/models/account_payable_model";
 import type { RecivableElement } from "../../../data/models/account_recivable_model";
-import { doubleText, valueText } from "../../../data/models/number_text";
+import { shownDay, valueText } from "../../../data/models/number_text";
 import { AddNewPayable, AddNewRecivables } from "../add_pages/payable_recivable_forms";
 import { FinanceListTile2, WaitingTile } from "../finance_list_tile";
-import { listPageProps, type RecordListKind, recordListActions } from "./list_actions";
+import { listPageProps, type RecordListKind, recordListActions, sameWaitingRow } from "./list_actions";
 import { FinanceListPage, financeListTools } from "./money_list_page";
+
+/** A waiting payable or receivable; drawn again only when its entry or its party's text changes. */
+const AccountWaitingRow = memo(
+  function AccountWaitingRow({
+    w,
+    act,
+    counterparty,
+  }: {
+    w: OutboxEntry;
+    act: { changeWaiting: (w: OutboxEntry) => void; removeWaiting: (w: OutboxEntry) => Promise<unknown> };
+    counterparty: string;
+  }) {
+    return (
+      <WaitingTile
+        type={w.body.type ?? ""}
+        amount={amountText(w.body.amount)}
+        date={shownDay(w.body.due_date ?? "")}
+        counterparty={counterparty}
+        refusal={w.refusal}
+        booked={w.bookedId !== undefined}
+        onUpdate={() => act.changeWaiting(w)}
+        onDelete={() => void act.removeWaiting(w)}
+      />
+    );
+  },
+  (a, b) => a.counterparty === b.counterparty && sameWaitingRow(a, b),
+);
 
 type Account = PayableElement | RecivableElement;
 
@@ -96,23 +125,18 @@ function AccountListScreenInner<T extends Account>({
       waiting={c
         .waiting(kind.outboxKind)
         .map((w) => (
-          <WaitingTile
+          <AccountWaitingRow
             key={w.seq}
-            type={w.body.type ?? ""}
-            amount={doubleText(Number(w.body.amount))}
-            date={w.body.due_date ?? ""}
+            w={w}
+            act={act}
             counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
-            refusal={w.refusal}
-            booked={w.bookedId !== undefined}
-            onUpdate={() => act.changeWaiting(w)}
-            onDelete={() => void act.removeWaiting(w)}
           />
         ))}
       renderRow={(e) => {
         const status = valueText(e.status);
         return (
           <FinanceListTile2
-            amount={doubleText(e.amount)}
+            amount={amountText(e.amount)}
             type={valueText(e.type)}
             dueDate={valueText(e.due_date)}
             counterparty={valueText(kind.counterparty(e))}

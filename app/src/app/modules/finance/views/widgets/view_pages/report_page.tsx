@@ -4,35 +4,45 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
+import { amountText } from "../../../../../../config/utils/amount_text";
+import { ETHIOPIAN_MONTH_NAMES } from "../../../../../../config/utils/ethiopian_date";
 import { Nav } from "../../../../../../framework/navigator";
 import { Screen } from "../../../../../../framework/screen_units";
 import { tr } from "../../../../../../framework/translations";
 import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
-import { EthiopianCalendarPicker2 } from "../../../../../common/widgets/ethiopian_calendar_picker";
+import {
+  EthiopianCalendarPicker2,
+  getEthiopianMonthName,
+} from "../../../../../common/widgets/ethiopian_calendar_picker";
 import { ExportPrintMenu } from "../../../../../common/widgets/list_tools";
 import { LoadFailure } from "../../../../../common/widgets/load_failure";
 import type { FinanceController } from "../../../controllers/finance_controller";
-import { doubleText, numberText } from "../../../data/models/number_text";
 import { useFinanceController } from "../finance_access";
 import { type ChartData, ReportBarChart } from "./report_chart";
 
-/** Month labels of the yearly report, from the first figure of the answer (Meskerem, September). */
+/**
+ * Short names of the Ethiopian months (translation keys), Meskerem first and Pagume thirteenth: the
+ * yearly chart's thirteen positions fit side by side at 360 px with them. Meskerem runs from about 11
+ * September to 10 October, so no Gregorian month name stands for it.
+ */
 export const MONTH_LABELS = [
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
+  "Mes",
+  "Tik",
+  "Hid",
+  "Tah",
+  "Tir",
+  "Yek",
+  "Meg",
+  "Mia",
+  "Gen",
+  "Sen",
+  "Ham",
+  "Neh",
 ];
 /** Label of the thirteenth yearly position, shown when the answer has a thirteenth figure. */
-export const PAGUME_LABEL = "Pagume";
+export const PAGUME_LABEL = "Pag";
+/** The full names of the months, as the yearly table's columns show them. */
+export const MONTH_NAMES: readonly string[] = ETHIOPIAN_MONTH_NAMES;
 export const WEEK_LABELS = ["Week 1", "Week 2", "Week 3", "Week 4", "Week 5", "Week 6"];
 /** Weeks the monthly report shows. */
 export const WEEKS_SHOWN = 5;
@@ -133,10 +143,10 @@ function FigureTable({
 /** The yearly figures: "Month" and the month labels, then the "Income" and "Expense" rows. */
 export const TableExample = observer(function TableExample({ incomes, expenses }: TableProps) {
   const labels = yearLabels(incomes, expenses);
-  const _buildColumns = () => [tr("Month"), ...labels.map((l) => tr(l))];
+  const _buildColumns = () => [tr("Month"), ...MONTH_NAMES.slice(0, labels.length).map((l) => tr(l))];
   const _buildRows = () => [
-    buildRow(tr("Income"), incomes, labels.length, doubleText),
-    buildRow(tr("Expense"), expenses, labels.length, doubleText),
+    buildRow(tr("Income"), incomes, labels.length, amountText),
+    buildRow(tr("Expense"), expenses, labels.length, amountText),
   ];
   return (
     <FigureTable
@@ -152,8 +162,8 @@ export const TableExample = observer(function TableExample({ incomes, expenses }
 export const TableExampleMonthly = observer(function TableExampleMonthly({ incomes, expenses }: TableProps) {
   const _buildColumns = () => [tr("Weeks"), ...WEEK_LABELS.slice(0, WEEKS_SHOWN).map((l) => tr(l))];
   const _buildRows = () => [
-    buildRow(tr("Income"), incomes, WEEKS_SHOWN, numberText),
-    buildRow(tr("Expense"), expenses, WEEKS_SHOWN, numberText),
+    buildRow(tr("Income"), incomes, WEEKS_SHOWN, amountText),
+    buildRow(tr("Expense"), expenses, WEEKS_SHOWN, amountText),
   ];
   return (
     <FigureTable
@@ -234,7 +244,7 @@ const MonthlyTab = observer(function MonthlyTab({ c }: { c: FinanceController })
   return (
     <>
       <h2 style={headingStyle}>
-        {`${tr("Income & Expense Report For Month")} ${c.monthReportMonth} ${c.monthReportYear} `}
+        {`${tr("Income & Expense Report of")} ${getEthiopianMonthName(c.monthReportMonth)} ${c.monthReportYear} `}
       </h2>
       {c.monthReportFailure ? (
         <ReportFailure error={c.monthReportFailure} onRetry={() => start(() => c.monthreport())} />

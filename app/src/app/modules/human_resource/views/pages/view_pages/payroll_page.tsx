@@ -1,4 +1,4 @@
-import { Tab, Tabs } from "@mui/material";
+import { Checkbox, FormControlLabel, Tab, Tabs } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
@@ -47,6 +47,8 @@ const TabPage = observer(function TabPage({
   tab: (typeof PAYROLL_TABS)[number];
 }) {
   const employees = employeesOfType(c.employeeList, tab.type);
+  const ids = employees.filter((e) => e.id !== null && e.id !== undefined).map((e) => numberText(e.id));
+  const ticked = ids.filter((id) => c.isEmployeeSelected(id)).length;
   return (
     <ListStates
       count={employees.length}
@@ -55,6 +57,20 @@ const TabPage = observer(function TabPage({
       failure={c.employeesFailure}
       onRetry={() => c.reloadEmployees()}
     >
+      {ids.length > 1 ? (
+        <FormControlLabel
+          label={tr("Select all")}
+          sx={{ marginLeft: 0, color: DARK_BLUE, "& .MuiFormControlLabel-label": { fontWeight: 600 } }}
+          control={
+            <Checkbox
+              checked={ticked === ids.length}
+              indeterminate={ticked > 0 && ticked < ids.length}
+              onChange={(_, on) => c.setEmployeesSelected(ids, on)}
+              sx={{ color: DARK_BLUE, "&.Mui-checked, &.MuiCheckbox-indeterminate": { color: DARK_BLUE } }}
+            />
+          }
+        />
+      ) : null}
       {employees.map((e, i) => {
         const id = numberText(e.id);
         return (
