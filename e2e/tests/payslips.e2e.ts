@@ -154,3 +154,40 @@ for (const language of ["en", "Am"] as Language[]) {
     await page.emulateMedia({ media: "screen" });
   });
 }
+
+for (const language of ["en", "Am"] as Language[]) {
+  test(`deleting a paid salary says first that it undoes the payroll, then removes the payslip too (${language})`, async ({
+    app,
+    page,
+  }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { token, api } = await app.signUpByApi();
+    const role = await api.create("/hr/role/", { name: "Cashier", description: "" });
+    const employee = await api.create("/hr/employee/", employeeBody(String(role.data?.id)));
+    const { year, month } = thisEthiopianMonth();
+    await api.create("/hr/employee/payroll/", {
+      employees: [String(employee.data?.id)],
+      date_of_payment: `${year}-${month}-5`,
+    });
+
+    const main = await app.openSignedIn(token, language);
+    const f = await main.openFinance();
+    await f.openList("Expense");
+    await f
+      .row("Salary")
+      .getByRole("button", { name: f.t("Delete") })
+      .click();
+    const dialog = page.getByRole("alertdialog", { name: f.t("Delete Expense") });
+    await expect(dialog).toContainText(
+      f.t(
+        "If payroll paid this, deleting it undoes that employee's payroll for the month: the salary, the employer's pension and the payslip are removed together.",
+      ),
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.screenshot({ path: join(SHOTS, `payroll-delete-${language}.png`) });
+    await dialog.getByRole("button", { name: f.t("Yes") }).click();
+    await expect(f.status).toContainText(f.t("Expense Deleted Succesfully"));
+    const slips = await api.get(`hr/payroll/?year=${year}&month=${month}`);
+    expect(((await slips.json()) as { data: { payslips: unknown[] } }).data.payslips).toEqual([]);
+  });
+}

@@ -132,6 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate("lumoraDb", db);
   app.addHook("onClose", async () => {
     await db.kysely.destroy();
+    if (db.reads !== db.kysely) await db.reads.destroy();
   });
   if (migrate) await migrateToLatest(db, settings.databaseSchema);
 

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { defaultReadWorkers } from "./db/read_pool.js";
 
 /** Parameters of the scrypt password hash. */
 export interface ScryptParams {
@@ -52,6 +53,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Directory `npm run backup` writes SQLite backups to. */
   backupDir: string;
+  /** SQLite: worker threads for long reads (exports, searches); 0 runs them on the event loop. */
+  readWorkers: number;
 }
 
 /** The repository root (two levels above this file: server/src/). */
@@ -130,5 +133,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     backupDir: env.LUMORA_BACKUP_DIR?.trim()
       ? resolveUserPath(env, env.LUMORA_BACKUP_DIR.trim())
       : path.join(dataDir, "backups"),
+    readWorkers: intSetting(env, "LUMORA_READ_WORKERS", defaultReadWorkers()),
   };
 }

@@ -194,21 +194,36 @@ describe("bearer tokens", () => {
     );
   });
 
-  it("refuses a token whose user was removed through another connection to the database, within the bound", async () => {
-    const own = await startService({ principalCacheMs: 100 });
-    const other = await own.another();
-    try {
-      const { token, details } = await signUp(own.app);
-      expect((await call(own.app, "GET", "/api/finance/income?page=1", { token })).status).toBe(200);
-      await other.lumoraDb.kysely.deleteFrom("users").where("phone", "=", details.phone).execute();
-      await new Promise((done) => setTimeout(done, 150));
-      const res = await call(own.app, "GET", "/api/finance/income?page=1", { token });
-      expect([res.status, res.json.message]).toEqual([401, sessionInvalidMessage]);
-    } finally {
-      await other.close();
-      await own.close();
-    }
-  });
+  it.each([
+    ["user", "users"],
+    ["company", "companies"],
+  ] as const)(
+    "refuses a token whose %s was removed through another instance, from the next request on",
+    async (_name, table) => {
+      const own = await startService();
+      const other = await own.another();
+      try {
+        const { token, details } = await signUp(own.app);
+        const income = { price: "10", type: "Sales", date: "2016-01-01" };
+        expect((await call(own.app, "GET", "/api/finance/income?page=1", { token })).status).toBe(200);
+        expect((await call(own.app, "GET", "/api/hr/role/", { token })).status).toBe(200);
+        const db = other.lumoraDb.kysely;
+        if (table === "users") await db.deleteFrom("users").where("phone", "=", details.phone).execute();
+        else await db.deleteFrom("companies").where("name", "=", details.company_name).execute();
+        const answers = [
+          await call(own.app, "GET", "/api/finance/income?page=1", { token }),
+          await call(own.app, "GET", "/api/hr/role/", { token }),
+          await call(own.app, "POST", "/api/finance/income/", { token, body: income }),
+        ];
+        expect(answers.map((a) => [a.status, a.json.message])).toEqual(
+          answers.map(() => [401, sessionInvalidMessage]),
+        );
+      } finally {
+        await other.close();
+        await own.close();
+      }
+    },
+  );
 
   it("answers with the company's new name in the request after a rename", async () => {
     const { token, details } = await signUp(svc.app);

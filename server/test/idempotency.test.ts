@@ -270,7 +270,7 @@ describe("a write repeated with its Idempotency-Key", () => {
     expect(await c.rows("incomes")).toBe(0);
   });
 
-  it("tells a repeat to retry while the first is unanswered, and takes over a claim left for minutes", async () => {
+  it("tells a repeat to retry while the first is unanswered, and takes over a claim left unanswered past the bound", async () => {
     const c = await company();
     // A claim with no answer: its request is still running, or its process died.
     const claimAt = async (key: string, secondsAgo: number) =>

@@ -470,3 +470,128 @@ describe("employee TIN and pension cover", () => {
     });
   });
 });
+
+describe("a payroll's expense", () => {
+  const refused = { message: "This salary was paid by payroll", data: null };
+
+  it("is not changed alone, and its delete undoes that employee's payroll for the month", async () => {
+    const c = await freshCompany();
+    const { abebe, hana } = await staff(c);
+    await c.put("hr/payroll/settings/", { book_employer_pension: true });
+    await c.post("/hr/employee/payroll/", {
+      employees: [String(abebe), String(hana)],
+      date_of_payment: "2017-11-5",
+    });
+    const own = await c.post("finance/expense/", { price: "5", type: "Salary", date: "2017-11-5" });
+    const listed = (await c.get("finance/expense?page=1")).json.data.elements as Array<{
+      id: number;
+      type: string;
+      reason: string;
+    }>;
+    const of = (type: string, name: string) =>
+      listed.find((e) => e.type === type && e.reason.includes(name))!;
+    for (const expense of [of("Salary", "Abebe"), of("Pension", "Abebe")]) {
+      const res = await c.put(`finance/expense/${expense.id}/`, {
+        price: "1",
+        type: "Salary",
+        date: "2017-11-5",
+      });
+      expect([res.status, res.json]).toEqual([409, refused]);
+    }
+    // An expense entered by hand is changed as before.
+    expect(
+      (await c.put(`finance/expense/${own.json.data.id}/`, { price: "6", type: "Salary", date: "2017-11-5" }))
+        .status,
+    ).toBe(200);
+    const slips = async () =>
+      (await c.get("hr/payroll/?year=2017&month=11")).json.data.payslips.map(
+        (p: { first_name: string; gross: number }) => [p.first_name, p.gross],
+      );
+    expect(await slips()).toEqual([
+      ["Abebe", 10000],
+      ["ሀና", 20000],
+    ]);
+
+    // Deleting Abebe's pension expense takes his salary expense and payslip with it; Hana's stay.
+    expect((await c.del(`finance/expense/${of("Pension", "Abebe").id}/`)).json.message).toBe(
+      "Successfully deleted the expense",
+    );
+    expect(await slips()).toEqual([["ሀና", 20000]]);
+    const left = (await c.get("finance/expense?page=1")).json.data.elements
+      .map((e: { id: number }) => e.id)
+      .sort();
+    expect(left).toEqual([of("Salary", "ሀና").id, of("Pension", "ሀና").id, own.json.data.id].sort());
+    expect((await c.del(`finance/expense/${of("Salary", "Abebe").id}/`)).status).toBe(404);
+    const again = await c.post("/hr/employee/payroll/", {
+      employees: [String(abebe)],
+      date_of_payment: "2017-11-6",
+    });
+    expect(again.json.message).toBe(paid);
+  });
+
+  it("and its payslip stay together through random payrolls, edits and deletes", async () => {
+    const c = await freshCompany();
+    const roleId = await addRole(c);
+    await c.put("hr/payroll/settings/", { book_employer_pension: true });
+    const people = [];
+    for (let i = 0; i < 4; i++)
+      people.push(await addEmployee(c, roleId, { salary: String(3000 + i * 1500) }));
+    let seed = 23;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let step = 0; step < 40; step++) {
+      const action = random(3);
+      if (action === 0) {
+        const who = people.filter(() => random(2) === 0);
+        const month = 1 + random(3);
+        await c.post("/hr/employee/payroll/", {
+          employees: who.map(String),
+          date_of_payment: `2017-${month}-10`,
+        });
+      } else {
+        const elements = (await c.get("finance/expense?page=1")).json.data.elements as Array<{ id: number }>;
+        if (elements.length === 0) continue;
+        const target = elements[random(elements.length)].id;
+        if (action === 1) {
+          const res = await c.put(`finance/expense/${target}/`, {
+            price: "1",
+            type: "Salary",
+            date: "2017-1-1",
+          });
+          expect(res.status).toBe(409);
+        } else {
+          expect((await c.del(`finance/expense/${target}/`)).status).toBe(200);
+        }
+      }
+    }
+    const db = svc.db.kysely;
+    const { company_id: companyId } = await db
+      .selectFrom("roles")
+      .select("company_id")
+      .where("id", "=", roleId)
+      .executeTakeFirstOrThrow();
+    const slips = await db.selectFrom("payslips").selectAll().where("company_id", "=", companyId).execute();
+    const expenses = await db
+      .selectFrom("expenses")
+      .select(["id", "amount"])
+      .where("company_id", "=", companyId)
+      .execute();
+    const payments = await db
+      .selectFrom("payroll_payments")
+      .select("expense_id")
+      .where("company_id", "=", companyId)
+      .execute();
+    expect(slips.length).toBeGreaterThan(0);
+    const amountOf = new Map(expenses.map((e) => [e.id, Number(e.amount)]));
+    for (const slip of slips) {
+      expect(amountOf.get(slip.expense_id)).toBe(Number(slip.gross));
+      expect(amountOf.get(slip.pension_expense_id!)).toBe(Number(slip.employer_pension));
+    }
+    // Every expense of this company came from payroll, so each one belongs to a payslip.
+    const slipExpenses = new Set(slips.flatMap((s) => [s.expense_id, s.pension_expense_id]));
+    expect(expenses.filter((e) => !slipExpenses.has(e.id))).toEqual([]);
+    expect(payments.map((p) => p.expense_id).sort()).toEqual(slips.map((s) => s.expense_id).sort());
+  });
+});

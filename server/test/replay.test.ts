@@ -216,6 +216,8 @@ const script: Line[] = [
   get("/api/finance/income?page=1&status=Paid"),
   get("/api/finance/income?page=1&q=a&q=b"),
   get(`/api/finance/income?page=1&q=${"y".repeat(201)}`),
+  get("/api/finance/income?page=1&q=a%00b"),
+  get("/api/hr/employee/?q=%00"),
   put("/api/finance/income/<<income2>>/", income("275", "Service", "2016-2-11", "delivery, corrected")),
   put("/api/finance/income/<<income4>>/", income("99", "Rent", "2016-4-30", null)),
   put("/api/finance/income/<<income2>>/", { price: "275", type: "Service" }),
@@ -429,6 +431,7 @@ const script: Line[] = [
   get("/api/finance/export/income.csv?language=French"),
   get("/api/finance/export/income.csv?status=Paid"),
   get("/api/finance/export/income.csv", "other"),
+  get("/api/finance/export/income.csv?q=a%00b"),
   get("/api/finance/export/expense.csv"),
   get("/api/finance/export/expense.csv?language=Amharic"),
   get(`/api/finance/export/expense.csv?language=Amharic&q=${encodeURIComponent("ትዕግስት")}`),
@@ -499,6 +502,21 @@ const script: Line[] = [
   head("/api/hr/export/employees.csv"),
   head("/api/finance/export/report.csv?year=2016"),
   head("/api/finance/income?page=1", "none"),
+
+  // Undoing one employee's payroll changes the month's figures.
+  "a payroll's expense",
+  get("/api/finance/expense?page=1", "owner", {
+    keep: {
+      salaryExpense: (d) => d.elements.find((e: AnyJson) => e.type === "Salary").id,
+      pensionExpense: (d) => d.elements.find((e: AnyJson) => e.type === "Pension").id,
+    },
+  }),
+  put("/api/finance/expense/<<salaryExpense>>/", { price: "1", type: "Salary", date: "2016-7-5" }),
+  put("/api/finance/expense/<<pensionExpense>>/", { price: "1", type: "Pension", date: "2016-7-5" }),
+  del("/api/finance/expense/<<pensionExpense>>/", "other"),
+  del("/api/finance/expense/<<pensionExpense>>/"),
+  get("/api/finance/expense?page=1"),
+  get("/api/hr/payroll/?year=2016&month=7"),
 
   "finance: customers and suppliers, payments in parts",
   get("/api/finance/party/?page=1"),

@@ -77,6 +77,8 @@ export const hrMessages = {
   employeeUpdated: "Successfully updated the employee",
   employeeDeleted: "Successfully deleted the employee",
   payrollCreated: "Successfully Created payroll for the chosen employees and added to expenses",
+  /** Refusal of an edit of an expense that a payroll booked (it changes only with its payslip). */
+  paidByPayroll: "This salary was paid by payroll",
   staffReport: "Successfully fetched the employee report",
   payslipsFetched: "Successfully fetched the payslips",
   payrollPreview: "Successfully computed the payroll",

@@ -10,27 +10,34 @@ const entriesLimit = 10_000;
 /**
  * Who a token speaks for (its user still in its company, and the company's name), remembered on
  * SQLite between writes. Every insert, update or delete on the service's connection moves SQLite's
- * change counter (`total_changes()`, read without touching a table) and forgets every entry, so a
- * user or company removed or renamed through the service is seen by the very next request. Writes
- * through another connection to the same file (another process) do not move that counter: an entry
- * is looked up again after `maxAgeMs` at the latest.
+ * change counter (`total_changes()`), and every commit through another connection to the same file
+ * (another instance, a shell on the database) moves `pragma data_version`; either forgets every
+ * entry, so a user or company removed or renamed in any way is seen by the very next request. Both
+ * are read without touching a table. An entry is also looked up again after `maxAgeMs` at the latest.
  */
 export class PrincipalCache {
   readonly #entries = new Map<string, { companyName: string; at: number }>();
-  readonly #changes: SqliteDatabase.Statement<[], number>;
-  #seen = -1;
+  readonly #changeCount: SqliteDatabase.Statement<[], number>;
+  readonly #dataVersion: SqliteDatabase.Statement<[], number>;
+  #seen = "";
 
   constructor(
     handle: SqliteDatabase.Database,
     private readonly db: Kysely<Database>,
     private readonly maxAgeMs = defaultPrincipalCacheMs,
   ) {
-    this.#changes = handle.prepare<[], number>("select total_changes()").pluck();
+    this.#changeCount = handle.prepare<[], number>("select total_changes()").pluck();
+    this.#dataVersion = handle.prepare<[], number>("pragma data_version").pluck();
+  }
+
+  /** Moves with every write of this connection and every commit of another one. */
+  #changes(): string {
+    return `${this.#changeCount.get()}:${this.#dataVersion.get()}`;
   }
 
   /** The company's name for a principal whose user is in its company, else undefined. */
   async companyName(principal: { userId: number; companyId: number }): Promise<string | undefined> {
-    const changes = this.#changes.get() as number;
+    const changes = this.#changes();
     if (changes !== this.#seen) {
       this.#entries.clear();
       this.#seen = changes;
@@ -41,7 +48,7 @@ export class PrincipalCache {
     if (hit && now - hit.at < this.maxAgeMs) return hit.companyName;
     const companyName = await principalCompanyName(this.db, principal);
     // Kept only if nothing was written while looking: the answer may predate that write.
-    if (companyName !== undefined && this.#changes.get() === changes && this.#seen === changes) {
+    if (companyName !== undefined && this.#changes() === changes && this.#seen === changes) {
       if (this.#entries.size >= entriesLimit)
         this.#entries.delete(this.#entries.keys().next().value as string);
       this.#entries.set(key, { companyName, at: now });

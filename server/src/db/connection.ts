@@ -4,6 +4,7 @@ import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement, sql } from "kysely";
 import pg from "pg";
 import { readDirectly } from "./cached_query.js";
+import { poolReads, ReadPool } from "./read_pool.js";
 import type { Database } from "./types.js";
 
 /** Which engine a connection talks to; the migrations differ only in the identity column. */
@@ -13,6 +14,11 @@ export type Engine = "sqlite" | "postgres";
 export interface Db {
   engine: Engine;
   kysely: Kysely<Database>;
+  /**
+   * Where long reads go (exports, searches, counts over many rows): on SQLite the read pool's worker
+   * threads when it has any, else the service's connection itself.
+   */
+  reads: Kysely<Database>;
   /** The raw better-sqlite3 handle (SQLite only), for tools that time SQL directly. */
   sqlite?: SqliteDatabase.Database;
 }
@@ -21,6 +27,8 @@ export interface ConnectOptions {
   dataDir: string;
   databaseUrl: string;
   databaseSchema: string;
+  /** SQLite: read workers for long reads; 0 or absent runs them on the event loop. */
+  readWorkers?: number;
 }
 
 /** File name of the embedded database inside the data directory. */
@@ -79,12 +87,16 @@ export function connect(options: ConnectOptions): Db {
             : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
-    return { engine: "postgres", kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    // PostgreSQL reads wait off the event loop already.
+    return { engine: "postgres", kysely, reads: kysely };
   }
   const sqlite = openSqlite(options.dataDir);
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }) });
   readDirectly(kysely, sqlite);
-  return { engine: "sqlite", sqlite, kysely };
+  const workers = options.readWorkers ?? 0;
+  const reads = workers > 0 ? poolReads(new ReadPool(sqlite.name, workers)) : kysely;
+  return { engine: "sqlite", sqlite, kysely, reads };
 }
 
 /** Whether the database answers a trivial query within the time limit (readiness checks). */

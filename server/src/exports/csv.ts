@@ -56,6 +56,26 @@ export function csvStream<Row>(
 }
 
 /**
+ * The chunks with the first one already read: a download whose first read fails then answers an
+ * error instead of starting a file that breaks off after its header row.
+ */
+export async function readAhead<Row>(chunks: AsyncIterable<Row[]>): Promise<AsyncIterable<Row[]>> {
+  const rest = chunks[Symbol.asyncIterator]();
+  const first = await rest.next();
+  return {
+    async *[Symbol.asyncIterator]() {
+      if (first.done) return;
+      yield first.value;
+      for (;;) {
+        const next = await rest.next();
+        if (next.done) return;
+        yield next.value;
+      }
+    },
+  };
+}
+
+/**
  * The Content-Disposition of a download: a plain ASCII file name for old programs and the full name,
  * Amharic included, as RFC 6266/5987 encode it. Nothing of the name can end the header or add one.
  */

@@ -5,7 +5,7 @@ import { type AppContext, installAuth, principalOf } from "../context.js";
 import { parseListFilter } from "../finance/filters.js";
 import { ApiError } from "../http/errors.js";
 import { accountLine, employeeHeader, employeeLine, moneyHeader, moneyLine } from "./answers.js";
-import { attachmentHeader, csvStream, exportFileName, minorUnits } from "./csv.js";
+import { attachmentHeader, csvStream, exportFileName, minorUnits, readAhead } from "./csv.js";
 import { exportLanguage, label, labels } from "./headers.js";
 import type { AccountTable, MoneyTable } from "./service.js";
 import * as downloads from "./service.js";
@@ -35,11 +35,12 @@ function monthOf(query: Record<string, unknown>): number | undefined {
  */
 export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   installAuth(app, ctx);
-  const db = ctx.db.kysely;
+  // Every export reads where long reads go (on SQLite the read pool), never on the event loop.
+  const db = ctx.db.reads;
   const engine = ctx.db.engine;
 
-  async function start(request: FastifyRequest, reply: FastifyReply, what: string) {
-    const { companyId, companyName } = principalOf(request);
+  function start(request: FastifyRequest, reply: FastifyReply, what: string) {
+    const { companyName } = principalOf(request);
     const date = todayEthiopian(ctx.now(), ctx.settings.timeZone);
     const name = exportFileName(companyName, what, formatEthiopianDate(date));
     reply
@@ -48,15 +49,15 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
       .header("cache-control", "no-store")
       // The company's name exactly (the file name keeps only what file systems take), for print headings.
       .header("x-company-name", encodeURIComponent(companyName));
-    return companyId;
   }
 
   function moneyExport(table: MoneyTable, what: string) {
     return async (request: FastifyRequest<Query>, reply: FastifyReply) => {
       const language = exportLanguage(request.query);
       const filter = parseListFilter(request.query, "money");
-      const companyId = await start(request, reply, what);
-      const rows = downloads.moneyRows(db, engine, table, companyId, filter);
+      const { companyId } = principalOf(request);
+      const rows = await readAhead(downloads.moneyRows(db, engine, table, companyId, filter));
+      start(request, reply, what);
       return reply.send(csvStream(labels(language, moneyHeader), rows, moneyLine));
     };
   }
@@ -65,9 +66,10 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     return async (request: FastifyRequest<Query>, reply: FastifyReply) => {
       const language = exportLanguage(request.query);
       const filter = parseListFilter(request.query, "account");
-      const companyId = await start(request, reply, what);
+      const { companyId } = principalOf(request);
+      const rows = await readAhead(downloads.accountRows(db, engine, table, companyId, filter));
+      start(request, reply, what);
       const header = labels(language, ["Due Date", "Type", party, "Amount", "Status", "Note"]);
-      const rows = downloads.accountRows(db, engine, table, companyId, filter);
       return reply.send(csvStream(header, rows, accountLine));
     };
   }
@@ -87,8 +89,9 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
   app.get<Query>("/hr/export/employees.csv", async (request, reply) => {
     const language = exportLanguage(request.query);
     const { q } = parseListFilter(request.query, "employee");
-    const companyId = await start(request, reply, "employees");
-    const rows = downloads.employeeRows(db, engine, companyId, q);
+    const { companyId } = principalOf(request);
+    const rows = await readAhead(downloads.employeeRows(db, engine, companyId, q));
+    start(request, reply, "employees");
     return reply.send(csvStream(labels(language, employeeHeader), rows, employeeLine));
   });
 
@@ -96,14 +99,15 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const language = exportLanguage(request.query);
     const year = yearOf(request.query);
     const month = monthOf(request.query);
-    const companyId = await start(
+    const { companyId } = principalOf(request);
+    const periods = await downloads.reportPeriods(db, companyId, year, month);
+    start(
       request,
       reply,
       month === undefined
         ? `report ${year}`
         : `report ${formatEthiopianDate({ year: year, month: month, day: 1 }).slice(0, 7)}`,
     );
-    const periods = await downloads.reportPeriods(db, companyId, year, month);
     async function* one() {
       yield periods;
     }

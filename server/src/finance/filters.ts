@@ -25,6 +25,11 @@ function oneText(query: Record<string, unknown>, key: string): string | undefine
   if (value === undefined) return undefined;
   if (typeof value !== "string") throw new ApiError(400, `The filter "${key}" may be given only once`);
   const text = value.trim();
+  // Checked as the record texts are: PostgreSQL text cannot hold NUL, and an unpaired surrogate is no
+  // character at all; both are refused on every engine alike, before any query is made.
+  if (text.includes("\u0000") || /\p{Cs}/u.test(text)) {
+    throw new ApiError(400, `The filter "${key}" must not contain control characters`);
+  }
   if (text.length > maxTextLength) {
     throw new ApiError(400, `The filter "${key}" may be at most ${maxTextLength} characters long`);
   }

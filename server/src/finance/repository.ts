@@ -267,6 +267,32 @@ export async function deleteRecord(
   return deleted !== undefined;
 }
 
+/**
+ * The expenses a payroll booked together with the given one (the salary and, where booked, the
+ * employer's pension of one employee and month), when the given expense is one of them; else
+ * undefined. Payments of before payslips were kept name their salary expense alone.
+ */
+export async function payrollExpenses(
+  db: Conn,
+  companyId: number,
+  expenseId: number,
+): Promise<{ salary: number; pension: number | null } | undefined> {
+  const slip = await db
+    .selectFrom("payslips")
+    .select(["expense_id", "pension_expense_id"])
+    .where("company_id", "=", companyId)
+    .where((eb) => eb.or([eb("expense_id", "=", expenseId), eb("pension_expense_id", "=", expenseId)]))
+    .executeTakeFirst();
+  if (slip) return { salary: slip.expense_id, pension: slip.pension_expense_id };
+  const payment = await db
+    .selectFrom("payroll_payments")
+    .select("expense_id")
+    .where("company_id", "=", companyId)
+    .where("expense_id", "=", expenseId)
+    .executeTakeFirst();
+  return payment ? { salary: payment.expense_id, pension: null } : undefined;
+}
+
 /** Adds an open payable or receivable (its triggers count it); gives the row as written. */
 export async function insertAccount(
   db: Conn,

@@ -35,7 +35,7 @@ import type {
   TypeItem,
   YearReport,
 } from "./answers.js";
-import { parseListFilter } from "./filters.js";
+import { isEmptyFilter, type ListFilter, parseListFilter } from "./filters.js";
 import { partyRoutes } from "./party_routes.js";
 import * as finance from "./service.js";
 import {
@@ -207,6 +207,9 @@ type Endpoints = ReturnType<typeof endpoints>;
 function endpoints(ctx: AppContext) {
   const db = ctx.db.kysely;
   const engine = ctx.db.engine;
+  // A filtered page may test many records (a text search): it is read where long reads go, so
+  // it never holds up the other requests; an unfiltered one reads kept counts and one index range.
+  const listReads = (filter: ListFilter) => (isEmptyFilter(filter) ? db : ctx.db.reads);
   const createdAt = () => ctx.now().toISOString();
   const body = (request: FastifyRequest) => request.body as Body;
   const onRecord = (notFound: string) => ({
@@ -224,7 +227,7 @@ function endpoints(ctx: AppContext) {
       data: async (request) => {
         const page = pageNumber(request);
         const filter = parseListFilter(request.query as Query, "money");
-        return finance.moneyPage(db, engine, principalOf(request), kind, page, filter);
+        return finance.moneyPage(listReads(filter), engine, principalOf(request), kind, page, filter);
       },
     }),
 
@@ -233,7 +236,7 @@ function endpoints(ctx: AppContext) {
       data: async (request) => {
         const page = pageNumber(request);
         const filter = parseListFilter(request.query as Query, "account");
-        return finance.accountPage(db, engine, principalOf(request), kind, page, filter);
+        return finance.accountPage(listReads(filter), engine, principalOf(request), kind, page, filter);
       },
     }),
 

@@ -1,6 +1,7 @@
 import type { YearMonthDay } from "@lumora/ethiopian_date";
 import {
   type AccountKind as AccountKindName,
+  hrMessages,
   kinds,
   type MoneyKind as MoneyKindName,
   partyMessages,
@@ -148,6 +149,11 @@ export async function editMoney(
   input: repo.MoneyInput,
 ): Promise<MoneyElement> {
   await checkParty(db, who, input.partyId);
+  // A payroll's expense stays as its payslip and declaration say (no payroll adopts an expense
+  // later, so looking first cannot miss one).
+  if (kind.table === "expenses" && (await repo.payrollExpenses(db, who.companyId, id))) {
+    throw new ApiError(409, hrMessages.paidByPayroll);
+  }
   const row = await repo.updateMoney(db, kind.table, who.companyId, id, input);
   if (!row) throw new ApiError(404, kind.notFound);
   return moneyElement(row, who.companyName);
@@ -223,19 +229,40 @@ async function namedParty(
   return { ...input, partyId: party?.id ?? null };
 }
 
-/** Deletes a record of any kind (its table's triggers uncount it); 404 when the company has none with that id. */
+/**
+ * Deletes a record of any kind (its table's triggers uncount it); 404 when the company has none with
+ * that id. Deleting an expense that a payroll booked undoes that employee's payroll for the month:
+ * the salary, the employer's pension expense and the payslip go together, in one transaction.
+ */
 export async function remove(
   db: Db,
   who: SignedIn,
   kind: MoneyKind | AccountKind,
   id: number,
 ): Promise<null> {
-  await transact(db, async (trx) => {
-    // A payable's or receivable's payments go with it (the entries they booked stay, as booked).
-    if ("name" in kind) await parties.deletePaymentsOf(trx, who.companyId, kind.name, id);
-    const deleted = await repo.deleteRecord(trx, kind.table, who.companyId, id);
-    if (!deleted) throw new ApiError(404, kind.notFound);
-  });
+  if (kind.table === "expenses") {
+    return transact(db, async (trx) => {
+      const payroll = await repo.payrollExpenses(trx, who.companyId, id);
+      // The salary expense's delete takes its payslip and payment with it (their keys cascade).
+      for (const expenseId of payroll ? [payroll.pension, payroll.salary] : [id]) {
+        if (expenseId === null) continue;
+        const deleted = await repo.deleteRecord(trx, "expenses", who.companyId, expenseId);
+        if (!deleted && expenseId === id) throw new ApiError(404, kind.notFound);
+      }
+      return null;
+    });
+  }
+  if ("name" in kind) {
+    await transact(db, async (trx) => {
+      // A payable's or receivable's payments go with it (the entries they booked stay, as booked).
+      await parties.deletePaymentsOf(trx, who.companyId, kind.name, id);
+      const deleted = await repo.deleteRecord(trx, kind.table, who.companyId, id);
+      if (!deleted) throw new ApiError(404, kind.notFound);
+    });
+    return null;
+  }
+  const deleted = await repo.deleteRecord(db, kind.table, who.companyId, id);
+  if (!deleted) throw new ApiError(404, kind.notFound);
   return null;
 }
 

@@ -9,8 +9,13 @@ import { ApiError } from "./errors.js";
 
 /** How long a key and its answer are kept: a phone may stay offline for a week and then resend. */
 export const keepKeysDays = 7;
-/** A claim older than this whose request never answered (the process died) may be taken over. */
-export const abandonedClaimSeconds = 120;
+/**
+ * A claim older than this whose request never answered (its process died) may be taken over, so a
+ * phone's resend after a crash is carried out within seconds. Taking over never books twice: the
+ * first request's answer is sealed in its booking's transaction only while the claim is still its
+ * own (sealAnswer), so a first request that was merely slow is rolled back instead.
+ */
+export const abandonedClaimSeconds = 15;
 /** How long a repeat waits for the first request with its key to finish before it is told to retry. */
 export const defaultWaitForFirstMs = 10_000;
 const pollMs = 50;
@@ -160,14 +165,18 @@ export function installIdempotency(
       if (!row) continue; // released in between: claim it again
       if (row.fingerprint !== fingerprint) throw new ApiError(422, keyReusedMessage);
       const age = ctx.now().getTime() - Date.parse(row.created_at);
-      if (age > keepKeysDays * 86_400_000 || (row.status === null && age > abandonedClaimSeconds * 1000)) {
-        // An expired key, or a claim whose request never answered: start over with this request.
-        await db
+      const expired = age > keepKeysDays * 86_400_000;
+      if (expired || (row.status === null && age > abandonedClaimSeconds * 1000)) {
+        // An expired key, or a claim whose request never answered: start over with this request. An
+        // abandoned claim is removed only while still unanswered: its request may have sealed its
+        // answer since it was read, and that answer must then be the one given.
+        let removal = db
           .deleteFrom("idempotency_keys")
           .where("company_id", "=", companyId)
           .where("key", "=", key)
-          .where("created_at", "=", row.created_at)
-          .execute();
+          .where("created_at", "=", row.created_at);
+        if (!expired) removal = removal.where("status", "is", null);
+        await removal.execute();
         continue;
       }
       if (row.status !== null && row.answer !== null) {

@@ -106,14 +106,23 @@ export async function filteredAccountPage(
 /** Rows per database read of an export: enough to keep the round trips few, few enough to keep memory small. */
 export const exportChunk = 1000;
 
-/** Reads a chunk at a time, each read continuing after the last row of the one before. */
+/**
+ * Reads a chunk at a time, each read continuing after the last row of the one before. The next chunk
+ * is asked for as soon as one arrives, so it is read (on SQLite by a read worker) while this one is
+ * written out; memory holds two chunks at most.
+ */
 async function* inChunks<Row>(read: (after: Row | undefined) => Promise<Row[]>): AsyncGenerator<Row[]> {
-  let after: Row | undefined;
+  let next = read(undefined);
   for (;;) {
-    const rows = await read(after);
+    const rows = await next;
+    const more = rows.length === exportChunk;
+    if (more) {
+      next = read(rows[rows.length - 1]);
+      // A download given up meanwhile never awaits it: its failure is not left unhandled.
+      next.catch(() => {});
+    }
     if (rows.length > 0) yield rows;
-    if (rows.length < exportChunk) return;
-    after = rows[rows.length - 1];
+    if (!more) return;
   }
 }
 

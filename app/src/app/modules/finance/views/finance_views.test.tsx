@@ -16,6 +16,7 @@ import {
   startedController,
 } from "../test_support/finance_fixture";
 import { FinanceView } from "./finance_view";
+import { payrollDeleteNote } from "./widgets/view_pages/income_expense_pages";
 
 let backend: FakeBackend;
 let c: FinanceController;
@@ -198,6 +199,24 @@ describe("income and expense lists", () => {
     expect(backend.sent("DELETE", "finance/expense/4/")).toHaveLength(1);
     expect(backend.sent("GET", "finance/expense?page=1")).toHaveLength(2);
     expect(rows()).toHaveLength(1);
+  });
+
+  test("deleting a salary or pension expense says first that it undoes that payroll", async () => {
+    backend.on(
+      "GET",
+      "finance/expense?page=1",
+      pageAnswer([money(3), money(4, { type: "Salary" }), money(5, { type: "Pension" })], 1),
+    );
+    await openTile("Expense");
+    const notes = [];
+    for (const row of [0, 1, 2]) {
+      await userEvent.click(within(rows()[row]).getByRole("button", { name: "Delete" }));
+      const dialog = screen.getByRole("alertdialog", { name: "Delete Expense" });
+      notes.push(within(dialog).queryByTestId("delete-note")?.textContent ?? null);
+      await userEvent.click(within(dialog).getByRole("button", { name: "No" }));
+    }
+    expect(notes).toEqual([null, payrollDeleteNote, payrollDeleteNote]);
+    expect(backend.sent("DELETE")).toHaveLength(0);
   });
 
   test("the app bar's Back starts every list again and leaves update mode", async () => {

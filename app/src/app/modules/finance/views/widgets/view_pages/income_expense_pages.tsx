@@ -39,11 +39,21 @@ interface MoneyList extends RecordListKind<ElementData> {
   outboxKind: OfflineKind;
 }
 
+/** The warning before deleting an expense that payroll may have booked. */
+export const payrollDeleteNote =
+  "If payroll paid this, deleting it undoes that employee's payroll for the month: the salary, the employer's pension and the payslip are removed together.";
+
 /** The list of a money kind, from its row of the kinds table. */
 function moneyList(k: MoneyKind & OfflineKind): MoneyList {
   const list = (c: FinanceController) => c.listsByKind[k];
   return {
     ...kinds[k].list,
+    // Payroll books its salaries and employer pensions as expenses of these types: deleting one of
+    // them undoes that employee's payroll for the month, so the user is told before saying yes.
+    deleteNote:
+      k === "expense"
+        ? (e) => (e.type === "Salary" || e.type === "Pension" ? payrollDeleteNote : undefined)
+        : undefined,
     items: (c) => list(c).items,
     loading: (c) => list(c).loading,
     failure: (c) => list(c).error,

@@ -17,6 +17,8 @@ export interface RecordListKind<E> {
   addTooltip: string;
   emptyText: string;
   dialogTitle: string;
+  /** What else deleting this record takes with it, as a translation key; none for most records. */
+  deleteNote?: (e: E) => string | undefined;
   items: (c: FinanceController) => E[];
   loading: (c: FinanceController) => boolean;
   failure: (c: FinanceController) => Error | null;
@@ -64,7 +66,7 @@ export function recordListActions<E extends { id: number | null }>(
       await c.removeWaiting(w.seq ?? -1);
     },
     async remove(e: E): Promise<void> {
-      if (!(await showDeleteConfirmationDialog(kind.dialogTitle))) return;
+      if (!(await showDeleteConfirmationDialog(kind.dialogTitle, kind.deleteNote?.(e)))) return;
       await kind.remove(c, valueText(e.id));
       kind.restart(c);
     },
