@@ -22,6 +22,16 @@ const expectedClasses: Record<string, Class> = {
   "PUT /api/company/staff/:id/": "owner",
   "DELETE /api/company/staff/:id/": "owner",
   "POST /api/company/staff/:id/reset/": "owner",
+  "GET /api/finance/party/": "anyone",
+  "POST /api/finance/party/": "anyone",
+  "GET /api/finance/party/:id/": "anyone",
+  "PUT /api/finance/party/:id/": "books",
+  "DELETE /api/finance/party/:id/": "books",
+  "GET /api/finance/party/:id/ledger/": "books",
+  "POST /api/finance/accounReceivable/:id/payments/": "anyone",
+  "POST /api/finance/accountPayable/:id/payments/": "books",
+  "DELETE /api/finance/accounReceivable/:id/payments/:pid/": "books",
+  "DELETE /api/finance/accountPayable/:id/payments/:pid/": "books",
   "GET /api/finance/income/report": "books",
   "GET /api/finance/income/monthlyReport": "books",
   "GET /api/finance/export/report.csv": "books",
@@ -142,6 +152,13 @@ describe("every route by access", () => {
     }
     const role = (await ownerClient.post("hr/role/", { name: "Cashier", description: "" })).json.data.id;
     const employee = (await ownerClient.post("hr/employee/", employeeBody(role))).json.data.id;
+    const party = (await ownerClient.post("finance/party/", { name: "Blue Nile Hotel", kind: "customer" }))
+      .json.data.id as number;
+    const paid = await ownerClient.post(`finance/accounReceivable/${ids.accounReceivable.owner}/payments/`, {
+      amount: "10",
+      date: "2016-1-2",
+    });
+    expect(paid.status, paid.text).toBe(201);
     const invited = await ownerClient.post("company/staff/", {
       first_name: "Almaz",
       last_name: "Bekele",
@@ -169,6 +186,7 @@ describe("every route by access", () => {
       if (url.includes("/hr/role/")) return String(role);
       if (url.includes("/hr/employee/")) return String(employee);
       if (url.includes("/company/staff/")) return String(person);
+      if (url.includes("/finance/party/")) return String(party);
       const path = url.split("/")[3];
       return String(caller === "clerkOwn" ? ids[path].clerk : ids[path].owner);
     };
@@ -177,6 +195,8 @@ describe("every route by access", () => {
       if (url.includes("/hr/role/")) return { name: "Cashier", description: "" };
       if (url.includes("/hr/employee/")) return employeeBody(role);
       if (url.includes("/company/staff/")) return { access: "Accountant" };
+      if (url.includes("/finance/party/")) return { name: "Blue Nile Hotel", kind: "customer" };
+      if (url.endsWith("/payments/")) return { amount: "1", date: "2016-1-2" };
       return bodies[url.split("/")[3]];
     };
     const wrong: string[] = [];
@@ -184,7 +204,8 @@ describe("every route by access", () => {
     for (const caller of callers) {
       for (const r of routes) {
         const hasId = r.url.includes(":id");
-        const url = hasId ? r.url.replace(":id", idFor(r.url, caller)) : r.url;
+        // A payment's own id: one that does not exist, so an allowed undo answers 404 and keeps the rest.
+        const url = hasId ? r.url.replace(":id", idFor(r.url, caller)).replace(":pid", "999999") : r.url;
         // An edit carries a whole body, so that another company's record answers 404 and not 400.
         const body = r.method === "GET" || r.method === "DELETE" ? undefined : hasId ? editBody(r.url) : {};
         const res = await call(svc.app, r.method as "GET", url, { token: tokens[caller], body });

@@ -22,8 +22,11 @@ const recordTables = [
   "payroll_payments",
 ];
 
-/** The tables keyed by a rowid on SQLite: those above and the table of every kind made since. */
-const rowidTables = [...new Set([...recordTables, ...financeKinds.map((k) => kinds[k].table)])];
+/** The tables keyed by a rowid on SQLite: those above, the table of every kind made since, the
+ * parties and their payments. */
+const rowidTables = [
+  ...new Set([...recordTables, ...financeKinds.map((k) => kinds[k].table), "parties", "payments"]),
+];
 
 /** SQLite keeps its rowid keys (it is never distributed): these, and only these, stay reported there. */
 const sqliteKeys = [

@@ -176,6 +176,7 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         price: 1500.5,
         company_name: "Old Company",
         date: "2016-01-05",
+        party_id: null,
         reason: "cash sale",
       },
     ]);
@@ -183,8 +184,19 @@ describe("a database at the first schema (0001 only, with a row in every table)"
       { id: salary, type: "Salary", price: 8500.5 },
     ]);
     const accountOf = { amount: 300, type: "Rent", note: "June", due_date: "2016-02-01" };
+    // Both name "Landlord": one party, the paid one filed as paid in full.
+    const party = expect.any(Number);
     expect((await page("finance/accountPayable")).elements).toEqual([
-      { id: payable, payable_to: "Landlord", company_name: "Old Company", status: "Unpaid", ...accountOf },
+      {
+        id: payable,
+        payable_to: "Landlord",
+        company_name: "Old Company",
+        status: "Unpaid",
+        ...accountOf,
+        party_id: party,
+        paid_amount: 0,
+        balance: 300,
+      },
     ]);
     expect((await page("finance/accounReceivable")).elements).toEqual([
       {
@@ -193,6 +205,9 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         company_name: "Old Company",
         status: "Paid",
         ...accountOf,
+        party_id: party,
+        paid_amount: 300,
+        balance: 0,
       },
     ]);
     // The text index and the kept counts were built from the records by the migrations.
@@ -220,7 +235,7 @@ describe("a database of an earlier build", () => {
   /** The migrations the last earlier build had, in the order a long-lived database ran them. */
   const earlierBuild = (db: Db) => everyName(db).filter((n) => n <= "0013_text_columns");
 
-  it("at its last schema (every earlier name recorded) runs only the new migration, which mends its counts", async () => {
+  it("at its last schema (every earlier name recorded) runs only the new migrations, of which 0014 mends its counts", async () => {
     const svc = await unmigrated();
     const db = svc.db;
     // Its history as the earlier builds' numbers ran: 0003 after 0004 to 0007, 0007_company_keys

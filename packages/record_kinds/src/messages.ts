@@ -86,6 +86,29 @@ export const hrMessages = {
   settingsUpdated: "Successfully updated the payroll settings",
 } as const;
 
+/** Customers and suppliers (parties) and the payments in parts of payables and receivables. */
+export const partyMessages = {
+  fetched: "Successfully fetched the customers and suppliers",
+  fetchedOne: "Successfully fetched the customer or supplier",
+  created: "Successfully created the customer or supplier",
+  edited: "Successfully updated the customer or supplier",
+  deleted: "Successfully deleted the customer or supplier",
+  ledgerFetched: "Successfully fetched the ledger",
+  notFound: "Customer or supplier not found",
+  nameTaken: "A customer or supplier with this name already exists",
+  stillNamed: "This customer or supplier is named by records and cannot be deleted",
+  badTin: "The TIN must be ten digits",
+  badKind: "The kind must be customer or supplier",
+  paid: "Successfully recorded the payment",
+  paymentUndone: "Successfully undid the payment",
+  paymentNotFound: "Payment not found",
+  overpaid: "The payment is larger than what is still owed",
+  belowPaid: "The amount cannot be less than what is already paid",
+  badPhone: "The phone number may hold only digits, spaces and + ( ) -",
+  badFilter:
+    "The filters must be kind customer or supplier, overdue 0 or 1, and a search of at most 150 characters",
+} as const;
+
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
 export const authMessages = {
   signedUp: "Successfully signed up",

@@ -62,6 +62,19 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "DELETE /api/company/staff/:id/": owner,
   "POST /api/company/staff/:id/reset/": owner,
   ...financeRules(),
+  // Customers and suppliers: a Clerk names them on the entries they add; changing, deleting and
+  // their statements are the books'.
+  "GET /api/finance/party/": anyone,
+  "POST /api/finance/party/": anyone,
+  "GET /api/finance/party/:id/": anyone,
+  "PUT /api/finance/party/:id/": books,
+  "DELETE /api/finance/party/:id/": books,
+  "GET /api/finance/party/:id/ledger/": books,
+  // A payment in part: receiving one is a Clerk's as the whole confirmation is; paying and undoing are not.
+  "POST /api/finance/accounReceivable/:id/payments/": anyone,
+  "POST /api/finance/accountPayable/:id/payments/": books,
+  "DELETE /api/finance/accounReceivable/:id/payments/:pid/": books,
+  "DELETE /api/finance/accountPayable/:id/payments/:pid/": books,
   "GET /api/finance/income/report": books,
   "GET /api/finance/income/monthlyReport": books,
   "GET /api/finance/export/report.csv": books,

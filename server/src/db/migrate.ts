@@ -22,6 +22,7 @@ import { textPairsMigration } from "./migrations/0012_text_pairs.js";
 import { textColumnsMigration } from "./migrations/0013_text_columns.js";
 import { derivedByTriggersMigration } from "./migrations/0014_derived_by_triggers.js";
 import { staffAccessMigration } from "./migrations/0016_staff_access.js";
+import { partiesMigration } from "./migrations/0017_parties.js";
 
 /** The migrations, oldest first, one a file, each named after its file; each has up and down. */
 export function migrations(db: Db): Record<string, Migration> {
@@ -41,6 +42,7 @@ export function migrations(db: Db): Record<string, Migration> {
     "0013_text_columns": textColumnsMigration(db.engine),
     "0014_derived_by_triggers": derivedByTriggersMigration(db.engine),
     "0016_staff_access": staffAccessMigration(db.engine),
+    "0017_parties": partiesMigration(db.engine),
   };
 }
 

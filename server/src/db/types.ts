@@ -62,6 +62,8 @@ export interface MoneyRecordTable extends Record<MoneyTextKey, string> {
   created_at: string;
   /** The user who added it; null for records older than staff accounts. */
   created_by: Generated<number | null>;
+  /** The customer or supplier it names, if any. */
+  party_id: Generated<number | null>;
 }
 
 /** Account payable or receivable; "party" is whom it is owed to or due from. */
@@ -79,6 +81,46 @@ export interface AccountTable {
   created_at: string;
   /** The user who added it; null for records older than staff accounts. */
   created_by: Generated<number | null>;
+  /** The customer or supplier it names (every record made since parties exist names one). */
+  party_id: Generated<number | null>;
+  /** What its payments have paid so far (minor units). */
+  paid_amount: Generated<number>;
+}
+
+/** A customer or supplier of a company; the open figures are kept by the account tables' triggers. */
+export interface PartyTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  /** Trimmed, lower-cased name; unique per company. */
+  name_key: string;
+  phone: string;
+  /** "" or ten digits. */
+  tin: string;
+  kind: "customer" | "supplier";
+  note: string;
+  /** Open receivables (minor units). */
+  owes_us: Generated<number>;
+  /** Open payables (minor units). */
+  we_owe: Generated<number>;
+  /** The earliest due date (yyyymmdd) of its open records; null when none is open. */
+  open_due: Generated<number | null>;
+  created_at: string;
+}
+
+/** One payment in part of a payable or receivable, and the income or expense it booked. */
+export interface PaymentTable {
+  id: Generated<number>;
+  company_id: number;
+  kind: "payable" | "receivable";
+  account_id: number;
+  money_id: number | null;
+  party_id: number | null;
+  amount: number;
+  year: number;
+  month: number;
+  day: number;
+  created_at: string;
 }
 
 /** Number of rows of one kind per company (kept by triggers). */
@@ -227,4 +269,6 @@ export interface Database extends KindTables {
   payslips: PayslipTable;
   idempotency_keys: IdempotencyKeyTable;
   access_codes: AccessCodeTable;
+  parties: PartyTable;
+  payments: PaymentTable;
 }

@@ -13,6 +13,8 @@ export type MoneyElement = {
   price: Money;
   company_name: string;
   date: string;
+  /** The customer or supplier it names, if any. */
+  party_id: number | null;
 } & Record<MoneyTextKey, string>;
 
 /** What payables and receivables share; each adds the party under its own key. */
@@ -24,6 +26,11 @@ interface AccountFields {
   note: string;
   status: "Paid" | "Unpaid";
   due_date: string;
+  party_id: number | null;
+  /** What its payments have paid so far. */
+  paid_amount: Money;
+  /** What is still owed: 0 once paid. */
+  balance: Money;
 }
 
 /** The key under which a payable or receivable names its party. */
@@ -74,6 +81,7 @@ export function moneyElement(row: MoneyRow, companyName: string): MoneyElement {
     price: new Money(Number(row.amount)),
     company_name: companyName,
     date: formatEthiopianDate(row),
+    party_id: row.party_id ?? null,
     ...Object.fromEntries(moneyTextKeys.map((k) => [k, row[k]])),
   } as MoneyElement;
 }
@@ -93,6 +101,9 @@ export function accountElement<P extends PartyKey>(
     note: row.note,
     status: row.status,
     due_date: formatEthiopianDate({ year: row.due_year, month: row.due_month, day: row.due_day }),
+    party_id: row.party_id ?? null,
+    paid_amount: new Money(Number(row.paid_amount)),
+    balance: new Money(row.status === "Paid" ? 0 : Number(row.amount) - Number(row.paid_amount)),
   };
 }
 

@@ -37,7 +37,16 @@ export const kindOf = Object.fromEntries(financeKinds.map((k) => [kinds[k].table
 >;
 
 /** The columns the lists and answers read. */
-export const moneyColumns = ["id", "type", "amount", "year", "month", "day", ...moneyTextKeys] as const;
+export const moneyColumns = [
+  "id",
+  "type",
+  "amount",
+  "year",
+  "month",
+  "day",
+  ...moneyTextKeys,
+  "party_id",
+] as const;
 export const accountColumns = [
   "id",
   "type",
@@ -48,6 +57,8 @@ export const accountColumns = [
   "due_year",
   "due_month",
   "due_day",
+  "party_id",
+  "paid_amount",
 ] as const;
 
 /** An income or expense as the lists and answers read it. */
@@ -61,6 +72,8 @@ export interface MoneyInput extends Partial<Record<MoneyTextKey, string>> {
   amount: number;
   date: EthiopianDate;
   reason: string;
+  /** The customer or supplier it names, if any. */
+  partyId?: number | null;
 }
 
 /** The free texts of a money input, each as it is written. */
@@ -74,6 +87,8 @@ export interface AccountInput {
   party: string;
   note: string;
   due: EthiopianDate;
+  /** The customer or supplier it names: given, or the one the service found or made for the name. */
+  partyId?: number | null;
 }
 
 /** The query behind countOf (tools run it directly to compare). */
@@ -201,6 +216,7 @@ export async function insertMoney(
       month: input.date.month,
       day: input.date.day,
       ...textsOf(input),
+      party_id: input.partyId ?? null,
       created_at: createdAt,
       created_by: createdBy,
     })
@@ -228,6 +244,8 @@ export async function updateMoney(
       month: input.date.month,
       day: input.date.day,
       ...textsOf(input),
+      // An edit that names no party keeps the one it had (a payment's booked entry stays its party's).
+      ...(input.partyId === undefined ? {} : { party_id: input.partyId }),
     })
     .where("company_id", "=", companyId)
     .where("id", "=", id)
@@ -299,6 +317,7 @@ export async function insertAccount(
       due_year: input.due.year,
       due_month: input.due.month,
       due_day: input.due.day,
+      party_id: input.partyId ?? null,
       created_at: createdAt,
       created_by: createdBy,
     })
@@ -314,22 +333,27 @@ export async function updateOpenAccount(
   id: number,
   input: AccountInput,
 ): Promise<AccountRow | undefined> {
-  return db
-    .updateTable(t as "payables")
-    .set({
-      type: input.type,
-      amount: input.amount,
-      party: input.party,
-      note: input.note,
-      due_year: input.due.year,
-      due_month: input.due.month,
-      due_day: input.due.day,
-    })
-    .where("company_id", "=", companyId)
-    .where("id", "=", id)
-    .where("status", "=", "Unpaid")
-    .returning(accountColumns)
-    .executeTakeFirst();
+  return (
+    db
+      .updateTable(t as "payables")
+      .set({
+        type: input.type,
+        amount: input.amount,
+        party: input.party,
+        note: input.note,
+        due_year: input.due.year,
+        due_month: input.due.month,
+        due_day: input.due.day,
+        party_id: input.partyId ?? null,
+      })
+      .where("company_id", "=", companyId)
+      .where("id", "=", id)
+      .where("status", "=", "Unpaid")
+      // A record partly paid keeps at least what was paid.
+      .where("paid_amount", "<", input.amount)
+      .returning(accountColumns)
+      .executeTakeFirst()
+  );
 }
 
 /**
@@ -345,7 +369,7 @@ export async function markPaid(
 ): Promise<AccountRow | undefined> {
   return trx
     .updateTable(t as "payables")
-    .set({ status: "Paid" })
+    .set({ status: "Paid", paid_amount: sql`amount` })
     .where("company_id", "=", companyId)
     .where("id", "=", id)
     .where("status", "=", "Unpaid")

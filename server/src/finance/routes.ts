@@ -7,6 +7,7 @@ import {
   kinds,
   moneyTextKeys,
   moneyTexts,
+  partyMessages,
   reportMessages,
 } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -18,6 +19,7 @@ import {
   ethiopianDate,
   idParams,
   optionalText,
+  parseId,
   pathId,
   requiredText,
   textOrNumber,
@@ -34,6 +36,7 @@ import type {
   YearReport,
 } from "./answers.js";
 import { isEmptyFilter, type ListFilter, parseListFilter } from "./filters.js";
+import { partyRoutes } from "./party_routes.js";
 import * as finance from "./service.js";
 import {
   type AccountInput,
@@ -54,6 +57,7 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
     ...financeKinds.flatMap((k) => kindRoutes(e, k)),
     route<YearReport>("GET", "/finance/income/report", reportMessages.year, e.yearReport()),
     route<MonthReport>("GET", "/finance/income/monthlyReport", reportMessages.month, e.monthReport()),
+    ...partyRoutes(ctx),
   ]);
 }
 
@@ -122,21 +126,35 @@ const monthQuery = {
   },
 } as const;
 
+/** The optional customer or supplier of a record, by id. */
+const partyIdField = { type: ["string", "integer", "null"] };
+
 const moneyBody = bodySchema(["price", "type", "date"], {
   price: textOrNumber,
   type: { type: "string" },
   date: { type: "string" },
   ...Object.fromEntries(moneyTextKeys.map((k) => [k, { type: ["string", "null"] }])),
+  party_id: partyIdField,
 });
 
 function accountBody(partyKey: PartyKey) {
-  return bodySchema(["amount", "type", partyKey, "due_date"], {
+  // The party's name may be left out when its id is given.
+  return bodySchema(["amount", "type", "due_date"], {
     amount: textOrNumber,
     type: { type: "string" },
     [partyKey]: { type: "string" },
     due_date: { type: "string" },
     note: { type: ["string", "null"] },
+    party_id: partyIdField,
   });
+}
+
+/** The party id of a body: null when absent; a malformed one names no party the company has (404). */
+function partyIdOf(body: Body): number | null {
+  if (body.party_id === undefined || body.party_id === null || body.party_id === "") return null;
+  const id = parseId(body.party_id);
+  if (id === null) throw new ApiError(404, partyMessages.notFound);
+  return id;
 }
 
 type Query = Record<string, string | undefined>;
@@ -164,14 +182,20 @@ function moneyInput(body: Body): MoneyInput {
     ...Object.fromEntries(
       moneyTextKeys.map((k) => [k, optionalText(body[k], moneyTexts[k].max, moneyTexts[k].what)]),
     ),
+    partyId: partyIdOf(body),
   };
 }
 
 function accountInput(body: Body, partyKey: PartyKey): AccountInput {
+  const partyId = partyIdOf(body);
   return {
+    partyId,
     type: requiredText(body.type, 100, "The type"),
     amount: amount(body.amount),
-    party: requiredText(body[partyKey], 150, "The name"),
+    party:
+      partyId === null
+        ? requiredText(body[partyKey], 150, "The name")
+        : optionalText(body[partyKey], 150, "The name"),
     note: optionalText(body.note, 500, "The note"),
     due: ethiopianDate(body.due_date),
   };
@@ -261,6 +285,7 @@ function endpoints(ctx: AppContext) {
             kind,
             record.id(request),
             accountInput(body(request), kind.partyKey),
+            createdAt(),
           ),
       };
     },

@@ -4,6 +4,7 @@ import {
   hrMessages,
   kinds,
   type MoneyKind as MoneyKindName,
+  partyMessages,
 } from "@lumora/record_kinds";
 import type { Kysely, Transaction } from "kysely";
 import type { SignedIn } from "../context.js";
@@ -25,6 +26,7 @@ import {
   type YearReport,
 } from "./answers.js";
 import type { ListFilter } from "./filters.js";
+import * as parties from "./party_repository.js";
 import * as repo from "./repository.js";
 import { accountList, moneyList } from "./search/index.js";
 
@@ -44,6 +46,10 @@ export interface MoneyKind {
 
 /** Payables or receivables: where a confirmation books and with which reason. */
 export interface AccountKind<P extends PartyKey = PartyKey> {
+  /** The kind's name in the kinds table (what its payments are filed under). */
+  name: AccountKindName;
+  /** What a party it makes for a new name is: a receivable's a customer, a payable's a supplier. */
+  partyKind: parties.PartyKind;
   table: repo.AccountTable;
   notFound: string;
   alreadyPaid: string;
@@ -61,6 +67,8 @@ export function moneyKind(k: MoneyKindName): MoneyKind {
 export function accountKind<K extends AccountKindName>(k: K): AccountKind<(typeof kinds)[K]["party"]> {
   const row = kinds[k];
   return {
+    name: k,
+    partyKind: k === "receivable" ? "customer" : "supplier",
     table: row.table,
     notFound: row.messages.notFound,
     alreadyPaid: row.messages.alreadyPaid,
@@ -128,7 +136,8 @@ export async function createMoney(
   createdAt: string,
 ): Promise<MoneyElement> {
   // The booking is one statement: no transaction of its own around it (a caller's transaction,
-  // which stores a key's answer with it, is used as handed).
+  // which stores a key's answer with it, is used as handed). A party it names is the company's.
+  await checkParty(db, who, input.partyId);
   return book(db, who, kind.table, input, createdAt);
 }
 
@@ -139,6 +148,7 @@ export async function editMoney(
   id: number,
   input: repo.MoneyInput,
 ): Promise<MoneyElement> {
+  await checkParty(db, who, input.partyId);
   // A payroll's expense stays as its payslip and declaration say (no payroll adopts an expense
   // later, so looking first cannot miss one).
   if (kind.table === "expenses" && (await repo.payrollExpenses(db, who.companyId, id))) {
@@ -156,9 +166,10 @@ export async function createAccount<P extends PartyKey>(
   input: repo.AccountInput,
   createdAt: string,
 ): Promise<AccountElement<P>> {
-  const row = await transact(db, (trx) =>
-    repo.insertAccount(trx, kind.table, who.companyId, input, createdAt, "Unpaid", who.userId),
-  );
+  const row = await transact(db, async (trx) => {
+    const named = await namedParty(trx, who, kind, input, createdAt);
+    return repo.insertAccount(trx, kind.table, who.companyId, named, createdAt, "Unpaid", who.userId);
+  });
   return accountElement(row, who.companyName, kind.partyKey);
 }
 
@@ -169,11 +180,53 @@ export async function editAccount<P extends PartyKey>(
   kind: AccountKind<P>,
   id: number,
   input: repo.AccountInput,
+  createdAt: string,
 ): Promise<AccountElement<P>> {
-  const row = await repo.updateOpenAccount(db, kind.table, who.companyId, id, input);
-  if (row) return accountElement(row, who.companyName, kind.partyKey);
-  if (!(await repo.findAccount(db, kind.table, who.companyId, id))) throw new ApiError(404, kind.notFound);
-  throw new ApiError(409, `${kind.alreadyPaid} and can no longer be changed`);
+  return transact(db, async (trx) => {
+    const found = await repo.findAccount(trx, kind.table, who.companyId, id);
+    if (!found) throw new ApiError(404, kind.notFound);
+    const named = await namedParty(trx, who, kind, input, createdAt);
+    const row = await repo.updateOpenAccount(trx, kind.table, who.companyId, id, named);
+    if (row) return accountElement(row, who.companyName, kind.partyKey);
+    const now = await repo.findAccount(trx, kind.table, who.companyId, id);
+    if (now?.status === "Unpaid") throw new ApiError(409, partyMessages.belowPaid);
+    throw new ApiError(409, `${kind.alreadyPaid} and can no longer be changed`);
+  });
+}
+
+/** Refuses a party id the company does not have (404). */
+async function checkParty(db: Db, who: SignedIn, partyId: number | null | undefined): Promise<void> {
+  if (partyId === null || partyId === undefined) return;
+  if (!(await parties.findParty(db, who.companyId, partyId))) throw new ApiError(404, partyMessages.notFound);
+}
+
+/**
+ * The record with its party: the one it names by id (its name written as the record's party), or
+ * the company's party of the record's name, made when there is none (a receivable's a customer, a
+ * payable's a supplier), so a client that sends only the name keeps working.
+ */
+async function namedParty(
+  trx: Transaction<Database>,
+  who: SignedIn,
+  kind: AccountKind,
+  input: repo.AccountInput,
+  createdAt: string,
+): Promise<repo.AccountInput> {
+  if (input.partyId !== null && input.partyId !== undefined) {
+    const party = await parties.findParty(trx, who.companyId, input.partyId);
+    if (!party) throw new ApiError(404, partyMessages.notFound);
+    return { ...input, party: party.name, partyId: party.id };
+  }
+  const party =
+    (await parties.findPartyByName(trx, who.companyId, input.party)) ??
+    (await parties.insertParty(
+      trx,
+      who.companyId,
+      { name: input.party, phone: "", tin: "", kind: kind.partyKind, note: "" },
+      createdAt,
+    )) ??
+    (await parties.findPartyByName(trx, who.companyId, input.party));
+  return { ...input, partyId: party?.id ?? null };
 }
 
 /**
@@ -199,15 +252,24 @@ export async function remove(
       return null;
     });
   }
+  if ("name" in kind) {
+    await transact(db, async (trx) => {
+      // A payable's or receivable's payments go with it (the entries they booked stay, as booked).
+      await parties.deletePaymentsOf(trx, who.companyId, kind.name, id);
+      const deleted = await repo.deleteRecord(trx, kind.table, who.companyId, id);
+      if (!deleted) throw new ApiError(404, kind.notFound);
+    });
+    return null;
+  }
   const deleted = await repo.deleteRecord(db, kind.table, who.companyId, id);
   if (!deleted) throw new ApiError(404, kind.notFound);
   return null;
 }
 
 /**
- * Marks an open payable or receivable paid and books it, dated the given day, as an expense or an
- * income of exactly the amount that was marked paid; both or neither happen. A paid one is refused
- * (409), a missing one 404.
+ * Pays what is still owed of an open payable or receivable and books it, dated the given day, as an
+ * expense or an income of exactly that amount, filed as one payment; all or nothing happens. A paid
+ * one is refused (409), a missing one 404.
  */
 export async function confirm(
   db: Db,
@@ -218,19 +280,38 @@ export async function confirm(
   createdAt: string,
 ): Promise<MoneyElement> {
   return transact(db, async (trx) => {
-    const paid = await repo.markPaid(trx, kind.table, who.companyId, id);
-    if (!paid) {
-      if (!(await repo.findAccount(trx, kind.table, who.companyId, id)))
-        throw new ApiError(404, kind.notFound);
-      throw new ApiError(409, kind.alreadyPaid);
+    // The rest is what was left when read; a payment in part landing in between makes the
+    // conditional update miss, and it is read again.
+    for (;;) {
+      const open = await parties.findOpenAccount(trx, kind.table, who.companyId, id);
+      if (!open) throw new ApiError(404, kind.notFound);
+      if (open.status === "Paid") throw new ApiError(409, kind.alreadyPaid);
+      const paidBefore = Number(open.paid_amount);
+      const paid = await parties.payRest(trx, kind.table, who.companyId, id, paidBefore);
+      if (!paid) continue;
+      const rest = Number(paid.amount) - paidBefore;
+      const input = {
+        type: paid.type,
+        amount: rest,
+        date,
+        reason: kind.reason(paid.party, paid.note),
+        partyId: paid.party_id,
+      };
+      const booked = await book(trx, who, kind.books, input, createdAt);
+      await parties.insertPayment(trx, {
+        company_id: who.companyId,
+        kind: kind.name,
+        account_id: id,
+        money_id: booked.id,
+        party_id: paid.party_id,
+        amount: rest,
+        year: date.year,
+        month: date.month,
+        day: date.day,
+        created_at: createdAt,
+      });
+      return booked;
     }
-    const input = {
-      type: paid.type,
-      amount: Number(paid.amount),
-      date,
-      reason: kind.reason(paid.party, paid.note),
-    };
-    return book(trx, who, kind.books, input, createdAt);
   });
 }
 

@@ -1,0 +1,80 @@
+import { formatEthiopianDate } from "@lumora/ethiopian_date";
+import { type Minor, Money, minorOf } from "../http/json_text.js";
+import type { LedgerRow, PartyKind, PartyRow, PaymentRow } from "./party_repository.js";
+
+// What the customer and supplier routes answer: a party with its open figures, a ledger entry, and
+// a payment in part with what it booked.
+
+export interface PartyElement {
+  id: number;
+  name: string;
+  phone: string;
+  tin: string;
+  kind: PartyKind;
+  note: string;
+  /** Open receivables. */
+  owes_us: Money;
+  /** Open payables. */
+  we_owe: Money;
+  /** Open amounts (either way) whose due date has passed. */
+  overdue: Money;
+}
+
+export function partyElement(row: PartyRow, overdue: Minor): PartyElement {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    tin: row.tin,
+    kind: row.kind,
+    note: row.note,
+    owes_us: new Money(minorOf(String(row.owes_us))),
+    we_owe: new Money(minorOf(String(row.we_owe))),
+    overdue: new Money(overdue),
+  };
+}
+
+/** One ledger entry: `balance` is what the party owes us less what we owe them, after it. */
+export interface LedgerElement {
+  entry: LedgerRow["entry"];
+  id: number;
+  /** The payable or receivable a payment paid; the entry's own id otherwise. */
+  record_id: number;
+  date: string;
+  type: string;
+  amount: Money;
+  text: string;
+  balance: Money;
+}
+
+export function ledgerElement(row: LedgerRow): LedgerElement {
+  return {
+    entry: row.entry,
+    id: Number(row.id),
+    record_id: Number(row.record_id),
+    date: formatEthiopianDate({ year: Number(row.year), month: Number(row.month), day: Number(row.day) }),
+    type: row.type,
+    amount: new Money(minorOf(String(row.amount))),
+    text: row.text,
+    balance: new Money(minorOf(String(row.balance))),
+  };
+}
+
+export interface PaymentFields {
+  id: number;
+  record_id: number;
+  amount: Money;
+  date: string;
+  /** The income or expense it booked (null once that entry was deleted). */
+  booked_id: number | null;
+}
+
+export function paymentFields(row: PaymentRow): PaymentFields {
+  return {
+    id: row.id,
+    record_id: row.account_id,
+    amount: new Money(Number(row.amount)),
+    date: formatEthiopianDate(row),
+    booked_id: row.money_id,
+  };
+}
