@@ -7,6 +7,7 @@ import { EasyLoading } from "../../../../framework/loader";
 import { Nav } from "../../../../framework/navigator";
 import type { PagedList } from "../../../../framework/paged_list";
 import { tr } from "../../../../framework/translations";
+import { mayUse } from "../../../common/api/access";
 import { recordWrite } from "../../../common/api/write";
 import { OfflineBooks, SAVED_ON_PHONE } from "../../../common/offline/offline_books";
 import type { OutboxEntry, OutboxKind } from "../../../common/offline/offline_store";
@@ -88,6 +89,8 @@ export class FinanceController extends FinanceState {
 
   /** Reads the month at a glance again (at start, and on the way back to the finance page). */
   refreshGlance(): void {
+    // The month's figures are the reports' figures: an access without reports neither reads nor shows them.
+    if (!mayUse("reports")) return;
     this.glance.load(this.today()).catch((e) => logFailure("month at a glance", e));
   }
 

@@ -115,7 +115,7 @@ export const FinanceView = observer(function FinanceView() {
             )}
           </div>
         ) : null}
-        <GlanceCard glance={c.glance} actions={glanceActions} />
+        {mayUse("reports") ? <GlanceCard glance={c.glance} actions={glanceActions} /> : null}
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap }}>
           {tiles.map((t) => (
             <div key={t.title} style={{ aspectRatio: "1 / 1", minWidth: 0 }}>

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { companyToday } from "../../../../config/utils/entry_days";
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
@@ -338,5 +339,19 @@ describe("the month at a glance", () => {
     await userEvent.click(within(card).getByRole("button", { name: /^Expense Hidar 2016/ }));
     await screen.findByRole("button", { name: /^Add New/ }, { timeout: 10_000 });
     expect(c.filters.expense.values).toMatchObject({ from: "2016-3-1", to: "2016-3-30" });
+  });
+
+  test("is neither read nor shown for a Clerk, whose access has no reports", async () => {
+    const payload = btoa(JSON.stringify({ sub: "7", acc: "Clerk" })).replace(/=+$/, "");
+    await PreferenceUtils.setString("token", `eyJhbGciOiJIUzI1NiJ9.${payload}.sig`);
+    const before = backend.sent("GET").filter((r) => r.path.startsWith("finance/income/report")).length;
+    act(() => c.refreshGlance());
+    await act(settle);
+    act(() => Nav.to(() => <FinanceView />, { name: "FinanceView" }));
+    expect(screen.queryByRole("region", { name: "This month" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Income" })).toBeInTheDocument();
+    expect(backend.sent("GET").filter((r) => r.path.startsWith("finance/income/report"))).toHaveLength(
+      before,
+    );
   });
 });
