@@ -80,17 +80,17 @@ export function withoutComments(text, blankStrings = false) {
   return out;
 }
 
-// Read on the text with its strings blanked, so each spec is a quoted run of spaces whose place gives
+// Read on the text with its strings blanked, so each specifier is a quoted run of spaces whose place gives
 // the name in the source.
 const CLAUSE = String.raw`[\w$*{}\s,]+?`;
-const SPEC = String.raw`(["'])([^"'\n]*)`;
-const STATIC_IMPORT = new RegExp(String.raw`\bimport\s+(?<clause>${CLAUSE})\s+from\s*${SPEC}\2`, "dg");
+const SPECIFIER = String.raw`(["'])([^"'\n]*)`;
+const STATIC_IMPORT = new RegExp(String.raw`\bimport\s+(?<clause>${CLAUSE})\s+from\s*${SPECIFIER}\2`, "dg");
 const RE_EXPORT = new RegExp(
-  String.raw`\bexport\s+(?<type>type\s+)?(?<clause>\*(?:\s+as\s+[\w$]+)?|\{[^}]*\})\s*from\s*${SPEC}\3`,
+  String.raw`\bexport\s+(?<type>type\s+)?(?<clause>\*(?:\s+as\s+[\w$]+)?|\{[^}]*\})\s*from\s*${SPECIFIER}\3`,
   "dg",
 );
-const BARE_IMPORT = new RegExp(String.raw`(?:^|[;\s])import\s*${SPEC}\1`, "dg");
-const DYNAMIC_IMPORT = new RegExp(String.raw`\bimport\s*\(\s*${SPEC}\1\s*\)`, "dg");
+const BARE_IMPORT = new RegExp(String.raw`(?:^|[;\s])import\s*${SPECIFIER}\1`, "dg");
+const DYNAMIC_IMPORT = new RegExp(String.raw`\bimport\s*\(\s*${SPECIFIER}\1\s*\)`, "dg");
 
 /** A clause imports types only when it says `type` up front or before each of its names. */
 function typeOnly(clause) {
@@ -105,7 +105,7 @@ function typeOnly(clause) {
   return names.length > 0 && names.every((s) => /^type\s/.test(s));
 }
 
-/** The imports a source text makes, in order: { spec, line, typeOnly, dynamic }. */
+/** The imports a source text makes, in order: { specifier, line, typeOnly, dynamic }. */
 export function importsOf(text) {
   const plain = withoutComments(text);
   const code = withoutComments(text, true);
@@ -116,7 +116,7 @@ export function importsOf(text) {
       const clause = m.groups?.clause ?? "";
       found.push({
         at: m.index,
-        spec: plain.slice(from, to),
+        specifier: plain.slice(from, to),
         line: code.slice(0, m.index).split("\n").length,
         typeOnly: kind === "static" && (Boolean(m.groups?.type) || typeOnly(clause)),
         dynamic: kind === "dynamic",
@@ -128,7 +128,7 @@ export function importsOf(text) {
   add(BARE_IMPORT, 2, "bare");
   add(DYNAMIC_IMPORT, 2, "dynamic");
   return found
-    .filter((i) => i.spec !== "")
+    .filter((i) => i.specifier !== "")
     .sort((a, b) => a.at - b.at)
     .map(({ at, ...i }) => i);
 }
@@ -140,11 +140,11 @@ function fileAt(path) {
 }
 
 /** The file a relative or workspace import names, or null for a package from node_modules. */
-export function resolveImport(root, fromFile, spec) {
+export function resolveImport(root, fromFile, specifier) {
   let base;
-  if (spec.startsWith(".")) base = resolve(root, dirname(fromFile), spec.split("?")[0]);
+  if (specifier.startsWith(".")) base = resolve(root, dirname(fromFile), specifier.split("?")[0]);
   else {
-    const pkg = workspacePackage(root, spec);
+    const pkg = workspacePackage(root, specifier);
     if (!pkg) return null;
     base = pkg;
   }
@@ -161,8 +161,8 @@ export function resolveImport(root, fromFile, spec) {
 const workspaceCache = new Map();
 
 /** `@lumora/x` (and `@lumora/x/sub`) to the file its package.json exports, for the packages/ folder. */
-function workspacePackage(root, spec) {
-  const m = spec.match(/^(@[^/]+\/[^/]+|[^@/][^/]*)(\/.*)?$/);
+function workspacePackage(root, specifier) {
+  const m = specifier.match(/^(@[^/]+\/[^/]+|[^@/][^/]*)(\/.*)?$/);
   if (!m) return null;
   if (!workspaceCache.has(root)) {
     const byName = new Map();
@@ -186,15 +186,15 @@ function workspacePackage(root, spec) {
 }
 
 /**
- * The import graph of the source trees: file -> [{ spec, target, line, typeOnly, dynamic }], target
+ * The import graph of the source trees: file -> [{ specifier, target, line, typeOnly, dynamic }], target
  * being the repository path of the imported file, or null for a package from node_modules.
  */
 export function importGraph(root, dirs = SOURCE_DIRS) {
   const graph = new Map();
   for (const file of sourceFiles(root, dirs)) {
     const edges = importsOf(readFileSync(join(root, file), "utf8"))
-      .map((i) => ({ ...i, target: resolveImport(root, file, i.spec) }))
-      .filter((i) => i.target !== null || !i.spec.startsWith("."));
+      .map((i) => ({ ...i, target: resolveImport(root, file, i.specifier) }))
+      .filter((i) => i.target !== null || !i.specifier.startsWith("."));
     graph.set(file, edges);
   }
   return graph;
@@ -313,10 +313,10 @@ export function isTest(path) {
   return /\.test\.(ts|tsx|mts|mjs|js)$/.test(path) || /\.e2e\.ts$/.test(path);
 }
 
-function clientRule(file, target, spec) {
+function clientRule(file, target, specifier) {
   const testSide = isTest(file) || isTestSupport(file);
   if (target === null) {
-    return file.startsWith(CLIENT) && !testSide && TEST_LIBRARY.test(spec)
+    return file.startsWith(CLIENT) && !testSide && TEST_LIBRARY.test(specifier)
       ? "a test library imported outside tests and test_support/"
       : null;
   }
@@ -371,13 +371,13 @@ function serviceRule(file, target) {
   return null;
 }
 
-/** Every import that breaks a layer rule: { file, line, spec, target, rule }. */
+/** Every import that breaks a layer rule: { file, line, specifier, target, rule }. */
 export function layerViolations(graph) {
   const found = [];
   for (const [file, edges] of graph) {
     for (const e of edges) {
-      const rule = clientRule(file, e.target, e.spec) ?? serviceRule(file, e.target);
-      if (rule) found.push({ file, line: e.line, spec: e.spec, target: e.target, rule });
+      const rule = clientRule(file, e.target, e.specifier) ?? serviceRule(file, e.target);
+      if (rule) found.push({ file, line: e.line, specifier: e.specifier, target: e.target, rule });
     }
   }
   return found.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line);
@@ -398,7 +398,7 @@ export function report({ files, cycles, violations }) {
     lines.push(`import circle: ${circle.join(" -> ")}${others}`);
   }
   for (const v of violations)
-    lines.push(`${v.file}:${v.line}: ${v.rule} (${v.spec}${v.target ? ` -> ${v.target}` : ""})`);
+    lines.push(`${v.file}:${v.line}: ${v.rule} (${v.specifier}${v.target ? ` -> ${v.target}` : ""})`);
   lines.push(`${files} files, ${cycles.length} import circles, ${violations.length} broken layer rules`);
   return lines.join("\n");
 }

@@ -33,7 +33,7 @@ describe("reading imports", () => {
   for (const [text, expected] of cases) {
     it(JSON.stringify(text), () => {
       assert.deepEqual(
-        importsOf(text).map((i) => [i.spec, i.typeOnly, i.dynamic]),
+        importsOf(text).map((i) => [i.specifier, i.typeOnly, i.dynamic]),
         expected,
       );
     });

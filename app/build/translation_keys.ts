@@ -189,8 +189,8 @@ export function collectKeys(files: SourceFile[]): KeyCollection {
   const byPath = new Map(parsed.map((f) => [f.path, f]));
   const near = new Map<Parsed, Set<Parsed>>(parsed.map((f) => [f, new Set([f])]));
   for (const file of parsed) {
-    for (const spec of importsOf(file)) {
-      const target = resolveImport(file.path, spec, byPath);
+    for (const specifier of importsOf(file)) {
+      const target = resolveImport(file.path, specifier, byPath);
       if (!target) continue;
       near.get(file)!.add(target);
       near.get(target)!.add(file);
@@ -565,11 +565,11 @@ function importsOf(file: Parsed): string[] {
 }
 
 /** The scanned file a module name stands for: a relative path, or a workspace package's entry. */
-function resolveImport(from: string, spec: string, byPath: Map<string, Parsed>): Parsed | undefined {
-  const base = spec.startsWith(".")
-    ? normalize(join(dirname(from), spec))
-    : spec.startsWith("@lumora/")
-      ? `packages/${spec.slice("@lumora/".length)}/src/index`
+function resolveImport(from: string, specifier: string, byPath: Map<string, Parsed>): Parsed | undefined {
+  const base = specifier.startsWith(".")
+    ? normalize(join(dirname(from), specifier))
+    : specifier.startsWith("@lumora/")
+      ? `packages/${specifier.slice("@lumora/".length)}/src/index`
       : undefined;
   if (base === undefined) return undefined;
   for (const ending of ["", ".ts", ".tsx", "/index.ts", "/index.tsx"]) {

@@ -40,7 +40,7 @@ import { partyRoutes } from "./party_routes.js";
 import * as finance from "./service.js";
 import {
   type AccountInput,
-  type AccountKind as AccountSpec,
+  type AccountKind as AccountKindOf,
   accountKind,
   type MoneyInput,
   type MoneyKind,
@@ -231,7 +231,7 @@ function endpoints(ctx: AppContext) {
       },
     }),
 
-    accountPage: <P extends PartyKey>(kind: AccountSpec<P>): Endpoint<Page<AccountElement<P>>> => ({
+    accountPage: <P extends PartyKey>(kind: AccountKindOf<P>): Endpoint<Page<AccountElement<P>>> => ({
       ...listed,
       data: async (request) => {
         const page = pageNumber(request);
@@ -262,7 +262,7 @@ function endpoints(ctx: AppContext) {
       };
     },
 
-    createAccount: <P extends PartyKey>(kind: AccountSpec<P>): Endpoint<AccountElement<P>> => ({
+    createAccount: <P extends PartyKey>(kind: AccountKindOf<P>): Endpoint<AccountElement<P>> => ({
       schema: { body: accountBody(kind.partyKey) },
       data: (request, into) =>
         finance.createAccount(
@@ -274,7 +274,7 @@ function endpoints(ctx: AppContext) {
         ),
     }),
 
-    editAccount: <P extends PartyKey>(kind: AccountSpec<P>): Endpoint<AccountElement<P>> => {
+    editAccount: <P extends PartyKey>(kind: AccountKindOf<P>): Endpoint<AccountElement<P>> => {
       const record = onRecord(kind.notFound);
       return {
         ...record.params({ body: accountBody(kind.partyKey) }),
@@ -290,7 +290,7 @@ function endpoints(ctx: AppContext) {
       };
     },
 
-    remove: (kind: MoneyKind | AccountSpec): Endpoint<null> => {
+    remove: (kind: MoneyKind | AccountKindOf): Endpoint<null> => {
       const record = onRecord(kind.notFound);
       return {
         ...record.params({}),
@@ -298,7 +298,7 @@ function endpoints(ctx: AppContext) {
       };
     },
 
-    confirm: (kind: AccountSpec): Endpoint<MoneyElement> => {
+    confirm: (kind: AccountKindOf): Endpoint<MoneyElement> => {
       const record = onRecord(kind.notFound);
       return {
         ...record.params({}),
