@@ -1,2 +1,3 @@
+export * from "./channels.js";
 export * from "./kinds.js";
 export * from "./messages.js";
