@@ -48,21 +48,24 @@ describe("proof fields on incomes and expenses", () => {
     const listed = (await a.get("finance/expense?page=1")).json.data.elements;
     expect(listed.find((e: { id: number }) => e.id === id)).toEqual(paid.json.data);
 
-    // An edit is the whole record: what it leaves out is Cash and empty again.
-    const edited = await a.put(`finance/expense/${id}/`, {
-      price: "230",
-      type: "Rent",
-      date: "2016-4-12",
-      channel: "Bank transfer",
-      vat: 0,
-    });
-    expect(edited.status, edited.text).toBe(200);
-    expect(edited.json.data).toMatchObject({
-      channel: "Bank transfer",
-      reference: "",
-      receipt_no: "",
-      vat: 0,
-    });
+    // An edit that names no channel or VAT keeps them (a client that does not know them yet); the
+    // texts are the record's texts, as the reason is: left out, they are empty.
+    const rent = { price: "230", type: "Rent", date: "2016-4-12" };
+    const kept = await a.put(`finance/expense/${id}/`, rent);
+    expect(kept.status, kept.text).toBe(200);
+    expect(kept.json.data).toMatchObject({ channel: "telebirr", vat: 30, reference: "", receipt_no: "" });
+    // ... but not a VAT part above a lowered amount.
+    const below = await a.put(`finance/expense/${id}/`, { ...rent, price: "29.99" });
+    expect([below.status, below.json.message]).toEqual([400, proofMessages.badVat]);
+    expect((await a.put("finance/expense/999999/", rent)).status).toBe(404);
+
+    const changed = await a.put(`finance/expense/${id}/`, { ...rent, channel: "Bank transfer", vat: null });
+    expect(changed.status, changed.text).toBe(200);
+    expect(changed.json.data).toMatchObject({ channel: "Bank transfer", vat: 0 });
+    const cash = await a.put(`finance/expense/${id}/`, { ...rent, price: "20", channel: "" });
+    expect(cash.json.data).toMatchObject({ channel: "Cash", vat: 0, price: 20 });
+    // Another company's record is not found, whatever the VAT.
+    expect((await b.put(`finance/expense/${id}/`, rent)).status).toBe(404);
   });
 
   it.each([

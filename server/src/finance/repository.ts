@@ -82,13 +82,14 @@ export interface MoneyInput extends Partial<Record<MoneyTextKey, string>> {
   vat?: number;
 }
 
-/** The free texts, channel and VAT of a money input, each as it is written. */
-function textsOf(input: MoneyInput): Record<MoneyTextKey, string> & { channel: string; vat: number } {
-  return {
-    ...(Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>),
-    channel: input.channel ?? defaultChannel,
-    vat: input.vat ?? 0,
-  };
+/** The free texts of a money input, each as it is written. */
+function textsOf(input: MoneyInput): Record<MoneyTextKey, string> {
+  return Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>;
+}
+
+/** The channel and VAT of a new record: "Cash" and 0 when not given. */
+function proofOf(input: MoneyInput): { channel: string; vat: number } {
+  return { channel: input.channel ?? defaultChannel, vat: input.vat ?? 0 };
 }
 
 export interface AccountInput {
@@ -226,6 +227,7 @@ export async function insertMoney(
       month: input.date.month,
       day: input.date.day,
       ...textsOf(input),
+      ...proofOf(input),
       party_id: input.partyId ?? null,
       created_at: createdAt,
       created_by: createdBy,
@@ -236,7 +238,8 @@ export async function insertMoney(
 
 /**
  * Changes an income or expense of the company (its triggers move its amount between days); gives the
- * row as written, undefined when there is none with that id.
+ * row as written, undefined when there is none with that id, or when the edit keeps a VAT part that
+ * is larger than the new amount.
  */
 export async function updateMoney(
   db: Conn,
@@ -245,7 +248,7 @@ export async function updateMoney(
   id: number,
   input: MoneyInput,
 ): Promise<MoneyRow | undefined> {
-  return db
+  let query = db
     .updateTable(t as "incomes")
     .set({
       type: input.type,
@@ -254,13 +257,27 @@ export async function updateMoney(
       month: input.date.month,
       day: input.date.day,
       ...textsOf(input),
-      // An edit that names no party keeps the one it had (a payment's booked entry stays its party's).
+      // An edit that names no party keeps the one it had (a payment's booked entry stays its party's),
+      // and one that names no channel or VAT keeps those (a client that does not know them yet).
       ...(input.partyId === undefined ? {} : { party_id: input.partyId }),
+      ...(input.channel === undefined ? {} : { channel: input.channel }),
+      ...(input.vat === undefined ? {} : { vat: input.vat }),
     })
     .where("company_id", "=", companyId)
+    .where("id", "=", id);
+  if (input.vat === undefined) query = query.where("vat", "<=", input.amount);
+  return query.returning(moneyColumns).executeTakeFirst();
+}
+
+/** Whether the company has an income or expense of that id. */
+export async function hasMoney(db: Conn, t: MoneyTable, companyId: number, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom(t as "incomes")
+    .select("id")
+    .where("company_id", "=", companyId)
     .where("id", "=", id)
-    .returning(moneyColumns)
     .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Deletes a row of any finance table of the company (its triggers uncount it); false when there is none. */
