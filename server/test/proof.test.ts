@@ -443,13 +443,15 @@ describe("the VAT month", () => {
     expect(amharic.records[1][0]).toBe("የሽያጭ ተ.እ.ታ.");
     expect(amharic.records.at(-1)?.[0]).toBe("ወደሚቀጥለው ወር የሚተላለፍ ተ.እ.ታ.");
 
-    for (const [query, status] of [
-      ["year=2015&month=13", 400],
-      ["year=2015", 400],
-      ["year=2015&month=12&language=French", 400],
+    for (const [query, message] of [
+      ["year=2015&month=13", proofMessages.pagumeWithNehase],
+      ["year=2015", proofMessages.badVatMonth],
+      ["year=2015&month=14", proofMessages.badVatMonth],
+      ["year=15&month=12", "The year must be a four-digit Ethiopian year"],
+      ["year=2015&month=12&language=French", "The language must be English or Amharic"],
     ] as const) {
       const bad = await csv(query);
-      expect(bad.res.status, query).toBe(status);
+      expect([bad.res.status, bad.res.json.message], query).toEqual([400, message]);
       expect(bad.res.headers["content-type"]).toMatch(/json/);
     }
     const other = await call(svc.app, "GET", "/api/finance/export/vat.csv?year=2015&month=12", {
