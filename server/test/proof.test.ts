@@ -1,6 +1,8 @@
 import { proofMessages } from "@lumora/record_kinds";
 import { parse } from "csv-parse/sync";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrateTo, migrateToLatest } from "../src/db/migrate.js";
+import { drift } from "./derived_recount.js";
 import { type Client, call, client, signUp, startService, type TestService } from "./support.js";
 
 // How money moved and its proof (channel, reference, receipt number, VAT) on incomes, expenses and
@@ -458,5 +460,25 @@ describe("the VAT month", () => {
       token: (await signUp(svc.app)).token,
     });
     expect(parse(other.text, { bom: true }).slice(1, -5)).toEqual([]);
+  });
+});
+
+describe("migration 0018 undone and run again", () => {
+  it("keeps the records, finds their texts and counts their channels as before", async () => {
+    const own = await startService();
+    try {
+      const c = client(own.app, (await signUp(own.app)).token);
+      await income(c, { reason: "olive oil", channel: "telebirr", reference: "FT9" });
+      await migrateTo(own.db, "0017_parties");
+      await migrateToLatest(own.db);
+      // The columns went with the undone migration: the record is Cash without proof again.
+      const found = (await c.get("finance/income?page=1&q=olive")).json.data.elements;
+      expect(found).toMatchObject([{ reason: "olive oil", channel: "Cash", reference: "" }]);
+      const month = (await c.get("finance/channels/?year=2016&month=4")).json.data.channels;
+      expect(month[0]).toEqual({ channel: "Cash", money_in: 1150, money_out: 0, balance: 1150 });
+      expect(await drift(own.db)).toEqual({});
+    } finally {
+      await own.close();
+    }
   });
 });
