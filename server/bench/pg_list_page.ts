@@ -11,6 +11,8 @@ import pg from "pg";
  * (node server/dist/main.js, or BENCH_DIST's main.js; build it first): one company with 100,000
  * incomes on a fresh database of the server TEST_POSTGRES_URL names (run it under
  * scripts/with_postgres.sh), 50 connections for BENCH_SECONDS (10) each. Prints, never asserts.
+ * BENCH_RATE_LIMIT sets the service's request limit (0: none; by default too high to refuse, but
+ * counted as `npm start` counts it); BENCH_PROFILE_DIR writes the service's CPU profile there.
  */
 
 const baseUrl = (process.env.TEST_POSTGRES_URL ?? "").trim();
@@ -37,17 +39,27 @@ function freePort(): Promise<number> {
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), "lumora-pg-bench-"));
 const base = `http://127.0.0.1:${port}`;
-const service: ChildProcess = spawn(process.execPath, ["--enable-source-maps", ...(process.env.PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/p23prof"] : []), main], {
-  env: {
-    ...process.env,
-    LUMORA_DATA_DIR: dataDir,
-    DATABASE_URL: url.toString(),
-    PORT: String(port),
-    LUMORA_RATE_LIMIT: process.env.BENCH_RATE_LIMIT ?? "1000000000",
-    LUMORA_STATIC_DIR: join(dataDir, "no-app"),
+const service: ChildProcess = spawn(
+  process.execPath,
+  [
+    "--enable-source-maps",
+    ...(process.env.BENCH_PROFILE_DIR
+      ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+      : []),
+    main,
+  ],
+  {
+    env: {
+      ...process.env,
+      LUMORA_DATA_DIR: dataDir,
+      DATABASE_URL: url.toString(),
+      PORT: String(port),
+      LUMORA_RATE_LIMIT: process.env.BENCH_RATE_LIMIT ?? "1000000000",
+      LUMORA_STATIC_DIR: join(dataDir, "no-app"),
+    },
+    stdio: ["ignore", "ignore", "inherit"],
   },
-  stdio: ["ignore", "ignore", "inherit"],
-});
+);
 async function end(code: number): Promise<never> {
   service.kill("SIGTERM");
   await new Promise((done) => service.once("exit", done));
