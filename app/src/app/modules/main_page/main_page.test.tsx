@@ -106,9 +106,6 @@ describe("main page", () => {
         "finance/income/getTypes",
         "finance/income/report",
         "finance/income/monthlyReport",
-        "/hr/role/",
-        "/hr/employee/",
-        "/hr/employee/report/",
         // The finance page's month at a glance.
         "finance/income/report",
         "finance/accountPayable",
@@ -124,6 +121,7 @@ describe("main page", () => {
       await waitFor(() => expect(asked()).toEqual(startUp));
       await new Promise((r) => setTimeout(r, 100));
       expect(asked()).toEqual(startUp);
+      // The HR lists and report wait for the HR dashboard (its own test counts them).
     } finally {
       Get.whenPainted = defaultGate;
     }
