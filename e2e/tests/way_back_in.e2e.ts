@@ -117,6 +117,57 @@ for (const language of ["en", "Am"] as const) {
   });
 }
 
+for (const language of ["en", "Am"] as const) {
+  test(`anyone signed in changes their password from Home, each field saying what is wrong; other sessions end (${language})`, async ({
+    app,
+    page,
+  }) => {
+    const { main, phone, company } = await app.signUpAndOpen(language);
+    const other = (
+      (await (await app.api().post("auth/signin/", { phone, password: company.password })).json()) as {
+        data: { access: string };
+      }
+    ).data.access;
+    await main.openHome();
+    await app.screenshot(`way_back_home_${language}`);
+    await page.getByRole("button", { name: t(language, "Change password"), exact: true }).click();
+    const field = (key: string) => page.getByLabel(t(language, key), { exact: true });
+    await field("Current password").fill("not-mine");
+    await field("New password").fill("abc");
+    await page.getByRole("button", { name: t(language, "Change password"), exact: true }).click();
+    await expect(field("New password")).toHaveAccessibleDescription(
+      t(language, "password must be 6 character minimum"),
+    );
+    await expect(field("Repeat the new password")).toHaveAccessibleDescription(
+      t(language, "The passwords do not match"),
+    );
+    await field("New password").fill("newer-pass");
+    await field("Repeat the new password").fill("newer-pass");
+    await page.getByRole("button", { name: t(language, "Change password"), exact: true }).click();
+    await expect(field("Current password")).toHaveAccessibleDescription(
+      t(language, "The current password is not right"),
+    );
+    await app.screenshot(`way_back_change_password_${language}`);
+    await field("Current password").fill(company.password);
+    await page.getByRole("button", { name: t(language, "Change password"), exact: true }).click();
+    await expect(page.getByRole("button", { name: t(language, "Logout") })).toBeVisible();
+    const ended = await page.request.get(`${app.url}/api/finance/income?page=1`, {
+      headers: { Authorization: `Bearer ${other}` },
+    });
+    expect(ended.status()).toBe(401);
+    // This session goes on with the token the change gave.
+    await page.reload();
+    await app.expectRoute("/main-page");
+    await main.openHome();
+
+    // The Owner's recovery code: a new one, shown once.
+    await page.getByRole("button", { name: t(language, "Recovery code"), exact: true }).click();
+    await page.getByRole("button", { name: t(language, "Make a new recovery code"), exact: true }).click();
+    await expect(page.getByTestId("recovery-code")).toHaveText(/^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
+    await app.screenshot(`way_back_new_recovery_code_${language}`);
+  });
+}
+
 test("the screens before sign-in open by their links in a fresh tab; other links lead to sign-in", async ({
   app,
   page,
