@@ -570,6 +570,25 @@ const script: Line[] = [
   head("/api/finance/party/<<lone2>>/"),
   head("/api/finance/party/<<lone2>>/ledger/"),
 
+  // An Owner's way back in: the recovery code shown at sign-up, used once, ending the sessions before
+  // it; a renewed code works, the used one not. Before the staff steps, whose refused invitation
+  // uses up an id on PostgreSQL, so that the new owner's id is the same on both engines.
+  "owner recovery",
+  post("/api/auth/signup/", { ...ownerSignup, company_name: "Tana Recovery", phone: "0911000077", email: "" }, "none", { keep: { tana: (d) => d.token.access, tanaCode: (d) => d.recovery_code } }),
+  post("/api/auth/recover/", { phone: "0911000077", code: "AAAA-BBBB-CCCC-DDDD", password: "found-pass" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000051", code: "<<tanaCode>>", password: "found-pass" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "abc" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "found-pass" }, "none", { keep: { tanaBack: (d) => d.access } }),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "found-again" }, "none"),
+  get("/api/hr/role/", "tana"),
+  post("/api/auth/recovery-code/", undefined, "tana"),
+  post("/api/auth/recovery-code/", undefined, "none"),
+  post("/api/auth/recovery-code/", undefined, "tanaBack", { keep: { tanaCode2: (d) => d.recovery_code } }),
+  get("/api/hr/role/", "tanaBack"),
+  post("/api/auth/signin/", { phone: "0911000077", password: "found-pass" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode2>>", password: "found-again" }, "none"),
+
   // Staff: an invitation, joining with its code, access refused and changed, a reset code, a new
   // password and removal, each ending the tokens before it.
   "staff and access",
@@ -607,24 +626,6 @@ const script: Line[] = [
   del("/api/company/staff/<<ownerId>>/", "owner"),
   get("/api/hr/role/", "almazNew"),
   post("/api/company/staff/<<almaz>>/reset/", undefined, "owner"),
-
-  // An Owner's way back in: the recovery code shown at sign-up, used once, ending the sessions before
-  // it; a renewed code works, the used one not.
-  "owner recovery",
-  post("/api/auth/signup/", { ...ownerSignup, company_name: "Tana Recovery", phone: "0911000077", email: "" }, "none", { keep: { tana: (d) => d.token.access, tanaCode: (d) => d.recovery_code } }),
-  post("/api/auth/recover/", { phone: "0911000077", code: "AAAA-BBBB-CCCC-DDDD", password: "found-pass" }, "none"),
-  post("/api/auth/recover/", { phone: "0911000051", code: "<<tanaCode>>", password: "found-pass" }, "none"),
-  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "abc" }, "none"),
-  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>" }, "none"),
-  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "found-pass" }, "none", { keep: { tanaBack: (d) => d.access } }),
-  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "found-again" }, "none"),
-  get("/api/hr/role/", "tana"),
-  post("/api/auth/recovery-code/", undefined, "tana"),
-  post("/api/auth/recovery-code/", undefined, "none"),
-  post("/api/auth/recovery-code/", undefined, "tanaBack", { keep: { tanaCode2: (d) => d.recovery_code } }),
-  get("/api/hr/role/", "tanaBack"),
-  post("/api/auth/signin/", { phone: "0911000077", password: "found-pass" }, "none"),
-  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode2>>", password: "found-again" }, "none"),
 
   // Six requests a minute per address, and two failed sign-ins per phone, on the same database.
   "request limits (a second instance)",
