@@ -88,6 +88,22 @@ describe("parties made from the names records give", () => {
     for (const bad of ["kind=both", "overdue=yes", `q=${"x".repeat(151)}`, "page=0"])
       expect((await a.get(`finance/party/?${bad}`)).status).toBe(400);
   });
+  it("puts the parties with an overdue amount first, however small, then the most owed", async () => {
+    const c = client(svc.app, (await signUp(svc.app)).token);
+    await receivable(c, "Big Customer", "5000", "2016-8-1");
+    await payable(c, "Big Supplier", "3000", "2016-7-6");
+    await receivable(c, "Late Small", "10", "2016-7-5");
+    await payable(c, "Late Supplier", "20", "2016-1-1");
+    const paid = await receivable(c, "Paid Late", "99", "2016-1-1");
+    await c.put(`finance/accounReceivable/${paid.json.data.id}/confirm/`, {});
+    const names = async (query: string) =>
+      (await c.get(`finance/party/?${query}`)).json.data.elements.map((p: { name: string }) => p.name);
+    // Due today is not yet overdue; a paid record is not open, so its old due date counts for nothing.
+    const order = ["Late Supplier", "Late Small", "Big Customer", "Big Supplier", "Paid Late"];
+    expect(await names("")).toEqual(order);
+    expect(await names("q=e")).toEqual(order);
+    expect(await names("kind=customer")).toEqual(["Late Small", "Big Customer", "Paid Late"]);
+  });
 });
 
 describe("party writes", () => {

@@ -40,7 +40,7 @@ export async function partyPage(
   page: number,
   today: YearMonthDay,
 ): Promise<Page<PartyElement>> {
-  const { total, rows } = await parties.partyPage(db, who.companyId, filter, page);
+  const { total, rows } = await parties.partyPage(db, who.companyId, filter, page, dayNumber(today));
   const overdue = await parties.overdueOf(
     db,
     who.companyId,
