@@ -146,6 +146,10 @@ export class PartyController extends Controller {
   editing: PartyElement | null = null;
   readonly formKey = new FormKey();
 
+  /** The parties a payable or receivable form's party field offers for what is typed in it. */
+  suggestions: PartyElement[] = [];
+  private suggestTicket = 0;
+
   /** The Pay or Receive sheet's record, amount and date. */
   paying: PaymentTarget | null = null;
   readonly payAmount = new EditableText();
@@ -156,7 +160,7 @@ export class PartyController extends Controller {
     private readonly onBooksChanged: (kind: AccountKind) => void = () => {},
   ) {
     super();
-    makeObservable<PartyController, "setOpen" | "setOpenRecords">(this, {
+    makeObservable<PartyController, "setOpen" | "setOpenRecords" | "setSuggestions">(this, {
       filter: observableRef,
       open: observableRef,
       openRecords: observableRef,
@@ -164,6 +168,8 @@ export class PartyController extends Controller {
       formKind: observable,
       editing: observableRef,
       paying: observableRef,
+      suggestions: observableRef,
+      setSuggestions: action,
       setFilter: action,
       setOpen: action,
       startAdd: action,
@@ -198,6 +204,34 @@ export class PartyController extends Controller {
   /** The list opens on these filters (the dashboard's lines open it on the late ones). */
   openList(filter: Partial<PartyFilter> = {}): Promise<void> {
     return this.setFilter({ q: "", kind: null, overdue: false, ...filter });
+  }
+
+  // ---------------------------------------------------------------- the forms' party field
+
+  private setSuggestions(ticket: number, parties: PartyElement[]): void {
+    if (ticket === this.suggestTicket) this.suggestions = parties;
+  }
+
+  /**
+   * The parties whose name or phone holds what was typed in a form's party field (the first page);
+   * an answer overtaken by a later keystroke is dropped, and a failed read offers none (the typed
+   * name is still sent as before).
+   */
+  async suggest(typed: string): Promise<void> {
+    const ticket = ++this.suggestTicket;
+    if (typed.trim() === "") return this.setSuggestions(ticket, []);
+    try {
+      const path = `finance/party/?page=1${partyQuery({ q: typed, kind: null, overdue: false })}`;
+      const answer = await authorisedRead(path, partyPageFromJson, { signOutOn401: true });
+      this.setSuggestions(ticket, answer.data?.elements ?? []);
+    } catch {
+      this.setSuggestions(ticket, []);
+    }
+  }
+
+  /** A form opens: no suggestions left from another. */
+  clearSuggestions(): void {
+    this.setSuggestions(++this.suggestTicket, []);
   }
 
   // ---------------------------------------------------------------- one party
