@@ -1,7 +1,6 @@
 import { type AccountKind, kinds, type PartyKind } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import type { EditableText } from "../../../../../../framework/editable_text";
-import { tr } from "../../../../../../framework/translations";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import { useFinanceController } from "../finance_access";
 import { PartyPickerField } from "../parties/party_picker";
