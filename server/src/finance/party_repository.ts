@@ -464,3 +464,47 @@ export async function deletePaymentsOf(
     .where("account_id", "=", accountId)
     .execute();
 }
+
+/** What the finance dashboard says of the company's parties, as exact decimal texts. */
+export interface OwedSummaryRow {
+  lateCustomers: number;
+  lateAmount: string;
+  oweByWeekEnd: string;
+}
+
+/**
+ * The customers with an open receivable due before `today` (each yyyymmdd), and what of those is
+ * open; and what of the open payables is due on or before `weekEnd` (the late ones included).
+ */
+export async function owedSummary(
+  db: Conn,
+  companyId: number,
+  today: number,
+  weekEnd: number,
+): Promise<OwedSummaryRow> {
+  const [late] = await runCached(db, "owed:late", [companyId, today], (c, d) =>
+    db
+      .selectFrom("receivables")
+      .select([
+        sql<string>`count(distinct party_id)`.as("n"),
+        sql<string>`cast(coalesce(sum(amount - paid_amount), 0) as text)`.as("total"),
+      ])
+      .where("company_id", "=", c)
+      .where("status", "=", "Unpaid")
+      .where("party_id", "is not", null)
+      .where(sql<boolean>`${dueDay} < ${d}`),
+  );
+  const [owe] = await runCached(db, "owed:week", [companyId, weekEnd], (c, d) =>
+    db
+      .selectFrom("payables")
+      .select(sql<string>`cast(coalesce(sum(amount - paid_amount), 0) as text)`.as("total"))
+      .where("company_id", "=", c)
+      .where("status", "=", "Unpaid")
+      .where(sql<boolean>`${dueDay} <= ${d}`),
+  );
+  return {
+    lateCustomers: Number(late?.n ?? 0),
+    lateAmount: String(late?.total ?? "0"),
+    oweByWeekEnd: String(owe?.total ?? "0"),
+  };
+}
