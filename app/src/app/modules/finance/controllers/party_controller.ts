@@ -22,6 +22,8 @@ import { accountRecivableFromJson, type RecivableElement } from "../data/models/
 import {
   type LedgerElement,
   ledgerPageFromJson,
+  type OwedFigures,
+  owedFromJson,
   PartyElement,
   type PaymentDone,
   partyFromJson,
@@ -146,6 +148,9 @@ export class PartyController extends Controller {
   editing: PartyElement | null = null;
   readonly formKey = new FormKey();
 
+  /** The finance dashboard's late customers and what is owed this week; null before the first read. */
+  owed: OwedFigures | null = null;
+
   /** The parties a payable or receivable form's party field offers for what is typed in it. */
   suggestions: PartyElement[] = [];
   private suggestTicket = 0;
@@ -160,7 +165,7 @@ export class PartyController extends Controller {
     private readonly onBooksChanged: (kind: AccountKind) => void = () => {},
   ) {
     super();
-    makeObservable<PartyController, "setOpen" | "setOpenRecords" | "setSuggestions">(this, {
+    makeObservable<PartyController, "setOpen" | "setOpenRecords" | "setSuggestions" | "setOwed">(this, {
       filter: observableRef,
       open: observableRef,
       openRecords: observableRef,
@@ -169,6 +174,8 @@ export class PartyController extends Controller {
       editing: observableRef,
       paying: observableRef,
       suggestions: observableRef,
+      owed: observableRef,
+      setOwed: action,
       setSuggestions: action,
       setFilter: action,
       setOpen: action,
@@ -204,6 +211,21 @@ export class PartyController extends Controller {
   /** The list opens on these filters (the dashboard's lines open it on the late ones). */
   openList(filter: Partial<PartyFilter> = {}): Promise<void> {
     return this.setFilter({ q: "", kind: null, overdue: false, ...filter });
+  }
+
+  // ---------------------------------------------------------------- the dashboard's lines
+
+  private setOwed(figures: OwedFigures): void {
+    this.owed = figures;
+  }
+
+  /** Reads the dashboard's figures again; a failed read leaves the lines as they were. */
+  async loadOwed(): Promise<void> {
+    try {
+      this.setOwed(await authorisedRead("finance/party/summary/", owedFromJson, { signOutOn401: true }));
+    } catch {
+      // Offline or refused: the lines keep the last figures read (or stay hidden).
+    }
   }
 
   // ---------------------------------------------------------------- the forms' party field
@@ -406,6 +428,7 @@ export class PartyController extends Controller {
 
   private afterPayment(kind: AccountKind): void {
     this.onBooksChanged(kind);
+    void this.loadOwed();
     void this.parties.restart({ resetTotal: true });
     void this.refreshOpen(this.ledger.items.length > 0 || this.ledger.loading);
   }

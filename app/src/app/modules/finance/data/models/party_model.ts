@@ -109,3 +109,26 @@ export function paymentDoneOf(data: JsonObject): PaymentDone {
     throw new JsonShapeError("the payment's answer lacks its id or balance");
   return { paymentId: payment, balance };
 }
+
+/** The finance dashboard's lines: late customers and their open amount, what we owe by the week's end. */
+export interface OwedFigures {
+  lateCustomers: number;
+  lateAmount: number;
+  oweThisWeek: number;
+  /** The last day of the seven from today (yyyy-mm-dd). */
+  weekEnd: string;
+}
+
+/** Reads the answer of `finance/party/summary/`. */
+export function owedFromJson(text: string): OwedFigures {
+  const data = readRecord(parseAnswerObject(text), "data", (d) => d);
+  const late = data ? readInt(data, "late_customers") : null;
+  const weekEnd = data ? readText(data, "week_end") : null;
+  if (!data || late === null || weekEnd === null) throw new JsonShapeError("the summary lacks its figures");
+  return {
+    lateCustomers: late,
+    lateAmount: readDouble(data, "late_amount") ?? 0,
+    oweThisWeek: readDouble(data, "owe_this_week") ?? 0,
+    weekEnd,
+  };
+}
