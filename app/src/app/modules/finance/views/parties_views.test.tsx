@@ -146,7 +146,7 @@ describe("the parties list and a party's page", () => {
       pageAnswer(
         [
           {
-            entry: "payment",
+            entry: "received",
             id: 2,
             record_id: 12,
             date: "2016-03-06",
@@ -178,7 +178,7 @@ describe("the parties list and a party's page", () => {
     expect(figures).toHaveTextContent("Owes us250.00");
     expect(figures).toHaveTextContent("Overdue50.00");
     const ledger = screen.getByRole("region", { name: "Ledger" });
-    expect(ledger).toHaveTextContent("Payment · Sales");
+    expect(ledger).toHaveTextContent("Payment received · Sales");
     expect(ledger).toHaveTextContent("Balance: 300.00");
     const open = screen.getByRole("region", { name: "Open records" });
     expect(open).toHaveTextContent("Still owed: 250.00 / 250.00");

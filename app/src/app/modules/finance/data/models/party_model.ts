@@ -52,7 +52,7 @@ export class PartyElement {
 }
 
 /** The ledger's kinds of entry. */
-export type LedgerEntryKind = "receivable" | "payable" | "payment" | "income" | "expense";
+export type LedgerEntryKind = "receivable" | "payable" | "received" | "paid" | "income" | "expense";
 
 /** One line of a party's ledger; `balance` is what the party owes us less what we owe it, after it. */
 export class LedgerElement {
