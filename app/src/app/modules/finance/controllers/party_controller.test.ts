@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EthiopianDate } from "../../../../config/utils/ethiopian_date";
 import { EasyLoading } from "../../../../framework/loader";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
+import { closeOfflineBooks, OfflineBooks, openOfflineBooks } from "../../../common/offline/offline_books";
 import { account, amharic, financeSetup, pageAnswer, settle } from "../test_support/finance_fixture";
 import { PartyController, paymentAmountError } from "./party_controller";
 
@@ -208,6 +209,32 @@ describe("payments in parts", () => {
     expect(EasyLoading.state).toMatchObject({
       text: amharic("The payment is larger than what is still owed"),
     });
+  });
+
+  it("without a connection the payment is kept on the phone with its key, and sent later", async () => {
+    const token = `h.${btoa(JSON.stringify({ sub: "1", cid: 77, use: "access" }))}.s`;
+    await openOfflineBooks(token);
+    try {
+      c.startPayment(target);
+      backend.on("POST", "finance/accounReceivable/12/payments/", { networkError: true });
+      expect(await c.confirmPayment()).toBe(true);
+      expect(c.paying).toBeNull();
+      expect(booksChanged).toEqual([]);
+      const [tried] = backend.sent("POST", "finance/accounReceivable/12/payments/");
+      expect(OfflineBooks.paymentsOf("receivable")).toMatchObject([
+        { kind: "receivable", payment: { recordId: 12 }, key: tried?.headers["Idempotency-Key"] },
+      ]);
+      backend.on("POST", "finance/accounReceivable/12/payments/", paid);
+      expect(await OfflineBooks.send()).toBe(1);
+      const sent = backend.sent("POST", "finance/accounReceivable/12/payments/");
+      expect(sent.map((r) => r.headers["Idempotency-Key"])).toEqual([
+        tried?.headers["Idempotency-Key"],
+        tried?.headers["Idempotency-Key"],
+      ]);
+      expect(OfflineBooks.paymentsOf("receivable")).toEqual([]);
+    } finally {
+      await closeOfflineBooks(true);
+    }
   });
 
   it.each([

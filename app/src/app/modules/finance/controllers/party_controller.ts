@@ -76,6 +76,9 @@ export interface PaymentTarget {
 
 const segment = (id: number) => encodeURIComponent(String(id));
 
+/** A write kept on the phone to be sent later. */
+const QUEUED = Symbol("queued");
+
 /** An open payable or receivable of the open party, as its page lists it with Pay or Receive. */
 export interface OpenRecord {
   kind: AccountKind;
@@ -358,7 +361,8 @@ export class PartyController extends Controller {
           partyMessages.created,
           partyOf,
         );
-    if (saved === null) return null;
+    // Never kept on the phone (not queueable): a saved party or nothing.
+    if (saved === null || saved === QUEUED) return null;
     if (this.open?.id === saved.id) this.setOpen(saved);
     void this.parties.restart({ resetTotal: true });
     return saved;
@@ -372,7 +376,7 @@ export class PartyController extends Controller {
       partyMessages.deleted,
       () => true,
     );
-    if (!done) return false;
+    if (done !== true) return false;
     if (this.open?.id === p.id) this.setOpen(null);
     void this.parties.restart({ resetTotal: true });
     return true;
@@ -399,16 +403,19 @@ export class PartyController extends Controller {
     const target = this.paying;
     if (!target || paymentAmountError(this.payAmount.text, target.open) !== null) return false;
     const path = `finance/${kinds[target.kind].path}/${segment(target.id)}/payments/`;
+    // Without a connection the payment is kept on the phone with its key and sent later, like a new
+    // entry; a refusal on arrival marks it on its list.
     const done = await this.valueWrite(
       { method: "POST", path, body: { amount: this.payAmount.text.trim(), date: this.payDate.text } },
       partyScreens.writes.pay,
       partyMessages.paid,
       (data) => paymentDoneOf(data),
       (p) => ({ label: tr("Undo"), run: () => void this.undoPayment(target, p) }),
+      true,
     );
     if (done === null) return false;
     this.closePayment();
-    this.afterPayment(target.kind);
+    if (done !== QUEUED) this.afterPayment(target.kind);
     return true;
   }
 
@@ -421,7 +428,7 @@ export class PartyController extends Controller {
       partyMessages.paymentUndone,
       () => true,
     );
-    if (!done) return false;
+    if (done !== true) return false;
     this.afterPayment(target.kind);
     return true;
   }
@@ -446,7 +453,8 @@ export class PartyController extends Controller {
     successText: string,
     read: (data: JsonObject) => T,
     successAction?: (value: T) => { label: string; run: () => void },
-  ): Promise<T | null> {
+    queueable = false,
+  ): Promise<T | typeof QUEUED | null> {
     const keyed = request.method === "POST";
     const action = keyed ? unansweredActions.of(request.method, request.path, request.body) : null;
     const idempotencyKey = action === null ? undefined : unansweredActions.keyFor(action);
@@ -462,11 +470,13 @@ export class PartyController extends Controller {
       successToast: tr(labels.success),
       successAction,
       failureText: () => tr(labels.failure),
+      queueable,
     });
     if (action !== null && idempotencyKey !== undefined) {
       if (result.outcome === "failure") unansweredActions.remember(action, idempotencyKey);
       else unansweredActions.forget(action);
     }
+    if (result.outcome === "queued") return QUEUED;
     return result.outcome === "success" ? result.value : null;
   }
 }
