@@ -172,6 +172,7 @@ function AccountListScreenInner<T extends Account>({
             <WaitingTile
               key={w.seq}
               type={tr(kind.paymentLabel)}
+              counterparty={paidRecordParty(kind, kind.items(c), w)}
               amount={amountText(w.body.amount)}
               date={shownDay(w.body.date ?? "")}
               refusal={w.refusal}
