@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EthiopianDate } from "../../../../config/utils/ethiopian_date";
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { EasyLoading } from "../../../../framework/loader";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import { closeOfflineBooks, OfflineBooks, openOfflineBooks } from "../../../common/offline/offline_books";
@@ -195,6 +196,17 @@ describe("payments in parts", () => {
     await settle();
     expect(backend.sent("DELETE", "finance/accounReceivable/12/payments/40/")).toHaveLength(1);
     expect(booksChanged).toEqual(["receivable", "receivable"]);
+  });
+
+  it("a Clerk's receipt is booked without an Undo (taking a payment back is the books')", async () => {
+    await PreferenceUtils.setString(
+      "token",
+      `h.${btoa(JSON.stringify({ sub: "3", cid: 1, acc: "Clerk" }))}.s`,
+    );
+    c.startPayment(target);
+    backend.on("POST", "finance/accounReceivable/12/payments/", paid);
+    expect(await c.confirmPayment()).toBe(true);
+    expect(EasyLoading.state).toEqual({ kind: "success", text: amharic("Payment recorded") });
   });
 
   it("a payment the service refuses (paid meanwhile) keeps the sheet open and shows the reason", async () => {

@@ -13,6 +13,7 @@ import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
 import { PagedList } from "../../../../framework/paged_list";
 import { tr } from "../../../../framework/translations";
+import { mayUse } from "../../../common/api/access";
 import { isObject, type JsonObject } from "../../../common/api/json_read";
 import type { PageAnswer } from "../../../common/api/page_answer";
 import { authorisedRead } from "../../../common/api/request";
@@ -410,7 +411,8 @@ export class PartyController extends Controller {
       partyScreens.writes.pay,
       partyMessages.paid,
       (data) => paymentDoneOf(data),
-      (p) => ({ label: tr("Undo"), run: () => void this.undoPayment(target, p) }),
+      // Undoing is the books' (a Clerk may receive a payment, not take one back).
+      mayUse("pay") ? (p) => ({ label: tr("Undo"), run: () => void this.undoPayment(target, p) }) : undefined,
       true,
     );
     if (done === null) return false;
