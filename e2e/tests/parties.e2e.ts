@@ -101,3 +101,75 @@ for (const language of ["en", "Am"] as Language[]) {
     await shot(page, `finance_page_${language}`);
   });
 }
+
+// The finance page's lines on what is owed, each opening its list filtered.
+for (const language of ["en", "Am"] as Language[]) {
+  test(`the late customers and what is owed this week, in ${language === "en" ? "English" : "Amharic"}`, async ({
+    app,
+    page,
+  }) => {
+    const { api, token } = await app.signUpByApi();
+    const { year, month } = await ethiopianToday(page);
+    // A year ago is late; a payable already late is owed this week too.
+    const late = `${year - 1}-${month}-5`;
+    await api.create("finance/accounReceivable/", {
+      amount: "300",
+      type: "Sales",
+      receivable_from: "Abebe",
+      due_date: late,
+    });
+    await api.create("finance/accounReceivable/", {
+      amount: "200.5",
+      type: "Sales",
+      receivable_from: "Sara",
+      due_date: late,
+    });
+    await api.create("finance/accounReceivable/", {
+      amount: "99",
+      type: "Sales",
+      receivable_from: "Later",
+      due_date: `${year + 1}-1-1`,
+    });
+    await api.create("finance/accountPayable/", {
+      amount: "1200",
+      type: "Rent",
+      payable_to: "Landlord",
+      due_date: late,
+    });
+    await api.create("finance/accountPayable/", {
+      amount: "80",
+      type: "Rent",
+      payable_to: "Next Year",
+      due_date: `${year + 1}-1-1`,
+    });
+    const main = await app.openSignedIn(token, language);
+    const f = await main.openFinance();
+    const t = (key: string) => f.t(key);
+    const birr = (amount: string) => `${amount} ${t("Birr")}`;
+
+    const lateLine = page.getByRole("button", {
+      name: t("N customers are late: AMOUNT").replace("N", "2").replace("AMOUNT", birr("500.50")),
+    });
+    const oweLine = page.getByRole("button", {
+      name: t("You owe AMOUNT this week").replace("AMOUNT", birr("1,200.00")),
+    });
+    await expect(lateLine).toBeVisible();
+    await expect(oweLine).toBeVisible();
+    await shot(page, `finance_owed_lines_${language}`);
+
+    await lateLine.click();
+    await expect(page.getByRole("heading", { name: t("Customers & Suppliers") })).toBeVisible();
+    await expect(page.getByRole("button", { name: t("Overdue"), exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(page.getByRole("button", { name: /Abebe|Sara|Later/ })).toHaveCount(2);
+    await shot(page, `parties_late_${language}`);
+    await f.back();
+
+    await oweLine.click();
+    await expect(f.heading("Account Payables")).toBeVisible();
+    await expect(f.rows).toHaveCount(1);
+    await expect(f.row("Landlord")).toContainText("1,200.00");
+  });
+}

@@ -79,7 +79,7 @@ describe("the finance page's lines on what is owed", () => {
     ).toBeVisible();
     await act(settle);
     expect(partyReads().at(-1)).toBe("finance/party/?page=1&kind=customer&overdue=1");
-    expect(screen.getByRole("button", { name: "Customers" })).toHaveAttribute("aria-pressed", "false");
+    expect(screen.getByRole("button", { name: "Customers" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("button", { name: "Overdue" })).toHaveAttribute("aria-pressed", "true");
   });
 
@@ -114,13 +114,18 @@ describe("the parties list and a party's page", () => {
     expect(row).not.toHaveTextContent("We owe");
     await userEvent.type(screen.getByLabelText("Search by name or phone"), "al");
     await userEvent.click(screen.getByRole("button", { name: "Suppliers" }));
+    await userEvent.click(screen.getByRole("button", { name: "Overdue" }));
+    await userEvent.click(screen.getByRole("button", { name: "All" }));
     await act(settle);
     expect(partyReads()).toEqual([
       "finance/party/?page=1",
       "finance/party/?page=1&q=a",
       "finance/party/?page=1&q=al",
       "finance/party/?page=1&q=al&kind=supplier",
+      "finance/party/?page=1&q=al&kind=supplier&overdue=1",
+      "finance/party/?page=1&q=al&overdue=1",
     ]);
+    expect(screen.getByRole("button", { name: "Overdue" })).toHaveAttribute("aria-pressed", "true");
   });
 
   test("a party's page: figures, open records, ledger with balances; Receive books a part and its toast undoes it", async () => {
