@@ -94,12 +94,14 @@ describe("the party form", () => {
       status: 201,
       json: { message: "Successfully created the customer or supplier", data: party(5, { name: "Abebe" }) },
     });
-    backend.on("GET", (p) => p.startsWith("finance/party/?page="), pageAnswer([party(5)], 1));
+    // The list on screen (read before) reads again, with the new party in it.
+    backend.on("GET", (p) => p.startsWith("finance/party/?page="), pageAnswer([party(1)], 1), { once: true });
+    await c.setFilter({});
+    backend.on("GET", (p) => p.startsWith("finance/party/?page="), pageAnswer([party(1), party(5)], 1));
     const saved = await c.saveForm();
     expect(saved).toMatchObject({ id: 5, name: "Abebe", kind: "customer" });
     await settle();
-    // The list reads again, with the new party in it.
-    expect(c.parties.items.map((p) => p.id)).toEqual([5]);
+    expect(c.parties.items.map((p) => p.id)).toEqual([1, 5]);
   });
 
   it("changes the party it was started on and shows it on the open page", async () => {

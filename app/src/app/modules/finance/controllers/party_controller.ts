@@ -212,6 +212,12 @@ export class PartyController extends Controller {
     return this.parties.restart({ resetTotal: true });
   }
 
+  /** Reads the list again after a write, when it was read at all (its screen reads it on opening). */
+  private refreshList(): void {
+    if (this.parties.items.length > 0 || this.parties.loading || this.parties.error)
+      void this.parties.restart({ resetTotal: true });
+  }
+
   /** The list opens on these filters (the dashboard's lines open it on the late ones). */
   openList(filter: Partial<PartyFilter> = {}): Promise<void> {
     return this.setFilter({ q: "", kind: null, overdue: false, ...filter });
@@ -365,7 +371,7 @@ export class PartyController extends Controller {
     // Never kept on the phone (not queueable): a saved party or nothing.
     if (saved === null || saved === QUEUED) return null;
     if (this.open?.id === saved.id) this.setOpen(saved);
-    void this.parties.restart({ resetTotal: true });
+    this.refreshList();
     return saved;
   }
 
@@ -379,7 +385,7 @@ export class PartyController extends Controller {
     );
     if (done !== true) return false;
     if (this.open?.id === p.id) this.setOpen(null);
-    void this.parties.restart({ resetTotal: true });
+    this.refreshList();
     return true;
   }
 
@@ -438,7 +444,7 @@ export class PartyController extends Controller {
   private afterPayment(kind: AccountKind): void {
     this.onBooksChanged(kind);
     void this.loadOwed();
-    void this.parties.restart({ resetTotal: true });
+    this.refreshList();
     void this.refreshOpen(this.ledger.items.length > 0 || this.ledger.loading);
   }
 
