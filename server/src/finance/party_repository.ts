@@ -96,6 +96,11 @@ function countRows(db: Conn, companyId: number, filter: PartyFilter, overdueBefo
   return matching(db, companyId, filter, overdueBefore).select((eb) => eb.fn.countAll<string>().as("n"));
 }
 
+function withoutFound<R extends { found: string }>(row: R): Omit<R, "found"> {
+  const { found: _, ...rest } = row;
+  return rest;
+}
+
 /**
  * One page of the company's parties, most owed first (either way), then by name; read in the order
  * of the list's index. Without a search, the statements are compiled once per filter.
@@ -108,11 +113,14 @@ export async function partyPage(
 ): Promise<{ total: number; rows: PartyRow[] }> {
   const offset = (page - 1) * pageSize;
   if (filter.q) {
-    const [count, rows] = await Promise.all([
-      countRows(db, companyId, filter, filter.overdueBefore).executeTakeFirstOrThrow(),
-      pageRows(db, companyId, filter, offset, filter.overdueBefore).execute(),
-    ]);
-    return { total: Number(count.n), rows: rows as PartyRow[] };
+    // A search reads every party of the company once: the page carries the count of all it found.
+    const rows = await pageRows(db, companyId, filter, offset, filter.overdueBefore)
+      .select(sql<string>`count(*) over ()`.as("found"))
+      .execute();
+    if (rows.length > 0) return { total: Number(rows[0].found), rows: rows.map(withoutFound) };
+    if (page === 1) return { total: 0, rows: [] };
+    const count = await countRows(db, companyId, filter, filter.overdueBefore).executeTakeFirstOrThrow();
+    return { total: Number(count.n), rows: [] };
   }
   const key = `parties:${filter.kind ?? ""}:${filter.overdueBefore === null ? "" : "overdue"}`;
   const due = filter.overdueBefore;
@@ -299,20 +307,25 @@ export async function ledgerPage(
   page: number,
 ): Promise<{ total: number; rows: LedgerRow[] }> {
   const compiled = (raw: { compile: (db: Conn) => unknown }) => ({ compile: () => raw.compile(db) }) as never;
-  const [count, rows] = await Promise.all([
-    runCached<{ n: string }>(db, "ledger:count", [companyId, partyId], (c, p) =>
-      compiled(sql`select count(*) as n from (${ledgerEntries(c, p)}) e`),
-    ),
-    runCached<LedgerRow>(db, "ledger:page", [companyId, partyId, (page - 1) * pageSize], (c, p, offset) =>
+  // The running balance reads every entry of the party anyway: the page carries their count.
+  const rows = await runCached<LedgerRow & { found: string }>(
+    db,
+    "ledger:page",
+    [companyId, partyId, (page - 1) * pageSize],
+    (c, p, offset) =>
       compiled(sql`select entry, id, record_id, year, month, day, type, cast(amount as text) as amount, text,
           cast(sum(effect) over (order by year, month, day, ord, id rows between unbounded preceding and current row)
-            as text) as balance
+            as text) as balance, count(*) over () as found
         from (${ledgerEntries(c, p)}) e
         order by year desc, month desc, day desc, ord desc, id desc
         limit ${sql.lit(pageSize)} offset ${offset}`),
-    ),
-  ]);
-  return { total: Number(count[0]?.n ?? 0), rows };
+  );
+  if (rows.length > 0) return { total: Number(rows[0].found), rows: rows.map(withoutFound) };
+  if (page === 1) return { total: 0, rows: [] };
+  const count = await runCached<{ n: string }>(db, "ledger:count", [companyId, partyId], (c, p) =>
+    compiled(sql`select count(*) as n from (${ledgerEntries(c, p)}) e`),
+  );
+  return { total: Number(count[0]?.n ?? 0), rows: [] };
 }
 
 // ---- payments in parts
