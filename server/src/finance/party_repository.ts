@@ -468,3 +468,46 @@ export async function deletePaymentsOf(
     .where("account_id", "=", accountId)
     .execute();
 }
+
+// ---- statements
+
+/** A period's first and last day (either end open), as the lists' date filters take them. */
+export interface Period {
+  from?: { year: number; month: number; day: number };
+  to?: { year: number; month: number; day: number };
+}
+
+/** One entry of a statement: what it moves (`effect`: + they owe us more, - less). */
+export type StatementRow = Omit<LedgerRow, "balance"> & { effect: string };
+
+const dayRow = sql`(year, month, day)`;
+
+/**
+ * A party's statement for a period: the balance before its first day (every entry before it summed,
+ * exactly, as text) and its entries in date order, oldest first.
+ */
+export async function statementOf(
+  db: Conn,
+  companyId: number,
+  partyId: number,
+  period: Period,
+): Promise<{ opening: string; rows: StatementRow[] }> {
+  const { from, to } = period;
+  const within = [
+    from ? sql`${dayRow} >= (${from.year}, ${from.month}, ${from.day})` : sql`1 = 1`,
+    to ? sql`${dayRow} <= (${to.year}, ${to.month}, ${to.day})` : sql`1 = 1`,
+  ];
+  const [opening, rows] = await Promise.all([
+    from
+      ? sql<{ opening: string | null }>`select cast(sum(effect) as text) as opening
+          from (${ledgerEntries(companyId, partyId)}) e
+          where ${dayRow} < (${from.year}, ${from.month}, ${from.day})`.execute(db)
+      : Promise.resolve({ rows: [{ opening: "0" }] }),
+    sql<StatementRow>`select entry, id, record_id, year, month, day, type, cast(amount as text) as amount, text,
+        cast(effect as text) as effect
+      from (${ledgerEntries(companyId, partyId)}) e
+      where ${sql.join(within, sql` and `)}
+      order by year, month, day, ord, id`.execute(db),
+  ]);
+  return { opening: opening.rows[0]?.opening ?? "0", rows: rows.rows };
+}
