@@ -1,8 +1,7 @@
 import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
-import { type AccountKind, financeKinds, isMoneyKind, kinds } from "@lumora/record_kinds";
+import { type AccountKind, financeKinds, isMoneyKind, kinds, partyMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
-import { partyMessages } from "@lumora/record_kinds";
 import { parseListFilter, parsePeriod } from "../finance/filters.js";
 import { ApiError } from "../http/errors.js";
 import { pathId } from "../http/fields.js";

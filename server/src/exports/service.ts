@@ -3,12 +3,12 @@ import type { Engine } from "../db/connection.js";
 import type { Database } from "../db/types.js";
 import { monthNames, weekOfDay } from "../finance/answers.js";
 import type { ListFilter } from "../finance/filters.js";
+import { type LedgerElement, statementLines } from "../finance/party_answers.js";
+import * as parties from "../finance/party_repository.js";
 import * as finance from "../finance/repository.js";
 import { accountRowsOf, exportChunk, moneyRowsOf } from "../finance/search/index.js";
 import * as hr from "../hr/repository.js";
-import { type LedgerElement, statementLines } from "../finance/party_answers.js";
 import { type Minor, Money, minorOf } from "../http/json_text.js";
-import * as parties from "../finance/party_repository.js";
 import type { ReportPeriod } from "./answers.js";
 
 // The reads behind the CSV downloads: every matching record of a list a chunk at a time, and the
