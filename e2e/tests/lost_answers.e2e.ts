@@ -30,7 +30,7 @@ async function cutFirstAnswer(page: Page, url: RegExp, method: string, reads: Re
 }
 
 test.describe("an action whose answer is lost, tried again by the user", () => {
-  test("Pay: the second press is answered from the first and one expense is booked", async ({
+  test("Pay: the sheet's second press is answered from the first and one expense is booked", async ({
     app,
     page,
   }) => {
@@ -44,20 +44,19 @@ test.describe("an action whose answer is lost, tried again by the user", () => {
     });
     const tries = await cutFirstAnswer(
       page,
-      /\/api\/finance\/accountPayable\/\d+\/confirm\/$/,
-      "PUT",
+      /\/api\/finance\/accountPayable\/\d+\/payments\/$/,
+      "POST",
       /\/api\/finance\/accountPayable\?/,
     );
     const f = await main.openFinance();
     await f.openList("Payables");
     const row = f.row("Almaz Building");
     await row.getByRole("button", { name: "Pay", exact: true }).click();
+    await f.payInSheet(false);
     await expect.poll(() => tries.length).toBe(1);
-    // Nothing came back: the row still offers Pay, and the user presses it again.
-    await row.getByRole("button", { name: "Pay", exact: true }).click();
-    await expect(f.status).toContainText(
-      f.t("Successfully confirmed the Account Payable and created the expense"),
-    );
+    // Nothing came back: the sheet is still open on the same amount, and the user presses Pay again.
+    await f.payInSheet(false);
+    await expect(f.status).toContainText(f.t("Payment recorded"));
     await expect(row.getByRole("button", { name: "Paid", exact: true })).toBeVisible();
     expect(tries).toEqual([
       { key: expect.stringMatching(/^[\x21-\x7e]{16,}$/), replayed: false },

@@ -96,6 +96,7 @@ export const partyMessages = {
   ledgerFetched: "Successfully fetched the ledger",
   statementFetched: "Successfully fetched the statement",
   periodReversed: "The period's first day must not be after its last",
+  summaryFetched: "Successfully fetched the summary of what is owed",
   notFound: "Customer or supplier not found",
   nameTaken: "A customer or supplier with this name already exists",
   stillNamed: "This customer or supplier is named by records and cannot be deleted",

@@ -82,9 +82,12 @@ function pageRows(
   filter: PartyFilter,
   offset: number,
   overdueBefore: number | null,
+  today: number,
 ) {
+  // Those with an open amount already due come first (open_due is null once nothing is open).
   return matching(db, companyId, filter, overdueBefore)
     .select(partyColumns())
+    .orderBy(sql`case when open_due < ${today} then 0 else 1 end`)
     .orderBy(sql`owes_us + we_owe`, "desc")
     .orderBy("name_key")
     .orderBy("id")
@@ -102,19 +105,21 @@ function withoutFound<R extends { found: string }>(row: R): Omit<R, "found"> {
 }
 
 /**
- * One page of the company's parties, most owed first (either way), then by name; read in the order
- * of the list's index. Without a search, the statements are compiled once per filter.
+ * One page of the company's parties: those with an overdue amount on `today` (as yyyymmdd) first,
+ * then most owed (either way), then by name. Without a search, the statements are compiled once per
+ * filter.
  */
 export async function partyPage(
   db: Conn,
   companyId: number,
   filter: PartyFilter,
   page: number,
+  today: number,
 ): Promise<{ total: number; rows: PartyRow[] }> {
   const offset = (page - 1) * pageSize;
   if (filter.q) {
     // A search reads every party of the company once: the page carries the count of all it found.
-    const rows = await pageRows(db, companyId, filter, offset, filter.overdueBefore)
+    const rows = await pageRows(db, companyId, filter, offset, filter.overdueBefore, today)
       .select(sql<string>`count(*) over ()`.as("found"))
       .execute();
     if (rows.length > 0) return { total: Number(rows[0].found), rows: rows.map(withoutFound) };
@@ -122,20 +127,66 @@ export async function partyPage(
     const count = await countRows(db, companyId, filter, filter.overdueBefore).executeTakeFirstOrThrow();
     return { total: Number(count.n), rows: [] };
   }
+  // Read in the order of the list's index (parties_owed) in two runs, those with an open amount
+  // already due and then the rest; how many the first run holds (counted on parties_open_due) says
+  // where the page falls. Sorting by "overdue first" in SQL sorted every party of the company.
   const key = `parties:${filter.kind ?? ""}:${filter.overdueBefore === null ? "" : "overdue"}`;
   const due = filter.overdueBefore;
-  const [count, rows] = await Promise.all(
-    due === null
-      ? [
-          runCached(db, `${key}:count`, [companyId], (c) => countRows(db, c, filter, null)),
-          runCached(db, `${key}:page`, [companyId, offset], (c, o) => pageRows(db, c, filter, o, null)),
-        ]
-      : [
-          runCached(db, `${key}:count`, [companyId, due], (c, d) => countRows(db, c, filter, d)),
-          runCached(db, `${key}:page`, [companyId, offset, due], (c, o, d) => pageRows(db, c, filter, o, d)),
-        ],
+  if (due !== null) {
+    // Every party the filter lets through is overdue: the index's order is the list's.
+    const [count, rows] = await Promise.all([
+      runCached(db, `${key}:count`, [companyId, due], (c, d) => countRows(db, c, filter, d)),
+      runCached(db, `${key}:page`, [companyId, due, offset], (c, d, o) =>
+        owedOrder(matching(db, c, filter, d))
+          .limit(sql.lit(pageSize))
+          .offset(o),
+      ),
+    ]);
+    return { total: Number((count[0] as { n: string } | undefined)?.n ?? 0), rows: rows as PartyRow[] };
+  }
+  const [counts] = await runCached(db, `${key}:counts`, [companyId, today], (c, t) =>
+    matching(db, c, filter, null).select([
+      sql<string>`count(*)`.as("n"),
+      sql<string>`coalesce(sum(case when open_due < ${t} then 1 else 0 end), 0)`.as("late"),
+    ]),
   );
-  return { total: Number((count[0] as { n: string } | undefined)?.n ?? 0), rows: rows as PartyRow[] };
+  const total = Number(counts?.n ?? 0);
+  const late = Number(counts?.late ?? 0);
+  const rows: PartyRow[] = [];
+  if (offset < late)
+    rows.push(
+      ...((await runCached(db, `${key}:late`, [companyId, today, offset], (c, t, o) =>
+        owedOrder(matching(db, c, filter, t))
+          .limit(sql.lit(pageSize))
+          .offset(o),
+      )) as PartyRow[]),
+    );
+  if (rows.length < pageSize && offset + rows.length < total)
+    rows.push(
+      ...((await runCached(
+        db,
+        `${key}:rest`,
+        [companyId, today, pageSize - rows.length, Math.max(0, offset - late)],
+        (c, t, n, o) =>
+          owedOrder(
+            matching(db, c, filter, null).where((eb) =>
+              eb.or([eb("open_due", "is", null), eb("open_due", ">=", t)]),
+            ),
+          )
+            .limit(n)
+            .offset(o),
+      )) as PartyRow[]),
+    );
+  return { total, rows };
+}
+
+/** The list's order without its "overdue first": most owed (either way), then by name. */
+function owedOrder(query: ReturnType<typeof matching>) {
+  return query
+    .select(partyColumns())
+    .orderBy(sql`owes_us + we_owe`, "desc")
+    .orderBy("name_key")
+    .orderBy("id");
 }
 
 /** The open amounts of the given parties due before the day (parties with none are absent). */
@@ -510,4 +561,48 @@ export async function statementOf(
       order by year, month, day, ord, id`.execute(db),
   ]);
   return { opening: opening.rows[0]?.opening ?? "0", rows: rows.rows };
+}
+
+/** What the finance dashboard says of the company's parties, as exact decimal texts. */
+export interface OwedSummaryRow {
+  lateCustomers: number;
+  lateAmount: string;
+  oweByWeekEnd: string;
+}
+
+/**
+ * The customers with an open receivable due before `today` (each yyyymmdd), and what of those is
+ * open; and what of the open payables is due on or before `weekEnd` (the late ones included).
+ */
+export async function owedSummary(
+  db: Conn,
+  companyId: number,
+  today: number,
+  weekEnd: number,
+): Promise<OwedSummaryRow> {
+  const [late] = await runCached(db, "owed:late", [companyId, today], (c, d) =>
+    db
+      .selectFrom("receivables")
+      .select([
+        sql<string>`count(distinct party_id)`.as("n"),
+        sql<string>`cast(coalesce(sum(amount - paid_amount), 0) as text)`.as("total"),
+      ])
+      .where("company_id", "=", c)
+      .where("status", "=", "Unpaid")
+      .where("party_id", "is not", null)
+      .where(sql<boolean>`${dueDay} < ${d}`),
+  );
+  const [owe] = await runCached(db, "owed:week", [companyId, weekEnd], (c, d) =>
+    db
+      .selectFrom("payables")
+      .select(sql<string>`cast(coalesce(sum(amount - paid_amount), 0) as text)`.as("total"))
+      .where("company_id", "=", c)
+      .where("status", "=", "Unpaid")
+      .where(sql<boolean>`${dueDay} <= ${d}`),
+  );
+  return {
+    lateCustomers: Number(late?.n ?? 0),
+    lateAmount: String(late?.total ?? "0"),
+    oweByWeekEnd: String(owe?.total ?? "0"),
+  };
 }

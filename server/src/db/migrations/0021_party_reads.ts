@@ -12,7 +12,10 @@ const accountTables = ["payables", "receivables"] as const;
  *   payment of the company.
  * - `<account> (company_id, party_id, status, due date, amount, paid_amount)`: the overdue sums of a
  *   page's parties read only the index (it leads like `<account>_company_party`, which it replaces).
- * - `parties (company_id, open_due)` and `(company_id, kind, open_due)`: the overdue filter's count.
+ * - `parties (company_id, open_due)` and `(company_id, kind, open_due)`: the overdue filter's count,
+ *   and how many of the list come first as overdue.
+ * - the list's order index `parties_owed` carries `kind` and `open_due`, so reading the list in its
+ *   order (overdue ones first, then the rest) skips the others without reading their rows.
  */
 export function partyReadsMigration() {
   return {
@@ -49,12 +52,20 @@ export function partyReadsMigration() {
         .on("parties")
         .columns(["company_id", "kind", "open_due"])
         .execute();
+      await db.schema.dropIndex("parties_owed").execute();
+      await sql`create index parties_owed on parties (company_id, (owes_us + we_owe) desc, name_key, id, kind, open_due)`.execute(
+        db,
+      );
       // The planner's figures for the new indexes beside those it may have of the old: with figures
       // for the list's order index alone it took an overdue index for the list and sorted every party.
       for (const table of ["parties", ...accountTables, "payments"])
         await sql`analyze ${sql.table(table)}`.execute(db);
     },
     async down(db: Kysely<any>) {
+      await db.schema.dropIndex("parties_owed").execute();
+      await sql`create index parties_owed on parties (company_id, (owes_us + we_owe) desc, name_key, id)`.execute(
+        db,
+      );
       await db.schema.dropIndex("parties_kind_open_due").execute();
       await db.schema.dropIndex("parties_open_due").execute();
       for (const table of accountTables) {

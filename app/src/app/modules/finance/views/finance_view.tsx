@@ -1,4 +1,4 @@
-import { type FinanceKind, financeKinds, kinds } from "@lumora/record_kinds";
+import { type FinanceKind, financeKinds, kinds, partyScreens } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
@@ -17,11 +17,14 @@ import { REPORT_TILE_IMAGE } from "./finance_tiles";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
 import { type GlanceActions, GlanceCard } from "./widgets/glance_card";
+import { partyController } from "./widgets/parties/party_access";
 
 // The screens behind the tiles are fetched when first opened, so the app's first screen stays small;
 // the report with its charts is the largest of them.
 const lists = () => import("./widgets/view_pages/finance_lists");
 const KindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+const parties = () => import("./widgets/parties/parties_page");
+const PartiesPage = lazy(() => parties().then((m) => ({ default: m.PartiesPage })));
 const ReportPage = lazy(() =>
   import("./widgets/view_pages/report_page").then((m) => ({ default: m.ReportPage })),
 );
@@ -86,6 +89,15 @@ export const FinanceView = observer(function FinanceView() {
       );
     },
   }));
+  const openParties = () =>
+    Nav.to(
+      () => (
+        <Loading>
+          <PartiesPage c={partyController()} />
+        </Loading>
+      ),
+      { name: partyScreens.tile.screen },
+    );
   const gap = Screen.w(4);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
@@ -122,6 +134,16 @@ export const FinanceView = observer(function FinanceView() {
               <FinanceWidget title={tr(t.title)} image={t.image} onTap={t.onTap} />
             </div>
           ))}
+        </div>
+        <div style={{ height: Screen.w(40), marginTop: gap }}>
+          <FinanceWidget
+            title={tr(partyScreens.tile.title)}
+            image={partyScreens.tile.image}
+            onTap={() => {
+              void partyController().openList();
+              openParties();
+            }}
+          />
         </div>
         {mayUse("reports") ? (
           <div style={{ height: Screen.w(45), marginTop: gap }}>
