@@ -11,6 +11,7 @@ import { CustomNormalButton } from "../../../common/widgets/custom_normal_button
 import { StaffController } from "../../staff/controllers/staff_controller";
 import { StaffPage } from "../../staff/views/staff_page";
 import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
+import { openReminderSettings } from "./reminder_settings_page";
 import { showUnsentDialog } from "./unsent_dialog";
 
 /** Opens the staff screen with a controller of its own. */
@@ -78,9 +79,12 @@ export const HomeView = observer(function HomeView() {
           boxSizing: "border-box",
         }}
       >
-        {mayUse("staff") ? (
-          <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
-        ) : null}
+        <div style={{ display: "flex", flexDirection: "column", gap: Screen.h(1.5) }}>
+          {mayUse("staff") ? (
+            <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
+          ) : null}
+          <CustomNormalButton text={tr("Reminder message")} fullWidth onPressed={openReminderSettings} />
+        </div>
       </div>
     </div>
   );
