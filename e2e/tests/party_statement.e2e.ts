@@ -1,7 +1,7 @@
 import { expect, test } from "../fixtures";
 import { ethiopianToday } from "../pages/calendar";
 import { FinancePage } from "../pages/finance_page";
-import type { Language } from "../pages/texts";
+import { type Language, t } from "../pages/texts";
 
 // A customer's statement printed and a reminder composed, from the party page, in both languages.
 
@@ -118,5 +118,46 @@ for (const language of ["en", "Am"] as Language[]) {
       .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
       .toEqual([`${expected} 🙏`]);
     await expect(sheetDialog.getByRole("button", { name: f.t("Send SMS"), exact: true })).toBeVisible();
+  });
+}
+
+for (const language of ["en", "Am"] as Language[]) {
+  test(`the reminder's text changed in the settings is the one composed (${language})`, async ({
+    app,
+    page,
+  }) => {
+    const { api, main, company } = await app.signUpAndOpen(language);
+    const { year, month } = await ethiopianToday(page);
+    const party = await api.create("finance/party/", { name: "Kebede", kind: "customer" });
+    await api.create("finance/accounReceivable/", {
+      amount: "250.5",
+      type: "Sales",
+      party_id: party.data?.id,
+      due_date: `${year}-${month}-2`,
+    });
+
+    await main.openHome();
+    await page.getByRole("button", { name: t(language, "Reminder message"), exact: true }).click();
+    const own =
+      language === "Am"
+        ? "{name}፣ {amount} ብር ለ{company} እስከ {due}።"
+        : "Dear {name}, {amount} to {company} by {due}.";
+    const field = page.getByRole("textbox", { name: language === "Am" ? "አማርኛ" : "English", exact: true });
+    await field.fill(own);
+    await app.screenshot(`reminder-settings-${language}`);
+    await page.getByRole("button", { name: t(language, "Save"), exact: true }).click();
+
+    const f = await main.openFinance();
+    await page.getByRole("button", { name: f.t("Customers & Suppliers"), exact: true }).click();
+    await page.getByRole("button", { name: /Kebede/ }).click();
+    await page.getByRole("button", { name: f.t("Remind"), exact: true }).click();
+    const due =
+      language === "Am" ? `${f.t(MONTHS[month - 1])} 2 ቀን ${year} ዓ.ም.` : `${MONTHS[month - 1]} 2, ${year}`;
+    const expected = own
+      .replace("{name}", "Kebede")
+      .replace("{amount}", "250.50")
+      .replace("{company}", company.company)
+      .replace("{due}", due);
+    await expect(page.getByTestId("reminder-text")).toHaveValue(expected);
   });
 }

@@ -174,7 +174,26 @@ describe("a party's statement", () => {
   });
 });
 
-describe("pages that carry their count", () => {
+describe("the party reads' pages", () => {
+  it("find a party by part of its name or of its phone", async () => {
+    const res = await a.post("finance/party/", {
+      name: "Phone Finder",
+      kind: "supplier",
+      phone: "0911 555 666",
+    });
+    expect(res.status).toBe(201);
+    const found = async (q: string) =>
+      (await a.get(`finance/party/?q=${encodeURIComponent(q)}`)).json.data.elements.map(
+        (p: { name: string }) => p.name,
+      );
+    for (const [q, names] of [
+      ["555 6", ["Phone Finder"]],
+      ["phone fin", ["Phone Finder"]],
+      ["0911 555 666 x", []],
+    ] as const)
+      expect([q, await found(q)]).toEqual([q, names]);
+  });
+
   it("count a search's and a ledger's matches on every page, past the last one too", async () => {
     const ids: number[] = [];
     for (let i = 0; i < 12; i++) ids.push(await newParty(a, `Counted ${i}`));

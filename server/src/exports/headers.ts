@@ -47,13 +47,13 @@ const amharic: Record<string, string> = {
   // A party's statement: its columns, kinds of entry and balance lines.
   Entry: "ግቤት",
   Balance: "ቀሪ ሂሳብ",
-  Receivable: "የሚሰበሰብ",
-  Payable: "የሚከፈል",
-  Received: "የተሰበሰበ",
-  Paid: "የተከፈለ",
+  // As the app's tables say them.
+  Receivable: "ተቀባይ ሂሳብ",
+  Payable: "ተከፋይ ሂሳብ",
+  Received: "ተቀብለዋል",
+  Paid: "ተከፍሏል",
   "Opening balance": "የመነሻ ቀሪ ሂሳብ",
   "Closing balance": "የመዝጊያ ቀሪ ሂሳብ",
-  statement: "የሂሳብ መግለጫ",
   "Week 1": "1ኛ ሳምንት",
   "Week 2": "2ኛ ሳምንት",
   "Week 3": "3ኛ ሳምንት",

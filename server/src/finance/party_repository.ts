@@ -67,9 +67,14 @@ function matching(db: Conn, companyId: number, filter: PartyFilter, overdueBefor
   if (filter.kind) query = query.where("kind", "=", filter.kind);
   if (filter.q) {
     const q = filter.q.toLowerCase();
-    const found = isPostgres(db)
-      ? sql<boolean>`(strpos(name_key, ${q}) > 0 or strpos(phone, ${q}) > 0)`
-      : sql<boolean>`(instr(name_key, ${q}) > 0 or instr(phone, ${q}) > 0)`;
+    const contains = (column: string) =>
+      isPostgres(db)
+        ? sql<boolean>`strpos(${sql.ref(column)}, ${q}) > 0`
+        : sql<boolean>`instr(${sql.ref(column)}, ${q}) > 0`;
+    // A phone holds only digits, spaces and + ( ) -: a search with anything else is looked for in the names alone.
+    const found = /^[0-9+() -]+$/.test(q)
+      ? sql<boolean>`(${contains("name_key")} or ${contains("phone")})`
+      : contains("name_key");
     query = query.where(found);
   }
   if (overdueBefore !== null) query = query.where("open_due", "<", overdueBefore);
