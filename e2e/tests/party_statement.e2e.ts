@@ -137,6 +137,7 @@ for (const language of ["en", "Am"] as Language[]) {
     });
 
     await main.openHome();
+    await app.screenshot(`home-reminder-${language}`);
     await page.getByRole("button", { name: t(language, "Reminder message"), exact: true }).click();
     const own =
       language === "Am"
