@@ -30,7 +30,7 @@ async function cutFirstAnswer(page: Page, url: RegExp, method: string, reads: Re
 }
 
 test.describe("an action whose answer is lost, tried again by the user", () => {
-  test("Pay: the sheet's second press is answered from the first and one expense is booked", async ({
+  test("Pay: a payment whose answer was lost is kept, sent again under its key, and one expense is booked", async ({
     app,
     page,
   }) => {
@@ -54,10 +54,18 @@ test.describe("an action whose answer is lost, tried again by the user", () => {
     await row.getByRole("button", { name: "Pay", exact: true }).click();
     await f.payInSheet(false);
     await expect.poll(() => tries.length).toBe(1);
-    // Nothing came back: the sheet is still open on the same amount, and the user presses Pay again.
-    await f.payInSheet(false);
-    await expect(f.status).toContainText(f.t("Payment recorded"));
+    // Nothing came back: the payment waits on the phone, beside its list, and goes again with its
+    // key once a request gets through (here the expense list's).
+    await expect(f.status).toContainText(f.t("Saved on this phone. It will be sent when you are online"));
+    await expect(page.locator("[data-waiting]")).toContainText(f.t("Payment made"));
+    await f.back();
+    await f.openList("Expense");
+    await expect.poll(() => tries.length).toBe(2);
+    await expect(f.row("Rent")).toContainText("820.00");
+    await f.back();
+    await f.openList("Payables");
     await expect(row.getByRole("button", { name: "Paid", exact: true })).toBeVisible();
+    await expect(page.locator("[data-waiting]")).toHaveCount(0);
     expect(tries).toEqual([
       { key: expect.stringMatching(/^[\x21-\x7e]{16,}$/), replayed: false },
       { key: tries[0].key, replayed: true },

@@ -107,6 +107,7 @@ export const LoaderHost = observer(function LoaderHost({
               borderRadius: 20,
               background: "transparent",
               color: "#fff",
+              fontFamily: "inherit",
               fontWeight: 700,
               fontSize: 14,
               cursor: "pointer",

@@ -435,6 +435,11 @@ export class FinanceController extends FinanceState {
     return OfflineBooks.of(kind);
   }
 
+  /** The payments of a payable or receivable kept on the phone and not yet sent (or refused). */
+  waitingPayments(kind: OutboxKind): OutboxEntry[] {
+    return OfflineBooks.paymentsOf(kind);
+  }
+
   /** Number of entries saved on the phone and not yet sent. */
   get waitingCount(): number {
     return OfflineBooks.count;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EthiopianDate } from "../../../../config/utils/ethiopian_date";
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { EasyLoading } from "../../../../framework/loader";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
+import { closeOfflineBooks, OfflineBooks, openOfflineBooks } from "../../../common/offline/offline_books";
 import { account, amharic, financeSetup, pageAnswer, settle } from "../test_support/finance_fixture";
 import { PartyController, paymentAmountError } from "./party_controller";
 
@@ -92,12 +94,14 @@ describe("the party form", () => {
       status: 201,
       json: { message: "Successfully created the customer or supplier", data: party(5, { name: "Abebe" }) },
     });
-    backend.on("GET", (p) => p.startsWith("finance/party/?page="), pageAnswer([party(5)], 1));
+    // The list on screen (read before) reads again, with the new party in it.
+    backend.on("GET", (p) => p.startsWith("finance/party/?page="), pageAnswer([party(1)], 1), { once: true });
+    await c.setFilter({});
+    backend.on("GET", (p) => p.startsWith("finance/party/?page="), pageAnswer([party(1), party(5)], 1));
     const saved = await c.saveForm();
     expect(saved).toMatchObject({ id: 5, name: "Abebe", kind: "customer" });
     await settle();
-    // The list reads again, with the new party in it.
-    expect(c.parties.items.map((p) => p.id)).toEqual([5]);
+    expect(c.parties.items.map((p) => p.id)).toEqual([1, 5]);
   });
 
   it("changes the party it was started on and shows it on the open page", async () => {
@@ -196,6 +200,17 @@ describe("payments in parts", () => {
     expect(booksChanged).toEqual(["receivable", "receivable"]);
   });
 
+  it("a Clerk's receipt is booked without an Undo (taking a payment back is the books')", async () => {
+    await PreferenceUtils.setString(
+      "token",
+      `h.${btoa(JSON.stringify({ sub: "3", cid: 1, acc: "Clerk" }))}.s`,
+    );
+    c.startPayment(target);
+    backend.on("POST", "finance/accounReceivable/12/payments/", paid);
+    expect(await c.confirmPayment()).toBe(true);
+    expect(EasyLoading.state).toEqual({ kind: "success", text: amharic("Payment recorded") });
+  });
+
   it("a payment the service refuses (paid meanwhile) keeps the sheet open and shows the reason", async () => {
     c.startPayment(target);
     backend.on("POST", "finance/accounReceivable/12/payments/", {
@@ -208,6 +223,32 @@ describe("payments in parts", () => {
     expect(EasyLoading.state).toMatchObject({
       text: amharic("The payment is larger than what is still owed"),
     });
+  });
+
+  it("without a connection the payment is kept on the phone with its key, and sent later", async () => {
+    const token = `h.${btoa(JSON.stringify({ sub: "1", cid: 77, use: "access" }))}.s`;
+    await openOfflineBooks(token);
+    try {
+      c.startPayment(target);
+      backend.on("POST", "finance/accounReceivable/12/payments/", { networkError: true });
+      expect(await c.confirmPayment()).toBe(true);
+      expect(c.paying).toBeNull();
+      expect(booksChanged).toEqual([]);
+      const [tried] = backend.sent("POST", "finance/accounReceivable/12/payments/");
+      expect(OfflineBooks.paymentsOf("receivable")).toMatchObject([
+        { kind: "receivable", payment: { recordId: 12 }, key: tried?.headers["Idempotency-Key"] },
+      ]);
+      backend.on("POST", "finance/accounReceivable/12/payments/", paid);
+      expect(await OfflineBooks.send()).toBe(1);
+      const sent = backend.sent("POST", "finance/accounReceivable/12/payments/");
+      expect(sent.map((r) => r.headers["Idempotency-Key"])).toEqual([
+        tried?.headers["Idempotency-Key"],
+        tried?.headers["Idempotency-Key"],
+      ]);
+      expect(OfflineBooks.paymentsOf("receivable")).toEqual([]);
+    } finally {
+      await closeOfflineBooks(true);
+    }
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
 import { PagedList } from "../../../../framework/paged_list";
 import { tr } from "../../../../framework/translations";
+import { mayUse } from "../../../common/api/access";
 import { isObject, type JsonObject } from "../../../common/api/json_read";
 import type { PageAnswer } from "../../../common/api/page_answer";
 import { authorisedRead } from "../../../common/api/request";
@@ -22,6 +23,8 @@ import { accountRecivableFromJson, type RecivableElement } from "../data/models/
 import {
   type LedgerElement,
   ledgerPageFromJson,
+  type OwedFigures,
+  owedFromJson,
   PartyElement,
   type PaymentDone,
   partyFromJson,
@@ -73,6 +76,9 @@ export interface PaymentTarget {
 }
 
 const segment = (id: number) => encodeURIComponent(String(id));
+
+/** A write kept on the phone to be sent later. */
+const QUEUED = Symbol("queued");
 
 /** An open payable or receivable of the open party, as its page lists it with Pay or Receive. */
 export interface OpenRecord {
@@ -146,6 +152,9 @@ export class PartyController extends Controller {
   editing: PartyElement | null = null;
   readonly formKey = new FormKey();
 
+  /** The finance dashboard's late customers and what is owed this week; null before the first read. */
+  owed: OwedFigures | null = null;
+
   /** The parties a payable or receivable form's party field offers for what is typed in it. */
   suggestions: PartyElement[] = [];
   private suggestTicket = 0;
@@ -160,7 +169,7 @@ export class PartyController extends Controller {
     private readonly onBooksChanged: (kind: AccountKind) => void = () => {},
   ) {
     super();
-    makeObservable<PartyController, "setOpen" | "setOpenRecords" | "setSuggestions">(this, {
+    makeObservable<PartyController, "setOpen" | "setOpenRecords" | "setSuggestions" | "setOwed">(this, {
       filter: observableRef,
       open: observableRef,
       openRecords: observableRef,
@@ -169,6 +178,8 @@ export class PartyController extends Controller {
       editing: observableRef,
       paying: observableRef,
       suggestions: observableRef,
+      owed: observableRef,
+      setOwed: action,
       setSuggestions: action,
       setFilter: action,
       setOpen: action,
@@ -201,9 +212,30 @@ export class PartyController extends Controller {
     return this.parties.restart({ resetTotal: true });
   }
 
+  /** Reads the list again after a write, when it was read at all (its screen reads it on opening). */
+  private refreshList(): void {
+    if (this.parties.items.length > 0 || this.parties.loading || this.parties.error)
+      void this.parties.restart({ resetTotal: true });
+  }
+
   /** The list opens on these filters (the dashboard's lines open it on the late ones). */
   openList(filter: Partial<PartyFilter> = {}): Promise<void> {
     return this.setFilter({ q: "", kind: null, overdue: false, ...filter });
+  }
+
+  // ---------------------------------------------------------------- the dashboard's lines
+
+  private setOwed(figures: OwedFigures): void {
+    this.owed = figures;
+  }
+
+  /** Reads the dashboard's figures again; a failed read leaves the lines as they were. */
+  async loadOwed(): Promise<void> {
+    try {
+      this.setOwed(await authorisedRead("finance/party/summary/", owedFromJson, { signOutOn401: true }));
+    } catch {
+      // Offline or refused: the lines keep the last figures read (or stay hidden).
+    }
   }
 
   // ---------------------------------------------------------------- the forms' party field
@@ -336,9 +368,10 @@ export class PartyController extends Controller {
           partyMessages.created,
           partyOf,
         );
-    if (saved === null) return null;
+    // Never kept on the phone (not queueable): a saved party or nothing.
+    if (saved === null || saved === QUEUED) return null;
     if (this.open?.id === saved.id) this.setOpen(saved);
-    void this.parties.restart({ resetTotal: true });
+    this.refreshList();
     return saved;
   }
 
@@ -350,9 +383,9 @@ export class PartyController extends Controller {
       partyMessages.deleted,
       () => true,
     );
-    if (!done) return false;
+    if (done !== true) return false;
     if (this.open?.id === p.id) this.setOpen(null);
-    void this.parties.restart({ resetTotal: true });
+    this.refreshList();
     return true;
   }
 
@@ -377,16 +410,20 @@ export class PartyController extends Controller {
     const target = this.paying;
     if (!target || paymentAmountError(this.payAmount.text, target.open) !== null) return false;
     const path = `finance/${kinds[target.kind].path}/${segment(target.id)}/payments/`;
+    // Without a connection the payment is kept on the phone with its key and sent later, like a new
+    // entry; a refusal on arrival marks it on its list.
     const done = await this.valueWrite(
       { method: "POST", path, body: { amount: this.payAmount.text.trim(), date: this.payDate.text } },
       partyScreens.writes.pay,
       partyMessages.paid,
       (data) => paymentDoneOf(data),
-      (p) => ({ label: tr("Undo"), run: () => void this.undoPayment(target, p) }),
+      // Undoing is the books' (a Clerk may receive a payment, not take one back).
+      mayUse("pay") ? (p) => ({ label: tr("Undo"), run: () => void this.undoPayment(target, p) }) : undefined,
+      true,
     );
     if (done === null) return false;
     this.closePayment();
-    this.afterPayment(target.kind);
+    if (done !== QUEUED) this.afterPayment(target.kind);
     return true;
   }
 
@@ -399,14 +436,15 @@ export class PartyController extends Controller {
       partyMessages.paymentUndone,
       () => true,
     );
-    if (!done) return false;
+    if (done !== true) return false;
     this.afterPayment(target.kind);
     return true;
   }
 
   private afterPayment(kind: AccountKind): void {
     this.onBooksChanged(kind);
-    void this.parties.restart({ resetTotal: true });
+    void this.loadOwed();
+    this.refreshList();
     void this.refreshOpen(this.ledger.items.length > 0 || this.ledger.loading);
   }
 
@@ -423,7 +461,8 @@ export class PartyController extends Controller {
     successText: string,
     read: (data: JsonObject) => T,
     successAction?: (value: T) => { label: string; run: () => void },
-  ): Promise<T | null> {
+    queueable = false,
+  ): Promise<T | typeof QUEUED | null> {
     const keyed = request.method === "POST";
     const action = keyed ? unansweredActions.of(request.method, request.path, request.body) : null;
     const idempotencyKey = action === null ? undefined : unansweredActions.keyFor(action);
@@ -439,11 +478,13 @@ export class PartyController extends Controller {
       successToast: tr(labels.success),
       successAction,
       failureText: () => tr(labels.failure),
+      queueable,
     });
     if (action !== null && idempotencyKey !== undefined) {
       if (result.outcome === "failure") unansweredActions.remember(action, idempotencyKey);
       else unansweredActions.forget(action);
     }
+    if (result.outcome === "queued") return QUEUED;
     return result.outcome === "success" ? result.value : null;
   }
 }

@@ -312,6 +312,20 @@ describe("payable and receivable forms", () => {
     expect(spy).toHaveBeenCalledWith("Consulting", "10.0", "Almaz", "4", "2016-03-07");
     expect(c.isRecivableEdit).toBe(false);
   });
+  test("the party form opened from a receivable being changed goes back to it still changing it", async () => {
+    backend.on("GET", (p) => p.startsWith("finance/party/?page=1&q="), pageAnswer([], 1));
+    await openList("Receivables");
+    act(() => c.startRecivableEdit(RecivableElement.fromJson(account(4, { receivable_from: "Almaz" }))));
+    act(() => Nav.to(() => <AddNewRecivables id="4" />, { name: "AddNewRecivables", arguments: "4" }));
+    await typeInto("Recived From", " K");
+    await act(settle);
+    await userEvent.click(screen.getByRole("option", { name: /Add as new/ }));
+    expect(screen.getByLabelText("Name")).toHaveValue("Almaz K");
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(c.isRecivableEdit).toBe(true);
+    expect(screen.getByRole("heading", { name: "Update Receivable" })).toBeInTheDocument();
+  });
+
   test("the party field offers the parties holding what is typed; a pick, or a new one added there, fills it", async () => {
     const party = (id: number, name: string) => ({
       id,

@@ -52,7 +52,7 @@ export class PartyElement {
 }
 
 /** The ledger's kinds of entry. */
-export type LedgerEntryKind = "receivable" | "payable" | "payment" | "income" | "expense";
+export type LedgerEntryKind = "receivable" | "payable" | "received" | "paid" | "income" | "expense";
 
 /** One line of a party's ledger; `balance` is what the party owes us less what we owe it, after it. */
 export class LedgerElement {
@@ -108,4 +108,27 @@ export function paymentDoneOf(data: JsonObject): PaymentDone {
   if (payment === null || payment === undefined || balance === null)
     throw new JsonShapeError("the payment's answer lacks its id or balance");
   return { paymentId: payment, balance };
+}
+
+/** The finance dashboard's lines: late customers and their open amount, what we owe by the week's end. */
+export interface OwedFigures {
+  lateCustomers: number;
+  lateAmount: number;
+  oweThisWeek: number;
+  /** The last day of the seven from today (yyyy-mm-dd). */
+  weekEnd: string;
+}
+
+/** Reads the answer of `finance/party/summary/`. */
+export function owedFromJson(text: string): OwedFigures {
+  const data = readRecord(parseAnswerObject(text), "data", (d) => d);
+  const late = data ? readInt(data, "late_customers") : null;
+  const weekEnd = data ? readText(data, "week_end") : null;
+  if (!data || late === null || weekEnd === null) throw new JsonShapeError("the summary lacks its figures");
+  return {
+    lateCustomers: late,
+    lateAmount: readDouble(data, "late_amount") ?? 0,
+    oweThisWeek: readDouble(data, "owe_this_week") ?? 0,
+    weekEnd,
+  };
 }

@@ -159,7 +159,8 @@ export interface WaitingTileProps {
   refusal: string | null;
   /** The entry's first version is booked: it is now a change of that record. */
   booked?: boolean;
-  onUpdate: () => void;
+  /** None for an entry that cannot be changed (a payment). */
+  onUpdate?: () => void;
   onDelete: () => void;
 }
 

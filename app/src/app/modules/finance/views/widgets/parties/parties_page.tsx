@@ -71,20 +71,12 @@ export const PartyRow = observer(function PartyRow({ p, onOpen }: { p: PartyElem
   );
 });
 
-type Shown = "all" | PartyKind | "overdue";
-
-/** The filter chips: both kinds, customers, suppliers, or those with a late amount. */
-const choices: Array<{ shown: Shown; label: string }> = [
-  { shown: "all", label: "All" },
-  { shown: "customer", label: "Customers" },
-  { shown: "supplier", label: "Suppliers" },
-  { shown: "overdue", label: "Overdue" },
+/** The kind chips (one at a time); the overdue chip goes with any of them. */
+const kindChoices: Array<{ kind: PartyKind | null; label: string }> = [
+  { kind: null, label: "All" },
+  { kind: "customer", label: "Customers" },
+  { kind: "supplier", label: "Suppliers" },
 ];
-
-function shownOf(c: PartyController): Shown {
-  if (c.filter.overdue) return "overdue";
-  return c.filter.kind ?? "all";
-}
 
 /**
  * The customers and suppliers, late ones first, then by what is owed: a search of name or phone that
@@ -97,7 +89,6 @@ export const PartiesPage = observer(function PartiesPage({ c }: { c: PartyContro
     if (c.parties.items.length === 0 && !c.parties.loading) void c.parties.restart({ resetTotal: true });
   }, [c]);
   const list = c.parties;
-  const shown = shownOf(c);
   const open = (p: PartyElement) => {
     void c.openParty(p, mayUse("pay"));
     Nav.to(() => <PartyPage c={c} />, { name: "PartyPage" });
@@ -128,7 +119,7 @@ export const PartiesPage = observer(function PartiesPage({ c }: { c: PartyContro
       </div>
     );
   } else {
-    const filtered = c.filter.q.trim() !== "" || shown !== "all";
+    const filtered = c.filter.q.trim() !== "" || c.filter.kind !== null || c.filter.overdue;
     body = (
       <div
         style={{
@@ -161,23 +152,27 @@ export const PartiesPage = observer(function PartiesPage({ c }: { c: PartyContro
           aria-label={tr("Filter")}
           style={{ display: "flex", gap: 6, flexWrap: "wrap", padding: "8px 0 0", margin: 0, border: 0 }}
         >
-          {choices.map((ch) => (
+          {kindChoices.map((ch) => (
             <Chip
-              key={ch.shown}
+              key={ch.label}
               label={tr(ch.label)}
               clickable
               color="primary"
-              variant={shown === ch.shown ? "filled" : "outlined"}
-              aria-pressed={shown === ch.shown}
-              onClick={() =>
-                void c.setFilter({
-                  kind: ch.shown === "customer" || ch.shown === "supplier" ? ch.shown : null,
-                  overdue: ch.shown === "overdue",
-                })
-              }
+              variant={c.filter.kind === ch.kind ? "filled" : "outlined"}
+              aria-pressed={c.filter.kind === ch.kind}
+              onClick={() => void c.setFilter({ kind: ch.kind })}
               sx={{ minHeight: 36, borderRadius: 18 }}
             />
           ))}
+          <Chip
+            label={tr("Overdue")}
+            clickable
+            color="error"
+            variant={c.filter.overdue ? "filled" : "outlined"}
+            aria-pressed={c.filter.overdue}
+            onClick={() => void c.setFilter({ overdue: !c.filter.overdue })}
+            sx={{ minHeight: 36, borderRadius: 18 }}
+          />
         </fieldset>
       </div>
       {body}

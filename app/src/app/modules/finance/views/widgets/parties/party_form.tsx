@@ -42,6 +42,8 @@ export const PartyForm = observer(function PartyForm({
       heading={tr(partyScreens.form.heading[which])}
       button={tr(partyScreens.form.button[which])}
       onSubmit={() => void save()}
+      // Opened over a payable or receivable form, it leaves that form as it was (in update mode too).
+      onBack={() => {}}
     >
       <CustomTextInputBorder
         label={tr("Name")}

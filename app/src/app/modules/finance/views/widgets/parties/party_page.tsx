@@ -46,7 +46,8 @@ export function mayPayRecord(kind: AccountKind): boolean {
 const entryLabels: Record<string, string> = {
   receivable: "Receivable",
   payable: "Payable",
-  payment: "Payment",
+  received: "Payment received",
+  paid: "Payment made",
   income: "Income",
   expense: "Expense",
 };

@@ -92,9 +92,9 @@ export const PartyPickerField = observer(function PartyPickerField({
                 {p.name}
                 <span style={{ fontWeight: 400, color: "#555" }}> · {tr(partyScreens.kinds[p.kind])}</span>
               </span>
-              {p.owes_us + p.we_owe > 0 ? (
+              {p.owes_us > 0 || p.we_owe > 0 ? (
                 <span style={{ ...CustomTextStyles.bodySmall, color: "#555", flexShrink: 0 }}>
-                  {amountText(p.owes_us + p.we_owe)}
+                  {amountText(p.owes_us > 0 ? p.owes_us : p.we_owe)}
                 </span>
               ) : null}
             </button>

@@ -51,8 +51,9 @@ interface AccountList<T extends Account> extends RecordListKind<T> {
   settledLabel: string;
   openLabel: string;
   counterparty: (e: T) => string | null;
-  /** Its kind, whose payments the Pay or Receive sheet books. */
+  /** Its kind, whose payments the Pay or Receive sheet books, and what a waiting payment is called. */
   accountKind: AccountKind;
+  paymentLabel: string;
   /** Whether the signed-in person may mark one paid or received. */
   mayPay: () => boolean;
   /** Its kind in the phone's outbox, and the body key of its other party. */
@@ -74,6 +75,7 @@ const payables: AccountList<PayableElement> = {
   startEdit: (c, e) => c.startPayableEdit(e),
   startAdd: (c) => c.startPayableAdd(),
   accountKind: "payable",
+  paymentLabel: "Payment made",
   mayPay: () => mayUse("pay"),
   remove: (c, id) => c.deletepayable(id),
   restart: (c) => void c.restartList("payable"),
@@ -99,6 +101,7 @@ const recivables: AccountList<RecivableElement> = {
   startEdit: (c, e) => c.startRecivableEdit(e),
   startAdd: (c) => c.startRecivableAdd(),
   accountKind: "receivable",
+  paymentLabel: "Payment received",
   mayPay: () => true,
   remove: (c, id) => c.deleterecivable(id),
   restart: (c) => void c.restartList("receivable"),
@@ -109,6 +112,16 @@ const recivables: AccountList<RecivableElement> = {
   types: (c) => c.incomeTypes.map((t) => t.type ?? ""),
   partyKey: kinds.receivable.party,
 };
+
+/** "From: Abebe" of the record a waiting payment pays, when its list holds that record. */
+function paidRecordParty<T extends Account>(
+  kind: AccountList<T>,
+  items: readonly T[],
+  w: OutboxEntry,
+): string | undefined {
+  const record = items.find((e) => e.id === w.payment?.recordId);
+  return record ? `${tr(kind.counterpartyLabel)}: ${valueText(kind.counterparty(record))}` : undefined;
+}
 
 /** What of a record is paid and what is still owed, once part of it is paid. */
 function paidLine(e: Account): string | undefined {
@@ -142,16 +155,31 @@ function AccountListScreenInner<T extends Account>({
     <FinanceListPage
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={150}
-      waiting={c
-        .waiting(kind.outboxKind)
-        .map((w) => (
-          <AccountWaitingRow
-            key={w.seq}
-            w={w}
-            act={act}
-            counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
-          />
-        ))}
+      waiting={[
+        ...c
+          .waiting(kind.outboxKind)
+          .map((w) => (
+            <AccountWaitingRow
+              key={w.seq}
+              w={w}
+              act={act}
+              counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
+            />
+          )),
+        ...c
+          .waitingPayments(kind.outboxKind)
+          .map((w) => (
+            <WaitingTile
+              key={w.seq}
+              type={tr(kind.paymentLabel)}
+              counterparty={paidRecordParty(kind, kind.items(c), w)}
+              amount={amountText(w.body.amount)}
+              date={shownDay(w.body.date ?? "")}
+              refusal={w.refusal}
+              onDelete={() => void act.removeWaiting(w)}
+            />
+          )),
+      ]}
       renderRow={(e) => {
         const status = valueText(e.status);
         return (
