@@ -244,7 +244,9 @@ for (const [name, path] of runs) {
   const p50 = result.latency.p50;
   if (yardstick === 0) yardstick = p50 || 1;
   console.log(
-    `${name.padEnd(44)} ${String(Math.round(result.requests.average)).padStart(7)} req/s  ` +
+    // requests.average counts a sample (100 ms), not a second: the rate is the total over the run's
+    // time (start to finish; "duration" is rounded to whole seconds).
+    `${name.padEnd(44)} ${String(Math.round(result.requests.total / ((new Date(result.finish).getTime() - new Date(result.start).getTime()) / 1000))).padStart(7)} req/s  ` +
       `p50 ${String(p50).padStart(4)} ms  p99 ${String(result.latency.p99).padStart(4)} ms  ` +
       `non-2xx ${result.non2xx}  p50 vs income page ${(p50 / yardstick).toFixed(2)}x`,
   );
