@@ -16,6 +16,7 @@ import {
 
 /** What tells the payable form from the receivable form. */
 interface AccountForm extends FinanceFormKind {
+  recordKind: AccountKind;
   partyLabel: string;
   partyMessage: string;
   texts: (c: FinanceController) => {
@@ -29,7 +30,7 @@ interface AccountForm extends FinanceFormKind {
 /** The labels of an account kind's form, from its row of the kinds table. */
 function labelsOf(k: AccountKind): Omit<AccountForm, "texts" | "types" | "isEdit" | "formKey" | "save"> {
   const { name: _, heading, button, ...labels } = kinds[k].form;
-  return { ...labels, heading: [heading[0], heading[1]], button: [button[0], button[1]] };
+  return { ...labels, recordKind: k, heading: [heading[0], heading[1]], button: [button[0], button[1]] };
 }
 
 const payableForm: AccountForm = {
@@ -66,7 +67,7 @@ const AccountFormScreen = observer(function AccountFormScreen({
 }) {
   const texts = kind.texts(useFinanceController());
   return (
-    <KindFormScreen kind={kind} id={id}>
+    <KindFormScreen kind={kind} id={id} recordKind={kind.recordKind}>
       <KindAmountField kind={kind} amount={texts.amount} />
       <KindTypeSelector kind={kind} typeText={texts.type} />
       <CustomTextInputBorder
