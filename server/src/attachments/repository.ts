@@ -1,5 +1,5 @@
 import type { FinanceKind, TableOf } from "@lumora/record_kinds";
-import type { Kysely, Transaction } from "kysely";
+import { type Kysely, sql, type Transaction } from "kysely";
 import type { Engine } from "../db/connection.js";
 import type { Database } from "../db/types.js";
 
@@ -105,21 +105,32 @@ export function listOf(
     .execute();
 }
 
-export function bytesOf(
+/**
+ * One photo with its bytes. PostgreSQL sends them as base64 text: its driver reads bytea as hex
+ * text, twice the bytes to carry and slower to turn back into a buffer on the event loop.
+ */
+export async function bytesOf(
   db: Kysely<Database>,
+  engine: Engine,
   table: RecordTable,
   companyId: number,
   recordId: number,
   id: number,
 ): Promise<AttachmentBytes | undefined> {
-  return db
+  const query = db
     .selectFrom("attachments")
-    .select(["type", "size", "digest", "bytes"])
+    .select(["type", "size", "digest"])
     .where("company_id", "=", companyId)
     .where("record_table", "=", table)
     .where("record_id", "=", recordId)
-    .where("id", "=", id)
-    .executeTakeFirst();
+    .where("id", "=", id);
+  if (engine === "postgres") {
+    const row = await query.select(sql<string>`encode(bytes, 'base64')`.as("base64")).executeTakeFirst();
+    return (
+      row && { type: row.type, size: row.size, digest: row.digest, bytes: Buffer.from(row.base64, "base64") }
+    );
+  }
+  return query.select("bytes").executeTakeFirst();
 }
 
 /** Deletes one photo of a record; whether there was one. */

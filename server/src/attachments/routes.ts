@@ -52,7 +52,8 @@ export async function attachmentRoutes(app: FastifyInstance, ctx: AppContext): P
       schema: { params: attachmentParams },
       config: { notFoundMessage: attachmentMessages.notFound },
       handler: async (request, reply) => {
-        const found = await service.bytes(ctx.db.kysely, principalOf(request), at(k, request), aid(request));
+        const who = principalOf(request);
+        const found = await service.bytes(ctx.db.kysely, ctx.db.engine, who, at(k, request), aid(request));
         const etag = `"${found.digest}"`;
         reply.header("cache-control", cacheRule).header("etag", etag);
         if (request.headers["if-none-match"] === etag) return reply.code(304).send();

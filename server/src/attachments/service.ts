@@ -114,11 +114,12 @@ export async function list(
 /** One photo's bytes (404 when the company's record has no such photo). */
 export async function bytes(
   db: Kysely<Database>,
+  engine: Engine,
   who: SignedIn,
   at: RecordRef,
   id: number,
 ): Promise<repo.AttachmentBytes> {
-  const found = await repo.bytesOf(db, kinds[at.kind].table, who.companyId, at.id, id);
+  const found = await repo.bytesOf(db, engine, kinds[at.kind].table, who.companyId, at.id, id);
   if (!found) throw new ApiError(404, attachmentMessages.notFound);
   return found;
 }

@@ -76,8 +76,11 @@ export class PhotoOutbox {
     if (this.outbox.owner === owner && photos) this.setPhotos(photos);
   }
 
-  /** Keeps a photo to send later; "full" when it does not fit within PHOTO_STORE_LIMIT. */
-  async keep(target: PhotoTarget, photo: Blob): Promise<KeepOutcome> {
+  /**
+   * Keeps a photo to send later; "full" when it does not fit within PHOTO_STORE_LIMIT. `key`: the
+   * Idempotency-Key of a try that got no answer (the service may have added it under that key).
+   */
+  async keep(target: PhotoTarget, photo: Blob, key = newIdempotencyKey()): Promise<KeepOutcome> {
     const owner = this.outbox.owner;
     if (owner === null || !this.outbox.usable) return "failed";
     await this.reload();
@@ -89,7 +92,7 @@ export class PhotoOutbox {
       type: photo.type,
       bytes: await photo.arrayBuffer(),
       size: photo.size,
-      key: newIdempotencyKey(),
+      key,
       madeAt: Date.now(),
       ...("recordId" in target
         ? { recordId: target.recordId }

@@ -156,6 +156,8 @@ describe("photos of a record", () => {
     await c.photos.choose(camera());
     await settle();
     expect(WaitingPhotos.photos.map((p) => [p.kind, p.recordId])).toEqual([["income", 5]]);
+    // Kept under the key of the try whose answer was lost: sent again, it cannot be added twice.
+    expect(WaitingPhotos.photos[0].key).toBe(photoPosts()[0].headers["Idempotency-Key"]);
     expect(c.photos.waiting).toBe(1);
     expect(c.photos.count).toBe(2);
   });

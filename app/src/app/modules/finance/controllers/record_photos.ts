@@ -245,23 +245,27 @@ export class RecordPhotos {
           void EasyLoading.showError(tr(answer.message));
           return;
         } else {
-          await this.keepAll(target, photos.slice(i));
+          await this.keepAll(target, photos.slice(i), key);
           return;
         }
       } catch (error) {
         EasyLoading.dismiss();
         if (!(error instanceof ConnectionFailure)) throw error;
-        await this.keepAll(target, photos.slice(i));
+        // The photo may have reached the service with only its answer lost: it is kept under its key.
+        await this.keepAll(target, photos.slice(i), key);
         return;
       }
     }
     if (added > 0) void EasyLoading.showSuccess(tr("Photo added"));
   }
 
-  /** Keeps photos on the phone for a target; tells the user when the room for them is full. */
-  private async keepAll(target: PhotoTarget, photos: Blob[]): Promise<void> {
-    for (const photo of photos) {
-      const kept = await WaitingPhotos.keep(target, photo);
+  /**
+   * Keeps photos on the phone for a target, the first under `firstKey` when it was tried already;
+   * tells the user when the room for them is full.
+   */
+  private async keepAll(target: PhotoTarget, photos: Blob[], firstKey?: string): Promise<void> {
+    for (const [i, photo] of photos.entries()) {
+      const kept = await WaitingPhotos.keep(target, photo, i === 0 ? firstKey : undefined);
       if (kept === "full") {
         void EasyLoading.showError(tr(PHOTO_STORE_FULL));
         return;
