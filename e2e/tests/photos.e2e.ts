@@ -6,16 +6,31 @@ import type { Language } from "../pages/texts";
 
 test.use({ serviceWorkers: "allow" });
 
-/** Waits until the service worker controls the page, so the app can start without a network. */
+/**
+ * Waits until the service worker controls the page, so the app can start without a network. An
+ * install that fails (a precache fetch lost while the machine is loaded) leaves no worker to wait
+ * for: the page is loaded again, which registers it again, up to three times.
+ */
 async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
-      );
-    }
-  });
+  for (let attempt = 1; ; attempt++) {
+    const controlled = await page.evaluate(() =>
+      Promise.race([
+        (async () => {
+          await navigator.serviceWorker.ready;
+          if (!navigator.serviceWorker.controller) {
+            await new Promise((r) =>
+              navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
+            );
+          }
+          return true;
+        })(),
+        new Promise<boolean>((r) => setTimeout(() => r(false), 15_000)),
+      ]),
+    );
+    if (controlled) return;
+    if (attempt === 3) throw new Error("the service worker never took control of the page");
+    await page.reload();
+  }
 }
 
 /** A camera-sized picture (3000 x 2000 PNG of bands, grain and a text, some megabytes), drawn by the browser. */
@@ -64,8 +79,10 @@ for (const language of ["en", "Am"] as Language[]) {
     page,
     context,
   }) => {
+    test.setTimeout(120_000);
     const { api } = await app.signUpAndOpen(language);
     await workerInControl(page);
+    await app.expectRoute("/main-page");
     const f = new FinancePage(page, language);
     const year = (await ethiopianToday(page)).year;
     const uploads = photoUploads(page);
