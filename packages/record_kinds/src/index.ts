@@ -2,3 +2,4 @@ export * from "./attachments.js";
 export * from "./channels.js";
 export * from "./kinds.js";
 export * from "./messages.js";
+export * from "./parties.js";
