@@ -114,6 +114,17 @@ export const partyMessages = {
     "The filters must be kind customer or supplier, overdue 0 or 1, and a search of at most 150 characters",
 } as const;
 
+/** The receipt photos of a finance record (`finance/<kind>/:id/attachments/`). */
+export const attachmentMessages = {
+  added: "Successfully added the photo",
+  fetched: "Successfully fetched the photos",
+  deleted: "Successfully deleted the photo",
+  notFound: "Photo not found",
+  badType: "The photo must be a JPEG, PNG or WebP image of the type its Content-Type names",
+  tooLarge: "The photo is larger than 1 MB",
+  tooMany: "A record holds at most 10 photos",
+} as const;
+
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
 /** How money moved, the company's VAT settings and the VAT month. */
 export const proofMessages = {
