@@ -1,4 +1,4 @@
 export * from "./channels.js";
 export * from "./kinds.js";
-export * from "./messages.js";
 export * from "./legal_rules.js";
+export * from "./messages.js";
