@@ -177,7 +177,11 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         company_name: "Old Company",
         date: "2016-01-05",
         party_id: null,
+        channel: "Cash",
+        vat: 0,
         reason: "cash sale",
+        reference: "",
+        receipt_no: "",
       },
     ]);
     expect((await page("finance/expense")).elements).toMatchObject([

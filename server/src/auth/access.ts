@@ -78,6 +78,13 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "GET /api/finance/income/report": books,
   "GET /api/finance/income/monthlyReport": books,
   "GET /api/finance/export/report.csv": books,
+  // The month by channel, as the month at a glance; the VAT month and its CSV, the books'.
+  "GET /api/finance/channels/": books,
+  "GET /api/finance/vat/": books,
+  "GET /api/finance/export/vat.csv": books,
+  // The forms read whether the company is registered for VAT; only an Owner changes it.
+  "GET /api/company/settings/": anyone,
+  "PUT /api/company/settings/": owner,
   "GET /api/hr/role/": books,
   "POST /api/hr/role/": books,
   "PUT /api/hr/role/:id/": books,

@@ -4,7 +4,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { parseListFilter } from "../finance/filters.js";
 import { ApiError } from "../http/errors.js";
-import { accountLine, employeeHeader, employeeLine, moneyHeader, moneyLine } from "./answers.js";
+import {
+  accountLine,
+  employeeHeader,
+  employeeLine,
+  moneyHeader,
+  moneyLine,
+  vatHeader,
+  vatLines,
+} from "./answers.js";
 import { attachmentHeader, csvStream, exportFileName, minorUnits, readAhead } from "./csv.js";
 import { exportLanguage, label, labels } from "./headers.js";
 import type { AccountTable, MoneyTable } from "./service.js";
@@ -93,6 +101,20 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const rows = await readAhead(downloads.employeeRows(db, engine, companyId, q));
     start(request, reply, "employees");
     return reply.send(csvStream(labels(language, employeeHeader), rows, employeeLine));
+  });
+
+  // The VAT month: its keys are checked (and the month read) before the first byte is sent.
+  app.get<Query>("/finance/export/vat.csv", async (request, reply) => {
+    const language = exportLanguage(request.query);
+    const year = yearOf(request.query);
+    const month = monthOf(request.query);
+    if (month === undefined) throw new ApiError(400, "The month must be a number from 1 to 13");
+    const vat = await downloads.vatMonth(db, principalOf(request), year, month);
+    start(request, reply, `vat ${vat.from.slice(0, 7)}`);
+    async function* one() {
+      yield vatLines(vat, (english) => label(language, english));
+    }
+    return reply.send(csvStream(labels(language, vatHeader), one(), (line) => line));
   });
 
   app.get<Query>("/finance/export/report.csv", async (request, reply) => {

@@ -111,6 +111,15 @@ export async function ledger(db: Db, who: SignedIn, id: number, page: number): P
   return pageOf(page, total, rows.map(ledgerElement));
 }
 
+/** How a payment moved and its proof, as the payment and the entry it books keep them. */
+export interface Proof {
+  channel: string;
+  reference: string;
+  receipt_no: string;
+  /** The VAT part of the amount, minor units. */
+  vat: number;
+}
+
 /** A payment in part: the payment, the income or expense it booked, and the record as it is now. */
 export interface PaymentAnswer {
   payment: PaymentFields;
@@ -131,6 +140,7 @@ export async function pay(
   id: number,
   amount: number,
   date: YearMonthDay,
+  proof: Proof,
   createdAt: string,
 ): Promise<PaymentAnswer> {
   return transact(db, async (trx) => {
@@ -145,7 +155,14 @@ export async function pay(
       trx,
       who,
       kind.books,
-      { type: row.type, amount, date, reason: kind.reason(row.party, row.note), partyId: row.party_id },
+      {
+        type: row.type,
+        amount,
+        date,
+        reason: kind.reason(row.party, row.note),
+        partyId: row.party_id,
+        ...proof,
+      },
       createdAt,
     );
     const payment = await parties.insertPayment(trx, {
@@ -159,6 +176,7 @@ export async function pay(
       month: date.month,
       day: date.day,
       created_at: createdAt,
+      ...proof,
     });
     const record = accountElement(row, who.companyName, kind.partyKey);
     return { payment: paymentFields(payment), booked, record, balance: record.balance };

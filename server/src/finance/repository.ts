@@ -1,6 +1,7 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import {
   type AccountKind,
+  defaultChannel,
   financeKinds,
   isMoneyKind,
   kinds,
@@ -46,6 +47,8 @@ export const moneyColumns = [
   "day",
   ...moneyTextKeys,
   "party_id",
+  "channel",
+  "vat",
 ] as const;
 export const accountColumns = [
   "id",
@@ -74,11 +77,18 @@ export interface MoneyInput extends Partial<Record<MoneyTextKey, string>> {
   reason: string;
   /** The customer or supplier it names, if any. */
   partyId?: number | null;
+  /** How the money moved ("Cash" when not given) and its VAT part in minor units (0 when not given). */
+  channel?: string;
+  vat?: number;
 }
 
-/** The free texts of a money input, each as it is written. */
-function textsOf(input: MoneyInput): Record<MoneyTextKey, string> {
-  return Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>;
+/** The free texts, channel and VAT of a money input, each as it is written. */
+function textsOf(input: MoneyInput): Record<MoneyTextKey, string> & { channel: string; vat: number } {
+  return {
+    ...(Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>),
+    channel: input.channel ?? defaultChannel,
+    vat: input.vat ?? 0,
+  };
 }
 
 export interface AccountInput {

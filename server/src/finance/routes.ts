@@ -16,13 +16,16 @@ import { ApiError } from "../http/errors.js";
 import {
   amount,
   bodySchema,
+  channelOf,
   ethiopianDate,
   idParams,
   optionalText,
   parseId,
   pathId,
+  proofFields,
   requiredText,
   textOrNumber,
+  vatOf,
 } from "../http/fields.js";
 import { addRoutes, type Endpoint, type Route, route } from "../http/route_table.js";
 import { LANGUAGE_MESSAGE, LANGUAGES, type Language } from "../languages.js";
@@ -37,6 +40,7 @@ import type {
 } from "./answers.js";
 import { isEmptyFilter, type ListFilter, parseListFilter } from "./filters.js";
 import { partyRoutes } from "./party_routes.js";
+import { proofRoutes } from "./proof_routes.js";
 import * as finance from "./service.js";
 import {
   type AccountInput,
@@ -58,6 +62,7 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
     route<YearReport>("GET", "/finance/income/report", reportMessages.year, e.yearReport()),
     route<MonthReport>("GET", "/finance/income/monthlyReport", reportMessages.month, e.monthReport()),
     ...partyRoutes(ctx),
+    ...proofRoutes(ctx),
   ]);
 }
 
@@ -135,6 +140,7 @@ const moneyBody = bodySchema(["price", "type", "date"], {
   date: { type: "string" },
   ...Object.fromEntries(moneyTextKeys.map((k) => [k, { type: ["string", "null"] }])),
   party_id: partyIdField,
+  ...proofFields,
 });
 
 function accountBody(partyKey: PartyKey) {
@@ -174,9 +180,12 @@ function yearOf(request: FastifyRequest): number {
 }
 
 function moneyInput(body: Body): MoneyInput {
+  const price = amount(body.price);
   return {
     type: requiredText(body.type, 100, "The type"),
-    amount: amount(body.price),
+    amount: price,
+    channel: channelOf(body.channel),
+    vat: vatOf(body.vat, price),
     date: ethiopianDate(body.date),
     reason: "",
     ...Object.fromEntries(
