@@ -1,3 +1,4 @@
+import { proofMessages } from "@lumora/record_kinds";
 import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../../../../framework/controller";
 import { EditableText } from "../../../../framework/editable_text";
@@ -59,14 +60,11 @@ export class CompanySettingsController extends Controller {
         authorised: true,
       },
       overlay: tr("Saving"),
-      // Saved settings come back as they are now kept; any other answer is a refusal to show.
-      judge: (answer) => {
-        try {
-          return { ok: true, value: settingsOf(answer.data) };
-        } catch {
-          return { ok: false, refusal: String(answer.message ?? tr("Saving failed please try again")) };
-        }
-      },
+      // A refusal (a TIN that is not ten digits, ...) shows the service's message.
+      judge: (answer) =>
+        answer.message === proofMessages.settingsUpdated
+          ? { ok: true, value: settingsOf(answer.data) }
+          : { ok: false, refusal: String(answer.message ?? "") },
       successToast: tr("Company settings saved"),
       failureText: () => tr("Saving failed please try again"),
     });

@@ -42,8 +42,6 @@ const moneyTexts = (e: ElementData) => ({
   type: valueText(e.type),
   ...Object.fromEntries(moneyFormKeys.map((k) => [k, e[k] ?? ""])),
   channel: e.channel,
-  reference: e.reference,
-  receipt_no: e.receipt_no,
   vat: e.vat === null ? "" : doubleText(e.vat),
 });
 

@@ -38,16 +38,9 @@ export function bodyOf<K extends FinanceKind>(kind: K, fields: FieldsOf<K>): Rec
   if (isMoneyKind(kind)) {
     const f = fields as MoneyFields;
     const texts = moneyFormKeys.filter((k) => f[k]).map((k) => [k, f[k] as string]);
-    // A form names its channel, and then sends every proof key, so a change can empty one; a call
-    // without one (an older entry waiting on the phone) sends none and the service keeps "Cash".
-    const proof = f.channel
-      ? {
-          channel: f.channel,
-          reference: f.reference ?? "",
-          receipt_no: f.receipt_no ?? "",
-          ...(f.vat ? { vat: f.vat } : {}),
-        }
-      : {};
+    // A form names its channel; a call without one (an entry kept on the phone before channels)
+    // sends none and the service takes "Cash". No VAT is sent as none: the service takes 0.
+    const proof = { ...(f.channel ? { channel: f.channel } : {}), ...(f.vat ? { vat: f.vat } : {}) };
     return { price: f.amount, type: f.type, date: f.date, ...Object.fromEntries(texts), ...proof };
   }
   const f = fields as AccountFields;

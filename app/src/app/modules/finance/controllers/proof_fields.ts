@@ -13,11 +13,10 @@ import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { decimalOf, minorOf } from "../data/models/exact_money";
 
 /**
- * How an income or expense was paid and what proves it: the channel, the transaction's reference, the
- * official receipt's number and the VAT part of the amount. They are form texts of the money forms
- * beside their type, amount and date.
+ * How an income or expense was paid and the VAT part of its amount: form texts of the money forms
+ * beside their type, amount, date and free texts (the reference and receipt number among those).
  */
-export const proofKeys = ["channel", "reference", "receipt_no", "vat"] as const;
+export const proofKeys = ["channel", "vat"] as const;
 export type ProofKey = (typeof proofKeys)[number];
 
 /** Where the channel last saved is kept on the phone: a new entry starts on it. */

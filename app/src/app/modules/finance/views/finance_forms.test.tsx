@@ -107,8 +107,6 @@ describe("income and expense forms", () => {
       type: "Sales",
       date: "2016-3-8",
       channel: "Cash",
-      reference: "",
-      receipt_no: "",
     });
     // Saved: back on the list, fields empty, the list asked for page 1 again.
     expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
@@ -190,8 +188,6 @@ describe("income and expense forms", () => {
       type: "Fuel",
       date: "2016-03-07",
       channel: "Cash",
-      reference: "",
-      receipt_no: "",
     });
   });
 

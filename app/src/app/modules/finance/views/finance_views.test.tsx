@@ -175,8 +175,6 @@ describe("income and expense lists", () => {
       type: "Rent income",
       date: "2016-03-07",
       channel: "Cash",
-      reference: "",
-      receipt_no: "",
     });
     // Saved: the form went back to the list, which was loaded again from page 1.
     expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();

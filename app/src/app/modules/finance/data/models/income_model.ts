@@ -13,12 +13,10 @@ import { type PageAnswer, pageAnswerReader } from "../../../../common/api/page_a
 /** The free texts of the kinds table's `moneyTexts` besides the reason, as answered ("" when absent). */
 type OtherTexts = Partial<Record<Exclude<MoneyTextKey, "reason">, string>>;
 
-/** How it was paid and what proves it ("Cash" and empty when the service names none). */
+/** How it was paid ("Cash" when the service names none) and the VAT part of its amount (null: none).
+ * Its reference and receipt number are free texts of the kinds table. */
 interface Proof {
   channel: string;
-  reference: string;
-  receipt_no: string;
-  /** The VAT part of the amount; null when it carries none. */
   vat: number | null;
 }
 
@@ -46,9 +44,8 @@ export class ElementData {
     for (const k of moneyTextKeys) if (k !== "reason") Object.assign(e, { [k]: readText(json, k) ?? "" });
     const proof: Proof = {
       channel: readText(json, "channel") || defaultChannel,
-      reference: readText(json, "reference") ?? "",
-      receipt_no: readText(json, "receipt_no") ?? "",
-      vat: readDouble(json, "vat"),
+      // The service answers 0.0 for an entry without VAT.
+      vat: readDouble(json, "vat") || null,
     };
     Object.assign(e, proof);
     return e;

@@ -21,7 +21,7 @@ import {
   KindFormScreen,
   KindTypeSelector,
 } from "./form_parts";
-import { ChannelInputs, VatChoice } from "./proof_inputs";
+import { ChannelInput, longest, VatChoice } from "./proof_inputs";
 
 /** What tells one income-shaped form from another. */
 interface MoneyForm extends FinanceFormKind {
@@ -70,18 +70,19 @@ export const MoneyFormScreen = observer(function MoneyFormScreen({
       <KindTypeSelector kind={kind} typeText={texts.type} />
       <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} today={c.today} />
       <KindAmountField kind={kind} amount={texts.amount} />
-      <ChannelInputs channel={texts.channel} reference={texts.reference} receiptNo={texts.receipt_no} />
-      {c.vatRegistered ? (
-        <VatChoice vat={texts.vat} amount={texts.amount} date={texts.date} today={c.today} />
-      ) : null}
+      <ChannelInput channel={texts.channel} />
       {moneyFormKeys.map((k) => (
         <CustomTextInputBorder
           key={k}
           label={tr(moneyTexts[k as MoneyTextKey].label)}
           controller={texts[k]}
           inputType="text"
+          validator={longest(moneyTexts[k as MoneyTextKey].max)}
         />
       ))}
+      {c.vatRegistered ? (
+        <VatChoice vat={texts.vat} amount={texts.amount} date={texts.date} today={c.today} />
+      ) : null}
     </KindFormScreen>
   );
 });

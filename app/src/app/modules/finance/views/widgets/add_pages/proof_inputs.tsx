@@ -14,39 +14,22 @@ import { vatPercentOn, vatRefusal, vatTextOf } from "../../../controllers/proof_
 
 export { channelLabel };
 
-const longest = (max: number) => (v: string) =>
-  v.length > max ? tr("At most {1} characters").replace("{1}", String(max)) : null;
-
-/** How the money moved, then the transaction's reference and the official receipt's number. */
-export const ChannelInputs = observer(function ChannelInputs(props: {
-  channel: EditableText;
-  reference: EditableText;
-  receiptNo: EditableText;
-}) {
+/** How the money moved. */
+export const ChannelInput = observer(function ChannelInput(props: { channel: EditableText }) {
   const items = channels.map((ch) => ({ value: ch, label: channelLabel(ch) }));
   return (
-    <>
-      <CustomDropdownField
-        label={tr("Channel")}
-        value={props.channel.text || defaultChannel}
-        items={items}
-        onChanged={(v) => props.channel.setText(v)}
-      />
-      <CustomTextInputBorder
-        label={tr("Reference")}
-        controller={props.reference}
-        inputType="text"
-        validator={longest(referenceMaxLength)}
-      />
-      <CustomTextInputBorder
-        label={tr("Receipt number")}
-        controller={props.receiptNo}
-        inputType="text"
-        validator={longest(receiptNoMaxLength)}
-      />
-    </>
+    <CustomDropdownField
+      label={tr("Channel")}
+      value={props.channel.text || defaultChannel}
+      items={items}
+      onChanged={(v) => props.channel.setText(v)}
+    />
   );
 });
+
+/** A free text's check: at most its longest length. */
+export const longest = (max: number) => (v: string) =>
+  v.length > max ? tr("At most {1} characters").replace("{1}", String(max)) : null;
 
 /**
  * For a VAT-registered company: "VAT included (15%)", which fills the VAT part of the amount (the
@@ -115,8 +98,8 @@ export const VatChoice = observer(function VatChoice(props: {
 /** What a row shows of how an entry was paid: the channel, and the reference, receipt and VAT it has. */
 export function proofNotes(e: {
   channel: string;
-  reference: string;
-  receipt_no: string;
+  reference?: string;
+  receipt_no?: string;
   vat: number | null;
 }): string[] {
   const notes = [channelLabel(e.channel || defaultChannel)];

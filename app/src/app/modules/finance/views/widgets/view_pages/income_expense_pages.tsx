@@ -34,6 +34,9 @@ const MoneyWaitingRow = memo(function MoneyWaitingRow({
 
 import { FinanceListPage, financeListTools } from "./money_list_page";
 
+/** Free texts a row shows with their labels, beside the channel. */
+const shownAsProof = new Set<string>(["reference", "receipt_no"]);
+
 /** What tells one income-shaped list from another. */
 interface MoneyList extends RecordListKind<ElementData> {
   /** Its kind in the phone's outbox. */
@@ -95,7 +98,13 @@ const MoneyListScreen = observer(function MoneyListScreen({
         <FinanceListTile
           amount={amountText(e.price)}
           type={valueText(e.type)}
-          notes={[...proofNotes(e), ...moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "")]}
+          notes={[
+            ...proofNotes(e),
+            ...moneyFormKeys
+              .filter((k) => !shownAsProof.has(k))
+              .map((k) => e[k] ?? "")
+              .filter((t) => t !== ""),
+          ]}
           date={valueText(e.date)}
           onUpdate={() => act.update(e)}
           onDelete={() => void act.remove(e)}
