@@ -115,6 +115,8 @@ describe("main page", () => {
         "finance/accountPayable",
         "finance/accounReceivable",
         "finance/accounReceivable",
+        // And its month by channel.
+        "finance/channels/",
       ].sort();
       const asked = () =>
         backend

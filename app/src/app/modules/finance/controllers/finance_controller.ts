@@ -25,6 +25,7 @@ import type { AccountPayable, PayableElement } from "../data/models/account_paya
 import type { AccountRecivable, RecivableElement } from "../data/models/account_recivable_model";
 import type { ElementData, Income } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
+import { FinanceChannels } from "./finance_channels";
 import { FinanceFinder } from "./finance_finder";
 import { FinanceGlance } from "./finance_glance";
 import { type ElementOf, FinanceState } from "./finance_state";
@@ -59,6 +60,9 @@ export class FinanceController extends FinanceState {
 
   /** The finance page's month at a glance. */
   readonly glance = new FinanceGlance();
+
+  /** The finance page's month by channel. */
+  readonly channels = new FinanceChannels();
 
   /** The waiting entry (its place in the phone's outbox) that the open form changes; null for a record. */
   waitingSeq: number | null = null;
@@ -126,6 +130,7 @@ export class FinanceController extends FinanceState {
     // The month's figures are the reports' figures: an access without reports neither reads nor shows them.
     if (!mayUse("reports")) return;
     this.glance.load(this.today()).catch((e) => logFailure("month at a glance", e));
+    this.channels.load(this.today()).catch((e) => logFailure("month by channel", e));
   }
 
   /** Opens a kind's list narrowed to `patch` (the whole rest of its filter cleared). */

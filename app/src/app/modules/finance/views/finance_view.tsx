@@ -14,6 +14,7 @@ import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
 import { FinanceGlance } from "../controllers/finance_glance";
 import { REPORT_TILE_IMAGE } from "./finance_tiles";
+import { ChannelCard } from "./widgets/channel_card";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
 import { type GlanceActions, GlanceCard } from "./widgets/glance_card";
@@ -71,6 +72,16 @@ export const FinanceView = observer(function FinanceView() {
       openList(k);
     },
   };
+  // A channel's money in or out this month: its list, narrowed to the channel and the month.
+  const openChannel = (k: "income" | "expense", channel: string) => {
+    const { year, month } = c.channels;
+    c.filteredList(k, {
+      channel,
+      from: pickerDateText(year, month, 1),
+      to: pickerDateText(year, month, daysInMonth(year, month)),
+    });
+    openList(k);
+  };
   const tiles = financeKinds.map((k) => ({
     title: kinds[k].tile.title,
     image: kinds[k].tile.image,
@@ -116,6 +127,7 @@ export const FinanceView = observer(function FinanceView() {
           </div>
         ) : null}
         {mayUse("reports") ? <GlanceCard glance={c.glance} actions={glanceActions} /> : null}
+        {mayUse("reports") ? <ChannelCard channels={c.channels} open={openChannel} /> : null}
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap }}>
           {tiles.map((t) => (
             <div key={t.title} style={{ aspectRatio: "1 / 1", minWidth: 0 }}>

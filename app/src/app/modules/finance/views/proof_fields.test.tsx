@@ -212,3 +212,36 @@ describe("the cash limit", () => {
     expect(backend.sent("POST", "finance/expense/")).toHaveLength(1);
   });
 });
+
+describe("the month by channel on the finance page", () => {
+  test("shows cash on hand and each channel that moved money, exactly; a figure opens its list narrowed", async () => {
+    backend = await financeSetup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    // 2^53 + 1 cents cannot be held by a double: the card shows every digit.
+    backend.on("GET", "finance/channels/?year=2016&month=3", {
+      text: `{"message":"ok","data":{"year":2016,"month":3,"channels":[
+        {"channel":"Cash","money_in":0.0,"money_out":0.0,"balance":0.0},
+        {"channel":"telebirr","money_in":90071992547409.93,"money_out":200.5,"balance":90071992547209.43},
+        {"channel":"CBE Birr","money_in":0.0,"money_out":0.0,"balance":0.0},
+        {"channel":"Cheque","money_in":0.0,"money_out":75.0,"balance":-75.0}]}}`,
+    });
+    backend.on("GET", (p) => p.startsWith("finance/expense?page=1"), pageAnswer([money(1)], 1));
+    c = await startedController();
+    render(<NavigatorView />);
+    act(() => Nav.to(() => <FinanceView />, { name: "FinanceView" }));
+    await act(settle);
+    const card = await screen.findByRole("region", { name: "This month by channel" });
+    const rows = within(card).getAllByRole("listitem");
+    expect(rows.map((r) => r.getAttribute("data-channel"))).toEqual(["Cash", "telebirr", "Cheque"]);
+    expect(rows[0]).toHaveTextContent("Cash on hand");
+    expect(rows[1]).toHaveTextContent("90,071,992,547,209.43 Birr");
+    expect(rows[1]).toHaveTextContent("Money in 90,071,992,547,409.93 Birr");
+    expect(rows[2]).toHaveTextContent("-75.00 Birr");
+    await userEvent.click(within(rows[1]).getByRole("button", { name: /Money out/ }));
+    await act(settle);
+    expect(screen.getByRole("heading", { name: "My Expense" })).toBeInTheDocument();
+    expect(backend.sent("GET").map((r) => r.path)).toContain(
+      "finance/expense?page=1&from=2016-3-1&to=2016-3-30&channel=telebirr",
+    );
+  });
+});
