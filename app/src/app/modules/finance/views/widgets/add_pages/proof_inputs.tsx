@@ -1,4 +1,4 @@
-import { channels, defaultChannel, receiptNoMaxLength, referenceMaxLength } from "@lumora/record_kinds";
+import { channels, defaultChannel } from "@lumora/record_kinds";
 import { FormControlLabel, Radio, RadioGroup } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
