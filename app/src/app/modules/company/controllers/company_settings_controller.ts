@@ -5,7 +5,13 @@ import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
 import { tr } from "../../../../framework/translations";
 import { runWrite } from "../../../common/api/write";
-import { type CompanySettings, readCompanySettings, settingsOf, TIN_PATTERN } from "../data/company_settings";
+import {
+  type CompanySettings,
+  readCompanySettings,
+  settingsOf,
+  TIN_PATTERN,
+  VAT_NUMBER_PATTERN,
+} from "../data/company_settings";
 
 /** The company settings screen (Owners): VAT registered or not, the TIN and the VAT number. */
 export class CompanySettingsController extends Controller {
@@ -47,6 +53,13 @@ export class CompanySettingsController extends Controller {
   /** The TIN input's check: empty, or ten digits. */
   tinRefusal(text: string): string | null {
     return text === "" || TIN_PATTERN.test(text) ? null : tr("The TIN has ten digits");
+  }
+
+  /** The VAT number's check: empty, or at most 32 letters and digits. */
+  vatNumberRefusal(text: string): string | null {
+    return text === "" || VAT_NUMBER_PATTERN.test(text)
+      ? null
+      : tr("The VAT number has at most 32 letters and digits");
   }
 
   /** Sends the form; true when the service saved it. */

@@ -29,3 +29,6 @@ export function readCompanySettings(): Promise<CompanySettings> {
 
 /** A TIN as the tax authority issues it: ten digits. */
 export const TIN_PATTERN = /^\d{10}$/;
+
+/** A VAT registration number as the service keeps it: letters and digits, at most 32. */
+export const VAT_NUMBER_PATTERN = /^[A-Za-z0-9]{1,32}$/;

@@ -8,6 +8,8 @@ import { tr } from "../../../../framework/translations";
 import { mayUse } from "../../../common/api/access";
 import { CustomLanguageDropdown, CustomTextButton } from "../../../common/widgets";
 import { CustomNormalButton } from "../../../common/widgets/custom_normal_button";
+import { CompanySettingsController } from "../../company/controllers/company_settings_controller";
+import { CompanySettingsPage } from "../../company/views/company_settings_page";
 import { StaffController } from "../../staff/controllers/staff_controller";
 import { StaffPage } from "../../staff/views/staff_page";
 import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
@@ -17,6 +19,12 @@ import { showUnsentDialog } from "./unsent_dialog";
 function openStaffPage(): void {
   const controller = new StaffController();
   Nav.to(() => <StaffPage controller={controller} />, { name: "StaffPage" });
+}
+
+/** Opens the company settings screen with a controller of its own. */
+function openCompanySettings(): void {
+  const controller = new CompanySettingsController();
+  Nav.to(() => <CompanySettingsPage controller={controller} />, { name: "CompanySettingsPage" });
 }
 
 /** The home screen: log-out, the greeting and the language menu, over an empty white panel. */
@@ -80,6 +88,11 @@ export const HomeView = observer(function HomeView() {
       >
         {mayUse("staff") ? (
           <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
+        ) : null}
+        {mayUse("company") ? (
+          <div style={{ marginTop: Screen.h(2) }}>
+            <CustomNormalButton text={tr("Company settings")} fullWidth onPressed={openCompanySettings} />
+          </div>
         ) : null}
       </div>
     </div>
