@@ -29,6 +29,7 @@ import { FinanceChannels } from "./finance_channels";
 import { FinanceFinder } from "./finance_finder";
 import { FinanceGlance } from "./finance_glance";
 import { type ElementOf, FinanceState } from "./finance_state";
+import { FinanceVat } from "./finance_vat";
 import { bodyOf, type FieldsOf, kindWrites } from "./finance_write_table";
 import { cashRuleBroken, keepLastChannel, lastChannel, proofKeys } from "./proof_fields";
 import type { RecordForm } from "./record_form";
@@ -63,6 +64,9 @@ export class FinanceController extends FinanceState {
 
   /** The finance page's month by channel. */
   readonly channels = new FinanceChannels();
+
+  /** The VAT screen's month. */
+  readonly vat = new FinanceVat();
 
   /** The waiting entry (its place in the phone's outbox) that the open form changes; null for a record. */
   waitingSeq: number | null = null;

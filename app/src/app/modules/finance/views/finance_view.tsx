@@ -13,7 +13,7 @@ import { ThemedSpinner } from "../../../common/deferred/signed_in_theme";
 import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
 import { FinanceGlance } from "../controllers/finance_glance";
-import { REPORT_TILE_IMAGE } from "./finance_tiles";
+import { REPORT_TILE_IMAGE, VAT_TILE_IMAGE } from "./finance_tiles";
 import { ChannelCard } from "./widgets/channel_card";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
@@ -23,6 +23,7 @@ import { type GlanceActions, GlanceCard } from "./widgets/glance_card";
 // the report with its charts is the largest of them.
 const lists = () => import("./widgets/view_pages/finance_lists");
 const KindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+const VatPage = lazy(() => import("./widgets/view_pages/vat_page").then((m) => ({ default: m.VatPage })));
 const ReportPage = lazy(() =>
   import("./widgets/view_pages/report_page").then((m) => ({ default: m.ReportPage })),
 );
@@ -136,21 +137,39 @@ export const FinanceView = observer(function FinanceView() {
           ))}
         </div>
         {mayUse("reports") ? (
-          <div style={{ height: Screen.w(45), marginTop: gap }}>
-            <FinanceWidget
-              title={tr("Report")}
-              image={REPORT_TILE_IMAGE}
-              onTap={() =>
-                Nav.to(
-                  () => (
-                    <Loading>
-                      <ReportPage />
-                    </Loading>
-                  ),
-                  { name: "ReportPage" },
-                )
-              }
-            />
+          <div style={{ display: "grid", gridTemplateColumns: "2fr 1fr", gap, marginTop: gap }}>
+            <div style={{ height: Screen.w(45), minWidth: 0 }}>
+              <FinanceWidget
+                title={tr("Report")}
+                image={REPORT_TILE_IMAGE}
+                onTap={() =>
+                  Nav.to(
+                    () => (
+                      <Loading>
+                        <ReportPage />
+                      </Loading>
+                    ),
+                    { name: "ReportPage" },
+                  )
+                }
+              />
+            </div>
+            <div style={{ height: Screen.w(45), minWidth: 0 }}>
+              <FinanceWidget
+                title={tr("VAT")}
+                image={VAT_TILE_IMAGE}
+                onTap={() =>
+                  Nav.to(
+                    () => (
+                      <Loading>
+                        <VatPage />
+                      </Loading>
+                    ),
+                    { name: "VatPage" },
+                  )
+                }
+              />
+            </div>
           </div>
         ) : null}
       </div>
