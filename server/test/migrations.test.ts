@@ -370,9 +370,10 @@ describe("a database of an earlier build", () => {
     const svc = await unmigrated();
     const db = svc.db;
     const names = everyName(db);
+    // A build of 0017 that skipped 0013 (the later migrations build on what 0013 made).
     await runAsEarlierBuild(
       db,
-      names.filter((n) => n !== "0013_text_columns"),
+      names.filter((n) => n !== "0013_text_columns" && n <= "0017_parties"),
     );
     await expect(migrateToLatest(db)).rejects.toThrow(/corrupted migrations/);
   });

@@ -1,6 +1,8 @@
 import { proofMessages } from "@lumora/record_kinds";
 import { parse } from "csv-parse/sync";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrateTo, migrateToLatest } from "../src/db/migrate.js";
+import { drift } from "./derived_recount.js";
 import { type Client, call, client, signUp, startService, type TestService } from "./support.js";
 
 // How money moved and its proof (channel, reference, receipt number, VAT) on incomes, expenses and
@@ -48,21 +50,24 @@ describe("proof fields on incomes and expenses", () => {
     const listed = (await a.get("finance/expense?page=1")).json.data.elements;
     expect(listed.find((e: { id: number }) => e.id === id)).toEqual(paid.json.data);
 
-    // An edit is the whole record: what it leaves out is Cash and empty again.
-    const edited = await a.put(`finance/expense/${id}/`, {
-      price: "230",
-      type: "Rent",
-      date: "2016-4-12",
-      channel: "Bank transfer",
-      vat: 0,
-    });
-    expect(edited.status, edited.text).toBe(200);
-    expect(edited.json.data).toMatchObject({
-      channel: "Bank transfer",
-      reference: "",
-      receipt_no: "",
-      vat: 0,
-    });
+    // An edit that names no channel or VAT keeps them (a client that does not know them yet); the
+    // texts are the record's texts, as the reason is: left out, they are empty.
+    const rent = { price: "230", type: "Rent", date: "2016-4-12" };
+    const kept = await a.put(`finance/expense/${id}/`, rent);
+    expect(kept.status, kept.text).toBe(200);
+    expect(kept.json.data).toMatchObject({ channel: "telebirr", vat: 30, reference: "", receipt_no: "" });
+    // ... but not a VAT part above a lowered amount.
+    const below = await a.put(`finance/expense/${id}/`, { ...rent, price: "29.99" });
+    expect([below.status, below.json.message]).toEqual([400, proofMessages.badVat]);
+    expect((await a.put("finance/expense/999999/", rent)).status).toBe(404);
+
+    const changed = await a.put(`finance/expense/${id}/`, { ...rent, channel: "Bank transfer", vat: null });
+    expect(changed.status, changed.text).toBe(200);
+    expect(changed.json.data).toMatchObject({ channel: "Bank transfer", vat: 0 });
+    const cash = await a.put(`finance/expense/${id}/`, { ...rent, price: "20", channel: "" });
+    expect(cash.json.data).toMatchObject({ channel: "Cash", vat: 0, price: 20 });
+    // Another company's record is not found, whatever the VAT.
+    expect((await b.put(`finance/expense/${id}/`, rent)).status).toBe(404);
   });
 
   it.each([
@@ -440,18 +445,40 @@ describe("the VAT month", () => {
     expect(amharic.records[1][0]).toBe("የሽያጭ ተ.እ.ታ.");
     expect(amharic.records.at(-1)?.[0]).toBe("ወደሚቀጥለው ወር የሚተላለፍ ተ.እ.ታ.");
 
-    for (const [query, status] of [
-      ["year=2015&month=13", 400],
-      ["year=2015", 400],
-      ["year=2015&month=12&language=French", 400],
+    for (const [query, message] of [
+      ["year=2015&month=13", proofMessages.pagumeWithNehase],
+      ["year=2015", proofMessages.badVatMonth],
+      ["year=2015&month=14", proofMessages.badVatMonth],
+      ["year=15&month=12", "The year must be a four-digit Ethiopian year"],
+      ["year=2015&month=12&language=French", "The language must be English or Amharic"],
     ] as const) {
       const bad = await csv(query);
-      expect(bad.res.status, query).toBe(status);
+      expect([bad.res.status, bad.res.json.message], query).toEqual([400, message]);
       expect(bad.res.headers["content-type"]).toMatch(/json/);
     }
     const other = await call(svc.app, "GET", "/api/finance/export/vat.csv?year=2015&month=12", {
       token: (await signUp(svc.app)).token,
     });
     expect(parse(other.text, { bom: true }).slice(1, -5)).toEqual([]);
+  });
+});
+
+describe("migration 0018 undone and run again", () => {
+  it("keeps the records, finds their texts and counts their channels as before", async () => {
+    const own = await startService();
+    try {
+      const c = client(own.app, (await signUp(own.app)).token);
+      await income(c, { reason: "olive oil", channel: "telebirr", reference: "FT9" });
+      await migrateTo(own.db, "0017_parties");
+      await migrateToLatest(own.db);
+      // The columns went with the undone migration: the record is Cash without proof again.
+      const found = (await c.get("finance/income?page=1&q=olive")).json.data.elements;
+      expect(found).toMatchObject([{ reason: "olive oil", channel: "Cash", reference: "" }]);
+      const month = (await c.get("finance/channels/?year=2016&month=4")).json.data.channels;
+      expect(month[0]).toEqual({ channel: "Cash", money_in: 1150, money_out: 0, balance: 1150 });
+      expect(await drift(own.db)).toEqual({});
+    } finally {
+      await own.close();
+    }
   });
 });

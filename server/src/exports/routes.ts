@@ -1,5 +1,5 @@
 import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
-import { type AccountKind, financeKinds, isMoneyKind, kinds } from "@lumora/record_kinds";
+import { type AccountKind, financeKinds, isMoneyKind, kinds, proofMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { parseListFilter } from "../finance/filters.js";
@@ -107,8 +107,10 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
   app.get<Query>("/finance/export/vat.csv", async (request, reply) => {
     const language = exportLanguage(request.query);
     const year = yearOf(request.query);
-    const month = monthOf(request.query);
-    if (month === undefined) throw new ApiError(400, "The month must be a number from 1 to 13");
+    const text = request.query.month;
+    // Pagume (13) is answered by the VAT month itself, with its own message.
+    const month = typeof text === "string" && /^[0-9]{1,2}$/.test(text) ? Number(text) : 0;
+    if (month < 1 || month > 13) throw new ApiError(400, proofMessages.badVatMonth);
     const vat = await downloads.vatMonth(db, principalOf(request), year, month);
     start(request, reply, `vat ${vat.from.slice(0, 7)}`);
     async function* one() {

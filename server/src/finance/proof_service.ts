@@ -29,9 +29,10 @@ export async function channelsOfMonth(
 }
 
 /**
- * The months a VAT period covers. A VAT tax period is a calendar month (Value Added Tax Proclamation
- * No. 1341/2024, which replaced No. 285/2002); in the Ethiopian calendar the five or six days of
- * Pagume are filed with Nehase, so month 12 covers months 12 and 13, and Pagume alone is no period.
+ * The months a VAT period covers. The accounting period is each calendar month, and "the months of
+ * Nehase and Pagume shall be aggregated and treated as one calendar month" (Value Added Tax
+ * Proclamation No. 1341/2024, Art. 2, "Accounting Period"; so already Proclamation No. 285/2002,
+ * Art. 2(1)): month 12 covers months 12 and 13, and Pagume alone is no period.
  */
 export function vatPeriod(year: number, month: number): VatPeriod & { months: number[] } {
   if (month === 13) throw new ApiError(400, proofMessages.pagumeWithNehase);

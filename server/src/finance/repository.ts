@@ -11,6 +11,8 @@ import {
   type TableOf,
 } from "@lumora/record_kinds";
 import {
+  type Compilable,
+  CompiledQuery,
   type Kysely,
   PostgresAdapter,
   type Selectable,
@@ -82,13 +84,14 @@ export interface MoneyInput extends Partial<Record<MoneyTextKey, string>> {
   vat?: number;
 }
 
-/** The free texts, channel and VAT of a money input, each as it is written. */
-function textsOf(input: MoneyInput): Record<MoneyTextKey, string> & { channel: string; vat: number } {
-  return {
-    ...(Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>),
-    channel: input.channel ?? defaultChannel,
-    vat: input.vat ?? 0,
-  };
+/** The free texts of a money input, each as it is written. */
+function textsOf(input: MoneyInput): Record<MoneyTextKey, string> {
+  return Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>;
+}
+
+/** The channel and VAT of a new record: "Cash" and 0 when not given. */
+function proofOf(input: MoneyInput): { channel: string; vat: number } {
+  return { channel: input.channel ?? defaultChannel, vat: input.vat ?? 0 };
 }
 
 export interface AccountInput {
@@ -114,6 +117,79 @@ export function countQuery(db: Conn, companyId: number, kind: RecordKind) {
 export async function countOf(db: Conn, companyId: number, kind: RecordKind): Promise<number> {
   const [row] = await runCached(db, `count:${kind}`, [companyId], (c) => countQuery(db, c, kind));
   return Number(row?.n ?? 0);
+}
+
+/**
+ * An unfiltered page and the kept count beside it, as one statement: on PostgreSQL every statement is
+ * a round trip of its own, and the list page's two reads are what it waits on. The count row is always
+ * there (0 when the company has none of the kind), the page's columns are null past the last page.
+ */
+function withCount<Row>(
+  page: Compilable<Row>,
+  companyId: number,
+  kind: RecordKind,
+): Compilable<Row & { total: number }> {
+  const compiled = page.compile();
+  const n = compiled.parameters.length;
+  const order = newestFirstColumns(compiled.sql);
+  const text = `select c.total, p.* from (select coalesce((select n from record_counts where company_id = $${n + 1} and kind = $${n + 2}), 0) as total) as c left join lateral (${compiled.sql}) as p on true order by ${order}`;
+  return {
+    compile: () =>
+      CompiledQuery.raw(text, [...compiled.parameters, companyId, kind]) as CompiledQuery<
+        Row & { total: number }
+      >,
+  };
+}
+
+/** The outer order of withCount: the page's own, on its columns as the lateral row names them. */
+function newestFirstColumns(pageSql: string): string {
+  const due = /"due_year"/.test(pageSql);
+  const columns = due ? ["due_year", "due_month", "due_day", "id"] : ["year", "month", "day", "id"];
+  return columns.map((c) => `p."${c}" desc`).join(", ");
+}
+
+/** Rows and count of an unfiltered page read by withCount. */
+async function countedPage<Row extends { id: number | null }>(
+  db: Conn,
+  key: string,
+  args: number[],
+  build: (...args: number[]) => Compilable<Row & { total: number }>,
+): Promise<{ total: number; rows: Row[] }> {
+  const read = await runCached(db, key, args, build);
+  const total = Number(read[0]?.total ?? 0);
+  const rows = read
+    .filter((row) => row.id !== null)
+    .map(({ total: _total, ...row }) => row as unknown as Row);
+  return { total, rows };
+}
+
+/** Whether a connection speaks to PostgreSQL, where each statement costs a round trip. */
+export function onPostgres(db: Conn): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** The company's incomes or expenses, one page and how many there are: one statement (PostgreSQL). */
+export function countedMoneyPage(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  page: number,
+): Promise<{ total: number; rows: MoneyRow[] }> {
+  return countedPage<MoneyRow>(db, `counted:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
+    withCount(moneyPageQuery(db, t, c, offset), c, kindOf[t]),
+  );
+}
+
+/** The company's payables or receivables, one page and how many there are: one statement (PostgreSQL). */
+export function countedAccountPage(
+  db: Conn,
+  t: AccountTable,
+  companyId: number,
+  page: number,
+): Promise<{ total: number; rows: AccountRow[] }> {
+  return countedPage<AccountRow>(db, `counted:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
+    withCount(accountPageQuery(db, t, c, offset), c, kindOf[t]),
+  );
 }
 
 /** The tables of the finance lists, each as the one its columns are typed by. */
@@ -155,7 +231,7 @@ export function pageQuery<TB extends ListTable>(
   // whole company index instead of fetching ten rows by id; on PostgreSQL the rows are keyed by
   // (company_id, id), so without the company it has no index to find them by and reads the table.
   let rows = db.selectFrom(t as "incomes").where("id", "in", ids);
-  if (db.getExecutor().adapter instanceof PostgresAdapter) rows = rows.where("company_id", "=", companyId);
+  if (onPostgres(db)) rows = rows.where("company_id", "=", companyId);
   return rows.orderBy(order) as unknown as Matches<TB>;
 }
 
@@ -184,10 +260,15 @@ export async function accountPage(
   companyId: number,
   page: number,
 ): Promise<AccountRow[]> {
-  return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) => {
-    const matches = db.selectFrom(t as "payables").where("company_id", "=", c);
-    return pageQuery(db, t, matches, offset, c).select(accountColumns);
-  });
+  return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
+    accountPageQuery(db, t, c, offset),
+  );
+}
+
+/** The query behind accountPage. */
+export function accountPageQuery(db: Conn, t: AccountTable, companyId: number, offset: number) {
+  const matches = db.selectFrom(t as "payables").where("company_id", "=", companyId);
+  return pageQuery(db, t, matches, offset, companyId).select(accountColumns);
 }
 
 export async function findAccount(
@@ -226,6 +307,7 @@ export async function insertMoney(
       month: input.date.month,
       day: input.date.day,
       ...textsOf(input),
+      ...proofOf(input),
       party_id: input.partyId ?? null,
       created_at: createdAt,
       created_by: createdBy,
@@ -236,7 +318,8 @@ export async function insertMoney(
 
 /**
  * Changes an income or expense of the company (its triggers move its amount between days); gives the
- * row as written, undefined when there is none with that id.
+ * row as written, undefined when there is none with that id, or when the edit keeps a VAT part that
+ * is larger than the new amount.
  */
 export async function updateMoney(
   db: Conn,
@@ -245,7 +328,7 @@ export async function updateMoney(
   id: number,
   input: MoneyInput,
 ): Promise<MoneyRow | undefined> {
-  return db
+  let query = db
     .updateTable(t as "incomes")
     .set({
       type: input.type,
@@ -254,13 +337,27 @@ export async function updateMoney(
       month: input.date.month,
       day: input.date.day,
       ...textsOf(input),
-      // An edit that names no party keeps the one it had (a payment's booked entry stays its party's).
+      // An edit that names no party keeps the one it had (a payment's booked entry stays its party's),
+      // and one that names no channel or VAT keeps those (a client that does not know them yet).
       ...(input.partyId === undefined ? {} : { party_id: input.partyId }),
+      ...(input.channel === undefined ? {} : { channel: input.channel }),
+      ...(input.vat === undefined ? {} : { vat: input.vat }),
     })
     .where("company_id", "=", companyId)
+    .where("id", "=", id);
+  if (input.vat === undefined) query = query.where("vat", "<=", input.amount);
+  return query.returning(moneyColumns).executeTakeFirst();
+}
+
+/** Whether the company has an income or expense of that id. */
+export async function hasMoney(db: Conn, t: MoneyTable, companyId: number, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom(t as "incomes")
+    .select("id")
+    .where("company_id", "=", companyId)
     .where("id", "=", id)
-    .returning(moneyColumns)
     .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Deletes a row of any finance table of the company (its triggers uncount it); false when there is none. */

@@ -179,13 +179,17 @@ function yearOf(request: FastifyRequest): number {
   return year;
 }
 
+/**
+ * A money record of a body. Its channel and VAT are left out when the body has no such key: a new
+ * record is then "Cash" without VAT, an edited one keeps its own.
+ */
 function moneyInput(body: Body): MoneyInput {
   const price = amount(body.price);
   return {
     type: requiredText(body.type, 100, "The type"),
     amount: price,
-    channel: channelOf(body.channel),
-    vat: vatOf(body.vat, price),
+    ...("channel" in body ? { channel: channelOf(body.channel) } : {}),
+    ...("vat" in body ? { vat: vatOf(body.vat, price) } : {}),
     date: ethiopianDate(body.date),
     reason: "",
     ...Object.fromEntries(

@@ -5,6 +5,7 @@ import {
   kinds,
   type MoneyKind as MoneyKindName,
   partyMessages,
+  proofMessages,
 } from "@lumora/record_kinds";
 import type { Kysely, Transaction } from "kysely";
 import type { SignedIn } from "../context.js";
@@ -155,7 +156,12 @@ export async function editMoney(
     throw new ApiError(409, hrMessages.paidByPayroll);
   }
   const row = await repo.updateMoney(db, kind.table, who.companyId, id, input);
-  if (!row) throw new ApiError(404, kind.notFound);
+  if (!row) {
+    // A record that is there was left as it was: the VAT it keeps is more than the new amount.
+    if (input.vat === undefined && (await repo.hasMoney(db, kind.table, who.companyId, id)))
+      throw new ApiError(400, proofMessages.badVat);
+    throw new ApiError(404, kind.notFound);
+  }
   return moneyElement(row, who.companyName);
 }
 
