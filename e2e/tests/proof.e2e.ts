@@ -153,7 +153,7 @@ for (const language of ["en", "Am"] as const) {
         .getByRole("button", { name: f.t("Back") })
         .first()
         .click();
-      const card = page.getByRole("region", { name: f.t("This month by channel") });
+      const card = page.getByRole("region", { name: f.t("Money by channel") });
       await expect(card).toContainText(f.t("Cash on hand"));
       await expect(card).toContainText("920.00");
       await app.screenshot(`proof_channels_${language}`);

@@ -103,11 +103,11 @@ describe("how an entry was paid", () => {
     act(() => Nav.to(() => <FinanceView />, { name: "FinanceView" }));
     await userEvent.click(screen.getByRole("button", { name: "Income" }));
     await screen.findByText("Reference: FT77", undefined, { timeout: 10_000 });
-    expect(screen.getByText("channel.CBE Birr")).toBeInTheDocument();
+    expect(screen.getByText("2016-03-07 · channel.CBE Birr")).toBeInTheDocument();
     expect(screen.getByText("Receipt number: R-9")).toBeInTheDocument();
     expect(screen.getByText("VAT: 13.04")).toBeInTheDocument();
     // A record the service names no channel for was in cash.
-    expect(screen.getAllByText("channel.Cash")).toHaveLength(1);
+    expect(screen.getAllByText("2016-03-07 · channel.Cash")).toHaveLength(1);
     await userEvent.click(screen.getByRole("button", { name: "Filter" }));
     const sheet = screen.getByRole("dialog", { name: "Filter" });
     await userEvent.click(within(sheet).getByRole("combobox", { name: "Channel" }));
@@ -230,7 +230,7 @@ describe("the month by channel on the finance page", () => {
     render(<NavigatorView />);
     act(() => Nav.to(() => <FinanceView />, { name: "FinanceView" }));
     await act(settle);
-    const card = await screen.findByRole("region", { name: "This month by channel" });
+    const card = await screen.findByRole("region", { name: "Money by channel" });
     const rows = within(card).getAllByRole("listitem");
     expect(rows.map((r) => r.getAttribute("data-channel"))).toEqual(["Cash", "telebirr", "Cheque"]);
     expect(rows[0]).toHaveTextContent("Cash on hand");

@@ -45,7 +45,7 @@ export const ChannelCard = observer(function ChannelCard({
   channels: FinanceChannels;
   open: (kind: "income" | "expense", channel: string) => void;
 }) {
-  const title = tr("This month by channel");
+  const title = tr("Money by channel");
   if (channels.rows === null)
     return (
       <section aria-label={title} aria-busy={channels.failure === null} style={{ ...frame, minHeight: 92 }}>

@@ -95,14 +95,9 @@ export const VatChoice = observer(function VatChoice(props: {
   );
 });
 
-/** What a row shows of how an entry was paid: the channel, and the reference, receipt and VAT it has. */
-export function proofNotes(e: {
-  channel: string;
-  reference?: string;
-  receipt_no?: string;
-  vat: number | null;
-}): string[] {
-  const notes = [channelLabel(e.channel || defaultChannel)];
+/** What a row shows below its day of what proves an entry: the reference, receipt and VAT it has. */
+export function proofNotes(e: { reference?: string; receipt_no?: string; vat: number | null }): string[] {
+  const notes: string[] = [];
   if (e.reference) notes.push(`${tr("Reference")}: ${e.reference}`);
   if (e.receipt_no) notes.push(`${tr("Receipt number")}: ${e.receipt_no}`);
   if (e.vat !== null) notes.push(`${tr("VAT")}: ${amountText(e.vat)}`);

@@ -7,7 +7,7 @@ import type { FinanceController } from "../../../controllers/finance_controller"
 import type { ElementData } from "../../../data/models/income_model";
 import { shownDay, valueText } from "../../../data/models/number_text";
 import { MoneyFormScreen } from "../add_pages/income_expense_forms";
-import { proofNotes } from "../add_pages/proof_inputs";
+import { channelLabel, proofNotes } from "../add_pages/proof_inputs";
 import { FinanceListTile, WaitingTile } from "../finance_list_tile";
 import { listPageProps, type RecordListKind, recordListActions, sameWaitingRow } from "./list_actions";
 
@@ -106,6 +106,7 @@ const MoneyListScreen = observer(function MoneyListScreen({
               .filter((t) => t !== ""),
           ]}
           date={valueText(e.date)}
+          channel={channelLabel(e.channel)}
           onUpdate={() => act.update(e)}
           onDelete={() => void act.remove(e)}
         />
