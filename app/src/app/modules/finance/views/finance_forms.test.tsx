@@ -106,6 +106,7 @@ describe("income and expense forms", () => {
       price: "250",
       type: "Sales",
       date: "2016-3-8",
+      channel: "Cash",
     });
     // Saved: back on the list, fields empty, the list asked for page 1 again.
     expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
@@ -186,6 +187,7 @@ describe("income and expense forms", () => {
       price: "99.5",
       type: "Fuel",
       date: "2016-03-07",
+      channel: "Cash",
     });
   });
 

@@ -13,7 +13,8 @@ import { ThemedSpinner } from "../../../common/deferred/signed_in_theme";
 import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
 import { FinanceGlance } from "../controllers/finance_glance";
-import { REPORT_TILE_IMAGE } from "./finance_tiles";
+import { REPORT_TILE_IMAGE, VAT_TILE_IMAGE } from "./finance_tiles";
+import { ChannelCard } from "./widgets/channel_card";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
 import { type GlanceActions, GlanceCard } from "./widgets/glance_card";
@@ -26,6 +27,7 @@ const lists = () => import("./widgets/view_pages/finance_lists");
 const KindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
 const parties = () => import("./widgets/parties/parties_page");
 const PartiesPage = lazy(() => parties().then((m) => ({ default: m.PartiesPage })));
+const VatPage = lazy(() => import("./widgets/view_pages/vat_page").then((m) => ({ default: m.VatPage })));
 const ReportPage = lazy(() =>
   import("./widgets/view_pages/report_page").then((m) => ({ default: m.ReportPage })),
 );
@@ -81,6 +83,16 @@ export const FinanceView = observer(function FinanceView() {
       c.filteredList(k, FinanceGlance.accountFilter(c.today(), overdue));
       openList(k);
     },
+  };
+  // A channel's money in or out this month: its list, narrowed to the channel and the month.
+  const openChannel = (k: "income" | "expense", channel: string) => {
+    const { year, month } = c.channels;
+    c.filteredList(k, {
+      channel,
+      from: pickerDateText(year, month, 1),
+      to: pickerDateText(year, month, daysInMonth(year, month)),
+    });
+    openList(k);
   };
   const tiles = financeKinds.map((k) => ({
     title: kinds[k].tile.title,
@@ -150,6 +162,7 @@ export const FinanceView = observer(function FinanceView() {
           }}
         />
         {mayUse("reports") ? <GlanceCard glance={c.glance} actions={glanceActions} /> : null}
+        {mayUse("reports") ? <ChannelCard channels={c.channels} open={openChannel} /> : null}
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap }}>
           {tiles.map((t) => (
             <div key={t.title} style={{ aspectRatio: "1 / 1", minWidth: 0 }}>
@@ -168,21 +181,39 @@ export const FinanceView = observer(function FinanceView() {
           />
         </div>
         {mayUse("reports") ? (
-          <div style={{ height: Screen.w(45), marginTop: gap }}>
-            <FinanceWidget
-              title={tr("Report")}
-              image={REPORT_TILE_IMAGE}
-              onTap={() =>
-                Nav.to(
-                  () => (
-                    <Loading>
-                      <ReportPage />
-                    </Loading>
-                  ),
-                  { name: "ReportPage" },
-                )
-              }
-            />
+          <div style={{ display: "grid", gridTemplateColumns: "2fr 1fr", gap, marginTop: gap }}>
+            <div style={{ height: Screen.w(45), minWidth: 0 }}>
+              <FinanceWidget
+                title={tr("Report")}
+                image={REPORT_TILE_IMAGE}
+                onTap={() =>
+                  Nav.to(
+                    () => (
+                      <Loading>
+                        <ReportPage />
+                      </Loading>
+                    ),
+                    { name: "ReportPage" },
+                  )
+                }
+              />
+            </div>
+            <div style={{ height: Screen.w(45), minWidth: 0 }}>
+              <FinanceWidget
+                title={tr("VAT")}
+                image={VAT_TILE_IMAGE}
+                onTap={() =>
+                  Nav.to(
+                    () => (
+                      <Loading>
+                        <VatPage />
+                      </Loading>
+                    ),
+                    { name: "VatPage" },
+                  )
+                }
+              />
+            </div>
           </div>
         ) : null}
       </div>

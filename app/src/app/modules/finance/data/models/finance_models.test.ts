@@ -56,8 +56,10 @@ describe("income and expense pages", () => {
       company_name: null,
       date: null,
       reason: "",
+      channel: "Cash",
       reference: "",
       receipt_no: "",
+      vat: null,
     });
     const nulls = incomeFromJson(
       page([{ id: null, type: null, price: null, company_name: null, date: null, reason: "x" }]),

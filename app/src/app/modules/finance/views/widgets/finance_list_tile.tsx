@@ -47,6 +47,8 @@ export interface FinanceListTileProps {
   /** The record's free texts that its form has inputs for, those not empty. */
   notes?: readonly string[];
   date: string;
+  /** How it was paid, as shown ("telebirr"), after the day. */
+  channel?: string;
   onUpdate: () => void;
   onDelete: () => void;
 }
@@ -60,7 +62,10 @@ export const FinanceListTile = observer(function FinanceListTile(props: FinanceL
           <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 500, overflowWrap: "anywhere" }}>
             {props.type}
           </div>
-          <div style={{ ...CustomTextStyles.bodyMedium, color: DATE_GREY }}>{dateDay(props.date)}</div>
+          <div style={{ ...CustomTextStyles.bodyMedium, color: DATE_GREY }}>
+            {dateDay(props.date)}
+            {props.channel ? ` · ${props.channel}` : ""}
+          </div>
           {props.notes?.map((note, i) => (
             <div
               key={String(i)}

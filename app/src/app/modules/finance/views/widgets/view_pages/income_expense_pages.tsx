@@ -7,6 +7,7 @@ import type { FinanceController } from "../../../controllers/finance_controller"
 import type { ElementData } from "../../../data/models/income_model";
 import { shownDay, valueText } from "../../../data/models/number_text";
 import { MoneyFormScreen } from "../add_pages/income_expense_forms";
+import { channelLabel, proofNotes } from "../add_pages/proof_inputs";
 import { FinanceListTile, WaitingTile } from "../finance_list_tile";
 import { listPageProps, type RecordListKind, recordListActions, sameWaitingRow } from "./list_actions";
 
@@ -32,6 +33,9 @@ const MoneyWaitingRow = memo(function MoneyWaitingRow({
 }, sameWaitingRow);
 
 import { FinanceListPage, financeListTools } from "./money_list_page";
+
+/** Free texts a row shows with their labels, beside the channel. */
+const shownAsProof = new Set<string>(["reference", "receipt_no"]);
 
 /** What tells one income-shaped list from another. */
 interface MoneyList extends RecordListKind<ElementData> {
@@ -81,7 +85,7 @@ const MoneyListScreen = observer(function MoneyListScreen({
   kind: MoneyList;
 }) {
   const tools = useMemo(
-    () => financeListTools(c, kind.list, { types: () => kind.types(c), status: false }),
+    () => financeListTools(c, kind.list, { types: () => kind.types(c), status: false, channel: true }),
     [c, kind],
   );
   const act = recordListActions(c, kind);
@@ -94,8 +98,15 @@ const MoneyListScreen = observer(function MoneyListScreen({
         <FinanceListTile
           amount={amountText(e.price)}
           type={valueText(e.type)}
-          notes={moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "")}
+          notes={[
+            ...proofNotes(e),
+            ...moneyFormKeys
+              .filter((k) => !shownAsProof.has(k))
+              .map((k) => e[k] ?? "")
+              .filter((t) => t !== ""),
+          ]}
           date={valueText(e.date)}
+          channel={channelLabel(e.channel)}
           onUpdate={() => act.update(e)}
           onDelete={() => void act.remove(e)}
         />
