@@ -19,16 +19,16 @@ export function channelMonthFromJson(text: string): ChannelFigures[] {
   if (!Array.isArray(list)) throw new Error("the month by channel has no channels");
   return list.map((row) => {
     if (!isObject(row) || typeof row.channel !== "string") throw new Error("a channel row has no channel");
-    const figure = (key: string) => {
-      const v = minorOf(row[key] as string | undefined);
-      if (v === null) throw new Error(`a channel row has no ${key}`);
+    const amountAt = (field: string) => {
+      const v = minorOf(row[field] as string | undefined);
+      if (v === null) throw new Error(`a channel row has no ${field}`);
       return v;
     };
     return {
       channel: row.channel,
-      moneyIn: figure("money_in"),
-      moneyOut: figure("money_out"),
-      balance: figure("balance"),
+      moneyIn: amountAt("money_in"),
+      moneyOut: amountAt("money_out"),
+      balance: amountAt("balance"),
     };
   });
 }
