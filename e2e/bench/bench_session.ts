@@ -18,6 +18,19 @@ export async function slowPhone(context: BrowserContext, page: Page): Promise<vo
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 }
 
+/** Waits until the page has fetched nothing new for a second (what loads in idle time included), as a
+ * user would look at the screen before tapping; at most 20 s. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  let seen = -1;
+  for (let waited = 0; waited < 20_000; waited += 1000) {
+    const now = await page.evaluate(() => performance.getEntriesByType("resource").length);
+    if (now === seen) return;
+    seen = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
 export interface BenchSession {
   context: BrowserContext;
   page: Page;

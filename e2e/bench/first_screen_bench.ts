@@ -15,6 +15,7 @@ import lighthouse from "lighthouse";
 import { CHROMIUM_ARGS, findChromium } from "../chromium_path";
 import { AppPage } from "../fixtures";
 import { freePort, RunningService } from "../service";
+import { settled } from "./bench_session";
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -57,19 +58,6 @@ const notePaintOf = (selector: string, key: string) => `
     const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); note(); } });
     mo.observe(document, { childList: true, subtree: true });
   })();`;
-
-/** Waits until the page has fetched nothing new for a second (what loads in idle time included), as a
- * user would look at the screen before tapping; at most 20 s. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
-  let seen = -1;
-  for (let waited = 0; waited < 20_000; waited += 1000) {
-    const now = await page.evaluate(() => performance.getEntriesByType("resource").length);
-    if (now === seen) return;
-    seen = now;
-    await page.waitForTimeout(1000);
-  }
-}
 
 /** Every file the page fetched: when it started (page clock), bytes on the wire and unpacked. */
 function fetched(page: Page): Promise<Fetched[]> {

@@ -12,6 +12,7 @@ import { mayUse } from "../../../common/api/access";
 import { ThemedSpinner } from "../../../common/deferred/signed_in_theme";
 import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
+import type { FinanceController } from "../controllers/finance_controller";
 import { FinanceGlance } from "../controllers/finance_glance";
 import { REPORT_TILE_IMAGE } from "./finance_tiles";
 import { useFinanceController } from "./widgets/finance_access";
@@ -20,8 +21,19 @@ import { type GlanceActions, GlanceCard } from "./widgets/glance_card";
 
 // The screens behind the tiles are fetched when first opened, so the app's first screen stays small;
 // the report with its charts is the largest of them.
-const lists = () => import("./widgets/view_pages/finance_lists");
-const KindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+type ListsCode = typeof import("./widgets/view_pages/finance_lists");
+/** The lists' code once it is here: a tap then draws the list in its first frame, without suspending. */
+let listsCode: ListsCode | null = null;
+const lists = () =>
+  import("./widgets/view_pages/finance_lists").then((m) => {
+    listsCode = m;
+    return m;
+  });
+const LazyKindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+function KindListPage(props: { controller: FinanceController; kind: FinanceKind }) {
+  const Loaded = listsCode?.KindListPage;
+  return Loaded ? <Loaded {...props} /> : <LazyKindListPage {...props} />;
+}
 const ReportPage = lazy(() =>
   import("./widgets/view_pages/report_page").then((m) => ({ default: m.ReportPage })),
 );
@@ -45,9 +57,19 @@ function Loading({ children }: { children: ReactNode }) {
  * paints it first); the screens behind the tiles are drawn in the theme. */
 export const FinanceView = observer(function FinanceView() {
   const c = useFinanceController();
-  // Once the page is on the glass, the lists' code (what the next tap needs) loads in idle time, so
-  // the first tap on a tile waits only for its page.
-  useEffect(() => afterScreenPainted(() => void lists().catch(() => {})), []);
+  // Once the page is on the glass, what the next tap needs loads in idle time: the lists' code, then
+  // the first page of each list, so that the first tap on a tile draws its rows at once.
+  useEffect(
+    () =>
+      afterScreenPainted(() => {
+        lists()
+          .then(() => c.prefetchFirstPages())
+          .catch(() => {
+            // The tap asks again and shows the failure.
+          });
+      }),
+    [c],
+  );
   // A tile a kind, in the kinds table's order.
   const openList = (k: FinanceKind) =>
     Nav.to(

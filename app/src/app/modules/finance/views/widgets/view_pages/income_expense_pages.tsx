@@ -33,6 +33,9 @@ const MoneyWaitingRow = memo(function MoneyWaitingRow({
 
 import { FinanceListPage, financeListTools } from "./money_list_page";
 
+/** A record's row is known by its id (by its place when it has none). */
+const recordKey = (e: ElementData) => e.id ?? undefined;
+
 /** What tells one income-shaped list from another. */
 interface MoneyList extends RecordListKind<ElementData> {
   /** Its kind in the phone's outbox. */
@@ -89,7 +92,9 @@ const MoneyListScreen = observer(function MoneyListScreen({
     <FinanceListPage
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={122}
-      waiting={c.waiting(kind.outboxKind).map((w) => <MoneyWaitingRow key={w.seq} w={w} act={act} />)}
+      waiting={c.waiting(kind.outboxKind)}
+      renderWaiting={(w) => <MoneyWaitingRow w={w} act={act} />}
+      rowKey={recordKey}
       renderRow={(e) => (
         <FinanceListTile
           amount={amountText(e.price)}

@@ -127,16 +127,15 @@ function AccountListScreenInner<T extends Account>({
     <FinanceListPage
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={150}
-      waiting={c
-        .waiting(kind.outboxKind)
-        .map((w) => (
-          <AccountWaitingRow
-            key={w.seq}
-            w={w}
-            act={act}
-            counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
-          />
-        ))}
+      waiting={c.waiting(kind.outboxKind)}
+      renderWaiting={(w) => (
+        <AccountWaitingRow
+          w={w}
+          act={act}
+          counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
+        />
+      )}
+      rowKey={(e) => e.id ?? undefined}
       renderRow={(e) => {
         const status = valueText(e.status);
         return (
