@@ -607,6 +607,16 @@ const script: Line[] = [
   get("/api/hr/role/", "almazNew"),
   post("/api/company/staff/<<almaz>>/reset/", undefined, "owner"),
 
+  "entries kept on a phone, sent together",
+  post("/api/finance/outbox/", { entries: [
+    { path: "finance/income/", key: "outbox-1", body: { price: "12.50", type: "Sales", date: "2016-5-1" } },
+    { path: "finance/expense/", key: "outbox-2", body: { price: "0", type: "Rent", date: "2016-5-1" } },
+    { path: "finance/accounReceivable/", key: "outbox-3", body: { amount: "90", type: "Customer", receivable_from: "Abebe", due_date: "2016-6-1" } },
+  ] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "finance/income/", key: "outbox-1", body: { price: "12.50", type: "Sales", date: "2016-5-1" } }] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "auth/signup/", key: "outbox-4", body: {} }] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "finance/income/", key: "outbox-5", body: { price: "1", type: "Sales", date: "2016-5-1" } }] }, "none"),
+
   // Six requests a minute per address, and two failed sign-ins per phone, on the same database.
   "request limits (a second instance)",
   post("/api/auth/signin/", { phone: "0911000001", password: "wrong-one" }, "none", { limited: true }),

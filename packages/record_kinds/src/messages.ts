@@ -109,6 +109,13 @@ export const partyMessages = {
     "The filters must be kind customer or supplier, overdue 0 or 1, and a search of at most 150 characters",
 } as const;
 
+/** The entries a phone kept while offline, sent together in the order they were made. */
+export const outboxMessages = {
+  sent: "Successfully carried out the entries",
+  badEntries:
+    "The entries must be 1 to 50 creates of incomes, expenses, payables or receivables, each with its Idempotency-Key and its fields as texts",
+} as const;
+
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
 export const authMessages = {
   signedUp: "Successfully signed up",

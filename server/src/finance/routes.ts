@@ -36,6 +36,7 @@ import type {
   YearReport,
 } from "./answers.js";
 import { isEmptyFilter, type ListFilter, parseListFilter } from "./filters.js";
+import { outboxRoutes } from "./outbox_routes.js";
 import { partyRoutes } from "./party_routes.js";
 import * as finance from "./service.js";
 import {
@@ -58,6 +59,7 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
     route<YearReport>("GET", "/finance/income/report", reportMessages.year, e.yearReport()),
     route<MonthReport>("GET", "/finance/income/monthlyReport", reportMessages.month, e.monthReport()),
     ...partyRoutes(ctx),
+    ...outboxRoutes(),
   ]);
 }
 
