@@ -124,7 +124,7 @@ describe("a first page fetched ahead of the first look", () => {
     ["a clear (Back)", (l: PagedList<number>) => l.clear()],
   ])("is dropped by %s: the list asks for its own page", async (_, change) => {
     const { calls, loader } = scripted();
-    const list = new PagedList("numbers", loader);
+    const list = new PagedList<number>("numbers", loader);
     void list.prefetch();
     calls[0].answer(page([1], 1));
     await flush();
