@@ -571,31 +571,43 @@ describe("entries sent together", () => {
     ]);
   });
 
-  it("removed while its batch was under way and then booked, the entry is deleted on the service, not kept", async () => {
-    const { booked } = togetherService();
-    for (const price of ["1", "2"]) await outbox.add("income", income(price));
-    let release = () => {};
-    const hold = new Promise<void>((r) => {
-      release = r;
-    });
-    const realFetch = globalThis.fetch;
-    vi.stubGlobal("fetch", async (...args: Parameters<typeof fetch>) => {
-      await hold;
-      return realFetch(...args);
-    });
-    backend.on("DELETE", "finance/income/101/", () => {
-      booked.splice(1, 1);
-      return { json: { message: "Successfully deleted the income", data: null } };
-    });
-    const round = outbox.send();
-    await vi.waitFor(() => expect(outbox.entries[1].tried).toBeDefined());
-    await outbox.remove(outbox.entries[1].seq ?? -1);
-    release();
-    await round;
-    vi.stubGlobal("fetch", realFetch);
-    expect(backend.sent("DELETE").map((r) => r.path)).toEqual(["finance/income/101/"]);
-    expect([outbox.entries, booked.map((b) => b.price)]).toEqual([[], ["1"]]);
-  });
+  it.each([
+    ["together", false],
+    ["alone (a service without the route)", true],
+  ])(
+    "removed while it was being sent %s and then booked, the entry is deleted on the service, not kept",
+    async (_, alone) => {
+      const { booked } = togetherService();
+      if (alone)
+        backend.on("POST", "finance/outbox/", {
+          status: 404,
+          json: { message: "The requested path does not exist" },
+        });
+      for (const price of ["1", "2"]) await outbox.add("income", income(price));
+      let release = () => {};
+      const hold = new Promise<void>((r) => {
+        release = r;
+      });
+      const realFetch = globalThis.fetch;
+      // The request under way is held: the batch, or the first create sent alone.
+      vi.stubGlobal("fetch", async (...args: Parameters<typeof fetch>) => {
+        if (String(args[0]).includes(alone ? "/finance/income/" : "/finance/outbox/")) await hold;
+        return realFetch(...args);
+      });
+      backend.on("DELETE", `finance/income/${alone ? 100 : 101}/`, () => {
+        booked.splice(alone ? 0 : 1, 1);
+        return { json: { message: "Successfully deleted the income", data: null } };
+      });
+      const round = outbox.send();
+      await vi.waitFor(() => expect(outbox.entries[alone ? 0 : 1].tried).toBeDefined());
+      await outbox.remove(outbox.entries[alone ? 0 : 1].seq ?? -1);
+      release();
+      await round;
+      vi.stubGlobal("fetch", realFetch);
+      expect(backend.sent("DELETE").map((r) => r.path)).toEqual([`finance/income/${alone ? 100 : 101}/`]);
+      expect([outbox.entries, booked.map((b) => b.price)]).toEqual([[], [alone ? "2" : "1"]]);
+    },
+  );
 
   it("a change of a booked record goes alone, in its place in the order", async () => {
     togetherService();

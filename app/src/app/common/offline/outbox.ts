@@ -379,13 +379,19 @@ export class Outbox {
    * long as they are as marked: a change meanwhile keeps its own state). */
   private async unmark(marked: readonly OutboxEntry[]): Promise<void> {
     const back: OutboxEntry[] = [];
+    const dropped: number[] = [];
     for (const m of marked) {
       const current = this.now(m);
       if (!current || current.tried !== m.tried) continue;
-      const { tried: _, ...rest } = current;
-      back.push(rest);
+      // Removed meanwhile: never booked, so it goes now.
+      if (current.withdrawn) dropped.push(current.seq ?? -1);
+      else {
+        const { tried: _, ...rest } = current;
+        back.push(rest);
+      }
     }
     if (back.length > 0) await this.saveAll(back);
+    await this.forgetAll(dropped);
   }
 
   /** Drops sent entries, from the store in one transaction and from the list at once. */
@@ -460,6 +466,8 @@ export class Outbox {
     if (answer === null) return "later";
     if (answer.message === successText) {
       const current = this.now(entry);
+      // Removed while it went: booked all the same, so it is settled (deleted) in the next turn.
+      if (current?.withdrawn) return "again";
       if (!current || sameBody(current.body, body)) {
         await this.forget(entry.seq ?? -1);
         return "sent";
