@@ -2,7 +2,7 @@
 // before and after 1,000 entries in the outbox, and the time from the Income tile to the list with
 // those entries drawn and the time to send them all once online again, both on the slow phone. The first entry is made through the income form while offline, so it has the
 // shape the app writes; the other 999 are copies of it with keys and amounts of their own.
-import { slowPhone, withBenchSession } from "./bench_session";
+import { settled, slowPhone, withBenchSession } from "./bench_session";
 
 const ENTRIES = 1000;
 /** Longest wait for the send of all of them. */
@@ -99,9 +99,15 @@ async function main(): Promise<void> {
       await app.expectRoute("/main-page", 60_000);
       const tile = page.getByRole("button", { name: "Income", exact: true });
       await tile.waitFor({ timeout: 60_000 });
+      // As a user would tap: the dashboard painted and what it loads in idle time arrived.
+      await settled(page);
       const count = await page.getByText(`${ENTRIES} entries waiting to send`).count();
       await page.evaluate(() => {
-        const w = window as unknown as { __tap?: number; __drawn?: number };
+        const w = window as unknown as { __tap?: number; __drawn?: number; __long?: number[][] };
+        w.__long = [];
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) w.__long?.push([e.startTime, e.duration]);
+        }).observe({ type: "longtask" });
         addEventListener("pointerdown", () => (w.__tap = performance.now()), { once: true, capture: true });
         const mo = new MutationObserver(() => {
           if (document.querySelector("[data-waiting]")) {
@@ -120,6 +126,21 @@ async function main(): Promise<void> {
         return w.__drawn - w.__tap;
       });
       const inDom = await page.locator("[data-waiting]").count();
+      if (process.env.LUMORA_BENCH_DETAIL) {
+        console.log(
+          await page.evaluate(() => {
+            const w = window as unknown as { __tap: number; __long: number[][] };
+            const res = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+              .filter((e) => e.startTime >= w.__tap - 5)
+              .map(
+                (e) =>
+                  `${Math.round(e.startTime - w.__tap)}..${Math.round(e.responseEnd - w.__tap)} ${e.name}`,
+              );
+            const long = w.__long.map(([s, d]) => `${Math.round(s - w.__tap)} +${Math.round(d)}`);
+            return `after the tap: ${res.join(", ")}; long tasks: ${long.join(", ")}`;
+          }),
+        );
+      }
 
       // Online again with the list open: from the "online" event until the service holds all of them
       // and the list shows none waiting.
