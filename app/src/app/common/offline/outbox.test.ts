@@ -630,3 +630,29 @@ describe("entries sent together", () => {
     expect(order).toEqual(["together 1,2", "PUT finance/income/7/", "POST finance/income/"]);
   });
 });
+
+describe("entries sent together, long texts", () => {
+  it("a batch stays within the service's limit of a request body; every entry goes in its order", async () => {
+    const sizes: number[] = [];
+    const prices: string[] = [];
+    backend.on("POST", "finance/outbox/", (r) => {
+      sizes.push(new TextEncoder().encode(r.body ?? "").length);
+      const entries = (r.json as { entries: Array<{ key: string; body: { price: string } }> }).entries;
+      prices.push(...entries.map((e) => e.body.price));
+      const data = entries.map((e) => ({
+        key: e.key,
+        status: 201,
+        message: "Successfully created the income",
+        id: 1,
+      }));
+      return { json: { message: "Successfully carried out the entries", data } };
+    });
+    // Amharic texts take three bytes a letter.
+    const long = "ሀ".repeat(1000);
+    for (let i = 1; i <= 40; i++) await outbox.add("income", { ...income(String(i)), reason: long });
+    expect(await outbox.send()).toBe(40);
+    expect(sizes.length).toBeGreaterThan(1);
+    expect(Math.max(...sizes)).toBeLessThan(64 * 1024);
+    expect(prices).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
+  });
+});

@@ -41,6 +41,15 @@ export const RETRY_MS = 30_000;
 
 /** Most entries sent together in one request (the service's limit). */
 export const BATCH_SIZE = 50;
+/** Most bytes of entries sent together: well within the service's 64 KB limit of a request body. */
+export const BATCH_BYTES = 48 * 1024;
+
+const encoder = new TextEncoder();
+/** About what an entry adds to the request's body, in UTF-8. */
+function entryBytes(e: OutboxEntry): number {
+  return encoder.encode(JSON.stringify(e.tried ?? e.body)).length + e.key.length + 64;
+}
+
 /** Where entries are sent together. */
 export const BATCH_PATH = "finance/outbox/";
 
@@ -320,9 +329,13 @@ export class Outbox {
           }
           // The first creates in a row go together, in their order; any other entry goes alone.
           const run: OutboxEntry[] = [];
+          let bytes = 0;
           for (let j = i; j < order.length && run.length < BATCH_SIZE && !this.batchesRefused; j++) {
             const next = this.find(order[j]);
             if (!next || !isPlainCreate(next)) break;
+            // Within the service's limit of a request body, long texts and all.
+            bytes += entryBytes(next);
+            if (run.length > 0 && bytes > BATCH_BYTES) break;
             run.push(next);
           }
           if (run.length > 1) {
@@ -593,8 +606,8 @@ export class Outbox {
         ? results
         : null;
     }
-    // A service without the route (404), or one that does not take them (405, 400): one by one.
-    if (res.status === 404 || res.status === 405 || res.status === 400) return "unsupported";
+    // A service without the route (404), or one that does not take them (405, 400, 413): one by one.
+    if ([400, 404, 405, 413].includes(res.status)) return "unsupported";
     return null;
   }
 

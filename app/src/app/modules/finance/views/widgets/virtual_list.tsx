@@ -120,7 +120,7 @@ function VirtualListInner<T, H>({
     }
     return out;
   }, [head, items, headKey, itemKey, heads]);
-  const keyOf = (index: number): string => keys[index] ?? `#${index}`;
+  const keyOf = useCallback((index: number): string => keys[index] ?? `#${index}`, [keys]);
   const virtualizer = useVirtualizer({
     count: heads + items.length,
     getItemKey: keyOf,
