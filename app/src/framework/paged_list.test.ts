@@ -94,6 +94,20 @@ describe("a first page fetched ahead of the first look", () => {
     expect([list.items, list.page]).toEqual([[9, 1, 2], 2]);
   });
 
+  test("a short page at the list's end (no more pages to ask for) is still replaced by a changed answer", async () => {
+    const { calls, loader } = scripted();
+    const list = new PagedList("numbers", loader);
+    void list.prefetch();
+    calls[0].answer(page([1], 1));
+    await flush();
+    await list.loadNext();
+    // The short list is at its end at once: its end asks for a page past the last, which is none.
+    await list.loadNext();
+    calls[1].answer(page([9, 1], 1));
+    await flush();
+    expect(list.items).toEqual([9, 1]);
+  });
+
   test("an unchanged answer keeps the rows as they are (nothing drawn again)", async () => {
     const { calls, loader } = scripted();
     const list = new PagedList<{ id: number }>("records", loader as never);

@@ -11,8 +11,8 @@ export const AHEAD_FRESH_MS = 120_000;
 
 /** Page 1 fetched ahead of a list's first look: on its way, then its answer and when it came. */
 interface Ahead<A> {
-  /** The list's ticket when it was asked for: a restart or clear since makes it another list's. */
-  ticket: number;
+  /** The list's generation when it was asked for: a restart or clear since makes it another list's. */
+  generation: number;
   answer: Promise<A>;
   value: A | null;
   at: number;
@@ -44,9 +44,11 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
   private ticket = 0;
   /** The page the latest load asked for, while it is under way. */
   private inFlight: number | null = null;
-  /** Page 1 fetched ahead of the first look, on its way or arrived (with when), for the list's ticket
+  /** Page 1 fetched ahead of the first look, on its way or arrived (with when), for the list's generation
    * at that time: any restart or clear drops it. */
   private ahead: Ahead<A> | null = null;
+  /** Counts the restarts and clears: what was read before one is another list's. */
+  private generation = 0;
 
   /**
    * @param name what the list holds, for the log.
@@ -160,7 +162,7 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
    */
   async prefetch(): Promise<void> {
     if (this.items.length > 0 || this.page !== 1 || this.loading || this.ahead !== null) return;
-    const ahead: Ahead<A> = { ticket: this.ticket, answer: this.loader(1), value: null, at: 0 };
+    const ahead: Ahead<A> = { generation: this.generation, answer: this.loader(1), value: null, at: 0 };
     this.ahead = ahead;
     try {
       ahead.value = await ahead.answer;
@@ -174,7 +176,7 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
   private takeAhead(requested: number): Ahead<A> | null {
     const ahead = this.ahead;
     this.ahead = null;
-    if (ahead === null || requested !== 1 || ahead.ticket !== this.ticket || this.items.length > 0)
+    if (ahead === null || requested !== 1 || ahead.generation !== this.generation || this.items.length > 0)
       return null;
     if (ahead.value !== null && Date.now() - ahead.at > AHEAD_FRESH_MS) return null;
     return ahead;
@@ -182,14 +184,16 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
 
   /**
    * Page 1 shown from ahead of the look is asked for again: when the service's answer differs and the
-   * list still holds that page alone, the fresh one takes its place. Any load or restart meanwhile
+   * list still holds that page alone, the fresh one takes its place. A restart or clear meanwhile
    * makes it moot.
    */
   private async revalidateFirst(shown: A): Promise<void> {
-    const ticket = this.ticket;
+    const generation = this.generation;
     try {
       const fresh = await this.loader(1);
-      if (this.ticket !== ticket || this.page !== 2 || this.loading) return;
+      // Only while the list still holds that first page alone (a later page asked for meanwhile, or
+      // none to ask for, leaves it so).
+      if (this.generation !== generation || this.page !== 2) return;
       if (JSON.stringify(fresh.data) !== JSON.stringify(shown.data)) this.replaceFirst(fresh);
     } catch {
       // The rows shown stay; the next restart asks again.
@@ -226,6 +230,7 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
   /** Makes a load under way obsolete: its answer will be dropped, and it leaves the flag alone. */
   private supersede(): void {
     this.ticket++;
+    this.generation++;
     this.ahead = null;
     this.inFlight = null;
     this.error = null;
