@@ -8,10 +8,25 @@ import { tr } from "../../../../framework/translations";
 import { mayUse } from "../../../common/api/access";
 import { CustomLanguageDropdown, CustomTextButton } from "../../../common/widgets";
 import { CustomNormalButton } from "../../../common/widgets/custom_normal_button";
+import { AccountController } from "../../account/controllers/account_controller";
+import { ChangePasswordPage } from "../../account/views/change_password_page";
+import { RecoveryCodePage } from "../../account/views/recovery_code_page";
 import { StaffController } from "../../staff/controllers/staff_controller";
 import { StaffPage } from "../../staff/views/staff_page";
 import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
 import { showUnsentDialog } from "./unsent_dialog";
+
+/** Opens the change-password screen with a controller of its own. */
+function openChangePassword(): void {
+  const controller = new AccountController();
+  Nav.to(() => <ChangePasswordPage controller={controller} />, { name: "ChangePasswordPage" });
+}
+
+/** Opens the recovery-code screen (Owners) with a controller of its own. */
+function openRecoveryCode(): void {
+  const controller = new AccountController();
+  Nav.to(() => <RecoveryCodePage controller={controller} />, { name: "RecoveryCodePage" });
+}
 
 /** Opens the staff screen with a controller of its own. */
 function openStaffPage(): void {
@@ -78,9 +93,15 @@ export const HomeView = observer(function HomeView() {
           boxSizing: "border-box",
         }}
       >
-        {mayUse("staff") ? (
-          <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
-        ) : null}
+        <div style={{ display: "grid", gap: Screen.h(1.5) }}>
+          {mayUse("staff") ? (
+            <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
+          ) : null}
+          <CustomNormalButton text={tr("Change password")} fullWidth onPressed={openChangePassword} />
+          {mayUse("recovery") ? (
+            <CustomNormalButton text={tr("Recovery code")} fullWidth onPressed={openRecoveryCode} />
+          ) : null}
+        </div>
       </div>
     </div>
   );
