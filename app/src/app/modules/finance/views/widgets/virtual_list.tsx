@@ -1,6 +1,6 @@
 import { measureElement, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ScrollPosition } from "../../../../../framework/scroll_position";
 import { Translations } from "../../../../../framework/translations";
 
@@ -24,6 +24,9 @@ export interface VirtualListProps<T, H = never> {
   /** Accessible name of the list. */
   label?: string;
 }
+
+/** Rows drawn beyond each end of the screen once the list has shown. */
+const OVERSCAN = 4;
 
 interface RowProps {
   item: unknown;
@@ -121,6 +124,14 @@ function VirtualListInner<T, H>({
     return out;
   }, [head, items, headKey, itemKey, heads]);
   const keyOf = useCallback((index: number): string => keys[index] ?? `#${index}`, [keys]);
+  // The first frame draws only the rows on screen, so that the list shows as soon as it can; the
+  // few either side that keep a scroll smooth follow in the next frame.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== "function") return setOverscan(OVERSCAN);
+    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     count: heads + items.length,
     getItemKey: keyOf,
@@ -128,7 +139,7 @@ function VirtualListInner<T, H>({
     indexAttribute: "data-row",
     getScrollElement: () => scrollEl.current,
     estimateSize: () => estimateSize,
-    overscan: 4,
+    overscan,
     initialRect: { width: 360, height: 800 },
     // An element not laid out (a screen hidden under another, or a test document) measures 0: draw
     // a window's height of rows rather than none.
