@@ -119,6 +119,17 @@ export const outboxMessages = {
     "The entries must be 1 to 50 creates of incomes, expenses, payables or receivables, each with its Idempotency-Key and its fields as texts",
 } as const;
 
+/** The receipt photos of a finance record (`finance/<kind>/:id/attachments/`). */
+export const attachmentMessages = {
+  added: "Successfully added the photo",
+  fetched: "Successfully fetched the photos",
+  deleted: "Successfully deleted the photo",
+  notFound: "Photo not found",
+  badType: "The photo must be a JPEG, PNG or WebP image of the type its Content-Type names",
+  tooLarge: "The photo is larger than 1 MB",
+  tooMany: "A record holds at most 10 photos",
+} as const;
+
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
 export const authMessages = {
   signedUp: "Successfully signed up",

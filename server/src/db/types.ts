@@ -123,6 +123,20 @@ export interface PaymentTable {
   created_at: string;
 }
 
+/** A receipt photo of a finance record: its bytes, type and size; deleted with its record (a trigger). */
+export interface AttachmentTable {
+  id: Generated<number>;
+  company_id: number;
+  record_table: TableOf<FinanceKind>;
+  record_id: number;
+  type: string;
+  size: number;
+  digest: string;
+  bytes: Buffer;
+  created_at: string;
+  created_by: number | null;
+}
+
 /** Number of rows of one kind per company (kept by triggers). */
 export interface RecordCountTable {
   company_id: number;
@@ -271,4 +285,5 @@ export interface Database extends KindTables {
   access_codes: AccessCodeTable;
   parties: PartyTable;
   payments: PaymentTable;
+  attachments: AttachmentTable;
 }

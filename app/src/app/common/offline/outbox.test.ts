@@ -532,6 +532,21 @@ describe("entries sent together", () => {
     expect(lists).toBeLessThanOrEqual(9);
   });
 
+  it("whoever waits for an entry to be booked (its photos) hears its key and id before it leaves", async () => {
+    togetherService();
+    for (const price of ["1", "2"]) await outbox.add("income", income(price));
+    const keys = outbox.entries.map((e) => e.key);
+    const heard: Array<[string, number, boolean]> = [];
+    outbox.onBooked(async (key, id) => {
+      heard.push([key, id, outbox.entries.some((e) => e.key === key)]);
+    });
+    expect(await outbox.send()).toBe(2);
+    expect(heard).toEqual([
+      [keys[0], 100, true],
+      [keys[1], 101, true],
+    ]);
+  });
+
   it("stops where the service said 'not now': those after it wait unmarked and go next round under their keys", async () => {
     let busy = true;
     const { booked } = togetherService((e) =>

@@ -139,6 +139,7 @@ export class Outbox {
   private again = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly sentListeners = new Set<(count: number) => void>();
+  private readonly bookedListeners = new Set<(key: string, id: number) => Promise<void>>();
   private readonly onOnline = () => void this.send();
   /** The service has no route for entries sent together (an older one): they go one by one. */
   private batchesRefused = false;
@@ -207,6 +208,11 @@ export class Outbox {
       },
     );
     return this.opening;
+  }
+
+  /** Runs an operation on the phone's store (the waiting photos keep theirs there too). */
+  withStore<T>(op: (store: OfflineStore) => Promise<T>): Promise<T | undefined> {
+    return this.guarded(op);
   }
 
   /** Runs a store operation; a failure turns the outbox off and yields undefined. */
@@ -340,6 +346,20 @@ export class Outbox {
   onSent(listener: (count: number) => void): () => void {
     this.sentListeners.add(listener);
     return () => this.sentListeners.delete(listener);
+  }
+
+  /**
+   * Calls back, and waits for, whoever waits for an entry to be booked (its photos), with the entry's
+   * key and the record's id, before the entry leaves the outbox.
+   */
+  onBooked(listener: (key: string, id: number) => Promise<void>): () => void {
+    this.bookedListeners.add(listener);
+    return () => this.bookedListeners.delete(listener);
+  }
+
+  private async booked(key: string, id: unknown): Promise<void> {
+    if (typeof id !== "number") return;
+    for (const listener of this.bookedListeners) await listener(key, id);
   }
 
   /**
@@ -527,6 +547,7 @@ export class Outbox {
       const current = this.now(entry);
       // Removed while it went: booked all the same, so it is settled (deleted) in the next turn.
       if (current?.withdrawn) return "again";
+      await this.booked(entry.key, answer.id);
       if (!current || sameBody(current.body, body)) {
         await this.forget(entry.seq ?? -1);
         return "sent";
@@ -596,6 +617,8 @@ export class Outbox {
           outcome = "again";
           continue;
         }
+        // Whoever waits for it (its photos) hears of it before it leaves the outbox.
+        await this.booked(entry.key, result.id);
         if (!current || sameBody(current.body, body)) {
           gone.push(entry.seq ?? -1);
           continue;
