@@ -37,6 +37,7 @@ const expectedClasses: Record<string, Class> = {
   "POST /api/finance/accountPayable/:id/payments/": "books",
   "DELETE /api/finance/accounReceivable/:id/payments/:pid/": "books",
   "DELETE /api/finance/accountPayable/:id/payments/:pid/": "books",
+  "POST /api/finance/outbox/": "anyone",
   "GET /api/finance/income/report": "books",
   "GET /api/finance/income/monthlyReport": "books",
   "GET /api/finance/export/report.csv": "books",

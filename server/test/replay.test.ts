@@ -768,6 +768,17 @@ const script: Line[] = [
   // Receipt photos (at the end, so that the steps before keep their numbers).
   "finance: receipt photos",
   ...photoSteps(),
+
+  // Entries sent together (at the end, so that the steps before keep their numbers and ids).
+  "entries kept on a phone, sent together",
+  post("/api/finance/outbox/", { entries: [
+    { path: "finance/income/", key: "outbox-1", body: { price: "12.50", type: "Sales", date: "2016-5-1" } },
+    { path: "finance/expense/", key: "outbox-2", body: { price: "0", type: "Rent", date: "2016-5-1" } },
+    { path: "finance/accounReceivable/", key: "outbox-3", body: { amount: "90", type: "Customer", receivable_from: "Abebe", due_date: "2016-6-1" } },
+  ] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "finance/income/", key: "outbox-1", body: { price: "12.50", type: "Sales", date: "2016-5-1" } }] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "auth/signup/", key: "outbox-4", body: {} }] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "finance/income/", key: "outbox-5", body: { price: "1", type: "Sales", date: "2016-5-1" } }] }, "none"),
 ];
 
 /** A route as Fastify holds it: the method and the path with ":name" parameters, no trailing slash. */

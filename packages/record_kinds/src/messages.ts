@@ -114,6 +114,13 @@ export const partyMessages = {
     "The filters must be kind customer or supplier, overdue 0 or 1, and a search of at most 150 characters",
 } as const;
 
+/** The entries a phone kept while offline, sent together in the order they were made. */
+export const outboxMessages = {
+  sent: "Successfully carried out the entries",
+  badEntries:
+    "The entries must be 1 to 50 creates of incomes, expenses, payables or receivables, each with its Idempotency-Key and its fields as texts",
+} as const;
+
 /** The receipt photos of a finance record (`finance/<kind>/:id/attachments/`). */
 export const attachmentMessages = {
   added: "Successfully added the photo",

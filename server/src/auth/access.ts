@@ -86,6 +86,8 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "POST /api/finance/accountPayable/:id/payments/": books,
   "DELETE /api/finance/accounReceivable/:id/payments/:pid/": books,
   "DELETE /api/finance/accountPayable/:id/payments/:pid/": books,
+  // The phone's waiting entries sent together: each is then held to its own create's rule.
+  "POST /api/finance/outbox/": anyone,
   "GET /api/finance/income/report": books,
   "GET /api/finance/income/monthlyReport": books,
   "GET /api/finance/export/report.csv": books,

@@ -39,6 +39,7 @@ import type {
   YearReport,
 } from "./answers.js";
 import { isEmptyFilter, type ListFilter, parseListFilter } from "./filters.js";
+import { outboxRoutes } from "./outbox_routes.js";
 import { partyRoutes } from "./party_routes.js";
 import { proofRoutes } from "./proof_routes.js";
 import * as finance from "./service.js";
@@ -63,6 +64,7 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
     route<MonthReport>("GET", "/finance/income/monthlyReport", reportMessages.month, e.monthReport()),
     ...partyRoutes(ctx),
     ...proofRoutes(ctx),
+    ...outboxRoutes(),
   ]);
 }
 

@@ -141,6 +141,18 @@ export class FinanceController extends FinanceState {
     this.channels.load(this.today()).catch((e) => logFailure("month by channel", e));
   }
 
+  /**
+   * The first page of every list behind a tile, fetched one after another in idle time once the
+   * finance page is on the glass, so that a tile's first tap draws its rows at once. Nothing is
+   * asked while the phone knows it is offline (the kept pages would stand in for them).
+   */
+  async prefetchFirstPages(): Promise<void> {
+    for (const k of financeKinds) {
+      if (typeof navigator !== "undefined" && navigator.onLine === false) return;
+      await this.listsByKind[k].prefetch();
+    }
+  }
+
   /** Opens a kind's list narrowed to `patch` (the whole rest of its filter cleared). */
   filteredList(kind: FinanceKind, patch: Partial<FilterValues>): void {
     this.finder.applyFilter(kind, { ...EMPTY_FILTER, ...patch });

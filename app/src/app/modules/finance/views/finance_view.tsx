@@ -12,6 +12,7 @@ import { mayUse } from "../../../common/api/access";
 import { ThemedSpinner } from "../../../common/deferred/signed_in_theme";
 import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
+import type { FinanceController } from "../controllers/finance_controller";
 import { FinanceGlance } from "../controllers/finance_glance";
 import { REPORT_TILE_IMAGE, VAT_TILE_IMAGE } from "./finance_tiles";
 import { ChannelCard } from "./widgets/channel_card";
@@ -23,8 +24,19 @@ import { partyController } from "./widgets/parties/party_access";
 
 // The screens behind the tiles are fetched when first opened, so the app's first screen stays small;
 // the report with its charts is the largest of them.
-const lists = () => import("./widgets/view_pages/finance_lists");
-const KindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+type ListsCode = typeof import("./widgets/view_pages/finance_lists");
+/** The lists' code once it is here: a tap then draws the list in its first frame, without suspending. */
+let listsCode: ListsCode | null = null;
+const lists = () =>
+  import("./widgets/view_pages/finance_lists").then((m) => {
+    listsCode = m;
+    return m;
+  });
+const LazyKindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+function KindListPage(props: { controller: FinanceController; kind: FinanceKind }) {
+  const Loaded = listsCode?.KindListPage;
+  return Loaded ? <Loaded {...props} /> : <LazyKindListPage {...props} />;
+}
 const parties = () => import("./widgets/parties/parties_page");
 const PartiesPage = lazy(() => parties().then((m) => ({ default: m.PartiesPage })));
 const VatPage = lazy(() => import("./widgets/view_pages/vat_page").then((m) => ({ default: m.VatPage })));
@@ -51,9 +63,19 @@ function Loading({ children }: { children: ReactNode }) {
  * paints it first); the screens behind the tiles are drawn in the theme. */
 export const FinanceView = observer(function FinanceView() {
   const c = useFinanceController();
-  // Once the page is on the glass, the lists' code (what the next tap needs) loads in idle time, so
-  // the first tap on a tile waits only for its page.
-  useEffect(() => afterScreenPainted(() => void lists().catch(() => {})), []);
+  // Once the page is on the glass, what the next tap needs loads in idle time: the lists' code, then
+  // the first page of each list, so that the first tap on a tile draws its rows at once.
+  useEffect(
+    () =>
+      afterScreenPainted(() => {
+        lists()
+          .then(() => c.prefetchFirstPages())
+          .catch(() => {
+            // The tap asks again and shows the failure.
+          });
+      }),
+    [c],
+  );
   // What is owed: read once the page is on the glass, and again each time the page is back on top.
   const parties = partyController();
   const depth = Nav.stack.length;

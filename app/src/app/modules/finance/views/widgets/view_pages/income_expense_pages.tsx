@@ -36,6 +36,8 @@ import { FinanceListPage, financeListTools } from "./money_list_page";
 
 /** Free texts a row shows with their labels, beside the channel. */
 const shownAsProof = new Set<string>(["reference", "receipt_no"]);
+/** A record's row is known by its id (by its place when it has none). */
+const recordKey = (e: ElementData) => e.id ?? undefined;
 
 /** What tells one income-shaped list from another. */
 interface MoneyList extends RecordListKind<ElementData> {
@@ -93,7 +95,9 @@ const MoneyListScreen = observer(function MoneyListScreen({
     <FinanceListPage
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={122}
-      waiting={c.waiting(kind.outboxKind).map((w) => <MoneyWaitingRow key={w.seq} w={w} act={act} />)}
+      waiting={c.waiting(kind.outboxKind)}
+      renderWaiting={(w) => <MoneyWaitingRow w={w} act={act} />}
+      rowKey={recordKey}
       renderRow={(e) => (
         <FinanceListTile
           amount={amountText(e.price)}
