@@ -10,6 +10,7 @@ import { connect, type Db, databaseAnswers } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { exportRoutes } from "./exports/routes.js";
 import { financeRoutes } from "./finance/routes.js";
+import { historyRoutes } from "./history/routes.js";
 import { payrollRoutes } from "./hr/payroll_routes.js";
 import { hrRoutes } from "./hr/routes.js";
 import { registerJsonCompression } from "./http/compression.js";
@@ -215,6 +216,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(async (scoped) => exportRoutes(scoped, ctx));
       await api.register(async (scoped) => payrollRoutes(scoped, ctx));
       await api.register(async (scoped) => staffRoutes(scoped, ctx));
+      await api.register(async (scoped) => historyRoutes(scoped, ctx));
     },
     { prefix: "/api" },
   );

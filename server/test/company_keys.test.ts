@@ -23,9 +23,15 @@ const recordTables = [
 ];
 
 /** The tables keyed by a rowid on SQLite: those above, the table of every kind made since, the
- * parties and their payments. */
+ * parties and their payments, and the history of changes. */
 const rowidTables = [
-  ...new Set([...recordTables, ...financeKinds.map((k) => kinds[k].table), "parties", "payments"]),
+  ...new Set([
+    ...recordTables,
+    ...financeKinds.map((k) => kinds[k].table),
+    "parties",
+    "payments",
+    "change_history",
+  ]),
 ];
 
 /** SQLite keeps its rowid keys (it is never distributed): these, and only these, stay reported there. */

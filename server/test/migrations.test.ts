@@ -178,6 +178,9 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         date: "2016-01-05",
         party_id: null,
         reason: "cash sale",
+        // Older than staff accounts: nobody is known to have added it.
+        added_by: null,
+        added_by_id: null,
       },
     ]);
     expect((await page("finance/expense")).elements).toMatchObject([
@@ -196,6 +199,8 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         party_id: party,
         paid_amount: 0,
         balance: 300,
+        added_by: null,
+        added_by_id: null,
       },
     ]);
     expect((await page("finance/accounReceivable")).elements).toEqual([
@@ -208,6 +213,8 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         party_id: party,
         paid_amount: 300,
         balance: 0,
+        added_by: null,
+        added_by_id: null,
       },
     ]);
     // The text index and the kept counts were built from the records by the migrations.

@@ -109,6 +109,14 @@ export const partyMessages = {
     "The filters must be kind customer or supplier, overdue 0 or 1, and a search of at most 150 characters",
 } as const;
 
+/** The history of every change: a record's and the company's activity. */
+export const historyMessages = {
+  fetched: "Successfully fetched the history",
+  activityFetched: "Successfully fetched the activity",
+  badActivityFilter:
+    "The filters must be a page of at least 1, a person's id, a kind of record, and from and to Ethiopian dates",
+} as const;
+
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
 export const authMessages = {
   signedUp: "Successfully signed up",

@@ -123,6 +123,35 @@ export interface PaymentTable {
   created_at: string;
 }
 
+/** What a history row is about: a finance kind, an employee or an HR role. */
+export type HistoryKind = FinanceKind | "employee" | "role";
+
+/** What a change did to its record. */
+export type HistoryAction =
+  "create" | "edit" | "delete" | "confirm" | "payment" | "payment undo" | "payroll" | "payroll undo";
+
+/** One change of one record, as it happened; rows are only ever added. */
+export interface ChangeHistoryTable {
+  id: Generated<number>;
+  company_id: number;
+  kind: HistoryKind;
+  record_id: number;
+  action: HistoryAction;
+  user_id: number | null;
+  /** The person's name when they made the change. */
+  user_name: string;
+  /** When the service wrote the change (ISO). */
+  at: string;
+  /** The Ethiopian day of `at` in the service's time zone, as yyyymmdd. */
+  day_key: number;
+  /** When the phone saved it, for an entry saved offline and sent later (ISO); null otherwise. */
+  saved_at: string | null;
+  /** The record's fields as its answer gives them (JSON), null when it did not exist before. */
+  before: string | null;
+  /** The same after the change, null when it was deleted. */
+  after: string | null;
+}
+
 /** Number of rows of one kind per company (kept by triggers). */
 export interface RecordCountTable {
   company_id: number;
@@ -271,4 +300,5 @@ export interface Database extends KindTables {
   access_codes: AccessCodeTable;
   parties: PartyTable;
   payments: PaymentTable;
+  change_history: ChangeHistoryTable;
 }

@@ -46,6 +46,7 @@ export const moneyColumns = [
   "day",
   ...moneyTextKeys,
   "party_id",
+  "created_by",
 ] as const;
 export const accountColumns = [
   "id",
@@ -59,6 +60,7 @@ export const accountColumns = [
   "due_day",
   "party_id",
   "paid_amount",
+  "created_by",
 ] as const;
 
 /** An income or expense as the lists and answers read it. */
@@ -250,6 +252,51 @@ export async function updateMoney(
     .where("company_id", "=", companyId)
     .where("id", "=", id)
     .returning(moneyColumns)
+    .executeTakeFirst();
+}
+
+/** An income or expense of the company; undefined when there is none with that id. */
+export async function findMoney(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  id: number,
+): Promise<MoneyRow | undefined> {
+  return db
+    .selectFrom(t as "incomes")
+    .select(moneyColumns)
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+}
+
+/** Deletes an income or expense of the company; gives the row it was, undefined when there is none. */
+export async function deleteMoney(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  id: number,
+): Promise<MoneyRow | undefined> {
+  return db
+    .deleteFrom(t as "incomes")
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .returning(moneyColumns)
+    .executeTakeFirst();
+}
+
+/** Deletes a payable or receivable of the company; gives the row it was, undefined when there is none. */
+export async function deleteAccount(
+  db: Conn,
+  t: AccountTable,
+  companyId: number,
+  id: number,
+): Promise<AccountRow | undefined> {
+  return db
+    .deleteFrom(t as "payables")
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .returning(accountColumns)
     .executeTakeFirst();
 }
 
