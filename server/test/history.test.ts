@@ -110,7 +110,7 @@ describe("the history of changes", () => {
     const date = () => `2016-${1 + Math.floor(next() * 12)}-${1 + Math.floor(next() * 30)}`;
     const ids: Record<string, number[]> = {};
     const created = (path: string, id: number | undefined) => {
-      if (id !== undefined) (ids[path] ??= []).push(id);
+      if (id !== undefined) ids[path] = [...(ids[path] ?? []), id];
     };
     const moneyBody = () => ({
       price: amount(),
