@@ -1,5 +1,5 @@
 import { ethiopianDateOf } from "@lumora/ethiopian_date";
-import { staffMessages } from "@lumora/record_kinds";
+import { historyMessages, staffMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accessRefusedMessage, accessRuleOf } from "./auth/access.js";
 import type { PasswordHasher } from "./auth/passwords.js";
@@ -51,18 +51,14 @@ export const savedAtHeader = "x-saved-at";
 /** Header of a write saved on the phone while offline: the id of the person who saved it. */
 export const savedByHeader = "x-saved-by";
 
-const savedAtMessage = "The saved time must be an ISO date and time, not later than now";
-const savedByMessage = "This entry was saved by another person: it can be sent only under their sign-in";
-
-/** Longest a phone's clock may run ahead of the service's for its saved time to be believed. */
-const clockSkewMs = 5 * 60 * 1000;
-
 /** The request's time: the clock's, and the saved time and person an offline entry carries (checked). */
 function requestTime(ctx: AppContext, request: FastifyRequest, userId: number): RequestTime {
   const now = ctx.now();
   const day = ethiopianDateOf(now, ctx.settings.timeZone);
   const savedBy = request.headers[savedByHeader];
-  if (savedBy !== undefined && String(savedBy) !== String(userId)) throw new ApiError(403, savedByMessage);
+  if (savedBy !== undefined && String(savedBy) !== String(userId)) {
+    throw new ApiError(403, historyMessages.savedByAnother);
+  }
   const saved = request.headers[savedAtHeader];
   let savedAt: string | null = null;
   if (saved !== undefined) {
@@ -70,8 +66,9 @@ function requestTime(ctx: AppContext, request: FastifyRequest, userId: number): 
     const time = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/.test(text)
       ? Date.parse(text)
       : Number.NaN;
-    if (!Number.isFinite(time) || time > now.getTime() + clockSkewMs) throw new ApiError(400, savedAtMessage);
-    savedAt = new Date(time).toISOString();
+    if (!Number.isFinite(time)) throw new ApiError(400, historyMessages.badSavedAt);
+    // A phone whose clock runs ahead cannot make an entry look saved after it reached the service.
+    savedAt = new Date(Math.min(time, now.getTime())).toISOString();
   }
   return { at: now.toISOString(), dayKey: day.year * 10000 + day.month * 100 + day.day, savedAt };
 }

@@ -115,6 +115,9 @@ export const historyMessages = {
   activityFetched: "Successfully fetched the activity",
   badActivityFilter:
     "The filters must be a page of at least 1, a person's id, a kind of record, and from and to Ethiopian dates",
+  /** Refusal of an entry saved on the phone that is sent under another person's sign-in. */
+  savedByAnother: "This entry was saved by another person: it can be sent only under their sign-in",
+  badSavedAt: "The saved time must be an ISO date and time",
 } as const;
 
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
