@@ -1,8 +1,29 @@
-import { kinds } from "@lumora/record_kinds";
+import { historyMessages, kinds } from "@lumora/record_kinds";
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { authHeaders, decodeBody, sendRequest } from "../api/request";
 import { newIdempotencyKey } from "./idempotency_key";
-import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "./offline_store";
+import {
+  type KeptPage,
+  OfflineStore,
+  type OutboxEntry,
+  type OutboxKind,
+  ownerOfToken,
+} from "./offline_store";
+
+/**
+ * The headers that say who saved an entry on the phone and when: the service refuses an entry sent
+ * under another person's sign-in, and its history shows when the entry was saved and when it arrived.
+ */
+export function savedHeaders(entry: Pick<OutboxEntry, "owner" | "madeAt">): Record<string, string> {
+  const user = entry.owner.split(":")[1] ?? "";
+  return { "X-Saved-By": user, "X-Saved-At": new Date(entry.madeAt).toISOString() };
+}
+
+/** Whether the token signed in now is the one of the person who saved the entry. */
+function signedInAs(entry: OutboxEntry): boolean {
+  return ownerOfToken(PreferenceUtils.getString("token")) === entry.owner;
+}
 
 /**
  * How a kind is created and changed: the collection path (a record's is `<path><id>/`) and the
@@ -34,6 +55,11 @@ interface TryAnswer {
   status: number;
   message: unknown;
   id: unknown;
+}
+
+/** The service refused the entry as sent under another person's sign-in: it waits for its own person. */
+function anotherSignIn(answer: TryAnswer): boolean {
+  return answer.status === 403 && answer.message === historyMessages.savedByAnother;
 }
 
 /** Pause between tries while entries wait. */
@@ -297,6 +323,12 @@ export class Outbox {
             this.again = false;
             break;
           }
+          // An entry goes only under the sign-in of the person who saved it: after a change of
+          // person the round stops (the new person's own entries are read at their sign-in).
+          if (!signedInAs(entry)) {
+            this.again = false;
+            break;
+          }
           const outcome = await this.tryOne(entry);
           if (outcome === "later") {
             this.again = false;
@@ -334,6 +366,7 @@ export class Outbox {
 
   /** One request within the time limit of every request; no answer in time is no connection. */
   private async request(
+    entry: OutboxEntry,
     method: "POST" | "PUT" | "DELETE",
     path: string,
     body?: Record<string, string>,
@@ -341,9 +374,10 @@ export class Outbox {
   ) {
     let answer: TryAnswer;
     try {
+      const headers = { ...authHeaders(), ...savedHeaders(entry) };
       const res = await sendRequest(path, {
         method,
-        headers: key === undefined ? authHeaders() : { ...authHeaders(), "Idempotency-Key": key },
+        headers: key === undefined ? headers : { ...headers, "Idempotency-Key": key },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       answer = { status: res.status, message: undefined, id: undefined };
@@ -383,8 +417,8 @@ export class Outbox {
     // later try sends it again (never another body under that key).
     const body = entry.tried ?? entry.body;
     if (entry.tried === undefined) await this.save({ ...entry, tried: { ...body } });
-    const answer = await this.request("POST", path, body, entry.key);
-    if (answer === null) return "later";
+    const answer = await this.request(entry, "POST", path, body, entry.key);
+    if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === successText) {
       const current = this.now(entry);
       if (!current || sameBody(current.body, body)) {
@@ -412,11 +446,11 @@ export class Outbox {
    */
   private async tryWithdraw(entry: OutboxEntry): Promise<TryOutcome> {
     const { path, successText, deletedText } = outboxKind(entry.kind);
-    const answer = await this.request("POST", path, entry.tried ?? entry.body, entry.key);
-    if (answer === null) return "later";
+    const answer = await this.request(entry, "POST", path, entry.tried ?? entry.body, entry.key);
+    if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === successText) {
       if (typeof answer.id !== "number") return "later";
-      const deleted = await this.request("DELETE", `${path}${answer.id}/`);
+      const deleted = await this.request(entry, "DELETE", `${path}${answer.id}/`);
       if (deleted === null) return "later";
       // Deleted, or already gone (404); a service that asks to come back later is asked again.
       if (deleted.message !== deletedText && deleted.status !== 404 && isPassing(deleted.status))
@@ -432,8 +466,8 @@ export class Outbox {
   private async tryChange(entry: OutboxEntry): Promise<TryOutcome> {
     const { path, changedText } = outboxKind(entry.kind);
     const body = entry.body;
-    const answer = await this.request("PUT", `${path}${entry.bookedId}/`, body);
-    if (answer === null) return "later";
+    const answer = await this.request(entry, "PUT", `${path}${entry.bookedId}/`, body);
+    if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === changedText) {
       const current = this.now(entry);
       if (current && !sameBody(current.body, body)) return "again";

@@ -8,6 +8,7 @@ import { tr } from "../../../../framework/translations";
 import { mayUse } from "../../../common/api/access";
 import { CustomLanguageDropdown, CustomTextButton } from "../../../common/widgets";
 import { CustomNormalButton } from "../../../common/widgets/custom_normal_button";
+import { openActivityPage } from "../../history/views/activity_page";
 import { StaffController } from "../../staff/controllers/staff_controller";
 import { StaffPage } from "../../staff/views/staff_page";
 import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
@@ -78,9 +79,14 @@ export const HomeView = observer(function HomeView() {
           boxSizing: "border-box",
         }}
       >
-        {mayUse("staff") ? (
-          <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
-        ) : null}
+        <div style={{ display: "grid", gap: Screen.h(2) }}>
+          {mayUse("staff") ? (
+            <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
+          ) : null}
+          {mayUse("activity") ? (
+            <CustomNormalButton text={tr("Activity")} fullWidth onPressed={openActivityPage} />
+          ) : null}
+        </div>
       </div>
     </div>
   );

@@ -49,7 +49,16 @@ describe("income and expense pages", () => {
     }
     expect(incomeFromJson("{}").data).toBeNull();
     const bare = incomeFromJson(page([{ reason: "" }])).data?.elements[0];
-    expect(bare).toEqual({ id: null, type: null, price: null, company_name: null, date: null, reason: "" });
+    expect(bare).toEqual({
+      id: null,
+      type: null,
+      price: null,
+      company_name: null,
+      date: null,
+      reason: "",
+      added_by: null,
+      added_by_id: null,
+    });
     const nulls = incomeFromJson(
       page([{ id: null, type: null, price: null, company_name: null, date: null, reason: "x" }]),
     ).data?.elements[0];

@@ -9,6 +9,7 @@ import {
   readText,
 } from "../../../../common/api/json_read";
 import { type PageAnswer, pageAnswerReader } from "../../../../common/api/page_answer";
+import { readAddedBy } from "./added_by";
 
 /** The free texts of the kinds table's `moneyTexts` besides the reason, as answered ("" when absent). */
 type OtherTexts = Partial<Record<Exclude<MoneyTextKey, "reason">, string>>;
@@ -18,6 +19,10 @@ export interface ElementData extends OtherTexts {}
 /** One income or one expense. */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its other free texts are set by fromJson, one a key of the table
 export class ElementData {
+  /** Who added it (the lists name them). */
+  added_by: string | null = null;
+  added_by_id: number | null = null;
+
   constructor(
     readonly id: number | null,
     readonly type: string | null,
@@ -35,7 +40,7 @@ export class ElementData {
     const date = readDate(json, "date");
     const e = new ElementData(id, type, price, company, date, readRequiredText(json, "reason"));
     for (const k of moneyTextKeys) if (k !== "reason") Object.assign(e, { [k]: readText(json, k) ?? "" });
-    return e;
+    return Object.assign(e, readAddedBy(json));
   }
 }
 

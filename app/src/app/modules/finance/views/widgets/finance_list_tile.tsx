@@ -1,5 +1,6 @@
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
+import History from "@mui/icons-material/History";
 import PaidOutlined from "@mui/icons-material/PaidOutlined";
 import { Card } from "@mui/material";
 import { observer } from "mobx-react-lite";
@@ -21,9 +22,26 @@ export const OPEN_GREY_BLUE = "#E6EBF3";
 /** Amber of the rows saved on the phone and not yet sent. */
 export const WAITING_AMBER = "#FFF4D6";
 
-function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete: () => void }) {
+function ActionButtons({
+  onUpdate,
+  onDelete,
+  onHistory,
+}: {
+  onUpdate?: () => void;
+  onDelete?: () => void;
+  onHistory?: () => void;
+}) {
+  if (!onUpdate && !onDelete && !onHistory) return null;
   return (
     <div style={{ display: "flex", justifyContent: "space-evenly", gap: 8, padding: "4px 8px 10px" }}>
+      {onHistory ? (
+        <CustomTextButton
+          text={tr("History")}
+          textColor={PRIMARY}
+          icon={<History sx={{ fontSize: 18, color: PRIMARY }} />}
+          onPressed={onHistory}
+        />
+      ) : null}
       {onUpdate ? (
         <CustomNormalButton
           text={tr("Update")}
@@ -31,12 +49,14 @@ function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete
           onPressed={onUpdate}
         />
       ) : null}
-      <CustomNormalButton
-        text={tr("Delete")}
-        color={DELETE_RED}
-        icon={<DeleteOutlined sx={{ fontSize: 18, color: "#fff" }} />}
-        onPressed={onDelete}
-      />
+      {onDelete ? (
+        <CustomNormalButton
+          text={tr("Delete")}
+          color={DELETE_RED}
+          icon={<DeleteOutlined sx={{ fontSize: 18, color: "#fff" }} />}
+          onPressed={onDelete}
+        />
+      ) : null}
     </div>
   );
 }
@@ -47,8 +67,23 @@ export interface FinanceListTileProps {
   /** The record's free texts that its form has inputs for, those not empty. */
   notes?: readonly string[];
   date: string;
-  onUpdate: () => void;
-  onDelete: () => void;
+  /** Who added it; none for records older than staff accounts. */
+  addedBy?: string | null;
+  /** None where the person's access does not allow it (a Clerk, on another's entry). */
+  onUpdate?: () => void;
+  onDelete?: () => void;
+  /** Opens the record's detail and history. */
+  onHistory?: () => void;
+}
+
+/** "Added by Almaz Tesfaye" under a row, when the service names who added it. */
+function AddedByLine({ name }: { name?: string | null }) {
+  if (!name) return null;
+  return (
+    <div style={{ ...CustomTextStyles.bodySmall, color: DATE_GREY, overflowWrap: "anywhere" }}>
+      {tr("Added by {1}").replace("{1}", name)}
+    </div>
+  );
 }
 
 /** One row of the income and expense lists: type, day and amount, with "Update" and "Delete". */
@@ -69,10 +104,11 @@ export const FinanceListTile = observer(function FinanceListTile(props: FinanceL
               {note}
             </div>
           ))}
+          <AddedByLine name={props.addedBy} />
         </div>
         <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 700, flexShrink: 0 }}>{props.amount}</div>
       </div>
-      <ActionButtons onUpdate={props.onUpdate} onDelete={props.onDelete} />
+      <ActionButtons onUpdate={props.onUpdate} onDelete={props.onDelete} onHistory={props.onHistory} />
     </Card>
   );
 });
@@ -87,10 +123,15 @@ export interface FinanceListTile2Props {
   /** Translated label of the settle button ("Pay", "Paid", "Receive", "Received"). */
   settleLabel: string;
   status: string;
-  onUpdate: () => void;
+  /** Who added it; none for records older than staff accounts. */
+  addedBy?: string | null;
+  /** None where the person's access does not allow it (a Clerk, on another's entry). */
+  onUpdate?: () => void;
   /** Marks it paid or received; none when the person's access does not allow it (the button stays as a label). */
   onSettle?: () => void;
-  onDelete: () => void;
+  onDelete?: () => void;
+  /** Opens the record's detail and history. */
+  onHistory?: () => void;
 }
 
 /** One row of the payable and receivable lists. A row whose status is exactly "Paid" is settled:
@@ -126,6 +167,7 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
             <div style={{ ...CustomTextStyles.bodySmall, color: DATE_GREY }}>
               {tr("Due")}: {dateDay(props.dueDate)}
             </div>
+            <AddedByLine name={props.addedBy} />
           </div>
           <CustomTextButton
             text={props.settleLabel}
@@ -137,7 +179,11 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
           />
         </div>
       </div>
-      <ActionButtons onUpdate={settled ? undefined : props.onUpdate} onDelete={props.onDelete} />
+      <ActionButtons
+        onUpdate={settled ? undefined : props.onUpdate}
+        onDelete={props.onDelete}
+        onHistory={props.onHistory}
+      />
     </Card>
   );
 });

@@ -90,16 +90,24 @@ const MoneyListScreen = observer(function MoneyListScreen({
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={122}
       waiting={c.waiting(kind.outboxKind).map((w) => <MoneyWaitingRow key={w.seq} w={w} act={act} />)}
-      renderRow={(e) => (
-        <FinanceListTile
-          amount={amountText(e.price)}
-          type={valueText(e.type)}
-          notes={moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "")}
-          date={valueText(e.date)}
-          onUpdate={() => act.update(e)}
-          onDelete={() => void act.remove(e)}
-        />
-      )}
+      renderRow={(e) => {
+        const notes = moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "");
+        const may = act.mayChange(e);
+        return (
+          <FinanceListTile
+            amount={amountText(e.price)}
+            type={valueText(e.type)}
+            notes={notes}
+            date={valueText(e.date)}
+            addedBy={e.added_by}
+            onUpdate={may ? () => act.update(e) : undefined}
+            onDelete={may ? () => void act.remove(e) : undefined}
+            onHistory={() =>
+              act.history(e, [amountText(e.price), valueText(e.type), shownDay(valueText(e.date)), ...notes])
+            }
+          />
+        );
+      }}
     />
   );
 });
