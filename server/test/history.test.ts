@@ -242,21 +242,23 @@ describe("the history of changes", () => {
     await a.owner.post("finance/income/", { price: "3", type: "Sales", date: "2016-1-1" });
     const today = (await a.owner.get("company/activity/")).json.data.elements[0].date as string;
     const dayBefore = (await a.owner.get(`company/activity/?person=${a.clerkId}`)).json.data.elements[0].date;
-    const cases: Array<[string, number[]]> = [
-      ["", [3, 2, 1]],
+    // Each change by the price it wrote; the Owner's two invitations by the person invited.
+    const cases: Array<[string, Array<number | string>]> = [
+      ["", [3, 2, 1, "Almaz", "Dawit"]],
       [`person=${a.clerkId}`, [1]],
       [`person=${a.accountantId}&kind=expense`, [2]],
       ["kind=income", [3, 1]],
+      ["kind=staff", ["Almaz", "Dawit"]],
       [`from=${today}`, [3, 2]],
-      [`to=${dayBefore}`, [1]],
+      [`to=${dayBefore}`, [1, "Almaz", "Dawit"]],
       [`from=${dayBefore}&to=${dayBefore}&kind=expense`, []],
     ];
-    for (const [query, prices] of cases) {
+    for (const [query, shown] of cases) {
       const data = (await a.owner.get(`company/activity/?${query}`)).json.data;
       expect(
-        data.elements.map((e: Fields) => (e.after as Fields).price),
+        data.elements.map((e: Fields) => (e.after as Fields).price ?? (e.after as Fields).first_name),
         query,
-      ).toEqual(prices);
+      ).toEqual(shown);
     }
     for (const bad of ["kind=party", "person=x", "from=2016-13-7", "to=soon", "page=-1"]) {
       expect((await a.owner.get(`company/activity/?${bad}`)).status, bad).toBe(400);

@@ -624,6 +624,7 @@ const script: Line[] = [
   get("/api/company/activity/?page=2&kind=income&person=<<almaz>>"),
   get("/api/company/activity/?kind=accountPayable&from=2016-7-1&to=2016-7-30"),
   get("/api/company/activity/?kind=payable&from=2016-7-1&to=2016-7-30"),
+  get("/api/company/activity/?kind=staff"),
   get("/api/company/activity/?from=2016-14-1"),
   get("/api/company/activity/?page=0"),
   get("/api/company/activity/?page=1", "other"),

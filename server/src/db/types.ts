@@ -123,8 +123,8 @@ export interface PaymentTable {
   created_at: string;
 }
 
-/** What a history row is about: a finance kind, an employee or an HR role. */
-export type HistoryKind = FinanceKind | "employee" | "role";
+/** What a history row is about: a finance kind, an employee, an HR role or a person's sign-in. */
+export type HistoryKind = FinanceKind | "employee" | "role" | "staff";
 
 /** What a change did to its record. */
 export type HistoryAction =

@@ -105,7 +105,7 @@ export async function namesOf(db: Conn, companyId: number, ids: number[]): Promi
 /** Whether the company has the record (of a finance table, employees or roles). */
 export async function recordExists(
   db: Conn,
-  table: "incomes" | "expenses" | "payables" | "receivables" | "employees" | "roles",
+  table: "incomes" | "expenses" | "payables" | "receivables" | "employees" | "roles" | "users",
   companyId: number,
   id: number,
 ): Promise<boolean> {

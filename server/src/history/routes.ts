@@ -27,7 +27,7 @@ export async function historyRoutes(app: FastifyInstance, ctx: AppContext): Prom
 }
 
 /** The kinds of record the activity can be narrowed to. */
-export const historyKinds: readonly HistoryKind[] = [...financeKinds, "employee", "role"];
+export const historyKinds: readonly HistoryKind[] = [...financeKinds, "employee", "role", "staff"];
 
 const filterText = { type: "string", maxLength: 20 } as const;
 const activityQuery = {

@@ -63,6 +63,7 @@ const tableOf: Record<HistoryKind, Parameters<typeof repo.recordExists>[1]> = {
   >),
   employee: "employees",
   role: "roles",
+  staff: "users",
 };
 
 /**

@@ -50,12 +50,23 @@ const fieldLabels: Record<string, string> = {
   tin: "TIN",
   name: "Name",
   description: "Description",
+  access: "Access",
 };
 
 const amountFields = new Set(["price", "amount", "paid_amount", "salary"]);
 const dateFields = new Set(["date", "due_date", "date_of_birth", "date_of_employment"]);
 /** Values the service writes that the app shows translated. */
-const translatedValues = new Set(["Paid", "Unpaid", "Male", "Female", "Full Time", "Part Time"]);
+const translatedValues = new Set([
+  "Paid",
+  "Unpaid",
+  "Male",
+  "Female",
+  "Full Time",
+  "Part Time",
+  "Owner",
+  "Accountant",
+  "Clerk",
+]);
 
 /** An Ethiopian day as the history writes it: "Tahsas 26, 2019", the month in the chosen language. */
 export function ethiopianDayText(day: { year: number; month: number; day: number }): string {
@@ -126,4 +137,5 @@ export const historyKindLabels: Record<string, string> = {
   receivable: "Account Recivables",
   employee: "Employee",
   role: "Role",
+  staff: "Staff",
 };
