@@ -229,7 +229,6 @@ describe("translation tables", () => {
       "Part-Time Employees",
       "Loading",
       "Show password",
-      "Please enter password",
       "Employee Salary Paied Succesfully",
       "Income Adeded Succesfully",
       "Adding New Employee",

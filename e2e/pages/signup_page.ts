@@ -42,11 +42,27 @@ export class SignupPage {
     await this.field("Password").fill(c.password);
   }
 
-  /** Fills the form and sends it; yields the main page, where a sign-up that succeeds lands. */
+  /**
+   * Fills the form and sends it; yields the main page, where a sign-up that succeeds lands once its
+   * recovery code has been kept (`keepRecoveryCode`).
+   */
   async signUp(c: NewCompany): Promise<PageModels["main"]> {
     await this.fill(c);
     await this.signUpButton.click();
     return nextPage("main", this.page, this.language);
+  }
+
+  /** The new Owner's recovery code, shown once after a sign-up. */
+  get recoveryCode(): Locator {
+    return this.page.getByTestId("recovery-code");
+  }
+
+  /** Reads the recovery code shown after a sign-up and leaves it for the main page; yields the code. */
+  async keepRecoveryCode(): Promise<string> {
+    await this.recoveryCode.waitFor();
+    const code = (await this.recoveryCode.textContent()) ?? "";
+    await this.page.getByRole("button", { name: t(this.language, "I have kept it"), exact: true }).click();
+    return code;
   }
 
   async goToSignin(): Promise<PageModels["signin"]> {

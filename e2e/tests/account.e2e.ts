@@ -12,6 +12,7 @@ async function registerCompany(
   const form = await signin.goToSignup();
   await app.expectRoute("/signup");
   await form.signUp(company);
+  await form.keepRecoveryCode();
   await app.expectRoute("/main-page");
   return company;
 }

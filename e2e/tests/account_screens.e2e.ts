@@ -49,6 +49,10 @@ for (const language of ["en", "Am"] as Language[]) {
     await signup.fill(company);
     await app.screenshot(`account-signup-filled-${language}`);
     await signup.signUpButton.click();
+    // The new Owner's recovery code shows once before the main page.
+    await expect(signup.recoveryCode).toBeInViewport();
+    await expect(page.getByRole("button", { name: t(language, "I have kept it") })).toBeInViewport();
+    await signup.keepRecoveryCode();
     await app.expectRoute("/main-page");
     await expect(page.getByRole("status")).toHaveCount(0, { timeout: 4000 });
 

@@ -72,6 +72,7 @@ test("Enter in the last field submits sign-up and sign-in as their buttons do", 
   const company = newCompany();
   await signup.fill(company);
   await signup.field("Password").press("Enter");
+  await signup.keepRecoveryCode();
   await app.expectRoute("/main-page");
   await expect(page.getByRole("status")).toHaveCount(0, { timeout: 4000 });
   await page.getByRole("button", { name: "Home", exact: true }).click();

@@ -7,10 +7,12 @@ import { fileURLToPath } from "node:url";
 import pg from "pg";
 
 /**
- * The list page on PostgreSQL against the bare route, on the compiled service as `npm start` runs it
+ * The list page on PostgreSQL against a bare Fastify route sending the same bytes, on the compiled service as `npm start` runs it
  * (node server/dist/main.js, or BENCH_DIST's main.js; build it first): one company with 100,000
  * incomes on a fresh database of the server TEST_POSTGRES_URL names (run it under
  * scripts/with_postgres.sh), 50 connections for BENCH_SECONDS (10) each. Prints, never asserts.
+ * BENCH_RATE_LIMIT sets the service's request limit (0: none; by default too high to refuse, but
+ * counted as `npm start` counts it); BENCH_PROFILE_DIR writes the service's CPU profile there.
  */
 
 const baseUrl = (process.env.TEST_POSTGRES_URL ?? "").trim();
@@ -26,25 +28,38 @@ await admin.query(`create database ${database}`);
 const url = new URL(baseUrl);
 url.pathname = `/${database}`;
 
-const port = await new Promise<number>((done) => {
-  const server = net.createServer().listen(0, "127.0.0.1", () => {
-    const { port } = server.address() as net.AddressInfo;
-    server.close(() => done(port));
+function freePort(): Promise<number> {
+  return new Promise<number>((done) => {
+    const server = net.createServer().listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => done(port));
+    });
   });
-});
+}
+const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), "lumora-pg-bench-"));
 const base = `http://127.0.0.1:${port}`;
-const service: ChildProcess = spawn(process.execPath, ["--enable-source-maps", main], {
-  env: {
-    ...process.env,
-    LUMORA_DATA_DIR: dataDir,
-    DATABASE_URL: url.toString(),
-    PORT: String(port),
-    LUMORA_RATE_LIMIT: "1000000000",
-    LUMORA_STATIC_DIR: join(dataDir, "no-app"),
+const service: ChildProcess = spawn(
+  process.execPath,
+  [
+    "--enable-source-maps",
+    ...(process.env.BENCH_PROFILE_DIR
+      ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+      : []),
+    main,
+  ],
+  {
+    env: {
+      ...process.env,
+      LUMORA_DATA_DIR: dataDir,
+      DATABASE_URL: url.toString(),
+      PORT: String(port),
+      LUMORA_RATE_LIMIT: process.env.BENCH_RATE_LIMIT ?? "1000000000",
+      LUMORA_STATIC_DIR: join(dataDir, "no-app"),
+    },
+    stdio: ["ignore", "ignore", "inherit"],
   },
-  stdio: ["ignore", "ignore", "inherit"],
-});
+);
 async function end(code: number): Promise<never> {
   service.kill("SIGTERM");
   await new Promise((done) => service.once("exit", done));
@@ -88,9 +103,9 @@ interface Measured {
   latency: { p50: number; p99: number };
   non2xx: number;
 }
-function load(path: string): Promise<Measured> {
+function load(path: string, absolute = false): Promise<Measured> {
   const options = {
-    url: base + path,
+    url: absolute ? path : base + path,
     connections: 50,
     timeout: 30,
     sampleInt: 100,
@@ -118,12 +133,38 @@ function load(path: string): Promise<Measured> {
   });
 }
 await load("/api/finance/income?page=1"); // warm-up
-const bare = await load("/api/health/");
+// The bare route answers the list page's own bytes, so both sides send the same size.
+const listBody = await (
+  await fetch(`${base}/api/finance/income?page=1`, { headers: { authorization: `Bearer ${token}` } })
+).text();
+const barePort = await freePort();
+const bareService = spawn(
+  process.execPath,
+  ["--import", "tsx", fileURLToPath(new URL("./bare_route.ts", import.meta.url))],
+  {
+    env: { ...process.env, BARE_BODY: listBody, BARE_PORT: String(barePort) },
+    stdio: ["ignore", "ignore", "inherit"],
+  },
+);
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(`http://127.0.0.1:${barePort}/bare`)).ok) break;
+  } catch {
+    if (i > 200) await end(1);
+  }
+  await new Promise((done) => setTimeout(done, 100));
+}
+await load(`http://127.0.0.1:${barePort}/bare`, true); // warm-up
+const bare = await load(`http://127.0.0.1:${barePort}/bare`, true);
+bareService.kill("SIGTERM");
+const health = await load("/api/health/");
 const list = await load("/api/finance/income?page=1");
 const line = (name: string, m: Measured) =>
   `${name}: ${m.requests.average.toFixed(0)} req/s, p50 ${m.latency.p50} ms, p99 ${m.latency.p99} ms (${m.non2xx} non-2xx)`;
 console.log(`${main}; other developers load this machine at the same time`);
-console.log(line("bare route", bare));
+console.log(`list page answer: ${Buffer.byteLength(listBody)} bytes`);
+console.log(line("bare route (same bytes)", bare));
+console.log(line("health route", health));
 console.log(line("list page", list));
 console.log(`list page / bare route: ${(list.requests.average / bare.requests.average).toFixed(2)}`);
 await end(0);

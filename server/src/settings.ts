@@ -55,6 +55,8 @@ export interface Settings {
   backupDir: string;
   /** SQLite: worker threads for long reads (exports, searches); 0 runs them on the event loop. */
   readWorkers: number;
+  /** PostgreSQL: connections each instance keeps open at most. */
+  postgresPool: number;
 }
 
 /** The repository root (two levels above this file: server/src/). */
@@ -65,6 +67,9 @@ export const pidFileName = "service.pid";
 
 /** scrypt N=2^14, r=8, p=5 (16 MiB per hash), one of OWASP's recommended sets. */
 export const defaultScrypt: ScryptParams = { N: 2 ** 14, r: 8, p: 5 };
+
+/** Connections per instance: LUMORA_PG_POOL in the README says how it was chosen. */
+export const defaultPostgresPool = 10;
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name];
@@ -134,5 +139,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? resolveUserPath(env, env.LUMORA_BACKUP_DIR.trim())
       : path.join(dataDir, "backups"),
     readWorkers: intSetting(env, "LUMORA_READ_WORKERS", defaultReadWorkers()),
+    postgresPool: intSetting(env, "LUMORA_PG_POOL", defaultPostgresPool, 1),
   };
 }

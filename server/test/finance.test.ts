@@ -223,6 +223,36 @@ describe("paged lists", () => {
     expect(far.json.data.elements).toEqual([]);
   });
 
+  it.each([
+    { path: "accountPayable", party: "payable_to" },
+    { path: "accounReceivable", party: "receivable_from" },
+  ])(
+    "of $path give ten per page by due date, newest id first on a tie, and the count past the end",
+    async ({ path, party }) => {
+      const c = await freshCompany();
+      const made: Array<{ id: number; day: number }> = [];
+      for (let i = 0; i < 12; i++) {
+        const day = ((i * 5) % 4) + 1;
+        const res = await c.post(`finance/${path}/`, {
+          amount: `${i + 1}`,
+          type: "Rent",
+          [party]: "Ato Bekele",
+          due_date: `2016-7-${day}`,
+        });
+        made.push({ id: res.json.data.id, day });
+      }
+      const expected = [...made].sort((a, b) => b.day - a.day || b.id - a.id).map((m) => m.id);
+      const pages = [];
+      for (const page of [1, 2, 3]) pages.push((await c.get(`finance/${path}?page=${page}`)).json.data);
+      expect(pages.map((p) => [p.no_of_elements_returned, p.total_no_of_elements])).toEqual([
+        [10, 12],
+        [2, 12],
+        [0, 12],
+      ]);
+      expect(pages.flatMap((p) => p.elements.map((e: { id: number }) => e.id))).toEqual(expected);
+    },
+  );
+
   it("answer page 1 when no page is given", async () => {
     const res = await api.get("finance/income");
     expect(res.status).toBe(200);

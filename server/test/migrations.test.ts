@@ -259,8 +259,9 @@ describe("a database of an earlier build", () => {
     expect(await recorded(db)).toEqual(before.map(earlierName).sort());
 
     // Rows as that build left them: counts written by the service, a day total summed as a double.
-    const { companyId, income } = await writeAsEarlierBuild(db, svc);
+    const { companyId, signIn } = await writeAsEarlierBuild(db, svc);
     const result = await migrateToLatest(db);
+    const income = await signIn();
     expect(ran(result)).toEqual(
       everyName(db)
         .filter((n) => n > "0013_text_columns")
@@ -280,17 +281,47 @@ describe("a database of an earlier build", () => {
     expect(await recorded(db)).toEqual(everyName(db));
   });
 
-  /** Signs a company up, then writes 95 incomes of the largest amount on one day as that build did. */
+  /**
+   * A company and its owner as that build's sign-up wrote them (today's sign-up also writes what
+   * later migrations add), then 95 incomes of the largest amount on one day as that build did. The
+   * owner signs in once the database is migrated.
+   */
   async function writeAsEarlierBuild(db: Db, svc: TestService) {
-    const { token } = await signUp(svc.app);
-    const c = client(svc.app, token);
     const k = raw(db);
-    const { companyId } = (await k
-      .selectFrom("users")
-      .select("company_id as companyId")
-      .orderBy("id", "desc")
-      .limit(1)
-      .executeTakeFirstOrThrow()) as { companyId: number };
+    const at = "2024-01-01T00:00:00.000Z";
+    const phone = "0911000077";
+    const companyId = (
+      await k
+        .insertInto("companies")
+        .values({ name: "Earlier Build", name_key: "earlier build", created_at: at })
+        .returning("id")
+        .executeTakeFirstOrThrow()
+    ).id as number;
+    await k
+      .insertInto("users")
+      .values({
+        company_id: companyId,
+        first_name: "Abebe",
+        last_name: "Kebede",
+        phone,
+        email: null,
+        email_key: null,
+        password_hash: await new PasswordHasher(cheapScrypt, 1, 1).hash("secret123"),
+        created_at: at,
+      })
+      .execute();
+    await k
+      .insertInto("record_counts")
+      .values(
+        ["income", "expense", "payable", "receivable"].map((kind) => ({ company_id: companyId, kind, n: 0 })),
+      )
+      .execute();
+    const signIn = async () => {
+      const res = await call(svc.app, "POST", "/api/auth/signin/", {
+        body: { phone, password: "secret123" },
+      });
+      return client(svc.app, res.json.data.access as string);
+    };
     for (let i = 0; i < 95; i++) {
       await k
         .insertInto("incomes")
@@ -324,7 +355,7 @@ describe("a database of an earlier build", () => {
         n: 95,
       })
       .execute();
-    return { companyId, income: c };
+    return { companyId, signIn };
   }
 
   it.each([

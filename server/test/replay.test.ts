@@ -15,7 +15,8 @@ import { engineName, startService, type TestService } from "./support.js";
  * steps that changed. `REPLAY_RECORD=1 npm run test -w server -- replay` writes the transcript of
  * the current service into the fixture instead (on PostgreSQL under scripts/with_postgres.sh).
  *
- * What is normalised, and why: the bearer tokens and the one-time codes of invitations (random). A token is a JWT whose jti is 9 random bytes,
+ * What is normalised, and why: the bearer tokens, the one-time codes of invitations and the Owners'
+ * recovery codes (random). A token is a JWT whose jti is 9 random bytes,
  * and its signature covers the jti, so both differ on every run. Every JWT in an answer or a request
  * body is written as `<jwt HEADER PAYLOAD>`, the decoded header and payload with the jti replaced by
  * "*": the algorithm, subject, company, use, iat and exp stay pinned (iat and exp come from the fixed
@@ -569,6 +570,25 @@ const script: Line[] = [
   head("/api/finance/party/<<lone2>>/"),
   head("/api/finance/party/<<lone2>>/ledger/"),
 
+  // An Owner's way back in: the recovery code shown at sign-up, used once, ending the sessions before
+  // it; a renewed code works, the used one not. Before the staff steps, whose refused invitation
+  // uses up an id on PostgreSQL, so that the new owner's id is the same on both engines.
+  "owner recovery",
+  post("/api/auth/signup/", { ...ownerSignup, company_name: "Tana Recovery", phone: "0911000077", email: "" }, "none", { keep: { tana: (d) => d.token.access, tanaCode: (d) => d.recovery_code } }),
+  post("/api/auth/recover/", { phone: "0911000077", code: "AAAA-BBBB-CCCC-DDDD", password: "found-pass" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000051", code: "<<tanaCode>>", password: "found-pass" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "abc" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "found-pass" }, "none", { keep: { tanaBack: (d) => d.access } }),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode>>", password: "found-again" }, "none"),
+  get("/api/hr/role/", "tana"),
+  post("/api/auth/recovery-code/", undefined, "tana"),
+  post("/api/auth/recovery-code/", undefined, "none"),
+  post("/api/auth/recovery-code/", undefined, "tanaBack", { keep: { tanaCode2: (d) => d.recovery_code } }),
+  get("/api/hr/role/", "tanaBack"),
+  post("/api/auth/signin/", { phone: "0911000077", password: "found-pass" }, "none"),
+  post("/api/auth/recover/", { phone: "0911000077", code: "<<tanaCode2>>", password: "found-again" }, "none"),
+
   // Staff: an invitation, joining with its code, access refused and changed, a reset code, a new
   // password and removal, each ending the tokens before it.
   "staff and access",
@@ -716,17 +736,22 @@ const jwtPattern = /eyJ[A-Za-z0-9_-]*\.eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+/g;
 
 /** A one-time code as answered or sent: 8 signs of the code alphabet, drawn at random. */
 const codePattern = /"code":"[A-Z2-9]{8}"/g;
+/** An Owner's recovery code as answered or sent: 16 signs in groups of four, drawn at random. */
+const recoveryPattern = /"(recovery_code|code)":"[A-Z2-9]{4}(?:-[A-Z2-9]{4}){3}"/g;
 
 /** A JWT with what varies between runs (the jti and the signature over it) left out; a code too. */
 function normaliseTokens(text: string): string {
-  return text.replace(codePattern, '"code":"<code>"').replace(jwtPattern, (token) => {
-    const [header, payload] = token
-      .split(".")
-      .slice(0, 2)
-      .map((part) => JSON.parse(Buffer.from(part, "base64url").toString("utf8")));
-    if ("jti" in payload) payload.jti = "*";
-    return `<jwt ${JSON.stringify(header)} ${JSON.stringify(payload)}>`;
-  });
+  return text
+    .replace(codePattern, '"code":"<code>"')
+    .replace(recoveryPattern, '"$1":"<recovery code>"')
+    .replace(jwtPattern, (token) => {
+      const [header, payload] = token
+        .split(".")
+        .slice(0, 2)
+        .map((part) => JSON.parse(Buffer.from(part, "base64url").toString("utf8")));
+      if ("jti" in payload) payload.jti = "*";
+      return `<jwt ${JSON.stringify(header)} ${JSON.stringify(payload)}>`;
+    });
 }
 
 /** A character a reader of the transcript could not see: a control character, a line end, the BOM. */

@@ -1,4 +1,4 @@
-import { staffMessages } from "@lumora/record_kinds";
+import { authMessages, staffMessages } from "@lumora/record_kinds";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { codeAlphabet } from "../src/staff/service.js";
 import { call, client, engineName, signUp, startService, type TestService } from "./support.js";
@@ -198,6 +198,103 @@ describe("ended sessions", () => {
       expect([refused.status, refused.json.message]).toEqual([401, staffMessages.endedRemoved]);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe("an Owner's recovery code", () => {
+  const recover = (app: TestService["app"], phone: string, code: string, password = "found-pass") =>
+    call(app, "POST", "/api/auth/recover/", { body: { phone, code, password } });
+  const whoAmI = (token: string) => client(svc.app, token).get("company/staff/");
+
+  async function ownerWithCode(app = svc.app) {
+    const phone = freshPhone();
+    const res = await call(app, "POST", "/api/auth/signup/", {
+      body: {
+        first_name: "Abebe",
+        last_name: "Kebede",
+        password: "secret123",
+        company_name: `Recovery ${phone}`,
+        phone,
+        email: "",
+      },
+    });
+    expect(res.status, res.text).toBe(201);
+    return {
+      phone,
+      token: res.json.data.token.access as string,
+      code: res.json.data.recovery_code as string,
+    };
+  }
+
+  it("is shown at sign-up, kept hashed, and sets a new password once, ending every earlier session", async () => {
+    const { phone, token, code } = await ownerWithCode();
+    expect(code).toMatch(new RegExp(`^[${codeAlphabet}]{4}(-[${codeAlphabet}]{4}){3}$`));
+    const stored = await svc.db.kysely
+      .selectFrom("access_codes")
+      .innerJoin("users", "users.id", "access_codes.user_id")
+      .select(["access_codes.code_hash", "access_codes.purpose", "access_codes.expires_at"])
+      .where("users.phone", "=", phone)
+      .execute();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ purpose: "recovery", expires_at: null });
+    expect(stored[0].code_hash).not.toContain(code.replace(/-/g, ""));
+    const second = (await signIn(phone, "secret123")).json.data.access as string;
+
+    expect((await recover(svc.app, phone, "AAAA-AAAA-AAAA-AAAA")).json.message).toBe(staffMessages.wrongCode);
+    const short = await recover(svc.app, phone, code, "abc");
+    expect(short.status).toBe(400);
+    // Typed in lower case without its dashes, it still works.
+    const back = await recover(svc.app, phone, code.toLowerCase().replace(/-/g, ""));
+    expect([back.status, back.json.message]).toEqual([200, authMessages.recovered]);
+    for (const ended of [token, second]) {
+      const res = await whoAmI(ended);
+      expect([res.status, res.json.message]).toEqual([401, staffMessages.endedPassword]);
+    }
+    expect((await whoAmI(back.json.data.access)).status).toBe(200);
+    expect((await signIn(phone, "secret123")).status).toBe(401);
+    expect((await signIn(phone, "found-pass")).status).toBe(200);
+    // Used up.
+    expect((await recover(svc.app, phone, code, "again-pass")).status).toBe(401);
+  });
+
+  it("is renewed by the Owner alone, the old one then refused and no session ended", async () => {
+    const { phone, token, code } = await ownerWithCode();
+    const second = (await signIn(phone, "secret123")).json.data.access as string;
+    const renewed = await client(svc.app, token).post("auth/recovery-code/");
+    expect([renewed.status, renewed.json.message]).toEqual([201, authMessages.recoveryRenewed]);
+    const fresh = renewed.json.data.recovery_code as string;
+    expect(fresh).not.toBe(code);
+    for (const still of [token, second]) expect((await whoAmI(still)).status).toBe(200);
+    expect((await recover(svc.app, phone, code)).status).toBe(401);
+
+    // A Clerk may not make one, and has none to use: they ask an Owner for a reset code.
+    const invited = await invite(client(svc.app, token), "Clerk");
+    const clerk = (await join(invited.phone, invited.code)).json.data.access as string;
+    expect((await client(svc.app, clerk).post("auth/recovery-code/")).status).toBe(403);
+    expect((await recover(svc.app, invited.phone, fresh)).status).toBe(401);
+
+    // An Owner whose access was changed no longer recovers with it.
+    const other = await invite(client(svc.app, token), "Owner");
+    await join(other.phone, other.code);
+    const me = (await whoAmI(token)).json.data.find((p: { phone: string }) => p.phone === phone).id;
+    expect((await client(svc.app, second).put(`company/staff/${me}/`, { access: "Accountant" })).status).toBe(
+      200,
+    );
+    expect((await recover(svc.app, phone, fresh)).status).toBe(401);
+  });
+
+  it("counts wrong codes against the sign-in limit of the phone", async () => {
+    const limited = await startService({ signinLimitPerPhone: 3 });
+    try {
+      const { phone, code } = await ownerWithCode(limited.app);
+      const statuses = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push((await recover(limited.app, phone, "ZZZZ-ZZZZ-ZZZZ-ZZZZ")).status);
+      statuses.push((await recover(limited.app, phone, code)).status);
+      expect(statuses).toEqual([401, 401, 401, 429]);
+    } finally {
+      await limited.close();
     }
   });
 });

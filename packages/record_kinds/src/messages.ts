@@ -129,6 +129,8 @@ export const authMessages = {
   phoneTaken: "User with the email or phone already exists",
   wrongCredentials: "Wrong phone number or password",
   tooManyAttempts: "Too many sign-in attempts, please wait a few minutes and try again",
+  recovered: "Successfully set the new password",
+  recoveryRenewed: "Successfully made a new recovery code",
 } as const;
 
 /** The staff of a company, invitations, joining and passwords. */

@@ -58,6 +58,8 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "POST /api/auth/refresh/": open,
   "POST /api/auth/join/": open,
   "PUT /api/auth/password/": anyone,
+  "POST /api/auth/recover/": open,
+  "POST /api/auth/recovery-code/": owner,
   "GET /api/company/staff/": owner,
   "POST /api/company/staff/": owner,
   "PUT /api/company/staff/:id/": owner,

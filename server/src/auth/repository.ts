@@ -220,3 +220,77 @@ export async function changePassword(
 export async function markActive(db: Conn, userId: number, now: string): Promise<void> {
   await db.updateTable("users").set({ last_active_at: now }).where("id", "=", userId).execute();
 }
+
+/**
+ * Gives a person a new recovery code in the caller's transaction: their earlier one stops working.
+ * Nothing else changes (their sessions go on).
+ */
+export async function replaceRecoveryCode(
+  trx: Conn,
+  companyId: number,
+  userId: number,
+  codeHash: string,
+  createdAt: string,
+): Promise<void> {
+  await trx
+    .deleteFrom("access_codes")
+    .where("user_id", "=", userId)
+    .where("purpose", "=", "recovery")
+    .execute();
+  await trx
+    .insertInto("access_codes")
+    .values({
+      company_id: companyId,
+      user_id: userId,
+      purpose: "recovery",
+      code_hash: codeHash,
+      expires_at: null,
+      created_at: createdAt,
+    })
+    .execute();
+}
+
+/** A person's recovery codes (one at most, kept until used or renewed). */
+export async function recoveryCodesOf(db: Conn, userId: number) {
+  return db
+    .selectFrom("access_codes")
+    .select(["id", "code_hash"])
+    .where("user_id", "=", userId)
+    .where("purpose", "=", "recovery")
+    .orderBy("id", "desc")
+    .execute();
+}
+
+/**
+ * Uses an Owner's recovery code: the code is deleted (so it works once), the password set and every
+ * earlier token of the person stops working. Undefined when the code was used meanwhile or the person
+ * is no longer an active Owner.
+ */
+export async function redeemRecoveryCode(
+  trx: Transaction<Database>,
+  codeId: number,
+  userId: number,
+  passwordHash: string,
+  now: string,
+) {
+  const used = await trx
+    .deleteFrom("access_codes")
+    .where("id", "=", codeId)
+    .where("purpose", "=", "recovery")
+    .returning("id")
+    .executeTakeFirst();
+  if (!used) return undefined;
+  return trx
+    .updateTable("users")
+    .set((eb) => ({
+      password_hash: passwordHash,
+      token_version: eb("token_version", "+", 1),
+      ended_why: "password",
+      last_active_at: now,
+    }))
+    .where("id", "=", userId)
+    .where("state", "=", "active")
+    .where("access", "=", "Owner")
+    .returning(["id", "company_id", "token_version", "access"])
+    .executeTakeFirst();
+}

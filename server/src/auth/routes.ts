@@ -72,8 +72,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
     async (request, reply) => {
       await auth.admitAddress(request.ip);
-      const token = await auth.signUp(signupOf(request.body));
-      return reply.code(201).send({ message: authMessages.signedUp, data: { token } });
+      const signedUp = await auth.signUp(signupOf(request.body));
+      return reply.code(201).send({ message: authMessages.signedUp, data: signedUp });
     },
   );
 
@@ -105,7 +105,24 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  // Any signed-in person, for their own password.
+  // An Owner who forgot the password: the recovery code shown at sign-up (or at its last renewal).
+  app.post<{ Body: { phone: string; code: string; password: string } }>(
+    "/auth/recover/",
+    {
+      schema: {
+        body: bodySchema(["phone", "code", "password"], { phone: anyText, code: anyText, password: anyText }),
+      },
+    },
+    async (request, reply) => {
+      await auth.admitAddress(request.ip);
+      const phone = requiredText(request.body.phone, 20, "The phone number");
+      const code = requiredText(request.body.code, 64, "The code");
+      const tokens = await auth.recover(phone, code, newPassword(request.body.password));
+      return reply.send({ message: authMessages.recovered, data: tokens });
+    },
+  );
+
+  // Any signed-in person, for their own password; an Owner, for their own recovery code.
   await app.register(async (signedIn) => {
     installAuth(signedIn, ctx);
     signedIn.put<{ Body: { current_password: string; new_password: string } }>(
@@ -125,6 +142,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return reply.send({ message: staffMessages.passwordChanged, data: tokens });
       },
     );
+    // The access rule (Owners) is held where the token is checked.
+    signedIn.post("/auth/recovery-code/", async (request, reply) => {
+      const code = await auth.renewRecoveryCode(principalOf(request));
+      return reply.code(201).send({ message: authMessages.recoveryRenewed, data: { recovery_code: code } });
+    });
   });
 
   app.post<{ Body: { refresh: string } }>(

@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import { authMessages, staffMessages } from "@lumora/record_kinds";
 import type { AppContext } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
@@ -13,7 +14,10 @@ import {
   passwordHashOf,
   phoneOrEmailTaken,
   principalFacts,
+  recoveryCodesOf,
   redeemJoinCode,
+  redeemRecoveryCode,
+  replaceRecoveryCode,
 } from "./repository.js";
 import type { Principal } from "./tokens.js";
 
@@ -26,6 +30,27 @@ export const companyTakenMessage = authMessages.companyTaken;
 export const phoneTakenMessage = authMessages.phoneTaken;
 export const wrongCredentialsMessage = authMessages.wrongCredentials;
 export const tooManyAttemptsMessage = authMessages.tooManyAttempts;
+
+/**
+ * The signs of an Owner's recovery code: the alphabet of the invitation codes (no 0/O, 1/I/L or 5/S
+ * look-alikes). It has no expiry, so it is twice as long: 16 signs, about 2.5 * 10^23 codes, shown in
+ * groups of four.
+ */
+export const recoveryAlphabet = "ABCDEFGHJKMNPQRTUVWXYZ2346789";
+export const recoveryCodeLength = 16;
+
+/** A fresh recovery code, drawn with the system's secure random numbers: "ABCD-EFGH-JKMN-PQRT". */
+export function newRecoveryCode(): string {
+  let code = "";
+  for (let i = 0; i < recoveryCodeLength; i++) {
+    if (i > 0 && i % 4 === 0) code += "-";
+    code += recoveryAlphabet[randomInt(recoveryAlphabet.length)];
+  }
+  return code;
+}
+
+/** What a sign-up gives: the owner's tokens and the recovery code, shown this once. */
+export type SignedUp = { token: TokenPair; recovery_code: string };
 
 /** A sign-up as read from its body: every text checked for its form. */
 export interface Signup {
@@ -41,8 +66,8 @@ export interface Signup {
 export interface AuthService {
   /** Counts a try from the address; refuses once it passes the limit. */
   admitAddress(address: string): Promise<void>;
-  /** Creates the company and its owner; gives the owner's tokens. */
-  signUp(signup: Signup): Promise<TokenPair>;
+  /** Creates the company and its owner; gives the owner's tokens and their recovery code. */
+  signUp(signup: Signup): Promise<SignedUp>;
   /** Checks the phone's password (its tries counted first); gives a new pair of tokens. */
   signIn(phone: string, password: string): Promise<TokenPair>;
   /** A new pair of tokens for a refresh token whose user still exists. */
@@ -52,6 +77,13 @@ export interface AuthService {
    * counted against the sign-in limits like a password; gives their tokens.
    */
   join(phone: string, code: string, password: string): Promise<TokenPair>;
+  /**
+   * Sets an Owner's password with their recovery code, counted against the sign-in limits like a
+   * password; the code is then used up and every earlier session of theirs ends. Gives new tokens.
+   */
+  recover(phone: string, code: string, password: string): Promise<TokenPair>;
+  /** A new recovery code for a signed-in Owner (the earlier one stops working; nothing else ends). */
+  renewRecoveryCode(who: Principal): Promise<string>;
   /** Changes a signed-in person's password; every other session of theirs ends. Gives new tokens. */
   changePassword(who: Principal & { access: string }, current: string, next: string): Promise<TokenPair>;
 }
@@ -82,26 +114,31 @@ export function authService(ctx: AppContext): AuthService {
       if (await phoneOrEmailTaken(db, phone, email)) throw new ApiError(409, phoneTakenMessage);
 
       const passwordHash = await ctx.hasher.hash(signup.password);
+      const recoveryCode = newRecoveryCode();
+      const recoveryHash = await ctx.hasher.hash(normaliseCode(recoveryCode));
       let ids: { companyId: number; userId: number };
       try {
-        ids = await db.transaction().execute((trx) =>
-          createCompanyWithOwner(trx, {
+        const createdAt = ctx.now().toISOString();
+        ids = await db.transaction().execute(async (trx) => {
+          const made = await createCompanyWithOwner(trx, {
             companyName,
             firstName: signup.firstName,
             lastName: signup.lastName,
             phone,
             email,
             passwordHash,
-            createdAt: ctx.now().toISOString(),
-          }),
-        );
+            createdAt,
+          });
+          await replaceRecoveryCode(trx, made.companyId, made.userId, recoveryHash, createdAt);
+          return made;
+        });
       } catch (error) {
         // Another sign-up took the name or phone between the checks and the insert.
         if (!isUniqueViolation(error)) throw error;
         const companyGone = await companyNameTaken(db, companyName);
         throw new ApiError(409, companyGone ? companyTakenMessage : phoneTakenMessage);
       }
-      return ctx.tokens.issue(ids);
+      return { token: await ctx.tokens.issue(ids), recovery_code: recoveryCode };
     },
 
     async signIn(phone, password) {
@@ -153,6 +190,45 @@ export function authService(ctx: AppContext): AuthService {
         version: user.token_version,
         access: user.access,
       });
+    },
+
+    async recover(phone, code, password) {
+      if (phoneLimit > 0 && (await perPhone.take(phone)).count > phoneLimit) {
+        throw new ApiError(429, tooManyAttemptsMessage);
+      }
+      const db = ctx.db.kysely;
+      const found = await findUserByPhone(db, phone);
+      // Only an active Owner recovers this way; anyone else asks an Owner for a reset code.
+      const owner = found?.state === "active" && found.access === "Owner" ? found : undefined;
+      const codes = owner ? await recoveryCodesOf(db, owner.id) : [];
+      const typed = normaliseCode(code);
+      let match: number | undefined;
+      // An unknown phone, or one without a code, is checked against a decoy, alike in time.
+      if (codes.length === 0) await ctx.hasher.verify(typed, null);
+      for (const c of codes)
+        if ((await ctx.hasher.verify(typed, c.code_hash)) && match === undefined) match = c.id;
+      if (!owner || match === undefined) throw new ApiError(401, staffMessages.wrongCode);
+      const passwordHash = await ctx.hasher.hash(password);
+      const codeId = match;
+      const now = ctx.now().toISOString();
+      const user = await db
+        .transaction()
+        .execute((trx) => redeemRecoveryCode(trx, codeId, owner.id, passwordHash, now));
+      if (!user) throw new ApiError(401, staffMessages.wrongCode);
+      if (phoneLimit > 0) await perPhone.reset(phone);
+      return ctx.tokens.issue({
+        userId: user.id,
+        companyId: user.company_id,
+        version: user.token_version,
+        access: user.access,
+      });
+    },
+
+    async renewRecoveryCode(who) {
+      const code = newRecoveryCode();
+      const hash = await ctx.hasher.hash(normaliseCode(code));
+      await replaceRecoveryCode(ctx.db.kysely, who.companyId, who.userId, hash, ctx.now().toISOString());
+      return code;
     },
 
     async changePassword(who, current, next) {

@@ -29,6 +29,8 @@ export interface ConnectOptions {
   databaseSchema: string;
   /** SQLite: read workers for long reads; 0 or absent runs them on the event loop. */
   readWorkers?: number;
+  /** PostgreSQL: the pool's most connections (10 when absent). */
+  postgresPool?: number;
 }
 
 /** File name of the embedded database inside the data directory. */
@@ -77,7 +79,7 @@ export function connect(options: ConnectOptions): Db {
     }
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.postgresPool ?? 10,
       options: schema ? `-c search_path=${schema}` : undefined,
       types: {
         // COUNT and BIGINT arrive as text by default; every such value here is far below 2^53.

@@ -10,6 +10,8 @@ import {
   type TableOf,
 } from "@lumora/record_kinds";
 import {
+  type Compilable,
+  CompiledQuery,
   type Kysely,
   PostgresAdapter,
   type Selectable,
@@ -108,6 +110,79 @@ export async function countOf(db: Conn, companyId: number, kind: RecordKind): Pr
   return Number(row?.n ?? 0);
 }
 
+/**
+ * An unfiltered page and the kept count beside it, as one statement: on PostgreSQL every statement is
+ * a round trip of its own, and the list page's two reads are what it waits on. The count row is always
+ * there (0 when the company has none of the kind), the page's columns are null past the last page.
+ */
+function withCount<Row>(
+  page: Compilable<Row>,
+  companyId: number,
+  kind: RecordKind,
+): Compilable<Row & { total: number }> {
+  const compiled = page.compile();
+  const n = compiled.parameters.length;
+  const order = newestFirstColumns(compiled.sql);
+  const text = `select c.total, p.* from (select coalesce((select n from record_counts where company_id = $${n + 1} and kind = $${n + 2}), 0) as total) as c left join lateral (${compiled.sql}) as p on true order by ${order}`;
+  return {
+    compile: () =>
+      CompiledQuery.raw(text, [...compiled.parameters, companyId, kind]) as CompiledQuery<
+        Row & { total: number }
+      >,
+  };
+}
+
+/** The outer order of withCount: the page's own, on its columns as the lateral row names them. */
+function newestFirstColumns(pageSql: string): string {
+  const due = /"due_year"/.test(pageSql);
+  const columns = due ? ["due_year", "due_month", "due_day", "id"] : ["year", "month", "day", "id"];
+  return columns.map((c) => `p."${c}" desc`).join(", ");
+}
+
+/** Rows and count of an unfiltered page read by withCount. */
+async function countedPage<Row extends { id: number | null }>(
+  db: Conn,
+  key: string,
+  args: number[],
+  build: (...args: number[]) => Compilable<Row & { total: number }>,
+): Promise<{ total: number; rows: Row[] }> {
+  const read = await runCached(db, key, args, build);
+  const total = Number(read[0]?.total ?? 0);
+  const rows = read
+    .filter((row) => row.id !== null)
+    .map(({ total: _total, ...row }) => row as unknown as Row);
+  return { total, rows };
+}
+
+/** Whether a connection speaks to PostgreSQL, where each statement costs a round trip. */
+export function onPostgres(db: Conn): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** The company's incomes or expenses, one page and how many there are: one statement (PostgreSQL). */
+export function countedMoneyPage(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  page: number,
+): Promise<{ total: number; rows: MoneyRow[] }> {
+  return countedPage<MoneyRow>(db, `counted:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
+    withCount(moneyPageQuery(db, t, c, offset), c, kindOf[t]),
+  );
+}
+
+/** The company's payables or receivables, one page and how many there are: one statement (PostgreSQL). */
+export function countedAccountPage(
+  db: Conn,
+  t: AccountTable,
+  companyId: number,
+  page: number,
+): Promise<{ total: number; rows: AccountRow[] }> {
+  return countedPage<AccountRow>(db, `counted:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
+    withCount(accountPageQuery(db, t, c, offset), c, kindOf[t]),
+  );
+}
+
 /** The tables of the finance lists, each as the one its columns are typed by. */
 type ListTable = "incomes" | "payables";
 
@@ -147,7 +222,7 @@ export function pageQuery<TB extends ListTable>(
   // whole company index instead of fetching ten rows by id; on PostgreSQL the rows are keyed by
   // (company_id, id), so without the company it has no index to find them by and reads the table.
   let rows = db.selectFrom(t as "incomes").where("id", "in", ids);
-  if (db.getExecutor().adapter instanceof PostgresAdapter) rows = rows.where("company_id", "=", companyId);
+  if (onPostgres(db)) rows = rows.where("company_id", "=", companyId);
   return rows.orderBy(order) as unknown as Matches<TB>;
 }
 
@@ -176,10 +251,15 @@ export async function accountPage(
   companyId: number,
   page: number,
 ): Promise<AccountRow[]> {
-  return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) => {
-    const matches = db.selectFrom(t as "payables").where("company_id", "=", c);
-    return pageQuery(db, t, matches, offset, c).select(accountColumns);
-  });
+  return runCached(db, `page:${t}`, [companyId, (page - 1) * pageSize], (c, offset) =>
+    accountPageQuery(db, t, c, offset),
+  );
+}
+
+/** The query behind accountPage. */
+export function accountPageQuery(db: Conn, t: AccountTable, companyId: number, offset: number) {
+  const matches = db.selectFrom(t as "payables").where("company_id", "=", companyId);
+  return pageQuery(db, t, matches, offset, companyId).select(accountColumns);
 }
 
 export async function findAccount(

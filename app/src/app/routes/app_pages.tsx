@@ -1,6 +1,10 @@
 import { Get } from "../../framework/container";
 import { type GetPage, Nav } from "../../framework/navigator";
 import { DeferredRoutes } from "../common/deferred/deferred_routes";
+import { FrogotPasswordBinding } from "../modules/frogot_password/bindings/frogot_password_binding";
+import { FrogotPasswordView } from "../modules/frogot_password/views/frogot_password_view";
+import { OtpBinding } from "../modules/otp/bindings/otp_binding";
+import { OtpView } from "../modules/otp/views/otp_view";
 import { SigninBinding } from "../modules/signin/bindings/signin_binding";
 import { SigninView } from "../modules/signin/views/signin_view";
 import { SignupBinding } from "../modules/signup/bindings/signup_binding";
@@ -31,15 +35,12 @@ export class AppPages {
       },
       { name: Routes.SIGNUP, page: () => <SignupView />, binding: new SignupBinding() },
       { name: Routes.SIGNIN, page: () => <SigninView />, binding: new SigninBinding() },
-      {
-        name: Routes.OTP,
-        page: signedIn.page((m) => m.SignedInPages.otp),
-        binding: signedIn.binding((m) => m.SignedInPages.otp.binding),
-      },
+      // The way back in, drawn like sign-in: no wait for the signed-in screens' code.
+      { name: Routes.OTP, page: () => <OtpView />, binding: new OtpBinding() },
       {
         name: Routes.FROGOT_PASSWORD,
-        page: signedIn.page((m) => m.SignedInPages.frogotPassword),
-        binding: signedIn.binding((m) => m.SignedInPages.frogotPassword.binding),
+        page: () => <FrogotPasswordView />,
+        binding: new FrogotPasswordBinding(),
       },
       {
         name: Routes.MAIN_PAGE,

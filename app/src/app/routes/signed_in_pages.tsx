@@ -5,7 +5,6 @@ import { ECommerceBinding } from "../modules/e_commerce/bindings/e_commerce_bind
 import { FinanceBinding } from "../modules/finance/bindings/finance_binding";
 import { FinanceController } from "../modules/finance/controllers/finance_controller";
 import { FinanceView } from "../modules/finance/views/finance_view";
-import { FrogotPasswordBinding } from "../modules/frogot_password/bindings/frogot_password_binding";
 import { HomeBinding } from "../modules/home/bindings/home_binding";
 import { HumanResourceBinding } from "../modules/human_resource/bindings/human_resource_binding";
 import { HumanResourceController } from "../modules/human_resource/controllers/human_resource_controller";
@@ -13,7 +12,6 @@ import { MainPageBinding } from "../modules/main_page/bindings/main_page_binding
 import { MainPageController } from "../modules/main_page/controllers/main_page_controller";
 import { LaterScreens } from "../modules/main_page/views/later_screens";
 import { MainPageView } from "../modules/main_page/views/main_page_view";
-import { OtpBinding } from "../modules/otp/bindings/otp_binding";
 import { WareHouseBinding } from "../modules/ware_house/bindings/ware_house_binding";
 
 export { SignedInTheme } from "../common/deferred/signed_in_theme";
@@ -60,6 +58,4 @@ export const SignedInPages = {
   },
   wareHouse: { binding: new WareHouseBinding(), page: LaterScreens.wareHouse },
   eCommerce: { binding: new ECommerceBinding(), page: LaterScreens.eCommerce },
-  otp: { binding: new OtpBinding(), page: LaterScreens.otp },
-  frogotPassword: { binding: new FrogotPasswordBinding(), page: LaterScreens.frogotPassword },
 } satisfies Record<string, SignedInPage>;

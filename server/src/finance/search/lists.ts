@@ -5,6 +5,8 @@ import {
   type AccountTable,
   accountColumns,
   accountPage,
+  countedAccountPage,
+  countedMoneyPage,
   countOf,
   dateColumns,
   kindOf,
@@ -13,6 +15,7 @@ import {
   moneyColumns,
   moneyPage,
   newestFirst,
+  onPostgres,
   pageQuery,
   pageSize,
 } from "../repository.js";
@@ -228,6 +231,8 @@ interface ListReads<T extends ListTable, R> {
     textBy: TextBy,
   ) => Promise<R[]>;
   page: (db: Conn, t: T, companyId: number, page: number) => Promise<R[]>;
+  /** The unfiltered page with the kept count, in one statement. */
+  countedPage: (db: Conn, t: T, companyId: number, page: number) => Promise<ListPage<R>>;
   allRows: (
     db: Conn,
     plan: SearchPlan,
@@ -262,6 +267,8 @@ async function listPage<T extends ListTable, R>(
     ]);
     return { total: all.length, rows: all.slice((page - 1) * pageSize, page * pageSize) };
   }
+  // PostgreSQL: the kept count and the page in one round trip instead of two.
+  if (!filtered && onPostgres(db)) return reads.countedPage(db, t, companyId, page);
   const type = typeAlone(filter);
   const total = !filtered
     ? await countOf(db, companyId, kindOf[t])
@@ -293,6 +300,7 @@ const moneyReads: ListReads<MoneyTable, MoneyRow> = {
       : filteredMoneyCount(db, plan, t, companyId, filter),
   filteredPage: filteredMoneyPage,
   page: moneyPage,
+  countedPage: countedMoneyPage,
   allRows: allMoneyRows,
 };
 
@@ -300,6 +308,7 @@ const accountReads: ListReads<AccountTable, AccountRow> = {
   filteredCount: filteredAccountCount,
   filteredPage: filteredAccountPage,
   page: accountPage,
+  countedPage: countedAccountPage,
   allRows: allAccountRows,
 };
 

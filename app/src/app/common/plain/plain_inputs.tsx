@@ -14,8 +14,8 @@ export const MIN_PASSWORD_LENGTH = 6;
 
 /** The password rule: an error text in the current language, or null. */
 export function validatePassword(value: string): string | null {
-  if (value.length === 0) return tr("Please enter password");
-  if (value.length < MIN_PASSWORD_LENGTH) return tr("password must be 6 character minimum");
+  if (value.length === 0) return "Please enter password";
+  if (value.length < MIN_PASSWORD_LENGTH) return "password must be 6 character minimum";
   return null;
 }
 

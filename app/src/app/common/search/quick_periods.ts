@@ -2,15 +2,22 @@ import { daysInMonth, type EthiopianDate, pickerDateText } from "../../../config
 
 /**
  * The Ethiopian fiscal year: Hamle 1 to Sene 30. Kept as dated data, so a change of the rule is one
- * more entry. Source: Federal Government of Ethiopia Financial Administration Proclamation No.
- * 648/2009, art. 2 ("fiscal year" means the twelve months from Hamle 1 to Sene 30), kept in its
- * successor, Proclamation No. 970/2016.
+ * more entry. Source: the Federal Government of Ethiopia Financial Administration Proclamation No.
+ * 648/2009 (Federal Negarit Gazeta, 15th Year No. 56, 6 August 2009), as amended by the Federal
+ * Government of Ethiopia Financial Administration (Amendment) Proclamation No. 970/2016 (Federal
+ * Negarit Gazette, 22nd Year No. 92, 27 July 2016). Both proclamations were confirmed to exist under
+ * these titles and numbers; the article of 648/2009 that defines "fiscal year" could not be read
+ * from the copies found (scans), so no article is cited. The span itself is confirmed by the federal
+ * budget proclamations made under these laws, which each appropriate "for the fiscal year commencing
+ * on Hamle 1 ... and ending on Sene 30" (e.g. Proclamation No. 344/2003, art. 2; the 2009 E.C.
+ * Supplementary Budget Proclamation No. 992/2009, art. 2: Hamle 1, 2008 to Sene 30, 2009).
  */
 export const FISCAL_YEAR_RULES: ReadonlyArray<{ from: string; startMonth: number; source: string }> = [
   {
     from: "2001-01-01",
     startMonth: 11,
-    source: "Financial Administration Proclamation No. 648/2009, art. 2; Proclamation No. 970/2016",
+    source:
+      "Financial Administration Proclamation No. 648/2009 as amended by Proclamation No. 970/2016; the span as in the federal budget proclamations (e.g. No. 344/2003, art. 2)",
   },
 ];
 

@@ -1,14 +1,12 @@
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import { AppBar, ButtonBase, Toolbar } from "@mui/material";
+import { AppBar, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { PRIMARY } from "../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../config/theme/custom_text_styles";
-import { Screen } from "../../../framework/screen_units";
-import { tr } from "../../../framework/translations";
+import { BackArrowButton } from "./back_arrow_button";
 
 /**
- * The white bar of the module list screens: a "Back" button at the left, then the screen's title (or,
+ * The white bar of the module list screens: the Back arrow at the left, then the screen's title (or,
  * while a list is searched, the search field in its place), then the screen's action icons.
  */
 export const BackTitleBar = observer(function BackTitleBar({
@@ -25,15 +23,7 @@ export const BackTitleBar = observer(function BackTitleBar({
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: PRIMARY }}>
       <Toolbar disableGutters sx={{ minHeight: "56px !important", height: 56, paddingRight: 1 }}>
-        <ButtonBase
-          onClick={onBack}
-          sx={{ width: Screen.w(30), height: "100%", justifyContent: "flex-start", flexShrink: 0 }}
-        >
-          <ChevronLeft sx={{ fontSize: Screen.w(8), color: PRIMARY }} />
-          <span style={{ ...CustomTextStyles.bodyMedium, fontWeight: 800, color: PRIMARY }}>
-            {tr("Back")}
-          </span>
-        </ButtonBase>
+        <BackArrowButton onBack={onBack} />
         {search ?? (
           <h1
             style={{

@@ -1,7 +1,7 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { AppBar, IconButton, Toolbar } from "@mui/material";
+import { AppBar, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { Nav } from "../../../framework/navigator";
+import { BackArrowButton } from "./back_arrow_button";
 
 /**
  * A screen not built yet: an app bar with a centred title (with a back arrow when there is a screen to go
@@ -19,14 +19,9 @@ export const CustomPlaceholderPage = observer(function CustomPlaceholderPage(pro
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
           {canGoBack ? (
-            <IconButton
-              aria-label="Back"
-              color="inherit"
-              onClick={() => Nav.back()}
-              sx={{ position: "absolute", left: 8 }}
-            >
-              <ArrowBack />
-            </IconButton>
+            <div style={{ position: "absolute", left: 4 }}>
+              <BackArrowButton onBack={() => Nav.back()} color="inherit" />
+            </div>
           ) : null}
           <span style={{ fontSize: 20, fontWeight: 500 }}>{props.title}</span>
         </Toolbar>

@@ -2,8 +2,10 @@ import Phone from "@mui/icons-material/Phone";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
+import { MainTranslations } from "../../../app_language/translation/main_translations";
 import { EditableText } from "../../../framework/editable_text";
 import { FormKey, FormKeyContext } from "../../../framework/form_key";
+import { Translations } from "../../../framework/translations";
 import { PlainPasswordInput } from "../plain/plain_inputs";
 import { CustomDropdownField } from "./custom_dropdown_field";
 import { CustomPasswordInputField, validatePassword } from "./custom_password_input_field";
@@ -23,6 +25,20 @@ describe("password rule", () => {
     ["ሰላም1234", null],
   ])("%j -> %j", (value, expected) => {
     expect(validatePassword(value)).toBe(expected);
+  });
+
+  it("says its errors as they stand in Amharic too", () => {
+    Translations.setTable(MainTranslations.keys);
+    Translations.updateLocale({ languageCode: "Am", countryCode: "ET" });
+    try {
+      expect([validatePassword(""), validatePassword("abc")]).toEqual([
+        "Please enter password",
+        "password must be 6 character minimum",
+      ]);
+    } finally {
+      Translations.updateLocale(null);
+      Translations.setTable({});
+    }
   });
 });
 

@@ -1,9 +1,8 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { Get } from "../../../framework/container";
 import { afterScreenDrawn } from "../../../framework/idle";
-import { Nav } from "../../../framework/navigator";
 import { Translations } from "../../../framework/translations";
 import { freshApp, showRoute, stackNames } from "../../../test_support/account_test_app";
 import type { FakeBackend } from "../../../test_support/fake_backend";
@@ -106,9 +105,6 @@ describe("main page", () => {
         "finance/income/getTypes",
         "finance/income/report",
         "finance/income/monthlyReport",
-        "/hr/role/",
-        "/hr/employee/",
-        "/hr/employee/report/",
         // The finance page's month at a glance.
         "finance/income/report",
         "finance/accountPayable",
@@ -124,6 +120,7 @@ describe("main page", () => {
       await waitFor(() => expect(asked()).toEqual(startUp));
       await new Promise((r) => setTimeout(r, 100));
       expect(asked()).toEqual(startUp);
+      // The HR lists and report wait for the HR dashboard (its own test counts them).
     } finally {
       Get.whenPainted = defaultGate;
     }
@@ -165,25 +162,5 @@ describe("main page", () => {
 
     await user.click(screen.getByRole("tab", { name: "ማከማቻ" }));
     expect(screen.getByText("በቅርብ ቀን")).toBeInTheDocument();
-  });
-});
-
-describe("placeholder routes", () => {
-  let backend: FakeBackend;
-  beforeEach(async () => {
-    backend = await freshApp("Am");
-  });
-  afterEach(() => backend.restore());
-
-  test.each([
-    ["/otp", "OtpView", "OtpView is working"],
-    ["/frogot-password", "FrogotPasswordView", "FrogotPasswordView is working"],
-  ])("%s shows its texts as they stand, in Amharic too, with a back arrow", async (route, title, body) => {
-    showRoute("/signin");
-    act(() => Nav.toNamed(route));
-    expect(screen.getByText(title)).toBeInTheDocument();
-    expect(screen.getByText(body)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(stackNames()).toEqual(["/signin"]);
   });
 });

@@ -92,6 +92,26 @@ describe("sign-up screen", () => {
     expect(PreferenceUtils.getString("token")).toBe("new.tok");
   });
 
+  test("the Owner's recovery code is shown once after sign-up, before the main page", async () => {
+    const code = "ABCD-EFGH-JKMN-PQRT";
+    backend.on("POST", "auth/signup/", {
+      status: 201,
+      json: {
+        message: "Successfully signed up",
+        data: { token: { access: "new.tok", refresh: "r" }, recovery_code: code },
+      },
+    });
+    showRoute("/signup");
+    await fill(complete);
+    expect(await screen.findByTestId("recovery-code")).toHaveTextContent(code);
+    expect(stackNames()).toEqual(["/signup"]);
+    // Signed in already: the token is kept while the code shows.
+    expect(PreferenceUtils.getString("token")).toBe("new.tok");
+    await userEvent.click(screen.getByRole("button", { name: "I have kept it" }));
+    await waitFor(() => expect(stackNames()).toEqual(["/main-page"]));
+    expect(screen.queryByText(code)).not.toBeInTheDocument();
+  });
+
   test.each<[string, FakeAnswer, string, boolean]>([
     [
       "company taken (translated)",

@@ -1,4 +1,4 @@
 import { Controller } from "../../../../framework/controller";
 
-/** Controller of the forgotten-password placeholder screen; it holds no state and does nothing. */
+/** Controller of the forgotten-password screen; it holds no state: the screen only leads to the code screen. */
 export class FrogotPasswordController extends Controller {}

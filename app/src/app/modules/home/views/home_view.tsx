@@ -8,11 +8,26 @@ import { tr } from "../../../../framework/translations";
 import { mayUse } from "../../../common/api/access";
 import { CustomLanguageDropdown, CustomTextButton } from "../../../common/widgets";
 import { CustomNormalButton } from "../../../common/widgets/custom_normal_button";
+import { AccountController } from "../../account/controllers/account_controller";
+import { ChangePasswordPage } from "../../account/views/change_password_page";
+import { RecoveryCodePage } from "../../account/views/recovery_code_page";
 import { openActivityPage } from "../../history/views/activity_page";
 import { StaffController } from "../../staff/controllers/staff_controller";
 import { StaffPage } from "../../staff/views/staff_page";
 import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
 import { showUnsentDialog } from "./unsent_dialog";
+
+/** Opens the change-password screen with a controller of its own. */
+function openChangePassword(): void {
+  const controller = new AccountController();
+  Nav.to(() => <ChangePasswordPage controller={controller} />, { name: "ChangePasswordPage" });
+}
+
+/** Opens the recovery-code screen (Owners) with a controller of its own. */
+function openRecoveryCode(): void {
+  const controller = new AccountController();
+  Nav.to(() => <RecoveryCodePage controller={controller} />, { name: "RecoveryCodePage" });
+}
 
 /** Opens the staff screen with a controller of its own. */
 function openStaffPage(): void {
@@ -79,12 +94,16 @@ export const HomeView = observer(function HomeView() {
           boxSizing: "border-box",
         }}
       >
-        <div style={{ display: "grid", gap: Screen.h(2) }}>
+        <div style={{ display: "grid", gap: Screen.h(1.5) }}>
           {mayUse("staff") ? (
             <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
           ) : null}
           {mayUse("activity") ? (
             <CustomNormalButton text={tr("Activity")} fullWidth onPressed={openActivityPage} />
+          ) : null}
+          <CustomNormalButton text={tr("Change password")} fullWidth onPressed={openChangePassword} />
+          {mayUse("recovery") ? (
+            <CustomNormalButton text={tr("Recovery code")} fullWidth onPressed={openRecoveryCode} />
           ) : null}
         </div>
       </div>

@@ -58,10 +58,12 @@ function topName(): string | undefined {
   return Nav.top?.name;
 }
 
-describe("start hook", () => {
-  test("loads roles, employees and the report", async () => {
+describe("first reads", () => {
+  test("the dashboard's first opening loads roles, employees and the report, a later one nothing", async () => {
     backend = await hrSetup({ roles: [cashier], employees: [abebe] });
     c = await startedController();
+    c.ensureLoaded();
+    await settle();
     expect(backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       "GET http://lumora.test/api//hr/role/",
       "GET http://lumora.test/api//hr/employee/",

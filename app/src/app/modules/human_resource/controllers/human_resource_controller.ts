@@ -37,13 +37,21 @@ export class HumanResourceController extends HumanResourceState {
     });
   }
 
-  /** The roles, employees and staff report, once the screen that took the controller has painted (the
-   * main page takes it while it draws the finance page, which shows none of them). */
-  override onReady(): void {
+  /** Whether the first reads of the roles, employees and staff report have gone. */
+  private firstReadsSent = false;
+
+  /**
+   * The roles, employees and staff report, read the first time a screen that shows them opens (the
+   * human-resource dashboard): the main page takes this controller while it draws the finance page,
+   * which shows none of them, so nothing is read then. Later calls read nothing; the writes reload
+   * what they change.
+   */
+  ensureLoaded(): void {
+    if (this.firstReadsSent) return;
+    this.firstReadsSent = true;
     quietly(this.getRoles(), "getRoles");
     quietly(this.getEmployee(), "getEmployee");
     quietly(this.getEmployeereport(), "getEmployeereport");
-    super.onReady();
   }
 
   /** Opens the employee form empty, in add mode. */

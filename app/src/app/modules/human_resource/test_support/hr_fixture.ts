@@ -80,6 +80,8 @@ export async function hrSetup(answers: HrAnswers = {}): Promise<FakeBackend> {
 export async function startedController(): Promise<HumanResourceController> {
   Get.lazyPut(HumanResourceController, () => new HumanResourceController());
   const c = Get.find(HumanResourceController);
+  // As the human-resource dashboard does when it opens.
+  c.ensureLoaded();
   await settle();
   return c;
 }

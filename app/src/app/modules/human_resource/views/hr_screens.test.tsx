@@ -1,10 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
+import { Get } from "../../../../framework/container";
 import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
-import type { HumanResourceController } from "../controllers/human_resource_controller";
+import { HumanResourceController } from "../controllers/human_resource_controller";
 import { EmployeeData } from "../data/models/employee_model";
 import {
   abebe,
@@ -215,6 +216,23 @@ describe("dashboard", () => {
       await act(async () => Nav.back());
     }
     expect(backend.sent("GET", "/hr/employee/")).toHaveLength(0);
+  });
+
+  test("its lists and report are read when it first shows, not when the controller is made", async () => {
+    backend = await hrSetup({ roles: [cashier], employees: [abebe] });
+    Get.lazyPut(HumanResourceController, () => new HumanResourceController());
+    const hr = Get.find(HumanResourceController);
+    await settle();
+    expect(backend.sent("GET")).toEqual([]);
+    render(<NavigatorView />);
+    const reads = ["/hr/role/", "/hr/employee/", "/hr/employee/report/"];
+    const paths = () => backend.sent("GET").map((r) => r.path);
+    for (let shown = 0; shown < 2; shown++) {
+      await open(() => <HumanResourceView />, "dashboard");
+      expect(paths().sort()).toEqual(reads.slice().sort());
+      await act(async () => Nav.back());
+    }
+    expect(hr.rolesList.map((r) => r.name)).toEqual(["Cashier"]);
   });
 });
 

@@ -1,11 +1,13 @@
 import { AppBar, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
+import { Get } from "../../../../framework/container";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
 import { tr } from "../../../../framework/translations";
+import { HumanResourceController } from "../controllers/human_resource_controller";
 import { EmployeePage } from "./pages/view_pages/employee_page";
 import { HumanResourceReport } from "./pages/view_pages/human_resource_report";
 import { PayRollPage } from "./pages/view_pages/payroll_page";
@@ -36,6 +38,8 @@ export const HR_TILES: Tile[] = [
 
 /** The human-resource dashboard: five tiles opening roles, employees, payroll, the staff report and the payslips. */
 export const HumanResourceView = observer(function HumanResourceView() {
+  // The lists and report its tiles open are read the first time it shows, not with the main page.
+  useEffect(() => Get.find(HumanResourceController).ensureLoaded(), []);
   return (
     <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, overflowY: "auto" }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: PRIMARY }}>

@@ -2,8 +2,7 @@ import { type ComponentType, type ReactNode, useState } from "react";
 import { DeferredRoutes } from "../../../common/deferred/deferred_routes";
 
 /**
- * The screens other than finance (the human-resource dashboard, home, ware-house, e-commerce and the
- * two placeholder pages) come in a chunk of their own: a signed-in start draws the finance screen
+ * The screens other than finance (the human-resource dashboard, home, ware-house and e-commerce) come in a chunk of their own: a signed-in start draws the finance screen
  * first, and this chunk is fetched once it has painted (`preloadLaterScreens`), or by the first of
  * these screens opened before that, which shows a spinner until it is here (and offers another try
  * if the fetch fails). Once it is here they are drawn at once, each in the MUI theme.
@@ -45,6 +44,4 @@ export const LaterScreens = {
   home: screen("HomeView"),
   wareHouse: screen("WareHouseView"),
   eCommerce: screen("ECommerceView"),
-  otp: screen("OtpView"),
-  frogotPassword: screen("FrogotPasswordView"),
 };

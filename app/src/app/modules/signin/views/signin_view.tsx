@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { PRIMARY } from "../../../../config/theme/custom_button_styles";
+import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
 import { Get } from "../../../../framework/container";
 import { FormKeyContext } from "../../../../framework/form_key";
 import { Nav } from "../../../../framework/navigator";
@@ -44,6 +46,23 @@ export const SigninView = observer(function SigninView() {
             suffixIcon={<PlainRequiredStar />}
           />
           <PlainPasswordInput controller={controller.passwordController} />
+          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: -Screen.h(1.5) }}>
+            <button
+              type="button"
+              onClick={() => Nav.toNamed("/frogot-password")}
+              style={{
+                ...CustomTextStyles.bodySmall,
+                fontWeight: 600,
+                color: PRIMARY,
+                background: "none",
+                border: "none",
+                padding: Screen.w(1),
+                cursor: "pointer",
+              }}
+            >
+              {tr("Forgot password?")}
+            </button>
+          </div>
           <PlainButton
             text={tr("Sign In")}
             contentInset={insetsSymmetric(Screen.w(4), Screen.h(1.6))}

@@ -1,4 +1,5 @@
 import { authMessages } from "@lumora/record_kinds";
+import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../../../../framework/controller";
 import { EditableText } from "../../../../framework/editable_text";
 import { FormKey } from "../../../../framework/form_key";
@@ -6,6 +7,12 @@ import { tr } from "../../../../framework/translations";
 import { isObject } from "../../../common/api/json_read";
 import { keepToken, showMainPage } from "../../../common/api/session";
 import { runWrite } from "../../../common/api/write";
+
+/** What a sign-up gives: the owner's token, and the recovery code the service made for them. */
+interface SignedUp {
+  access: string;
+  recoveryCode: string | null;
+}
 
 /** Refusals of the service that have their own translated texts. */
 export const COMPANY_TAKEN = authMessages.companyTaken;
@@ -37,6 +44,25 @@ export class SignupController extends Controller {
   readonly formKey = new FormKey();
   /** A sign-up request is under way (its overlay may have been tapped away). */
   private signingUp = false;
+  /**
+   * The new Owner's recovery code, shown once in place of the form after the sign-up; it lives only
+   * here, so it is gone once the main page opens.
+   */
+  recoveryCode: string | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { recoveryCode: observable, showRecoveryCode: action });
+  }
+
+  showRecoveryCode(code: string): void {
+    this.recoveryCode = code;
+  }
+
+  /** The recovery code was kept: on to the main page. */
+  continueAfterRecoveryCode(): void {
+    showMainPage();
+  }
 
   override onInit(): void {
     this.firstnamecontroller = new EditableText();
@@ -101,7 +127,7 @@ export class SignupController extends Controller {
       phone,
       email,
     };
-    const result = await runWrite<string>({
+    const result = await runWrite<SignedUp>({
       request: { method: "POST", path: "auth/signup/", body, authorised: false },
       overlay: tr("Signing you Up..."),
       // The only overlay a tap may close; the request goes on underneath.
@@ -118,14 +144,16 @@ export class SignupController extends Controller {
         const token = isObject(data) ? data.token : undefined;
         const access = isObject(token) ? token.access : undefined;
         if (typeof access !== "string") throw new Error("The answer carries no token");
-        return { ok: true, value: access };
+        const code = isObject(data) ? data.recovery_code : undefined;
+        return { ok: true, value: { access, recoveryCode: typeof code === "string" ? code : null } };
       },
       successToast: tr("Registration Successful"),
       failureText: (error) => String(error),
       // Refusals close by themselves; a tap does not close them.
       refusalDismissible: false,
-      onSuccess: keepToken,
-      afterSuccess: showMainPage,
+      onSuccess: (v) => keepToken(v.access),
+      // The Owner's recovery code is shown this once, before the main page.
+      afterSuccess: (v) => (v.recoveryCode ? this.showRecoveryCode(v.recoveryCode) : showMainPage()),
     });
     return result.outcome === "success" || result.outcome === "refused" ? result.text : undefined;
   }

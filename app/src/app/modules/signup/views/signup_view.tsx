@@ -14,12 +14,24 @@ import {
   PlainTextInput,
 } from "../../../common/plain/plain_inputs";
 import { CustomAuthLayout, CustomAuthSwitchLine } from "../../../common/widgets/custom_auth_layout";
+import { RecoveryCodeCard } from "../../../common/widgets/recovery_code_card";
 import { SubmitForm } from "../../../common/widgets/submit_form";
 import { requiredText, SignupController, validatePhone } from "../controllers/signup_controller";
 
 /** The sign-up screen: the owner's names, phone, company, e-mail and password, and "Sign up". */
 export const SignupView = observer(function SignupView() {
   const [c] = useState(() => Get.find(SignupController));
+  if (c.recoveryCode !== null) {
+    return (
+      <CustomAuthLayout heading={tr("Registration Successful")} subheading={tr("One more step")}>
+        <RecoveryCodeCard
+          code={c.recoveryCode}
+          doneText={tr("I have kept it")}
+          onDone={() => c.continueAfterRecoveryCode()}
+        />
+      </CustomAuthLayout>
+    );
+  }
   return (
     <CustomAuthLayout heading={tr("Welcome")} subheading={tr("Sign up to continue")}>
       <FormKeyContext.Provider value={c.formKey}>

@@ -5,8 +5,42 @@ import { Nav } from "../../../../framework/navigator";
 /** How long a signed-out user sees the splash picture. */
 export const SPLASH_DELAY_MS = 500;
 
-/** Decides from the stored token alone where the app goes after the splash screen. */
+/** The screens before sign-in a link opens as they are when no session is kept. */
+const openRoutes: readonly string[] = ["/signup", "/frogot-password", "/otp"];
+/** The screens of a session; a link to one without a session leads to sign-in. */
+const signedInRoutes: readonly string[] = [
+  "/main-page",
+  "/home",
+  "/finance",
+  "/human-resource",
+  "/ware-house",
+  "/e-commerce",
+];
+
+/**
+ * Where the app goes after the splash, for the address it was opened at (a link to one of its routes,
+ * or its start address) and whether a token is kept: `route` in place of the splash, then `over` on
+ * top of it (a signed-in screen opened by its link lies over the main page, so Back leads there). A
+ * kept session opens the main page as ever, whatever screen before sign-in the link names.
+ */
+export function routeAfterSplash(path: string, hasToken: boolean): { route: string; over?: string } {
+  const linked = path.length > 1 ? path.replace(/\/+$/, "") : path;
+  if (!hasToken) return { route: openRoutes.includes(linked) ? linked : "/signin" };
+  if (signedInRoutes.includes(linked) && linked !== "/main-page")
+    return { route: "/main-page", over: linked };
+  return { route: "/main-page" };
+}
+
+/** The path the app was opened at ("/" outside a browser). */
+function openedPath(): string {
+  return typeof location === "undefined" ? "/" : location.pathname;
+}
+
+/** Decides from the stored token and the address the app was opened at where it goes after the splash. */
 export class SplashScreenController extends Controller {
+  /** Read when the splash starts, before any screen changes the address. */
+  private readonly path = openedPath();
+
   override onInit(): void {
     void this.isUserLoggedIn();
   }
@@ -14,11 +48,13 @@ export class SplashScreenController extends Controller {
   async isUserLoggedIn(): Promise<void> {
     await PreferenceUtils._instance();
     const token = PreferenceUtils.getString("token");
-    if (token === "") {
-      await new Promise((r) => setTimeout(r, SPLASH_DELAY_MS));
-      Nav.offAndToNamed("/signin");
+    const next = routeAfterSplash(this.path, token !== "");
+    if (next.route === "/main-page") {
+      Nav.offNamed("/main-page");
+      if (next.over) Nav.toNamed(next.over);
       return;
     }
-    Nav.offNamed("/main-page");
+    await new Promise((r) => setTimeout(r, SPLASH_DELAY_MS));
+    Nav.offAndToNamed(next.route);
   }
 }

@@ -1,12 +1,11 @@
 import Add from "@mui/icons-material/Add";
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import { AppBar, ButtonBase, CircularProgress, Fab, Toolbar, Tooltip } from "@mui/material";
+import { AppBar, CircularProgress, Fab, Toolbar, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles";
 import { Nav } from "../../../../../framework/navigator";
 import { Screen } from "../../../../../framework/screen_units";
-import { tr } from "../../../../../framework/translations";
+import { BackArrowButton } from "../../../../common/widgets/back_arrow_button";
 import { LoadFailure } from "../../../../common/widgets/load_failure";
 import { ACCENT, DARK_BLUE } from "./hr_colors";
 
@@ -28,13 +27,7 @@ export const TitleAppBar = observer(function TitleAppBar({ title }: { title: str
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: DARK_BLUE }}>
       <Toolbar sx={{ minHeight: "56px !important", height: 56, gap: 1, paddingLeft: "4px !important" }}>
-        <ButtonBase
-          aria-label={tr("Back")}
-          onClick={() => Nav.back()}
-          sx={{ borderRadius: "50%", padding: 1 }}
-        >
-          <ChevronLeft sx={{ color: DARK_BLUE, fontSize: 28 }} />
-        </ButtonBase>
+        <BackArrowButton onBack={() => Nav.back()} color={DARK_BLUE} />
         <h1 style={{ ...CustomTextStyles.headlineSmall, fontWeight: 600, color: DARK_BLUE, margin: 0 }}>
           {title}
         </h1>
@@ -43,20 +36,12 @@ export const TitleAppBar = observer(function TitleAppBar({ title }: { title: str
   );
 });
 
-/** The app bar of the forms: a chevron and "Back" in a leading area 30 % of the screen wide. */
+/** The app bar of the forms: the Back arrow. */
 export const BackAppBar = observer(function BackAppBar({ onBack }: { onBack: () => void }) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: "transparent", color: DARK_BLUE }}>
       <Toolbar disableGutters sx={{ minHeight: "56px !important", height: 56 }}>
-        <ButtonBase
-          onClick={onBack}
-          sx={{ width: Screen.w(30), height: "100%", justifyContent: "flex-start" }}
-        >
-          <ChevronLeft sx={{ fontSize: Screen.w(8), color: DARK_BLUE }} />
-          <span style={{ ...CustomTextStyles.bodyMedium, fontWeight: 800, color: DARK_BLUE }}>
-            {tr("Back")}
-          </span>
-        </ButtonBase>
+        <BackArrowButton onBack={onBack} color={DARK_BLUE} />
       </Toolbar>
     </AppBar>
   );

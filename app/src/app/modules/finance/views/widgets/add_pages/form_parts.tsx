@@ -1,6 +1,5 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import { ButtonBase, Chip } from "@mui/material";
+import { Chip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
@@ -12,6 +11,7 @@ import { type FormKey, FormKeyContext } from "../../../../../../framework/form_k
 import { Nav } from "../../../../../../framework/navigator";
 import { Screen } from "../../../../../../framework/screen_units";
 import { tr } from "../../../../../../framework/translations";
+import { BackArrowButton } from "../../../../../common/widgets/back_arrow_button";
 import { CustomDropdownField } from "../../../../../common/widgets/custom_dropdown_field";
 import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
@@ -54,18 +54,12 @@ export const FinanceFormScreen = observer(function FinanceFormScreen(props: Fina
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
       <div style={{ height: 56, display: "flex", alignItems: "center", flexShrink: 0 }}>
-        <ButtonBase
-          onClick={() => {
+        <BackArrowButton
+          onBack={() => {
             props.controller.leaveUpdateMode();
             Nav.back();
           }}
-          sx={{ height: "100%", paddingRight: 2, justifyContent: "flex-start" }}
-        >
-          <ChevronLeft sx={{ fontSize: Screen.w(8), color: PRIMARY }} />
-          <span style={{ ...CustomTextStyles.bodyMedium, fontWeight: 800, color: PRIMARY }}>
-            {tr("Back")}
-          </span>
-        </ButtonBase>
+        />
       </div>
       <div style={{ flex: 1, overflowY: "auto", padding: `8px ${Screen.w(5)}px 24px` }}>
         <h1

@@ -1,5 +1,4 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { AppBar, CircularProgress, IconButton, Tab, Tabs, Toolbar } from "@mui/material";
+import { AppBar, CircularProgress, Tab, Tabs, Toolbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
@@ -9,6 +8,7 @@ import { ETHIOPIAN_MONTH_NAMES } from "../../../../../../config/utils/ethiopian_
 import { Nav } from "../../../../../../framework/navigator";
 import { Screen } from "../../../../../../framework/screen_units";
 import { tr } from "../../../../../../framework/translations";
+import { BackArrowButton } from "../../../../../common/widgets/back_arrow_button";
 import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
 import {
   EthiopianCalendarPicker2,
@@ -292,9 +292,7 @@ export const ReportPage = observer(function ReportPage() {
     >
       <AppBar position="static" elevation={0} sx={{ backgroundColor: "#ffffff", color: PRIMARY }}>
         <Toolbar disableGutters sx={{ minHeight: "56px !important", paddingRight: 1 }}>
-          <IconButton aria-label={tr("Back")} onClick={() => Nav.back()} sx={{ color: PRIMARY }}>
-            <ArrowBack />
-          </IconButton>
+          <BackArrowButton onBack={() => Nav.back()} />
           <h1 style={{ ...CustomTextStyles.headlineSmall, fontWeight: 600, color: PRIMARY, margin: 0 }}>
             {tr("Income & Expense Reports")}
           </h1>

@@ -42,7 +42,8 @@ export function fixedItems(values: string[]): DropdownItem[] {
 
 /** One choice per role (its name, carrying its id), or "No roles" while none is listed. */
 export function roleItems(roles: RolesData[]): DropdownItem[] {
-  if (roles.length === 0) return [{ value: NO_ROLES, label: tr("No roles") }];
+  // Shown as it stands in either language, like the roles' own names.
+  if (roles.length === 0) return [{ value: NO_ROLES, label: String("No roles") }];
   return roles.map((r) => ({ value: numberText(r.id), label: r.name ?? "" }));
 }
 

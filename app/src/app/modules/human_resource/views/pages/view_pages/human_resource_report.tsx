@@ -46,9 +46,9 @@ export function ReportView({ filter, data }: { filter: string; data: ReportData 
       title={tr("Total Employees:")}
       image="assets/staff.png"
       value={countText(data.totalNoOfEmployees)}
-      label2={tr("Male employees:")}
+      label2="Male employees:"
       value2={countText(g?.totalNoOfMaleEmployees)}
-      label3={tr("Female Employees:")}
+      label3="Female Employees:"
       value3={countText(g?.totalNoOfFemaleEmployees)}
     />
   );
