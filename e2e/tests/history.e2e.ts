@@ -101,7 +101,8 @@ for (const language of ["en", "Am"] as const) {
       await owner.reload();
       await new MainPage(owner, language).openHome();
       await owner.getByRole("button", { name: t(language, "Activity"), exact: true }).click();
-      await expect(owner.getByTestId("history-entry")).toHaveCount(3);
+      // The invitation and the three changes of incomes.
+      await expect(owner.getByTestId("history-entry")).toHaveCount(4);
       await app.screenshot(`history_activity_${language}`);
       await owner.getByRole("combobox", { name: t(language, "Person"), exact: true }).click();
       await owner.getByRole("option", { name: "Hana Girma", exact: true }).click();

@@ -41,6 +41,9 @@ function entry(extra: Record<string, unknown>) {
   };
 }
 
+/** A button as a person names it: its label, else its text. */
+const buttonName = (b: HTMLElement) => b.getAttribute("aria-label") || b.textContent;
+
 /** A token of the given user and access, as the service writes its claims. */
 const tokenOf = (user: number, access?: string) =>
   `x.${btoa(JSON.stringify({ sub: String(user), cid: 1, ...(access ? { acc: access } : {}) }))}.sig`;
@@ -140,10 +143,7 @@ describe("the lists and the record's history", () => {
       "Added by Almaz Tesfaye",
       "Added by Abebe Kebede",
     ]);
-    const buttons = (r: HTMLElement) =>
-      within(r)
-        .getAllByRole("button")
-        .map((b) => b.textContent);
+    const buttons = (r: HTMLElement) => within(r).getAllByRole("button").map(buttonName);
     expect(buttons(rows[0])).toEqual(["History", "Update", "Delete"]);
     expect(buttons(rows[1])).toEqual(["History"]);
   });
@@ -152,11 +152,7 @@ describe("the lists and the record's history", () => {
     await PreferenceUtils.setString("token", tokenOf(1));
     await openIncomes([money(9, { price: 500.0, added_by: "Almaz Tesfaye", added_by_id: 7 })]);
     const row = screen.getByText("Added by Almaz Tesfaye").closest(".MuiCard-root") as HTMLElement;
-    expect(
-      within(row)
-        .getAllByRole("button")
-        .map((b) => b.textContent),
-    ).toEqual(["History", "Update", "Delete"]);
+    expect(within(row).getAllByRole("button").map(buttonName)).toEqual(["History", "Update", "Delete"]);
     backend.on("GET", "finance/income/9/history/", {
       json: {
         message: "Successfully fetched the history",

@@ -2,7 +2,7 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import History from "@mui/icons-material/History";
 import PaidOutlined from "@mui/icons-material/PaidOutlined";
-import { Button, Card } from "@mui/material";
+import { Card, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { PRIMARY } from "../../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles";
@@ -22,10 +22,36 @@ export const OPEN_GREY_BLUE = "#E6EBF3";
 /** Amber of the rows saved on the phone and not yet sent. */
 export const WAITING_AMBER = "#FFF4D6";
 
-function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete?: () => void }) {
-  if (!onUpdate && !onDelete) return null;
+function ActionButtons({
+  onUpdate,
+  onDelete,
+  onHistory,
+}: {
+  onUpdate?: () => void;
+  onDelete?: () => void;
+  onHistory?: () => void;
+}) {
+  if (!onUpdate && !onDelete && !onHistory) return null;
   return (
-    <div style={{ display: "flex", justifyContent: "space-evenly", gap: 8, padding: "4px 8px 10px" }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+        gap: 8,
+        padding: "4px 8px 10px",
+      }}
+    >
+      {onHistory ? (
+        <IconButton
+          aria-label={tr("History")}
+          title={tr("History")}
+          onClick={onHistory}
+          sx={{ color: PRIMARY, flexShrink: 0 }}
+        >
+          <History />
+        </IconButton>
+      ) : null}
       {onUpdate ? (
         <CustomNormalButton
           text={tr("Update")}
@@ -60,24 +86,12 @@ export interface FinanceListTileProps {
   onHistory?: () => void;
 }
 
-/** "Added by Almaz Tesfaye" under a row, when the service names who added it, and its "History". */
-function AddedByLine({ name, onHistory }: { name?: string | null; onHistory?: () => void }) {
-  if (!name && !onHistory) return null;
+/** "Added by Almaz Tesfaye" under a row, when the service names who added it. */
+function AddedByLine({ name }: { name?: string | null }) {
+  if (!name) return null;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 32 }}>
-      <span style={{ ...CustomTextStyles.bodySmall, color: DATE_GREY, overflowWrap: "anywhere", flex: 1 }}>
-        {name ? tr("Added by {1}").replace("{1}", name) : ""}
-      </span>
-      {onHistory ? (
-        <Button
-          size="small"
-          onClick={onHistory}
-          startIcon={<History sx={{ fontSize: 16 }} />}
-          sx={{ color: PRIMARY, textTransform: "none", flexShrink: 0, minHeight: 32, padding: "2px 6px" }}
-        >
-          {tr("History")}
-        </Button>
-      ) : null}
+    <div style={{ ...CustomTextStyles.bodySmall, color: DATE_GREY, overflowWrap: "anywhere" }}>
+      {tr("Added by {1}").replace("{1}", name)}
     </div>
   );
 }
@@ -100,13 +114,11 @@ export const FinanceListTile = observer(function FinanceListTile(props: FinanceL
               {note}
             </div>
           ))}
+          <AddedByLine name={props.addedBy} />
         </div>
         <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 700, flexShrink: 0 }}>{props.amount}</div>
       </div>
-      <div style={{ padding: "0 8px 0 16px" }}>
-        <AddedByLine name={props.addedBy} onHistory={props.onHistory} />
-      </div>
-      <ActionButtons onUpdate={props.onUpdate} onDelete={props.onDelete} />
+      <ActionButtons onUpdate={props.onUpdate} onDelete={props.onDelete} onHistory={props.onHistory} />
     </Card>
   );
 });
@@ -165,6 +177,7 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
             <div style={{ ...CustomTextStyles.bodySmall, color: DATE_GREY }}>
               {tr("Due")}: {dateDay(props.dueDate)}
             </div>
+            <AddedByLine name={props.addedBy} />
           </div>
           <CustomTextButton
             text={props.settleLabel}
@@ -176,10 +189,11 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
           />
         </div>
       </div>
-      <div style={{ padding: "0 8px 0 16px" }}>
-        <AddedByLine name={props.addedBy} onHistory={props.onHistory} />
-      </div>
-      <ActionButtons onUpdate={settled ? undefined : props.onUpdate} onDelete={props.onDelete} />
+      <ActionButtons
+        onUpdate={settled ? undefined : props.onUpdate}
+        onDelete={props.onDelete}
+        onHistory={props.onHistory}
+      />
     </Card>
   );
 });
