@@ -90,6 +90,24 @@ export class FinancePage {
     await this.page.getByRole("button", { name: this.t(buttonKey), exact: true }).click();
   }
 
+  /** The Pay or Receive sheet a row's Pay or Receive opened. */
+  paymentSheet(receiving: boolean): Locator {
+    return this.page.getByRole("dialog", {
+      name: this.t(receiving ? "Receive a payment" : "Make a payment"),
+    });
+  }
+
+  /**
+   * In the open Pay or Receive sheet: the amount (left as offered when none is given) and its own
+   * Pay or Receive.
+   */
+  async payInSheet(receiving: boolean, amount?: string): Promise<void> {
+    const sheet = this.paymentSheet(receiving);
+    await expect(sheet).toBeVisible();
+    if (amount !== undefined) await sheet.getByLabel(this.t("Amount"), { exact: true }).fill(amount);
+    await sheet.getByRole("button", { name: this.t(receiving ? "Receive" : "Pay"), exact: true }).click();
+  }
+
   /** The toast or overlay text currently shown. */
   get status(): Locator {
     return this.page.getByRole("status");

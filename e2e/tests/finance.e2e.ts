@@ -81,9 +81,9 @@ test.describe("finance, as a person uses it", () => {
     await expect(row.getByRole("button", { name: "Update" })).toBeVisible();
 
     await row.getByRole("button", { name: "Pay", exact: true }).click();
-    await expect(f.status).toContainText(
-      f.t("Successfully confirmed the Account Payable and created the expense"),
-    );
+    await expect(f.paymentSheet(false).getByLabel("Amount", { exact: true })).toHaveValue("820");
+    await f.payInSheet(false);
+    await expect(f.status).toContainText(f.t("Payment recorded"));
     await expect(row.getByRole("button", { name: "Paid", exact: true })).toBeVisible();
     await expect(row.getByRole("button", { name: "Update" })).toHaveCount(0);
     await expect(row.locator("[data-settled]")).toHaveAttribute("data-settled", "true");

@@ -120,6 +120,7 @@ for (const language of ["en", "Am"] as Language[]) {
       .first()
       .getByRole("button", { name: f.t("Receive"), exact: true })
       .click();
+    await f.payInSheet(true);
     await expect(f.rows.first().getByRole("button", { name: f.t("Received"), exact: true })).toBeVisible();
     await shot("receivable_list");
     await f.add("Add New Recivable");

@@ -30,7 +30,7 @@ async function cutFirstAnswer(page: Page, url: RegExp, method: string, reads: Re
 }
 
 test.describe("an action whose answer is lost, tried again by the user", () => {
-  test("Pay: the second press is answered from the first and one expense is booked", async ({
+  test("Pay: a payment whose answer was lost is kept, sent again under its key, and one expense is booked", async ({
     app,
     page,
   }) => {
@@ -44,21 +44,28 @@ test.describe("an action whose answer is lost, tried again by the user", () => {
     });
     const tries = await cutFirstAnswer(
       page,
-      /\/api\/finance\/accountPayable\/\d+\/confirm\/$/,
-      "PUT",
+      /\/api\/finance\/accountPayable\/\d+\/payments\/$/,
+      "POST",
       /\/api\/finance\/accountPayable\?/,
     );
     const f = await main.openFinance();
     await f.openList("Payables");
     const row = f.row("Almaz Building");
     await row.getByRole("button", { name: "Pay", exact: true }).click();
+    await f.payInSheet(false);
     await expect.poll(() => tries.length).toBe(1);
-    // Nothing came back: the row still offers Pay, and the user presses it again.
-    await row.getByRole("button", { name: "Pay", exact: true }).click();
-    await expect(f.status).toContainText(
-      f.t("Successfully confirmed the Account Payable and created the expense"),
-    );
+    // Nothing came back: the payment waits on the phone, beside its list, and goes again with its
+    // key once a request gets through (here the expense list's).
+    await expect(f.status).toContainText(f.t("Saved on this phone. It will be sent when you are online"));
+    await expect(page.locator("[data-waiting]")).toContainText(f.t("Payment made"));
+    await f.back();
+    await f.openList("Expense");
+    await expect.poll(() => tries.length).toBe(2);
+    await expect(f.row("Rent")).toContainText("820.00");
+    await f.back();
+    await f.openList("Payables");
     await expect(row.getByRole("button", { name: "Paid", exact: true })).toBeVisible();
+    await expect(page.locator("[data-waiting]")).toHaveCount(0);
     expect(tries).toEqual([
       { key: expect.stringMatching(/^[\x21-\x7e]{16,}$/), replayed: false },
       { key: tries[0].key, replayed: true },

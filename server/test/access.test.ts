@@ -25,6 +25,7 @@ const expectedClasses: Record<string, Class> = {
   "DELETE /api/company/staff/:id/": "owner",
   "POST /api/company/staff/:id/reset/": "owner",
   "GET /api/finance/party/": "anyone",
+  "GET /api/finance/party/summary/": "anyone",
   "POST /api/finance/party/": "anyone",
   "GET /api/finance/party/:id/": "anyone",
   "PUT /api/finance/party/:id/": "books",

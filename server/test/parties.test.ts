@@ -88,6 +88,69 @@ describe("parties made from the names records give", () => {
     for (const bad of ["kind=both", "overdue=yes", `q=${"x".repeat(151)}`, "page=0"])
       expect((await a.get(`finance/party/?${bad}`)).status).toBe(400);
   });
+  it("puts the parties with an overdue amount first, however small, then the most owed", async () => {
+    const c = client(svc.app, (await signUp(svc.app)).token);
+    await receivable(c, "Big Customer", "5000", "2016-8-1");
+    await payable(c, "Big Supplier", "3000", "2016-7-6");
+    await receivable(c, "Late Small", "10", "2016-7-5");
+    await payable(c, "Late Supplier", "20", "2016-1-1");
+    const paid = await receivable(c, "Paid Late", "99", "2016-1-1");
+    await c.put(`finance/accounReceivable/${paid.json.data.id}/confirm/`, {});
+    const names = async (query: string) =>
+      (await c.get(`finance/party/?${query}`)).json.data.elements.map((p: { name: string }) => p.name);
+    // Due today is not yet overdue; a paid record is not open, so its old due date counts for nothing.
+    const order = ["Late Supplier", "Late Small", "Big Customer", "Big Supplier", "Paid Late"];
+    expect(await names("")).toEqual(order);
+    expect(await names("q=e")).toEqual(order);
+    expect(await names("kind=customer")).toEqual(["Late Small", "Big Customer", "Paid Late"]);
+  });
+});
+
+describe("the dashboard's summary of what is owed", () => {
+  it("counts the late customers and their open amounts, and what we owe up to six days ahead", async () => {
+    const c = client(svc.app, (await signUp(svc.app)).token);
+    const empty = await c.get("finance/party/summary/");
+    expect(empty.json).toEqual({
+      message: "Successfully fetched the summary of what is owed",
+      data: { late_customers: 0, late_amount: 0, owe_this_week: 0, week_end: "2016-07-12" },
+    });
+    await receivable(c, "Almaz", "100", "2016-7-1");
+    await receivable(c, "Almaz", "50", "2016-7-10");
+    const part = await receivable(c, "Bekele", "30.50", "2016-6-1");
+    await c.post(`finance/accounReceivable/${part.json.data.id}/payments/`, {
+      amount: "10.25",
+      date: "2016-7-2",
+    });
+    const paid = await receivable(c, "Chala", "99", "2016-1-1");
+    await c.put(`finance/accounReceivable/${paid.json.data.id}/confirm/`, {});
+    await receivable(c, "Dawit", "5", "2016-7-6");
+    await payable(c, "Supplier A", "500", "2016-7-12");
+    await payable(c, "Supplier B", "70", "2016-7-13");
+    await payable(c, "Supplier C", "40", "2016-5-1");
+    const got = await c.get("finance/party/summary/");
+    // Due today is not late; a paid record is not open; a part paid counts what is left.
+    expect(got.json.data).toEqual({
+      late_customers: 2,
+      late_amount: 120.25,
+      owe_this_week: 540,
+      week_end: "2016-07-12",
+    });
+    expect((await b.get("finance/party/summary/")).json.data).toMatchObject({
+      late_customers: 0,
+      owe_this_week: 0,
+    });
+  });
+
+  it.each([
+    [{ year: 2016, month: 7, day: 6 }, "2016-07-12"],
+    [{ year: 2016, month: 7, day: 28 }, "2016-08-04"],
+    [{ year: 2015, month: 13, day: 3 }, "2016-01-03"],
+    [{ year: 2016, month: 13, day: 3 }, "2017-01-04"],
+  ])("the week from %o ends on %s", async (day, end) => {
+    const { daysAfter } = await import("../src/finance/party_service.js");
+    const { formatEthiopianDate } = await import("@lumora/ethiopian_date");
+    expect(formatEthiopianDate(daysAfter(day, 6))).toBe(end);
+  });
 });
 
 describe("party writes", () => {

@@ -551,6 +551,8 @@ const script: Line[] = [
   get("/api/finance/accountPayable?page=1"),
   get("/api/finance/party/?page=1"),
   get("/api/finance/party/?page=1&kind=supplier&overdue=1"),
+  get("/api/finance/party/summary/"),
+  get("/api/finance/party/summary/", "other"),
   get("/api/finance/party/?page=1&q=abay"),
   get("/api/finance/party/?kind=both"),
   get("/api/finance/party/<<party1>>/ledger/?page=1"),
@@ -567,6 +569,7 @@ const script: Line[] = [
   get("/api/finance/party/?page=1", "none"),
   post("/api/finance/party/", { name: "Lone", kind: "customer" }, "owner", { keep: { lone2: id } }),
   head("/api/finance/party/?page=1"),
+  head("/api/finance/party/summary/"),
   head("/api/finance/party/<<lone2>>/"),
   head("/api/finance/party/<<lone2>>/ledger/"),
 

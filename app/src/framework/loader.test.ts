@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Loader, TOAST_MS } from "./loader";
+import { ACTION_TOAST_MS, Loader, TOAST_MS } from "./loader";
 
 describe("loader", () => {
   let loader: Loader;
@@ -38,6 +38,19 @@ describe("loader", () => {
     void open(loader);
     loader.tap();
     expect(loader.state.kind).toBe(after);
+  });
+
+  it("a toast with an action stays up longer, and its action runs once, after the toast closed", () => {
+    const run = vi.fn(() => expect(loader.state.kind).toBe("none"));
+    void loader.showSuccess("paid", { label: "Undo", run });
+    vi.advanceTimersByTime(TOAST_MS + 100);
+    expect(loader.state.kind).toBe("success");
+    loader.runAction();
+    loader.runAction();
+    expect(run).toHaveBeenCalledTimes(1);
+    void loader.showSuccess("paid again", { label: "Undo", run });
+    vi.advanceTimersByTime(ACTION_TOAST_MS);
+    expect(loader.state.kind).toBe("none");
   });
 
   it("with a host mounted, resolves only once the host has painted that very change", async () => {

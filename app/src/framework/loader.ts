@@ -3,11 +3,20 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 export type LoaderState =
   | { kind: "none" }
   | { kind: "overlay"; status: string; dismissOnTap?: boolean }
-  | { kind: "success"; text: string }
+  | { kind: "success"; text: string; action?: ToastAction }
   | { kind: "error"; text: string; dismissOnTap: boolean };
 
 /** How long a toast stays up. */
 export const TOAST_MS = 2000;
+
+/** How long a success toast with an action ("Undo") stays up: long enough to reach for it. */
+export const ACTION_TOAST_MS = 6000;
+
+/** A button on a success toast: its text (as shown) and what a tap does (the toast closes first). */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
 
 /** The loading overlay (spinner and status text, blocking touches) and the success and error toasts.
  * One is shown at a time: showing one replaces the one that is up. The host component draws it. */
@@ -33,8 +42,18 @@ export class Loader {
     return this.set({ kind: "overlay", status, dismissOnTap });
   }
 
-  showSuccess(text: string): Promise<void> {
-    return this.set({ kind: "success", text }, TOAST_MS);
+  /** Shows a success toast; with an action it carries that button and stays up longer. */
+  showSuccess(text: string, action?: ToastAction): Promise<void> {
+    if (!action) return this.set({ kind: "success", text }, TOAST_MS);
+    return this.set({ kind: "success", text, action }, ACTION_TOAST_MS);
+  }
+
+  /** A tap on the toast's action: the toast closes, then the action runs. */
+  runAction(): void {
+    const action = this.state.kind === "success" ? this.state.action : undefined;
+    if (!action) return;
+    this.dismiss();
+    action.run();
   }
 
   showError(text: string, dismissOnTap = true): Promise<void> {

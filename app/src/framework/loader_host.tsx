@@ -92,6 +92,30 @@ export const LoaderHost = observer(function LoaderHost({
       >
         {surfaces.toastIcon(success ? "success" : "error")}
         <span>{state.text}</span>
+        {state.kind === "success" && state.action ? (
+          <button
+            type="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              loader.runAction();
+            }}
+            style={{
+              minHeight: 40,
+              minWidth: 96,
+              padding: "8px 16px",
+              border: "1px solid #fff",
+              borderRadius: 20,
+              background: "transparent",
+              color: "#fff",
+              fontFamily: "inherit",
+              fontWeight: 700,
+              fontSize: 14,
+              cursor: "pointer",
+            }}
+          >
+            {state.action.label}
+          </button>
+        ) : null}
       </div>
     </div>
   );

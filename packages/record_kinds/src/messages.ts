@@ -94,6 +94,7 @@ export const partyMessages = {
   edited: "Successfully updated the customer or supplier",
   deleted: "Successfully deleted the customer or supplier",
   ledgerFetched: "Successfully fetched the ledger",
+  summaryFetched: "Successfully fetched the summary of what is owed",
   notFound: "Customer or supplier not found",
   nameTaken: "A customer or supplier with this name already exists",
   stillNamed: "This customer or supplier is named by records and cannot be deleted",

@@ -69,6 +69,8 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   // Customers and suppliers: a Clerk names them on the entries they add; changing, deleting and
   // their statements are the books'.
   "GET /api/finance/party/": anyone,
+  // The dashboard's late customers and what is owed this week: what the parties list shows anyone.
+  "GET /api/finance/party/summary/": anyone,
   "POST /api/finance/party/": anyone,
   "GET /api/finance/party/:id/": anyone,
   "PUT /api/finance/party/:id/": books,

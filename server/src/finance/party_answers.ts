@@ -1,6 +1,6 @@
-import { formatEthiopianDate } from "@lumora/ethiopian_date";
+import { formatEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
 import { type Minor, Money, minorOf } from "../http/json_text.js";
-import type { LedgerRow, PartyKind, PartyRow, PaymentRow } from "./party_repository.js";
+import type { LedgerRow, OwedSummaryRow, PartyKind, PartyRow, PaymentRow } from "./party_repository.js";
 
 // What the customer and supplier routes answer: a party with its open figures, a ledger entry, and
 // a payment in part with what it booked.
@@ -76,5 +76,26 @@ export function paymentFields(row: PaymentRow): PaymentFields {
     amount: new Money(Number(row.amount)),
     date: formatEthiopianDate(row),
     booked_id: row.money_id,
+  };
+}
+
+/** The finance dashboard's lines: the late customers and what they owe, what we owe by the week's end. */
+export interface OwedSummary {
+  /** Customers (parties of any kind) with an open receivable past its due date. */
+  late_customers: number;
+  /** What of those receivables is still open. */
+  late_amount: Money;
+  /** The open payables due on or before `week_end`, the late ones included. */
+  owe_this_week: Money;
+  /** The last day of the seven starting today. */
+  week_end: string;
+}
+
+export function owedSummary(row: OwedSummaryRow, weekEnd: YearMonthDay): OwedSummary {
+  return {
+    late_customers: row.lateCustomers,
+    late_amount: new Money(minorOf(row.lateAmount)),
+    owe_this_week: new Money(minorOf(row.oweByWeekEnd)),
+    week_end: formatEthiopianDate(weekEnd),
   };
 }

@@ -82,9 +82,12 @@ function pageRows(
   filter: PartyFilter,
   offset: number,
   overdueBefore: number | null,
+  today: number,
 ) {
+  // Those with an open amount already due come first (open_due is null once nothing is open).
   return matching(db, companyId, filter, overdueBefore)
     .select(partyColumns())
+    .orderBy(sql`case when open_due < ${today} then 0 else 1 end`)
     .orderBy(sql`owes_us + we_owe`, "desc")
     .orderBy("name_key")
     .orderBy("id")
@@ -97,20 +100,22 @@ function countRows(db: Conn, companyId: number, filter: PartyFilter, overdueBefo
 }
 
 /**
- * One page of the company's parties, most owed first (either way), then by name; read in the order
- * of the list's index. Without a search, the statements are compiled once per filter.
+ * One page of the company's parties: those with an overdue amount on `today` (as yyyymmdd) first,
+ * then most owed (either way), then by name. Without a search, the statements are compiled once per
+ * filter.
  */
 export async function partyPage(
   db: Conn,
   companyId: number,
   filter: PartyFilter,
   page: number,
+  today: number,
 ): Promise<{ total: number; rows: PartyRow[] }> {
   const offset = (page - 1) * pageSize;
   if (filter.q) {
     const [count, rows] = await Promise.all([
       countRows(db, companyId, filter, filter.overdueBefore).executeTakeFirstOrThrow(),
-      pageRows(db, companyId, filter, offset, filter.overdueBefore).execute(),
+      pageRows(db, companyId, filter, offset, filter.overdueBefore, today).execute(),
     ]);
     return { total: Number(count.n), rows: rows as PartyRow[] };
   }
@@ -120,11 +125,15 @@ export async function partyPage(
     due === null
       ? [
           runCached(db, `${key}:count`, [companyId], (c) => countRows(db, c, filter, null)),
-          runCached(db, `${key}:page`, [companyId, offset], (c, o) => pageRows(db, c, filter, o, null)),
+          runCached(db, `${key}:page`, [companyId, offset, today], (c, o, t) =>
+            pageRows(db, c, filter, o, null, t),
+          ),
         ]
       : [
           runCached(db, `${key}:count`, [companyId, due], (c, d) => countRows(db, c, filter, d)),
-          runCached(db, `${key}:page`, [companyId, offset, due], (c, o, d) => pageRows(db, c, filter, o, d)),
+          runCached(db, `${key}:page`, [companyId, offset, due, today], (c, o, d, t) =>
+            pageRows(db, c, filter, o, d, t),
+          ),
         ],
   );
   return { total: Number((count[0] as { n: string } | undefined)?.n ?? 0), rows: rows as PartyRow[] };
@@ -454,4 +463,48 @@ export async function deletePaymentsOf(
     .where("kind", "=", kind)
     .where("account_id", "=", accountId)
     .execute();
+}
+
+/** What the finance dashboard says of the company's parties, as exact decimal texts. */
+export interface OwedSummaryRow {
+  lateCustomers: number;
+  lateAmount: string;
+  oweByWeekEnd: string;
+}
+
+/**
+ * The customers with an open receivable due before `today` (each yyyymmdd), and what of those is
+ * open; and what of the open payables is due on or before `weekEnd` (the late ones included).
+ */
+export async function owedSummary(
+  db: Conn,
+  companyId: number,
+  today: number,
+  weekEnd: number,
+): Promise<OwedSummaryRow> {
+  const [late] = await runCached(db, "owed:late", [companyId, today], (c, d) =>
+    db
+      .selectFrom("receivables")
+      .select([
+        sql<string>`count(distinct party_id)`.as("n"),
+        sql<string>`cast(coalesce(sum(amount - paid_amount), 0) as text)`.as("total"),
+      ])
+      .where("company_id", "=", c)
+      .where("status", "=", "Unpaid")
+      .where("party_id", "is not", null)
+      .where(sql<boolean>`${dueDay} < ${d}`),
+  );
+  const [owe] = await runCached(db, "owed:week", [companyId, weekEnd], (c, d) =>
+    db
+      .selectFrom("payables")
+      .select(sql<string>`cast(coalesce(sum(amount - paid_amount), 0) as text)`.as("total"))
+      .where("company_id", "=", c)
+      .where("status", "=", "Unpaid")
+      .where(sql<boolean>`${dueDay} <= ${d}`),
+  );
+  return {
+    lateCustomers: Number(late?.n ?? 0),
+    lateAmount: String(late?.total ?? "0"),
+    oweByWeekEnd: String(owe?.total ?? "0"),
+  };
 }

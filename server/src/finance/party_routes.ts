@@ -16,7 +16,7 @@ import {
 } from "../http/fields.js";
 import { type Endpoint, type Route, route } from "../http/route_table.js";
 import type { Page } from "./answers.js";
-import type { LedgerElement, PartyElement } from "./party_answers.js";
+import type { LedgerElement, OwedSummary, PartyElement } from "./party_answers.js";
 import * as service from "./party_service.js";
 import { type AccountKind, accountKind } from "./service.js";
 
@@ -35,6 +35,7 @@ export function partyRoutes(ctx: AppContext): Route[] {
   const m = partyMessages;
   return [
     route<Page<PartyElement>>("GET", "/finance/party/", m.fetched, e.list()),
+    route<OwedSummary>("GET", "/finance/party/summary/", m.summaryFetched, e.summary()),
     route<PartyElement>("POST", "/finance/party/", m.created, e.create(), 201),
     route<PartyElement>("GET", "/finance/party/:id/", m.fetchedOne, e.one()),
     route<PartyElement>("PUT", "/finance/party/:id/", m.edited, e.edit()),
@@ -134,6 +135,9 @@ function endpoints(ctx: AppContext) {
         const filter = partyFilter(request.query as Query, service.dayNumber(day));
         return service.partyPage(db, principalOf(request), filter, page, day);
       },
+    }),
+    summary: (): Endpoint<OwedSummary> => ({
+      data: (request) => service.summary(db, principalOf(request), today()),
     }),
     one: (): Endpoint<PartyElement> => ({
       ...onParty,

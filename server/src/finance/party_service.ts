@@ -1,4 +1,4 @@
-import type { YearMonthDay } from "@lumora/ethiopian_date";
+import { ethiopianFromGregorian, gregorianFromEthiopian, type YearMonthDay } from "@lumora/ethiopian_date";
 import { partyMessages } from "@lumora/record_kinds";
 import type { Kysely } from "kysely";
 import type { SignedIn } from "../context.js";
@@ -19,6 +19,8 @@ import {
 import {
   type LedgerElement,
   ledgerElement,
+  type OwedSummary,
+  owedSummary,
   type PartyElement,
   type PaymentFields,
   partyElement,
@@ -40,6 +42,23 @@ export function dayNumber(date: YearMonthDay): number {
   return date.year * 10000 + date.month * 100 + date.day;
 }
 
+/** The day `n` days after an Ethiopian date, across months and years. */
+export function daysAfter(date: YearMonthDay, n: number): YearMonthDay {
+  const g = gregorianFromEthiopian(date);
+  const moved = new Date(Date.UTC(g.year, g.month - 1, g.day + n));
+  return ethiopianFromGregorian(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate());
+}
+
+/**
+ * The finance dashboard's lines: how many customers are late and with how much, and what the
+ * company owes in the seven days from today (what is already late included).
+ */
+export async function summary(db: Db, who: SignedIn, today: YearMonthDay): Promise<OwedSummary> {
+  const weekEnd = daysAfter(today, 6);
+  const row = await parties.owedSummary(db, who.companyId, dayNumber(today), dayNumber(weekEnd));
+  return owedSummary(row, weekEnd);
+}
+
 /** One page of the parties the filter lets through, each with what of it is overdue today. */
 export async function partyPage(
   db: Db,
@@ -48,7 +67,7 @@ export async function partyPage(
   page: number,
   today: YearMonthDay,
 ): Promise<Page<PartyElement>> {
-  const { total, rows } = await parties.partyPage(db, who.companyId, filter, page);
+  const { total, rows } = await parties.partyPage(db, who.companyId, filter, page, dayNumber(today));
   const overdue = await parties.overdueOf(
     db,
     who.companyId,

@@ -99,8 +99,8 @@ describe.each([
   it("are written in Ethiopic script, without English words", () => {
     for (const [key, text] of own()) {
       expect(text, key).toMatch(/[\u1200-\u137f]/);
-      // The count, time and name placeholders ("N", "HH:MM", "NAME") are filled in before the text is shown.
-      expect(text.replace(/\bN\b|HH:MM|\bNAME\b/g, ""), key).not.toMatch(/[A-Za-z]/);
+      // The count, time, name and amount placeholders ("N", "HH:MM", "NAME", "AMOUNT") are filled in before the text is shown.
+      expect(text.replace(/\bN\b|HH:MM|\bNAME\b|\bAMOUNT\b/g, ""), key).not.toMatch(/[A-Za-z]/);
       expect(text, key).toBe(text.trim());
       expect(text, key).not.toMatch(/ {2}/);
     }

@@ -1,5 +1,5 @@
 import { FIELDS_INPUT, FIELDS_INSERTED } from "@lumora/record_kinds";
-import { EasyLoading } from "../../../framework/loader";
+import { EasyLoading, type ToastAction } from "../../../framework/loader";
 import { Nav } from "../../../framework/navigator";
 import { tr } from "../../../framework/translations";
 import { newIdempotencyKey } from "../offline/idempotency_key";
@@ -53,6 +53,8 @@ export interface WriteSpec<T> {
   refusalDismissible?: boolean;
   /** Runs on success once the overlay is gone, before the success toast. */
   onSuccess?: (value: T) => void;
+  /** A button the success toast carries ("Undo"), made from what was accepted. */
+  successAction?: (value: T) => ToastAction;
   /** Runs on success after the success toast. */
   afterSuccess?: (value: T) => void;
   /** The write may be kept by the connection-failure hook when the service cannot be reached. */
@@ -131,7 +133,7 @@ export async function runWrite<T>(write: WriteSpec<T>): Promise<WriteResult<T>> 
     return { outcome: "refused", text };
   }
   write.onSuccess?.(verdict.value);
-  await EasyLoading.showSuccess(write.successToast);
+  await EasyLoading.showSuccess(write.successToast, write.successAction?.(verdict.value));
   write.afterSuccess?.(verdict.value);
   return { outcome: "success", value: verdict.value, text };
 }

@@ -5,7 +5,7 @@ import { tr } from "../../../framework/translations";
 import { readHooks } from "../api/request";
 import { unansweredActions, type WireRequest, writeHooks } from "../api/write";
 import { type OutboxKind, ownerOfToken } from "./offline_store";
-import { Outbox, outboxKind } from "./outbox";
+import { Outbox, outboxKind, paymentOfPath } from "./outbox";
 
 /** The toast of a create kept on the phone. */
 export const SAVED_ON_PHONE = "Saved on this phone. It will be sent when you are online";
@@ -64,10 +64,18 @@ function installHooks(): void {
   if (hooked) return;
   hooked = true;
   writeHooks.onConnectionFailure = async (request, { sent }) => {
-    const kind = outboxKindOf(request);
+    // A new record of a kind kept offline, or a payment in part of a payable or receivable.
+    const payment = request.method === "POST" ? paymentOfPath(request.path) : null;
+    const kind = payment?.kind ?? outboxKindOf(request);
     if (kind === null || !request.body) return null;
     const body = Object.fromEntries(Object.entries(request.body).map(([k, v]) => [k, String(v ?? "")]));
-    const kept = await OfflineBooks.add(kind, body, request.idempotencyKey, sent);
+    const kept = await OfflineBooks.add(
+      kind,
+      body,
+      request.idempotencyKey,
+      sent,
+      payment ? { recordId: payment.recordId } : undefined,
+    );
     return kept ? { toast: tr(SAVED_ON_PHONE) } : null;
   };
   readHooks.answered = (path, text) => {

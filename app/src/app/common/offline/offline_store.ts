@@ -30,6 +30,11 @@ export interface OutboxEntry {
    */
   bookedId?: number;
   /**
+   * A payment in part of a payable or receivable (its `kind`) rather than a new record: the record it
+   * pays. Sent to that record's payments; never changed, only removed.
+   */
+  payment?: { recordId: number };
+  /**
    * The user removed it while the outcome of its try was unknown: it is no longer shown, and is sent
    * again under its key only to learn whether it was booked; a booked record is then deleted.
    */

@@ -485,3 +485,57 @@ describe("a phone store that fails", () => {
     failing.close();
   });
 });
+
+describe("payments kept on the phone", () => {
+  const path = "finance/accounReceivable/12/payments/";
+  const paid = {
+    status: 201,
+    json: { message: "Successfully recorded the payment", data: { payment: { id: 41 } } },
+  };
+
+  it("go to their record's payments with their key; a refusal on arrival marks the entry, a busy key waits", async () => {
+    await outbox.add("receivable", { amount: "100", date: "2016-03-07" }, "key-1", false, { recordId: 12 });
+    await outbox.add("receivable", { amount: "900", date: "2016-03-07" }, "key-2", false, { recordId: 12 });
+    await outbox.add("receivable", { amount: "5", date: "2016-03-07" }, "key-3", false, { recordId: 12 });
+    // Kept apart from the new receivables the list shows waiting.
+    expect(outbox.of("receivable")).toEqual([]);
+    expect(outbox.paymentsOf("receivable").map((e) => e.body.amount)).toEqual(["100", "900", "5"]);
+    const answers: FakeAnswer[] = [
+      paid,
+      { status: 409, json: { message: "The payment is larger than what is still owed", data: null } },
+      {
+        status: 409,
+        json: { message: "A request with this Idempotency-Key is still being answered", data: null },
+      },
+    ];
+    backend.on("POST", path, () => answers.shift() ?? paid);
+    expect(await outbox.send()).toBe(1);
+    expect(
+      backend
+        .sent("POST", path)
+        .map((r) => [r.headers["Idempotency-Key"], (r.json as { amount: string }).amount]),
+    ).toEqual([
+      ["key-1", "100"],
+      ["key-2", "900"],
+      ["key-3", "5"],
+    ]);
+    expect(outbox.paymentsOf("receivable").map((e) => [e.body.amount, e.refusal])).toEqual([
+      ["900", "The payment is larger than what is still owed"],
+      ["5", null],
+    ]);
+    expect(await outbox.send()).toBe(1);
+    expect(outbox.paymentsOf("receivable").map((e) => e.body.amount)).toEqual(["900"]);
+  });
+
+  it("one removed while its answer was lost is sent again to learn, and its payment undone if it was booked", async () => {
+    await outbox.add("receivable", { amount: "100", date: "2016-03-07" }, "key-9", true, { recordId: 12 });
+    await outbox.remove(outbox.paymentsOf("receivable")[0]?.seq ?? -1);
+    expect(outbox.paymentsOf("receivable")).toEqual([]);
+    backend.on("POST", path, paid);
+    backend.on("DELETE", `${path}41/`, { json: { message: "Successfully undid the payment", data: {} } });
+    await outbox.send();
+    expect(backend.sent("POST", path)[0]?.headers["Idempotency-Key"]).toBe("key-9");
+    expect(backend.sent("DELETE", `${path}41/`)).toHaveLength(1);
+    expect(outbox.holdsEntries).toBe(false);
+  });
+});

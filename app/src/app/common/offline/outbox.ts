@@ -1,4 +1,4 @@
-import { historyMessages, kinds } from "@lumora/record_kinds";
+import { type AccountKind, historyMessages, isMoneyKind, kinds, partyMessages } from "@lumora/record_kinds";
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { authHeaders, decodeBody, sendRequest } from "../api/request";
@@ -43,6 +43,42 @@ export function outboxKind(kind: OutboxKind) {
     changedText: messages.edited,
     deletedText: messages.deleted,
   };
+}
+
+/**
+ * Where an entry goes and the messages that judge it: a new record of its kind, or a payment of the
+ * record it pays (whose undo is the payment's delete).
+ */
+export function entryRoute(entry: Pick<OutboxEntry, "kind" | "payment">) {
+  if (!entry.payment) return outboxKind(entry.kind);
+  return {
+    path: `finance/${kinds[entry.kind].path}/${entry.payment.recordId}/payments/`,
+    successText: partyMessages.paid as string,
+    changedText: "",
+    deletedText: partyMessages.paymentUndone as string,
+  };
+}
+
+/** The path of a payment of an account kind's record: the record's kind and id, or null. */
+export function paymentOfPath(path: string): { kind: AccountKind; recordId: number } | null {
+  const m = /^finance\/([A-Za-z]+)\/([0-9]{1,10})\/payments\/$/.exec(path);
+  if (!m) return null;
+  const kind = (Object.keys(kinds) as Array<keyof typeof kinds>).find((k) => kinds[k].path === m[1]);
+  if (kind === undefined || isMoneyKind(kind)) return null;
+  return { kind: kind as AccountKind, recordId: Number(m[2]) };
+}
+
+/**
+ * The refusals a payment may meet on arrival (paid meanwhile, more than is left, the record gone):
+ * the entry is marked with them. Any other 409 (its key still being answered) passes.
+ */
+function paymentRefused(status: number, message: unknown): boolean {
+  if (typeof message !== "string") return false;
+  if (status === 400 || status === 404) return true;
+  const paid: string[] = Object.values(kinds)
+    .map((k) => ("alreadyPaid" in k.messages ? k.messages.alreadyPaid : ""))
+    .filter((m) => m !== "");
+  return status === 409 && (message === partyMessages.overpaid || paid.includes(message));
 }
 
 function sameBody(a: Record<string, string>, b: Record<string, string>): boolean {
@@ -130,9 +166,14 @@ export class Outbox {
     return this.entries.length > 0;
   }
 
-  /** The entries of one kind the user sees, oldest first. */
+  /** The new records of one kind the user sees, oldest first. */
   of(kind: OutboxKind): OutboxEntry[] {
-    return this.entries.filter((e) => e.kind === kind && !e.withdrawn);
+    return this.entries.filter((e) => e.kind === kind && !e.withdrawn && !e.payment);
+  }
+
+  /** The payments of one account kind's records the user sees, oldest first. */
+  paymentsOf(kind: OutboxKind): OutboxEntry[] {
+    return this.entries.filter((e) => e.kind === kind && !e.withdrawn && e.payment !== undefined);
   }
 
   /** The entry with this place in the order. */
@@ -214,10 +255,12 @@ export class Outbox {
     body: Record<string, string>,
     key = newIdempotencyKey(),
     sent = false,
+    payment?: OutboxEntry["payment"],
   ): Promise<boolean> {
     const owner = this.owner;
     if (owner === null || this.failed) return false;
     const entry: OutboxEntry = { owner, kind, body: { ...body }, key, madeAt: Date.now(), refusal: null };
+    if (payment) entry.payment = { ...payment };
     if (sent) entry.tried = { ...body };
     const saved = await this.guarded((s) => s.add(entry));
     if (!saved) return false;
@@ -384,7 +427,9 @@ export class Outbox {
       try {
         const json = JSON.parse(decodeBody(res.bytes, res.contentType)) as Record<string, unknown> | null;
         answer.message = json?.message;
-        answer.id = (json?.data as Record<string, unknown> | null | undefined)?.id;
+        const data = json?.data as Record<string, unknown> | null | undefined;
+        // A record's answer names it; a payment's names the payment (what its undo deletes).
+        answer.id = data?.id ?? (data?.payment as Record<string, unknown> | null | undefined)?.id;
       } catch {
         // Not JSON: judged by its status alone.
       }
@@ -412,7 +457,7 @@ export class Outbox {
   private async tryOne(entry: OutboxEntry): Promise<TryOutcome> {
     if (entry.withdrawn) return this.tryWithdraw(entry);
     if (entry.bookedId !== undefined) return this.tryChange(entry);
-    const { path, successText } = outboxKind(entry.kind);
+    const { path, successText } = entryRoute(entry);
     // From this try until its answer comes, the service may book this version under the key; every
     // later try sends it again (never another body under that key).
     const body = entry.tried ?? entry.body;
@@ -434,9 +479,10 @@ export class Outbox {
       await this.save(change);
       return this.tryChange(change);
     }
-    if (isPassing(answer.status) || typeof answer.message !== "string") return "later";
+    const refusedPayment = entry.payment !== undefined && paymentRefused(answer.status, answer.message);
+    if (!refusedPayment && (isPassing(answer.status) || typeof answer.message !== "string")) return "later";
     // A refusal books nothing and frees the key: the entry may be mended and sent under it.
-    await this.refused(entry, body, answer.message);
+    await this.refused(entry, body, String(answer.message));
     return "refused";
   }
 
@@ -445,7 +491,7 @@ export class Outbox {
    * it was booked, refused or booked now if not); a booked record is then deleted.
    */
   private async tryWithdraw(entry: OutboxEntry): Promise<TryOutcome> {
-    const { path, successText, deletedText } = outboxKind(entry.kind);
+    const { path, successText, deletedText } = entryRoute(entry);
     const answer = await this.request(entry, "POST", path, entry.tried ?? entry.body, entry.key);
     if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === successText) {

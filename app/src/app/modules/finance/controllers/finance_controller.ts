@@ -1,4 +1,11 @@
-import { type FinanceKind, financeKinds, isMoneyKind, kinds, moneyFormKeys } from "@lumora/record_kinds";
+import {
+  type AccountKind,
+  type FinanceKind,
+  financeKinds,
+  isMoneyKind,
+  kinds,
+  moneyFormKeys,
+} from "@lumora/record_kinds";
 import { action, makeObservable, observable } from "mobx";
 import { companyToday } from "../../../../config/utils/entry_days";
 import type { EthiopianDate } from "../../../../config/utils/ethiopian_date";
@@ -142,6 +149,12 @@ export class FinanceController extends FinanceState {
   /** Opens the form of a kind in add mode, on its starting values (`addStart`). */
   startRecordAdd(kind: FinanceKind): void {
     this.openForm(this.formsByKind[kind] as RecordForm<string, unknown>, undefined, this.addStart(kind));
+  }
+
+  /** Opens a payable or receivable form in add mode naming a customer or supplier (its page's Add). */
+  startAccountAddFor(kind: AccountKind, party: string): void {
+    this.startRecordAdd(kind);
+    this.formsByKind[kind].texts.party.setText(party);
   }
 
   /**
@@ -422,6 +435,11 @@ export class FinanceController extends FinanceState {
     return OfflineBooks.of(kind);
   }
 
+  /** The payments of a payable or receivable kept on the phone and not yet sent (or refused). */
+  waitingPayments(kind: OutboxKind): OutboxEntry[] {
+    return OfflineBooks.paymentsOf(kind);
+  }
+
   /** Number of entries saved on the phone and not yet sent. */
   get waitingCount(): number {
     return OfflineBooks.count;
@@ -470,6 +488,16 @@ export class FinanceController extends FinanceState {
   /** Removes a waiting entry from the phone without sending it. */
   removeWaiting(seq: number): Promise<void> {
     return OfflineBooks.remove(seq);
+  }
+
+  /**
+   * A payment in part of a payable or receivable was booked or undone: that list, the list of what it
+   * booked (expenses or incomes) and the dashboard's figures read again.
+   */
+  afterPayment(kind: AccountKind): void {
+    void this.restartList(kind, { resetTotal: true });
+    void this.restartList(kinds[kind].books, { resetTotal: true });
+    this.refreshGlance();
   }
 
   private reloadAfterSending(): void {

@@ -312,4 +312,76 @@ describe("payable and receivable forms", () => {
     expect(spy).toHaveBeenCalledWith("Consulting", "10.0", "Almaz", "4", "2016-03-07");
     expect(c.isRecivableEdit).toBe(false);
   });
+  test("the party form opened from a receivable being changed goes back to it still changing it", async () => {
+    backend.on("GET", (p) => p.startsWith("finance/party/?page=1&q="), pageAnswer([], 1));
+    await openList("Receivables");
+    act(() => c.startRecivableEdit(RecivableElement.fromJson(account(4, { receivable_from: "Almaz" }))));
+    act(() => Nav.to(() => <AddNewRecivables id="4" />, { name: "AddNewRecivables", arguments: "4" }));
+    await typeInto("Recived From", " K");
+    await act(settle);
+    await userEvent.click(screen.getByRole("option", { name: /Add as new/ }));
+    expect(screen.getByLabelText("Name")).toHaveValue("Almaz K");
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(c.isRecivableEdit).toBe(true);
+    expect(screen.getByRole("heading", { name: "Update Receivable" })).toBeInTheDocument();
+  });
+
+  test("the party field offers the parties holding what is typed; a pick, or a new one added there, fills it", async () => {
+    const party = (id: number, name: string) => ({
+      id,
+      name,
+      phone: "",
+      tin: "",
+      kind: "customer",
+      note: "",
+      owes_us: 50.0,
+      we_owe: 0.0,
+      overdue: 0.0,
+    });
+    backend.on(
+      "GET",
+      (p) => p.startsWith("finance/party/?page=1&q="),
+      pageAnswer([party(3, "Abebe Kebede")], 1),
+    );
+    backend.on("POST", "finance/accounReceivable/", {
+      json: { message: "Successfully created the account receivable" },
+    });
+    await openForm("Receivables", "Add New Recivable");
+    await typeInto("Recived From", "abe");
+    await act(settle);
+    expect(backend.sent("GET").map((r) => r.path)).toContain("finance/party/?page=1&q=abe");
+    await userEvent.click(await screen.findByRole("option", { name: /Abebe Kebede/ }));
+    expect(screen.getByLabelText("Recived From")).toHaveValue("Abebe Kebede");
+    expect(screen.queryByRole("option")).toBeNull();
+    await typeInto("Receivable Amount", "120");
+    await userEvent.click(screen.getByRole("button", { name: "Add Receivable" }));
+    await act(settle);
+    expect(backend.sent("POST", "finance/accounReceivable/")[0].json).toMatchObject({
+      receivable_from: "Abebe Kebede",
+    });
+
+    // A name no party has: "Add as new" opens the party form on it, as a customer.
+    backend.on("POST", "finance/party/", {
+      status: 201,
+      json: { message: "Successfully created the customer or supplier", data: party(8, "Sara Tesfaye") },
+    });
+    backend.on("GET", (p) => p.startsWith("finance/party/?page=1&q="), pageAnswer([], 1));
+    await userEvent.click(screen.getByRole("button", { name: "Add New Recivable" }));
+    await typeInto("Recived From", "Sara Tesfaye");
+    await act(settle);
+    await userEvent.click(screen.getByRole("option", { name: /Add as new/ }));
+    expect(screen.getByLabelText("Name")).toHaveValue("Sara Tesfaye");
+    await typeInto("TIN", "123");
+    await userEvent.click(screen.getByRole("button", { name: "Save Customer or Supplier" }));
+    expect(screen.getByText("The TIN must be ten digits")).toBeInTheDocument();
+    expect(backend.sent("POST", "finance/party/")).toHaveLength(0);
+    await userEvent.clear(screen.getByLabelText("TIN"));
+    await userEvent.click(screen.getByRole("button", { name: "Save Customer or Supplier" }));
+    await act(settle);
+    expect(backend.sent("POST", "finance/party/")[0].json).toMatchObject({
+      name: "Sara Tesfaye",
+      kind: "customer",
+    });
+    expect(screen.getByLabelText("Recived From")).toHaveValue("Sara Tesfaye");
+  });
 });

@@ -1,9 +1,9 @@
-import { type FinanceKind, financeKinds, kinds } from "@lumora/record_kinds";
+import { type FinanceKind, financeKinds, kinds, partyScreens } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { PRIMARY } from "../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../config/theme/custom_text_styles";
-import { daysInMonth, pickerDateText } from "../../../../config/utils/ethiopian_date";
+import { daysInMonth, parseEthiopianDate, pickerDateText } from "../../../../config/utils/ethiopian_date";
 import { afterScreenPainted } from "../../../../framework/idle";
 import { Nav } from "../../../../framework/navigator";
 import { Screen } from "../../../../framework/screen_units";
@@ -17,11 +17,15 @@ import { REPORT_TILE_IMAGE } from "./finance_tiles";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
 import { type GlanceActions, GlanceCard } from "./widgets/glance_card";
+import { OwedLines } from "./widgets/parties/owed_lines";
+import { partyController } from "./widgets/parties/party_access";
 
 // The screens behind the tiles are fetched when first opened, so the app's first screen stays small;
 // the report with its charts is the largest of them.
 const lists = () => import("./widgets/view_pages/finance_lists");
 const KindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+const parties = () => import("./widgets/parties/parties_page");
+const PartiesPage = lazy(() => parties().then((m) => ({ default: m.PartiesPage })));
 const ReportPage = lazy(() =>
   import("./widgets/view_pages/report_page").then((m) => ({ default: m.ReportPage })),
 );
@@ -48,6 +52,13 @@ export const FinanceView = observer(function FinanceView() {
   // Once the page is on the glass, the lists' code (what the next tap needs) loads in idle time, so
   // the first tap on a tile waits only for its page.
   useEffect(() => afterScreenPainted(() => void lists().catch(() => {})), []);
+  // What is owed: read once the page is on the glass, and again each time the page is back on top.
+  const parties = partyController();
+  const depth = Nav.stack.length;
+  const [home] = useState(depth);
+  useEffect(() => {
+    if (depth === home) return afterScreenPainted(() => void parties.loadOwed());
+  }, [depth, home, parties]);
   // A tile a kind, in the kinds table's order.
   const openList = (k: FinanceKind) =>
     Nav.to(
@@ -86,6 +97,15 @@ export const FinanceView = observer(function FinanceView() {
       );
     },
   }));
+  const openParties = () =>
+    Nav.to(
+      () => (
+        <Loading>
+          <PartiesPage c={partyController()} />
+        </Loading>
+      ),
+      { name: partyScreens.tile.screen },
+    );
   const gap = Screen.w(4);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
@@ -115,6 +135,20 @@ export const FinanceView = observer(function FinanceView() {
             )}
           </div>
         ) : null}
+        <OwedLines
+          owed={parties.owed}
+          openLate={() => {
+            void parties.openList({ kind: "customer", overdue: true });
+            openParties();
+          }}
+          openOwed={(weekEnd) => {
+            c.filteredList("payable", {
+              status: "Unpaid",
+              to: parseEthiopianDate(weekEnd)?.toPickerText() ?? "",
+            });
+            openList("payable");
+          }}
+        />
         {mayUse("reports") ? <GlanceCard glance={c.glance} actions={glanceActions} /> : null}
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap }}>
           {tiles.map((t) => (
@@ -122,6 +156,16 @@ export const FinanceView = observer(function FinanceView() {
               <FinanceWidget title={tr(t.title)} image={t.image} onTap={t.onTap} />
             </div>
           ))}
+        </div>
+        <div style={{ height: Screen.w(40), marginTop: gap }}>
+          <FinanceWidget
+            title={tr(partyScreens.tile.title)}
+            image={partyScreens.tile.image}
+            onTap={() => {
+              void partyController().openList();
+              openParties();
+            }}
+          />
         </div>
         {mayUse("reports") ? (
           <div style={{ height: Screen.w(45), marginTop: gap }}>

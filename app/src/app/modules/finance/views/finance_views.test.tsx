@@ -241,7 +241,13 @@ describe("payable and receivable rows", () => {
     backend.on(
       "GET",
       "finance/accountPayable?page=1",
-      pageAnswer([account(1, { status: "Paid", due_date: "2016-04-09" }), account(2, { status: "paid" })], 1),
+      pageAnswer(
+        [
+          account(1, { status: "Paid", due_date: "2016-04-09" }),
+          account(2, { status: "paid", paid_amount: 52.0, balance: 150.0 }),
+        ],
+        1,
+      ),
     );
     await openTile("Payables");
     const [settled, open] = rows();
@@ -256,13 +262,27 @@ describe("payable and receivable rows", () => {
 
     expect(open.querySelector("[data-settled]")).toHaveAttribute("data-settled", "false");
     expect(within(open).getByRole("button", { name: "Update" })).toBeInTheDocument();
-    backend.on("PUT", "finance/accountPayable/2/confirm/", {
-      json: { message: "Successfully confirmed the Account Payable and created the expense" },
+    expect(open).toHaveTextContent("Paid: 52.00 · Still owed: 150.00");
+    expect(settled.querySelector("[data-paid-line]")).toBeNull();
+    // Pay opens the sheet on what is still owed and today; nothing is booked before its own Pay.
+    backend.on("POST", "finance/accountPayable/2/payments/", {
+      status: 201,
+      json: { message: "Successfully recorded the payment", data: { payment: { id: 9 }, balance: 0.0 } },
     });
     backend.on("GET", "finance/accountPayable?page=1", pageAnswer([account(2, { status: "Paid" })], 1));
     await userEvent.click(within(open).getByRole("button", { name: "Pay" }));
+    const sheet = await screen.findByRole("dialog", { name: "Make a payment" });
+    expect(within(sheet).getByLabelText("Amount")).toHaveValue("150");
+    expect(within(sheet).getByLabelText("Date")).toHaveValue("2016-03-07");
+    expect(backend.sent("POST")).toHaveLength(0);
+    await userEvent.click(within(sheet).getByRole("button", { name: "Pay" }));
     await act(settle);
-    expect(backend.sent("PUT", "finance/accountPayable/2/confirm/")[0].body).toBeUndefined();
+    expect(backend.sent("POST", "finance/accountPayable/2/payments/")[0].json).toEqual({
+      amount: "150",
+      date: "2016-03-07",
+    });
+    expect(backend.sent("PUT")).toHaveLength(0);
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(rows()).toHaveLength(1);
     expect(within(rows()[0]).getByRole("button", { name: "Paid" })).toBeInTheDocument();
   });

@@ -18,6 +18,10 @@ export class PayableElement {
     readonly note: string | null,
     readonly status: string | null,
     readonly due_date: EthiopianDate | null,
+    /** Paid in parts so far, what is still owed, and the customer or supplier it names. */
+    readonly paid_amount: number | null = null,
+    readonly balance: number | null = null,
+    readonly party_id: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): PayableElement {
@@ -29,7 +33,19 @@ export class PayableElement {
     const note = readText(json, "note");
     const status = readText(json, "status");
     return Object.assign(
-      new PayableElement(id, amount, payableTo, type, company, note, status, readDate(json, "due_date")),
+      new PayableElement(
+        id,
+        amount,
+        payableTo,
+        type,
+        company,
+        note,
+        status,
+        readDate(json, "due_date"),
+        readDouble(json, "paid_amount"),
+        readDouble(json, "balance"),
+        readInt(json, "party_id"),
+      ),
       readAddedBy(json),
     );
   }

@@ -18,6 +18,10 @@ export class RecivableElement {
     readonly note: string | null,
     readonly status: string | null,
     readonly due_date: EthiopianDate | null,
+    /** Paid in parts so far, what is still owed, and the customer or supplier it names. */
+    readonly paid_amount: number | null = null,
+    readonly balance: number | null = null,
+    readonly party_id: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): RecivableElement {
@@ -30,7 +34,19 @@ export class RecivableElement {
     const status = readText(json, "status");
     const due = readDate(json, "due_date");
     return Object.assign(
-      new RecivableElement(id, amount, receivableFrom, type, company, note, status, due),
+      new RecivableElement(
+        id,
+        amount,
+        receivableFrom,
+        type,
+        company,
+        note,
+        status,
+        due,
+        readDouble(json, "paid_amount"),
+        readDouble(json, "balance"),
+        readInt(json, "party_id"),
+      ),
       readAddedBy(json),
     );
   }

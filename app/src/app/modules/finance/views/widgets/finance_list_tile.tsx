@@ -133,6 +133,8 @@ export interface FinanceListTile2Props {
   /** Translated label of the settle button ("Pay", "Paid", "Receive", "Received"). */
   settleLabel: string;
   status: string;
+  /** "Paid: 100.00 · Still owed: 150.00" once part of it is paid (already translated); none before. */
+  paidLine?: string;
   /** Who added it; none for records older than staff accounts. */
   addedBy?: string | null;
   /** None where the person's access does not allow it (a Clerk, on another's entry). */
@@ -177,6 +179,11 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
             <div style={{ ...CustomTextStyles.bodySmall, color: DATE_GREY }}>
               {tr("Due")}: {dateDay(props.dueDate)}
             </div>
+            {props.paidLine ? (
+              <div data-paid-line style={{ ...CustomTextStyles.bodySmall, fontWeight: 600 }}>
+                {props.paidLine}
+              </div>
+            ) : null}
             <AddedByLine name={props.addedBy} />
           </div>
           <CustomTextButton
@@ -208,7 +215,8 @@ export interface WaitingTileProps {
   refusal: string | null;
   /** The entry's first version is booked: it is now a change of that record. */
   booked?: boolean;
-  onUpdate: () => void;
+  /** None for an entry that cannot be changed (a payment). */
+  onUpdate?: () => void;
   onDelete: () => void;
 }
 

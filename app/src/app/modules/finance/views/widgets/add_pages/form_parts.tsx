@@ -47,6 +47,8 @@ export interface FinanceFormScreenProps {
   button: string;
   onSubmit: () => void;
   children: ReactNode;
+  /** What "Back" does besides going back; by default it turns the record forms' update mode off. */
+  onBack?: () => void;
 }
 
 /** Layout of the four finance forms: "Back" (turns update mode off), the heading, the inputs, the button. */
@@ -56,7 +58,8 @@ export const FinanceFormScreen = observer(function FinanceFormScreen(props: Fina
       <div style={{ height: 56, display: "flex", alignItems: "center", flexShrink: 0 }}>
         <BackArrowButton
           onBack={() => {
-            props.controller.leaveUpdateMode();
+            if (props.onBack) props.onBack();
+            else props.controller.leaveUpdateMode();
             Nav.back();
           }}
         />

@@ -1,22 +1,22 @@
-import { type AccountKind, kinds } from "@lumora/record_kinds";
+import { type AccountKind, kinds, type PartyKind } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import type { EditableText } from "../../../../../../framework/editable_text";
-import { tr } from "../../../../../../framework/translations";
-import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import { useFinanceController } from "../finance_access";
+import { PartyPickerField } from "../parties/party_picker";
 import {
   DateField,
   type FinanceFormKind,
   KindAmountField,
   KindFormScreen,
   KindTypeSelector,
-  required,
 } from "./form_parts";
 
 /** What tells the payable form from the receivable form. */
 interface AccountForm extends FinanceFormKind {
   partyLabel: string;
+  /** The kind a party added from the form gets. */
+  partyKind: PartyKind;
   partyMessage: string;
   texts: (c: FinanceController) => {
     amount: EditableText;
@@ -27,13 +27,16 @@ interface AccountForm extends FinanceFormKind {
 }
 
 /** The labels of an account kind's form, from its row of the kinds table. */
-function labelsOf(k: AccountKind): Omit<AccountForm, "texts" | "types" | "isEdit" | "formKey" | "save"> {
+function labelsOf(
+  k: AccountKind,
+): Omit<AccountForm, "texts" | "types" | "isEdit" | "formKey" | "save" | "partyKind"> {
   const { name: _, heading, button, ...labels } = kinds[k].form;
   return { ...labels, heading: [heading[0], heading[1]], button: [button[0], button[1]] };
 }
 
 const payableForm: AccountForm = {
   ...labelsOf("payable"),
+  partyKind: "supplier",
   texts: (c) => ({ amount: c.payableamount, type: c.payabletype, party: c.payableto, due: c.payableduedate }),
   // Paying a payable books an expense of its type, so it is typed with the expense types.
   types: (c) => c.expenseTypes,
@@ -44,6 +47,7 @@ const payableForm: AccountForm = {
 
 const recivableForm: AccountForm = {
   ...labelsOf("receivable"),
+  partyKind: "customer",
   texts: (c) => ({
     amount: c.recivableamount,
     type: c.recivabletype,
@@ -69,11 +73,11 @@ const AccountFormScreen = observer(function AccountFormScreen({
     <KindFormScreen kind={kind} id={id}>
       <KindAmountField kind={kind} amount={texts.amount} />
       <KindTypeSelector kind={kind} typeText={texts.type} />
-      <CustomTextInputBorder
-        label={tr(kind.partyLabel)}
-        controller={texts.party}
-        inputType="name"
-        validator={required(kind.partyMessage)}
+      <PartyPickerField
+        label={kind.partyLabel}
+        message={kind.partyMessage}
+        field={texts.party}
+        kind={kind.partyKind}
       />
       <DateField hint="Due Date" pickerLabel="Due Date" field={texts.due} />
     </KindFormScreen>

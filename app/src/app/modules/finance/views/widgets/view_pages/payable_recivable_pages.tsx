@@ -1,4 +1,4 @@
-import { kinds, type OfflineKind, type PartyKey } from "@lumora/record_kinds";
+import { type AccountKind, kinds, type OfflineKind, type PartyKey } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useMemo } from "react";
 import { amountText } from "../../../../../../config/utils/amount_text";
@@ -11,6 +11,8 @@ import type { RecivableElement } from "../../../data/models/account_recivable_mo
 import { shownDay, valueText } from "../../../data/models/number_text";
 import { AddNewPayable, AddNewRecivables } from "../add_pages/payable_recivable_forms";
 import { FinanceListTile2, WaitingTile } from "../finance_list_tile";
+import { partyController } from "../parties/party_access";
+import { showPaymentSheet } from "../parties/payment_sheet";
 import { listPageProps, type RecordListKind, recordListActions, sameWaitingRow } from "./list_actions";
 import { FinanceListPage, financeListTools } from "./money_list_page";
 
@@ -49,7 +51,9 @@ interface AccountList<T extends Account> extends RecordListKind<T> {
   settledLabel: string;
   openLabel: string;
   counterparty: (e: T) => string | null;
-  settle: (c: FinanceController, id: string) => Promise<unknown>;
+  /** Its kind, whose payments the Pay or Receive sheet books, and what a waiting payment is called. */
+  accountKind: AccountKind;
+  paymentLabel: string;
   /** Whether the signed-in person may mark one paid or received. */
   mayPay: () => boolean;
   /** Its kind in the phone's outbox, and the body key of its other party. */
@@ -70,7 +74,8 @@ const payables: AccountList<PayableElement> = {
   position: (c) => c.payableScrollController,
   startEdit: (c, e) => c.startPayableEdit(e),
   startAdd: (c) => c.startPayableAdd(),
-  settle: (c, id) => c.comfirmpayable(id),
+  accountKind: "payable",
+  paymentLabel: "Payment made",
   mayPay: () => mayUse("pay"),
   remove: (c, id) => c.deletepayable(id),
   restart: (c) => void c.restartList("payable"),
@@ -95,7 +100,8 @@ const recivables: AccountList<RecivableElement> = {
   position: (c) => c.recivableScrollController,
   startEdit: (c, e) => c.startRecivableEdit(e),
   startAdd: (c) => c.startRecivableAdd(),
-  settle: (c, id) => c.comfirmrecivable(id),
+  accountKind: "receivable",
+  paymentLabel: "Payment received",
   mayPay: () => true,
   remove: (c, id) => c.deleterecivable(id),
   restart: (c) => void c.restartList("receivable"),
@@ -106,6 +112,22 @@ const recivables: AccountList<RecivableElement> = {
   types: (c) => c.incomeTypes.map((t) => t.type ?? ""),
   partyKey: kinds.receivable.party,
 };
+
+/** "From: Abebe" of the record a waiting payment pays, when its list holds that record. */
+function paidRecordParty<T extends Account>(
+  kind: AccountList<T>,
+  items: readonly T[],
+  w: OutboxEntry,
+): string | undefined {
+  const record = items.find((e) => e.id === w.payment?.recordId);
+  return record ? `${tr(kind.counterpartyLabel)}: ${valueText(kind.counterparty(record))}` : undefined;
+}
+
+/** What of a record is paid and what is still owed, once part of it is paid. */
+function paidLine(e: Account): string | undefined {
+  if (!e.paid_amount || e.status === "Paid") return undefined;
+  return `${tr("Paid")}: ${amountText(e.paid_amount)} · ${tr("Still owed")}: ${amountText(e.balance)}`;
+}
 
 function AccountListScreenInner<T extends Account>({
   c,
@@ -119,24 +141,45 @@ function AccountListScreenInner<T extends Account>({
     [c, kind],
   );
   const act = recordListActions(c, kind);
-  const settle = async (e: T) => {
-    await kind.settle(c, valueText(e.id));
-    kind.restart(c);
+  // Pay and Receive open the sheet on what is still owed; the list reads again after a payment.
+  const settle = (e: T) => {
+    if (e.id === null) return;
+    void showPaymentSheet(partyController(), {
+      kind: kind.accountKind,
+      id: e.id,
+      open: e.balance ?? e.amount ?? 0,
+      party: valueText(kind.counterparty(e)),
+    });
   };
   return (
     <FinanceListPage
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={150}
-      waiting={c
-        .waiting(kind.outboxKind)
-        .map((w) => (
-          <AccountWaitingRow
-            key={w.seq}
-            w={w}
-            act={act}
-            counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
-          />
-        ))}
+      waiting={[
+        ...c
+          .waiting(kind.outboxKind)
+          .map((w) => (
+            <AccountWaitingRow
+              key={w.seq}
+              w={w}
+              act={act}
+              counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
+            />
+          )),
+        ...c
+          .waitingPayments(kind.outboxKind)
+          .map((w) => (
+            <WaitingTile
+              key={w.seq}
+              type={tr(kind.paymentLabel)}
+              counterparty={paidRecordParty(kind, kind.items(c), w)}
+              amount={amountText(w.body.amount)}
+              date={shownDay(w.body.date ?? "")}
+              refusal={w.refusal}
+              onDelete={() => void act.removeWaiting(w)}
+            />
+          )),
+      ]}
       renderRow={(e) => {
         const status = valueText(e.status);
         return (
@@ -148,6 +191,7 @@ function AccountListScreenInner<T extends Account>({
             counterpartyLabel={tr(kind.counterpartyLabel)}
             settleLabel={tr(status === "Paid" ? kind.settledLabel : kind.openLabel)}
             status={status}
+            paidLine={paidLine(e)}
             addedBy={e.added_by}
             onUpdate={act.mayChange(e) ? () => act.update(e) : undefined}
             onSettle={kind.mayPay() ? () => void settle(e) : undefined}
