@@ -12,9 +12,9 @@ import { readSettings } from "../src/settings.js";
 /**
  * Measures the customers and suppliers reads (prints, never asserts): one company with 5,000 parties
  * and 100,000 records (40,000 receivables, 20,000 payables, 20,000 incomes and 20,000 expenses, each
- * naming one of the parties), loaded over loopback by autocannon (bench/load.ts, a process of its
+ * naming one of the parties; a paid record has its payment, some open ones are due, some not yet), loaded over loopback by autocannon (bench/load.ts, a process of its
  * own) with the logger and limiter `npm start` uses. Reports the parties list's first page, its
- * overdue filter, one party and a party's ledger against the unfiltered income page, each warmed up
+ * overdue filter, a search, one party and a party's ledger against the unfiltered income page, each warmed up
  * before it is measured. BENCH_DATABASE_URL (an empty PostgreSQL database), or BENCH_POSTGRES=1 under
  * scripts/with_postgres.sh, runs it on PostgreSQL.
  */
@@ -87,13 +87,18 @@ const ids = (
   await db.kysely.selectFrom("parties").select(["id", "name"]).where("company_id", "=", companyId).execute()
 ).map((r) => ({ id: r.id, name: r.name }));
 const party = () => ids[random(ids.length)];
+// Due dates from two years back to two years ahead, so some open amounts are overdue and some not.
+const dueDate = () => {
+  const month = 1 + random(13);
+  return { year: 2017 + random(4), month, day: 1 + random(month === 13 ? 5 : 30) };
+};
 for (const [table, n] of [
   ["receivables", 40_000],
   ["payables", 20_000],
 ] as const) {
   const rows = Array.from({ length: n }, () => {
     const p = party();
-    const due = date();
+    const due = dueDate();
     return {
       company_id: companyId,
       type: "Sales",
@@ -109,6 +114,47 @@ for (const [table, n] of [
     };
   });
   await inBatches(rows, (batch) => db.kysely.insertInto(table).values(batch).execute());
+}
+// A paid record was paid by a payment, as the confirmation and the migration from names record it.
+for (const [table, kind] of [
+  ["receivables", "receivable"],
+  ["payables", "payable"],
+] as const) {
+  const paid = await db.kysely
+    .selectFrom(table)
+    .select(["id", "amount", "party_id", "due_year", "due_month", "due_day"])
+    .where("company_id", "=", companyId)
+    .where("status", "=", "Paid")
+    .execute();
+  await inBatches(paid, async (batch) => {
+    await db.kysely
+      .insertInto("payments")
+      .values(
+        batch.map((r) => ({
+          company_id: companyId,
+          kind,
+          account_id: r.id,
+          money_id: null,
+          party_id: r.party_id,
+          amount: r.amount,
+          year: r.due_year,
+          month: r.due_month,
+          day: r.due_day,
+          created_at: createdAt,
+        })),
+      )
+      .execute();
+    await db.kysely
+      .updateTable(table)
+      .set({ paid_amount: sql`amount` })
+      .where("company_id", "=", companyId)
+      .where(
+        "id",
+        "in",
+        batch.map((r) => r.id),
+      )
+      .execute();
+  });
 }
 for (const table of ["incomes", "expenses"] as const) {
   const rows = Array.from({ length: 20_000 }, () => ({
@@ -172,6 +218,7 @@ const runs = [
   ["income page 1 (unfiltered, the yardstick)", "/api/finance/income?page=1"],
   ["parties, first page", "/api/finance/party/?page=1"],
   ["parties, customers overdue", "/api/finance/party/?page=1&kind=customer&overdue=1"],
+  ['parties, searched ("party 12")', "/api/finance/party/?page=1&q=party%2012"],
   ["one party (the most owed)", `/api/finance/party/${busiest.id}/`],
   ["that party's ledger, first page", `/api/finance/party/${busiest.id}/ledger/?page=1`],
 ] as const;
@@ -197,7 +244,9 @@ for (const [name, path] of runs) {
   const p50 = result.latency.p50;
   if (yardstick === 0) yardstick = p50 || 1;
   console.log(
-    `${name.padEnd(44)} ${String(Math.round(result.requests.average)).padStart(7)} req/s  ` +
+    // requests.average counts a sample (100 ms), not a second: the rate is the total over the run's
+    // time (start to finish; "duration" is rounded to whole seconds).
+    `${name.padEnd(44)} ${String(Math.round(result.requests.total / ((new Date(result.finish).getTime() - new Date(result.start).getTime()) / 1000))).padStart(7)} req/s  ` +
       `p50 ${String(p50).padStart(4)} ms  p99 ${String(result.latency.p99).padStart(4)} ms  ` +
       `non-2xx ${result.non2xx}  p50 vs income page ${(p50 / yardstick).toFixed(2)}x`,
   );

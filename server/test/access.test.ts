@@ -31,6 +31,8 @@ const expectedClasses: Record<string, Class> = {
   "PUT /api/finance/party/:id/": "books",
   "DELETE /api/finance/party/:id/": "books",
   "GET /api/finance/party/:id/ledger/": "books",
+  "GET /api/finance/party/:id/statement/": "books",
+  "GET /api/finance/export/party/:id/statement.csv": "books",
   "POST /api/finance/accounReceivable/:id/payments/": "anyone",
   "POST /api/finance/accountPayable/:id/payments/": "books",
   "DELETE /api/finance/accounReceivable/:id/payments/:pid/": "books",
@@ -193,7 +195,7 @@ describe("every route by access", () => {
       if (url.includes("/hr/role/")) return String(role);
       if (url.includes("/hr/employee/")) return String(employee);
       if (url.includes("/company/staff/")) return String(person);
-      if (url.includes("/finance/party/")) return String(party);
+      if (url.includes("/party/")) return String(party);
       const path = url.split("/")[3];
       return String(caller === "clerkOwn" ? ids[path].clerk : ids[path].owner);
     };

@@ -557,6 +557,12 @@ const script: Line[] = [
   get("/api/finance/party/?kind=both"),
   get("/api/finance/party/<<party1>>/ledger/?page=1"),
   get("/api/finance/party/<<party1>>/ledger/?page=1", "other"),
+  get("/api/finance/party/<<party1>>/statement/?from=2016-7-2&to=2016-7-30"),
+  get("/api/finance/party/<<party1>>/statement/?from=2016-7-3&to=2016-7-1"),
+  get("/api/finance/party/<<party1>>/statement/", "other"),
+  get("/api/finance/export/party/<<party1>>/statement.csv?from=2016-7-1&language=Amharic"),
+  get("/api/finance/export/party/<<party1>>/statement.csv?language=French"),
+  get("/api/finance/export/party/<<party1>>/statement.csv", "other"),
   del("/api/finance/accountPayable/<<payable3>>/payments/<<payment1>>/", "other"),
   del("/api/finance/accountPayable/<<payable3>>/payments/<<payment1>>/"),
   del("/api/finance/accountPayable/<<payable3>>/payments/<<payment1>>/"),
@@ -572,6 +578,8 @@ const script: Line[] = [
   head("/api/finance/party/summary/"),
   head("/api/finance/party/<<lone2>>/"),
   head("/api/finance/party/<<lone2>>/ledger/"),
+  head("/api/finance/party/<<lone2>>/statement/"),
+  head("/api/finance/export/party/<<lone2>>/statement.csv"),
 
   // An Owner's way back in: the recovery code shown at sign-up, used once, ending the sessions before
   // it; a renewed code works, the used one not. Before the staff steps, whose refused invitation

@@ -222,16 +222,28 @@ export function gregorianFromEthiopian(date: YearMonthDay): YearMonthDay {
   return gregorianFromJdn(jdnFromEthiopian(date.year, date.month, date.day));
 }
 
+/** One formatter per time zone: building one costs far more than using it (the service asks on every list read). */
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormatOf(timeZone: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-CA", {
+      timeZone,
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+    });
+    dayFormats.set(timeZone, format);
+  }
+  return format;
+}
+
 /** The Gregorian calendar day of an instant in a time zone ("" for the device's own). */
 function gregorianDayOf(instant: Date, timeZone: string): YearMonthDay {
   if (!timeZone)
     return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone,
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-  }).formatToParts(instant);
+  const parts = dayFormatOf(timeZone).formatToParts(instant);
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { year: get("year"), month: get("month"), day: get("day") };
 }

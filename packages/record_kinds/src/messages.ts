@@ -94,6 +94,8 @@ export const partyMessages = {
   edited: "Successfully updated the customer or supplier",
   deleted: "Successfully deleted the customer or supplier",
   ledgerFetched: "Successfully fetched the ledger",
+  statementFetched: "Successfully fetched the statement",
+  periodReversed: "The period's first day must not be after its last",
   summaryFetched: "Successfully fetched the summary of what is owed",
   notFound: "Customer or supplier not found",
   nameTaken: "A customer or supplier with this name already exists",

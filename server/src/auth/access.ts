@@ -76,6 +76,8 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "PUT /api/finance/party/:id/": books,
   "DELETE /api/finance/party/:id/": books,
   "GET /api/finance/party/:id/ledger/": books,
+  "GET /api/finance/party/:id/statement/": books,
+  "GET /api/finance/export/party/:id/statement.csv": books,
   // A payment in part: receiving one is a Clerk's as the whole confirmation is; paying and undoing are not.
   "POST /api/finance/accounReceivable/:id/payments/": anyone,
   "POST /api/finance/accountPayable/:id/payments/": books,

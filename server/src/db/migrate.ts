@@ -24,6 +24,7 @@ import { derivedByTriggersMigration } from "./migrations/0014_derived_by_trigger
 import { staffAccessMigration } from "./migrations/0016_staff_access.js";
 import { partiesMigration } from "./migrations/0017_parties.js";
 import { changeHistoryMigration } from "./migrations/0020_change_history.js";
+import { partyReadsMigration } from "./migrations/0021_party_reads.js";
 
 /** The migrations, oldest first, one a file, each named after its file; each has up and down. */
 export function migrations(db: Db): Record<string, Migration> {
@@ -45,6 +46,7 @@ export function migrations(db: Db): Record<string, Migration> {
     "0016_staff_access": staffAccessMigration(db.engine),
     "0017_parties": partiesMigration(db.engine),
     "0020_change_history": changeHistoryMigration(db.engine),
+    "0021_party_reads": partyReadsMigration(),
   };
 }
 

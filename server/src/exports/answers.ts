@@ -1,7 +1,9 @@
 import { formatEthiopianDate } from "@lumora/ethiopian_date";
 import { moneyTextKeys, moneyTexts } from "@lumora/record_kinds";
+import type { LedgerElement } from "../finance/party_answers.js";
 import type { AccountRow, MoneyRow } from "../finance/repository.js";
 import type { EmployeeRow } from "../hr/repository.js";
+import type { Money } from "../http/json_text.js";
 import { type CsvValue, minorUnits } from "./csv.js";
 
 // The lines of the CSV downloads: the column names (in English, the keys of headers.ts) and the
@@ -63,4 +65,33 @@ export interface ReportPeriod {
   name: string;
   income: bigint;
   expense: bigint;
+}
+
+/** A statement's columns; its first line is the opening balance and its last the closing balance. */
+export const statementHeader = ["Date", "Entry", "Type", "Note", "Amount", "Balance"];
+
+/** What each kind of ledger entry is called on a statement (English, the keys of headers.ts). */
+export const statementEntryLabels: Record<LedgerElement["entry"], string> = {
+  receivable: "Receivable",
+  payable: "Payable",
+  received: "Received",
+  paid: "Paid",
+  income: "Income",
+  expense: "Expense",
+};
+
+export function statementLine(line: LedgerElement, label: (english: string) => string): CsvValue[] {
+  return [
+    line.date,
+    label(statementEntryLabels[line.entry]),
+    line.type,
+    line.text,
+    minorUnits(line.amount.minor),
+    minorUnits(line.balance.minor),
+  ];
+}
+
+/** The opening or closing line: the day, its label and the balance. */
+export function balanceLine(date: string, name: string, balance: Money): CsvValue[] {
+  return [date, name, "", "", "", minorUnits(balance.minor)];
 }

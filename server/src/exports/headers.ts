@@ -44,6 +44,16 @@ const amharic: Record<string, string> = {
   Hamle: "ሐምሌ",
   Nehase: "ነሐሴ",
   Pagume: "ጳጉሜ",
+  // A party's statement: its columns, kinds of entry and balance lines.
+  Entry: "ግቤት",
+  Balance: "ቀሪ ሂሳብ",
+  // As the app's tables say them.
+  Receivable: "ተቀባይ ሂሳብ",
+  Payable: "ተከፋይ ሂሳብ",
+  Received: "ተቀብለዋል",
+  Paid: "ተከፍሏል",
+  "Opening balance": "የመነሻ ቀሪ ሂሳብ",
+  "Closing balance": "የመዝጊያ ቀሪ ሂሳብ",
   "Week 1": "1ኛ ሳምንት",
   "Week 2": "2ኛ ሳምንት",
   "Week 3": "3ኛ ሳምንት",

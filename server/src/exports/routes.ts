@@ -1,10 +1,20 @@
 import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
-import { type AccountKind, financeKinds, isMoneyKind, kinds } from "@lumora/record_kinds";
+import { type AccountKind, financeKinds, isMoneyKind, kinds, partyMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
-import { parseListFilter } from "../finance/filters.js";
+import { parseListFilter, parsePeriod } from "../finance/filters.js";
 import { ApiError } from "../http/errors.js";
-import { accountLine, employeeHeader, employeeLine, moneyHeader, moneyLine } from "./answers.js";
+import { pathId } from "../http/fields.js";
+import {
+  accountLine,
+  balanceLine,
+  employeeHeader,
+  employeeLine,
+  moneyHeader,
+  moneyLine,
+  statementHeader,
+  statementLine,
+} from "./answers.js";
 import { attachmentHeader, csvStream, exportFileName, minorUnits, readAhead } from "./csv.js";
 import { exportLanguage, label, labels } from "./headers.js";
 import type { AccountTable, MoneyTable } from "./service.js";
@@ -94,6 +104,32 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     start(request, reply, "employees");
     return reply.send(csvStream(labels(language, employeeHeader), rows, employeeLine));
   });
+
+  // A party's statement for a period: the opening balance, its entries oldest first with the balance
+  // after each, the closing balance. Everything is checked and read before the first byte.
+  app.get<Query & { Params: { id: string } }>(
+    "/finance/export/party/:id/statement.csv",
+    async (request, reply) => {
+      const language = exportLanguage(request.query);
+      const period = parsePeriod(request.query, partyMessages.periodReversed);
+      const id = pathId(request.params, partyMessages.notFound);
+      const { companyId } = principalOf(request);
+      const found = await downloads.partyStatement(db, companyId, id, period);
+      if (!found) throw new ApiError(404, partyMessages.notFound);
+      const { lines, opening, closing } = found;
+      const from = period.from ? formatEthiopianDate(period.from) : (lines[0]?.date ?? "");
+      const to = period.to ? formatEthiopianDate(period.to) : (lines[lines.length - 1]?.date ?? "");
+      start(request, reply, `${found.name} statement`);
+      async function* one() {
+        yield [
+          balanceLine(from, label(language, "Opening balance"), opening),
+          ...lines.map((line) => statementLine(line, (english) => label(language, english))),
+          balanceLine(to, label(language, "Closing balance"), closing),
+        ];
+      }
+      return reply.send(csvStream(labels(language, statementHeader), one(), (line) => line));
+    },
+  );
 
   app.get<Query>("/finance/export/report.csv", async (request, reply) => {
     const language = exportLanguage(request.query);

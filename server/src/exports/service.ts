@@ -3,10 +3,12 @@ import type { Engine } from "../db/connection.js";
 import type { Database } from "../db/types.js";
 import { monthNames, weekOfDay } from "../finance/answers.js";
 import type { ListFilter } from "../finance/filters.js";
+import { type LedgerElement, statementLines } from "../finance/party_answers.js";
+import * as parties from "../finance/party_repository.js";
 import * as finance from "../finance/repository.js";
 import { accountRowsOf, exportChunk, moneyRowsOf } from "../finance/search/index.js";
 import * as hr from "../hr/repository.js";
-import type { Minor } from "../http/json_text.js";
+import { type Minor, Money, minorOf } from "../http/json_text.js";
 import type { ReportPeriod } from "./answers.js";
 
 // The reads behind the CSV downloads: every matching record of a list a chunk at a time, and the
@@ -94,3 +96,20 @@ export async function reportPeriods(
   return [...periods, total];
 }
 export type { AccountTable, MoneyTable } from "../finance/repository.js";
+
+/**
+ * A party (undefined when the company has none of that id) and its statement for the period: the
+ * opening balance, the entries with the balance after each, the closing balance.
+ */
+export async function partyStatement(
+  db: Db,
+  companyId: number,
+  partyId: number,
+  period: parties.Period,
+): Promise<{ name: string; opening: Money; lines: LedgerElement[]; closing: Money } | undefined> {
+  const party = await parties.findParty(db, companyId, partyId);
+  if (!party) return undefined;
+  const { opening, rows } = await parties.statementOf(db, companyId, partyId, period);
+  const { lines, closing } = statementLines(opening, rows);
+  return { name: party.name, opening: new Money(minorOf(opening)), lines, closing: new Money(closing) };
+}

@@ -78,6 +78,26 @@ export function parseListFilter(query: Record<string, unknown>, shape: FilterSha
   return filter;
 }
 
+/**
+ * Reads a period of a query (from and to, each an Ethiopian date such as 2016-3-7, either may be
+ * absent): a bad date, a key given twice, a list filter (q, type, status) or a first day after the
+ * last is refused with 400.
+ */
+export function parsePeriod(
+  query: Record<string, unknown>,
+  reversedMessage: string,
+): { from?: EthiopianDate; to?: EthiopianDate } {
+  for (const key of ["q", "type", "status"]) {
+    if (query[key] !== undefined) throw new ApiError(400, `This list cannot be filtered by "${key}"`);
+  }
+  const from = oneDate(query, "from");
+  const to = oneDate(query, "to");
+  if (from && to && dayKey(from) > dayKey(to)) throw new ApiError(400, reversedMessage);
+  return { ...(from ? { from } : {}), ...(to ? { to } : {}) };
+}
+
+const dayKey = (d: EthiopianDate) => d.year * 10000 + d.month * 100 + d.day;
+
 /** Whether the filter narrows nothing (the list is then served as before, from its kept count). */
 export function isEmptyFilter(filter: ListFilter): boolean {
   return (

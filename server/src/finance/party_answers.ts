@@ -1,6 +1,14 @@
 import { formatEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
-import { type Minor, Money, minorOf } from "../http/json_text.js";
-import type { LedgerRow, OwedSummaryRow, PartyKind, PartyRow, PaymentRow } from "./party_repository.js";
+import { addMinor, type Minor, Money, minorOf } from "../http/json_text.js";
+import type {
+  LedgerRow,
+  OwedSummaryRow,
+  PartyKind,
+  PartyRow,
+  PaymentRow,
+  Period,
+  StatementRow,
+} from "./party_repository.js";
 
 // What the customer and supplier routes answer: a party with its open figures, a ledger entry, and
 // a payment in part with what it booked.
@@ -76,6 +84,47 @@ export function paymentFields(row: PaymentRow): PaymentFields {
     amount: new Money(Number(row.amount)),
     date: formatEthiopianDate(row),
     booked_id: row.money_id,
+  };
+}
+
+/** A party's statement for a period: the balance before it, its entries oldest first, the balance after. */
+export interface StatementElement {
+  party: PartyElement;
+  /** The period's first and last day ("" for an open end). */
+  from: string;
+  to: string;
+  opening_balance: Money;
+  entries: LedgerElement[];
+  closing_balance: Money;
+}
+
+/** The lines of a statement with the balance after each, added exactly (bigint past 2^53). */
+export function statementLines(
+  opening: string,
+  rows: StatementRow[],
+): { lines: LedgerElement[]; closing: Minor } {
+  let balance = minorOf(opening);
+  const lines = rows.map((row) => {
+    balance = addMinor(balance, minorOf(String(row.effect)));
+    return ledgerElement({ ...row, balance: String(balance) });
+  });
+  return { lines, closing: balance };
+}
+
+export function statementElement(
+  party: PartyElement,
+  period: Period,
+  opening: string,
+  rows: StatementRow[],
+): StatementElement {
+  const { lines, closing } = statementLines(opening, rows);
+  return {
+    party,
+    from: period.from ? formatEthiopianDate(period.from) : "",
+    to: period.to ? formatEthiopianDate(period.to) : "",
+    opening_balance: new Money(minorOf(opening)),
+    entries: lines,
+    closing_balance: new Money(closing),
   };
 }
 

@@ -67,9 +67,14 @@ function matching(db: Conn, companyId: number, filter: PartyFilter, overdueBefor
   if (filter.kind) query = query.where("kind", "=", filter.kind);
   if (filter.q) {
     const q = filter.q.toLowerCase();
-    const found = isPostgres(db)
-      ? sql<boolean>`(strpos(name_key, ${q}) > 0 or strpos(phone, ${q}) > 0)`
-      : sql<boolean>`(instr(name_key, ${q}) > 0 or instr(phone, ${q}) > 0)`;
+    const contains = (column: string) =>
+      isPostgres(db)
+        ? sql<boolean>`strpos(${sql.ref(column)}, ${q}) > 0`
+        : sql<boolean>`instr(${sql.ref(column)}, ${q}) > 0`;
+    // A phone holds only digits, spaces and + ( ) -: a search with anything else is looked for in the names alone.
+    const found = /^[0-9+() -]+$/.test(q)
+      ? sql<boolean>`(${contains("name_key")} or ${contains("phone")})`
+      : contains("name_key");
     query = query.where(found);
   }
   if (overdueBefore !== null) query = query.where("open_due", "<", overdueBefore);
@@ -99,6 +104,11 @@ function countRows(db: Conn, companyId: number, filter: PartyFilter, overdueBefo
   return matching(db, companyId, filter, overdueBefore).select((eb) => eb.fn.countAll<string>().as("n"));
 }
 
+function withoutFound<R extends { found: string }>(row: R): Omit<R, "found"> {
+  const { found: _, ...rest } = row;
+  return rest;
+}
+
 /**
  * One page of the company's parties: those with an overdue amount on `today` (as yyyymmdd) first,
  * then most owed (either way), then by name. Without a search, the statements are compiled once per
@@ -113,30 +123,75 @@ export async function partyPage(
 ): Promise<{ total: number; rows: PartyRow[] }> {
   const offset = (page - 1) * pageSize;
   if (filter.q) {
-    const [count, rows] = await Promise.all([
-      countRows(db, companyId, filter, filter.overdueBefore).executeTakeFirstOrThrow(),
-      pageRows(db, companyId, filter, offset, filter.overdueBefore, today).execute(),
-    ]);
-    return { total: Number(count.n), rows: rows as PartyRow[] };
+    // A search reads every party of the company once: the page carries the count of all it found.
+    const rows = await pageRows(db, companyId, filter, offset, filter.overdueBefore, today)
+      .select(sql<string>`count(*) over ()`.as("found"))
+      .execute();
+    if (rows.length > 0) return { total: Number(rows[0].found), rows: rows.map(withoutFound) };
+    if (page === 1) return { total: 0, rows: [] };
+    const count = await countRows(db, companyId, filter, filter.overdueBefore).executeTakeFirstOrThrow();
+    return { total: Number(count.n), rows: [] };
   }
+  // Read in the order of the list's index (parties_owed) in two runs, those with an open amount
+  // already due and then the rest; how many the first run holds (counted on parties_open_due) says
+  // where the page falls. Sorting by "overdue first" in SQL sorted every party of the company.
   const key = `parties:${filter.kind ?? ""}:${filter.overdueBefore === null ? "" : "overdue"}`;
   const due = filter.overdueBefore;
-  const [count, rows] = await Promise.all(
-    due === null
-      ? [
-          runCached(db, `${key}:count`, [companyId], (c) => countRows(db, c, filter, null)),
-          runCached(db, `${key}:page`, [companyId, offset, today], (c, o, t) =>
-            pageRows(db, c, filter, o, null, t),
-          ),
-        ]
-      : [
-          runCached(db, `${key}:count`, [companyId, due], (c, d) => countRows(db, c, filter, d)),
-          runCached(db, `${key}:page`, [companyId, offset, due, today], (c, o, d, t) =>
-            pageRows(db, c, filter, o, d, t),
-          ),
-        ],
+  if (due !== null) {
+    // Every party the filter lets through is overdue: the index's order is the list's.
+    const [count, rows] = await Promise.all([
+      runCached(db, `${key}:count`, [companyId, due], (c, d) => countRows(db, c, filter, d)),
+      runCached(db, `${key}:page`, [companyId, due, offset], (c, d, o) =>
+        owedOrder(matching(db, c, filter, d))
+          .limit(sql.lit(pageSize))
+          .offset(o),
+      ),
+    ]);
+    return { total: Number((count[0] as { n: string } | undefined)?.n ?? 0), rows: rows as PartyRow[] };
+  }
+  const [counts] = await runCached(db, `${key}:counts`, [companyId, today], (c, t) =>
+    matching(db, c, filter, null).select([
+      sql<string>`count(*)`.as("n"),
+      sql<string>`coalesce(sum(case when open_due < ${t} then 1 else 0 end), 0)`.as("late"),
+    ]),
   );
-  return { total: Number((count[0] as { n: string } | undefined)?.n ?? 0), rows: rows as PartyRow[] };
+  const total = Number(counts?.n ?? 0);
+  const late = Number(counts?.late ?? 0);
+  const rows: PartyRow[] = [];
+  if (offset < late)
+    rows.push(
+      ...((await runCached(db, `${key}:late`, [companyId, today, offset], (c, t, o) =>
+        owedOrder(matching(db, c, filter, t))
+          .limit(sql.lit(pageSize))
+          .offset(o),
+      )) as PartyRow[]),
+    );
+  if (rows.length < pageSize && offset + rows.length < total)
+    rows.push(
+      ...((await runCached(
+        db,
+        `${key}:rest`,
+        [companyId, today, pageSize - rows.length, Math.max(0, offset - late)],
+        (c, t, n, o) =>
+          owedOrder(
+            matching(db, c, filter, null).where((eb) =>
+              eb.or([eb("open_due", "is", null), eb("open_due", ">=", t)]),
+            ),
+          )
+            .limit(n)
+            .offset(o),
+      )) as PartyRow[]),
+    );
+  return { total, rows };
+}
+
+/** The list's order without its "overdue first": most owed (either way), then by name. */
+function owedOrder(query: ReturnType<typeof matching>) {
+  return query
+    .select(partyColumns())
+    .orderBy(sql`owes_us + we_owe`, "desc")
+    .orderBy("name_key")
+    .orderBy("id");
 }
 
 /** The open amounts of the given parties due before the day (parties with none are absent). */
@@ -308,20 +363,25 @@ export async function ledgerPage(
   page: number,
 ): Promise<{ total: number; rows: LedgerRow[] }> {
   const compiled = (raw: { compile: (db: Conn) => unknown }) => ({ compile: () => raw.compile(db) }) as never;
-  const [count, rows] = await Promise.all([
-    runCached<{ n: string }>(db, "ledger:count", [companyId, partyId], (c, p) =>
-      compiled(sql`select count(*) as n from (${ledgerEntries(c, p)}) e`),
-    ),
-    runCached<LedgerRow>(db, "ledger:page", [companyId, partyId, (page - 1) * pageSize], (c, p, offset) =>
+  // The running balance reads every entry of the party anyway: the page carries their count.
+  const rows = await runCached<LedgerRow & { found: string }>(
+    db,
+    "ledger:page",
+    [companyId, partyId, (page - 1) * pageSize],
+    (c, p, offset) =>
       compiled(sql`select entry, id, record_id, year, month, day, type, cast(amount as text) as amount, text,
           cast(sum(effect) over (order by year, month, day, ord, id rows between unbounded preceding and current row)
-            as text) as balance
+            as text) as balance, count(*) over () as found
         from (${ledgerEntries(c, p)}) e
         order by year desc, month desc, day desc, ord desc, id desc
         limit ${sql.lit(pageSize)} offset ${offset}`),
-    ),
-  ]);
-  return { total: Number(count[0]?.n ?? 0), rows };
+  );
+  if (rows.length > 0) return { total: Number(rows[0].found), rows: rows.map(withoutFound) };
+  if (page === 1) return { total: 0, rows: [] };
+  const count = await runCached<{ n: string }>(db, "ledger:count", [companyId, partyId], (c, p) =>
+    compiled(sql`select count(*) as n from (${ledgerEntries(c, p)}) e`),
+  );
+  return { total: Number(count[0]?.n ?? 0), rows: [] };
 }
 
 // ---- payments in parts
@@ -463,6 +523,49 @@ export async function deletePaymentsOf(
     .where("kind", "=", kind)
     .where("account_id", "=", accountId)
     .execute();
+}
+
+// ---- statements
+
+/** A period's first and last day (either end open), as the lists' date filters take them. */
+export interface Period {
+  from?: { year: number; month: number; day: number };
+  to?: { year: number; month: number; day: number };
+}
+
+/** One entry of a statement: what it moves (`effect`: + they owe us more, - less). */
+export type StatementRow = Omit<LedgerRow, "balance"> & { effect: string };
+
+const dayRow = sql`(year, month, day)`;
+
+/**
+ * A party's statement for a period: the balance before its first day (every entry before it summed,
+ * exactly, as text) and its entries in date order, oldest first.
+ */
+export async function statementOf(
+  db: Conn,
+  companyId: number,
+  partyId: number,
+  period: Period,
+): Promise<{ opening: string; rows: StatementRow[] }> {
+  const { from, to } = period;
+  const within = [
+    from ? sql`${dayRow} >= (${from.year}, ${from.month}, ${from.day})` : sql`1 = 1`,
+    to ? sql`${dayRow} <= (${to.year}, ${to.month}, ${to.day})` : sql`1 = 1`,
+  ];
+  const [opening, rows] = await Promise.all([
+    from
+      ? sql<{ opening: string | null }>`select cast(sum(effect) as text) as opening
+          from (${ledgerEntries(companyId, partyId)}) e
+          where ${dayRow} < (${from.year}, ${from.month}, ${from.day})`.execute(db)
+      : Promise.resolve({ rows: [{ opening: "0" }] }),
+    sql<StatementRow>`select entry, id, record_id, year, month, day, type, cast(amount as text) as amount, text,
+        cast(effect as text) as effect
+      from (${ledgerEntries(companyId, partyId)}) e
+      where ${sql.join(within, sql` and `)}
+      order by year, month, day, ord, id`.execute(db),
+  ]);
+  return { opening: opening.rows[0]?.opening ?? "0", rows: rows.rows };
 }
 
 /** What the finance dashboard says of the company's parties, as exact decimal texts. */

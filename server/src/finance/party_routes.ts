@@ -16,7 +16,8 @@ import {
 } from "../http/fields.js";
 import { type Endpoint, type Route, route } from "../http/route_table.js";
 import type { Page } from "./answers.js";
-import type { LedgerElement, OwedSummary, PartyElement } from "./party_answers.js";
+import { parsePeriod } from "./filters.js";
+import type { LedgerElement, OwedSummary, PartyElement, StatementElement } from "./party_answers.js";
 import * as service from "./party_service.js";
 import { type AccountKind, accountKind } from "./service.js";
 
@@ -41,6 +42,7 @@ export function partyRoutes(ctx: AppContext): Route[] {
     route<PartyElement>("PUT", "/finance/party/:id/", m.edited, e.edit()),
     route<null>("DELETE", "/finance/party/:id/", m.deleted, e.remove()),
     route<Page<LedgerElement>>("GET", "/finance/party/:id/ledger/", m.ledgerFetched, e.ledger()),
+    route<StatementElement>("GET", "/finance/party/:id/statement/", m.statementFetched, e.statement()),
     ...accountKinds.flatMap((k) => {
       const kind = accountKind(k);
       const base = `/finance/${kinds[k].path}/:id/payments`;
@@ -162,6 +164,13 @@ function endpoints(ctx: AppContext) {
       schema: { params: idParams, querystring: pageQuery },
       config: { notFoundMessage: partyMessages.notFound, queryMessage: pageMessage },
       data: (request) => service.ledger(db, principalOf(request), partyId(request), pageNumber(request)),
+    }),
+    statement: (): Endpoint<StatementElement> => ({
+      ...onParty,
+      data: (request) => {
+        const period = parsePeriod(request.query as Query, partyMessages.periodReversed);
+        return service.statement(db, principalOf(request), partyId(request), period, today());
+      },
     }),
     pay: (kind: AccountKind): Endpoint<service.PaymentAnswer> => ({
       schema: { params: idParams, body: paymentBody },

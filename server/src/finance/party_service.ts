@@ -25,12 +25,14 @@ import {
   type PaymentFields,
   partyElement,
   paymentFields,
+  type StatementElement,
+  statementElement,
 } from "./party_answers.js";
 import * as parties from "./party_repository.js";
 import * as repo from "./repository.js";
 import { type AccountKind, book } from "./service.js";
 
-export type { PartyFilter, PartyInput, PartyKind } from "./party_repository.js";
+export type { PartyFilter, PartyInput, PartyKind, Period } from "./party_repository.js";
 
 // The customers and suppliers of a company, their ledgers, and the payments in parts of payables
 // and receivables.
@@ -136,6 +138,19 @@ export async function ledger(db: Db, who: SignedIn, id: number, page: number): P
   if (!(await parties.findParty(db, who.companyId, id))) throw new ApiError(404, partyMessages.notFound);
   const { total, rows } = await parties.ledgerPage(db, who.companyId, id, page);
   return pageOf(page, total, rows.map(ledgerElement));
+}
+
+/** A party's statement for the period: the balance before it, its entries oldest first, the balance after. */
+export async function statement(
+  db: Db,
+  who: SignedIn,
+  id: number,
+  period: parties.Period,
+  today: YearMonthDay,
+): Promise<StatementElement> {
+  const found = await party(db, who, id, today);
+  const { opening, rows } = await parties.statementOf(db, who.companyId, id, period);
+  return statementElement(found, period, opening, rows);
 }
 
 /** A payment in part: the payment, the income or expense it booked, and the record as it is now. */

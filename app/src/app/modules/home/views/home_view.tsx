@@ -15,6 +15,7 @@ import { openActivityPage } from "../../history/views/activity_page";
 import { StaffController } from "../../staff/controllers/staff_controller";
 import { StaffPage } from "../../staff/views/staff_page";
 import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
+import { openReminderSettings } from "./reminder_settings_page";
 import { showUnsentDialog } from "./unsent_dialog";
 
 /** Opens the change-password screen with a controller of its own. */
@@ -105,6 +106,7 @@ export const HomeView = observer(function HomeView() {
           {mayUse("recovery") ? (
             <CustomNormalButton text={tr("Recovery code")} fullWidth onPressed={openRecoveryCode} />
           ) : null}
+          <CustomNormalButton text={tr("Reminder message")} fullWidth onPressed={openReminderSettings} />
         </div>
       </div>
     </div>
