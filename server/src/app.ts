@@ -1,5 +1,6 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
+import { attachmentRoutes } from "./attachments/routes.js";
 import { missingAccessRules } from "./auth/access.js";
 import { PasswordHasher } from "./auth/passwords.js";
 import { PrincipalCache } from "./auth/principal_cache.js";
@@ -217,6 +218,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(async (scoped) => payrollRoutes(scoped, ctx));
       await api.register(async (scoped) => staffRoutes(scoped, ctx));
       await api.register(async (scoped) => historyRoutes(scoped, ctx));
+      await api.register(async (scoped) => attachmentRoutes(scoped, ctx));
     },
     { prefix: "/api" },
   );

@@ -69,6 +69,10 @@ for (const k of financeKinds) {
   expectedClasses[`GET /api/finance/export/${kinds[k].path}.csv`] = "books";
   expectedClasses[`GET ${base}/:id/history/`] = "anyone";
   if (isMoneyKind(k)) expectedClasses[`GET ${base}/getTypes`] = "anyone";
+  expectedClasses[`GET ${base}/:id/attachments/`] = "anyone";
+  expectedClasses[`GET ${base}/:id/attachments/:aid`] = "anyone";
+  expectedClasses[`POST ${base}/:id/attachments/`] = "own";
+  expectedClasses[`DELETE ${base}/:id/attachments/:aid`] = "own";
 }
 // A Clerk receives a receivable's payment; paying a payable is not theirs.
 expectedClasses["PUT /api/finance/accounReceivable/:id/confirm/"] = "anyone";
@@ -214,7 +218,9 @@ describe("every route by access", () => {
       for (const r of routes) {
         const hasId = r.url.includes(":id");
         // A payment's own id: one that does not exist, so an allowed undo answers 404 and keeps the rest.
-        const url = hasId ? r.url.replace(":id", idFor(r.url, caller)).replace(":pid", "999999") : r.url;
+        const url = hasId
+          ? r.url.replace(":id", idFor(r.url, caller)).replace(":pid", "999999").replace(":aid", "999999")
+          : r.url;
         // An edit carries a whole body, so that another company's record answers 404 and not 400.
         const body = r.method === "GET" || r.method === "DELETE" ? undefined : hasId ? editBody(r.url) : {};
         const res = await call(svc.app, r.method as "GET", url, { token: tokens[caller], body });

@@ -23,7 +23,7 @@ const recordTables = [
 ];
 
 /** The tables keyed by a rowid on SQLite: those above, the table of every kind made since, the
- * parties and their payments, and the history of changes. */
+ * parties, their payments, the records' photos and the history of changes. */
 const rowidTables = [
   ...new Set([
     ...recordTables,
@@ -31,6 +31,7 @@ const rowidTables = [
     "parties",
     "payments",
     "change_history",
+    "attachments",
   ]),
 ];
 

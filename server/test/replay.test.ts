@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -41,6 +42,8 @@ interface Step {
   body?: unknown;
   /** Sent as it is, instead of body. */
   raw?: string;
+  /** Bytes sent as they are (a photo), instead of body. */
+  bytes?: Buffer;
   headers?: Record<string, string>;
   /** Sent to the second instance, whose request and sign-in limits are low, instead of the first. */
   limited?: boolean;
@@ -132,6 +135,79 @@ const incomes: Array<[string, string, string, string | null | undefined]> = [
 ];
 
 /** The script. A text line starts a section of the transcript. */
+/** Tiny images of each type: a format's signature and a few fixed bytes after it. */
+const photo = {
+  jpeg: Buffer.from("ffd8ffe000104a464946000101000001", "hex"),
+  png: Buffer.from("89504e470d0a1a0a0000000d49484452", "hex"),
+  webp: Buffer.concat([Buffer.from("RIFF\u0018\u0000\u0000\u0000WEBPVP8 ", "latin1"), Buffer.alloc(4, 7)]),
+};
+
+function photoSteps(): Line[] {
+  const send = (path: string, bytes: Buffer, type: string, as = "owner", extra: Partial<Step> = {}) =>
+    req("POST", `/api/finance/${path}/attachments/`, as, {
+      bytes,
+      ...extra,
+      headers: { "content-type": type, ...extra.headers },
+    });
+  const etag = `"${createHash("sha256").update(photo.jpeg).digest("base64url")}"`;
+  const steps: Line[] = [
+    post("/api/finance/income/", income("75", "Sales", "2016-7-6", "with a receipt"), "owner", {
+      keep: { photoIncome: id },
+    }),
+    send("income/<<photoIncome>>", photo.jpeg, "image/jpeg", "owner", keyed("photo-key-1", { photo1: id })),
+    send("income/<<photoIncome>>", photo.jpeg, "image/jpeg", "owner", keyed("photo-key-1")),
+    send("income/<<photoIncome>>", photo.png, "image/png; charset=binary"),
+    send("income/<<photoIncome>>", photo.png, "image/jpeg"),
+    send("income/<<photoIncome>>", Buffer.from("not an image"), "text/plain"),
+    send("income/<<photoIncome>>", Buffer.concat([photo.jpeg, Buffer.alloc(1024 * 1024)]), "image/jpeg"),
+    send("income/<<photoIncome>>", photo.jpeg, "image/jpeg", "other"),
+    send("income/999999", photo.jpeg, "image/jpeg"),
+    post("/api/finance/income/<<photoIncome>>/attachments/", { photo: "x" }),
+    get("/api/finance/income/<<photoIncome>>/attachments/"),
+    get("/api/finance/income/<<photoIncome>>/attachments/", "other"),
+    get("/api/finance/income/<<photoIncome>>/attachments/<<photo1>>", "owner", { allHeaders: true }),
+    get("/api/finance/income/<<photoIncome>>/attachments/<<photo1>>", "owner", {
+      allHeaders: true,
+      headers: { "if-none-match": etag },
+    }),
+    get("/api/finance/income/<<photoIncome>>/attachments/<<photo1>>", "other"),
+    get("/api/finance/income/<<photoIncome>>/attachments/999999"),
+    get("/api/finance/income/<<photoIncome>>/attachments/<<photo1>>", "none"),
+    head("/api/finance/income/<<photoIncome>>/attachments/"),
+    head("/api/finance/income/<<photoIncome>>/attachments/<<photo1>>"),
+    del("/api/finance/income/<<photoIncome>>/attachments/<<photo1>>", "other"),
+    del("/api/finance/income/<<photoIncome>>/attachments/<<photo1>>"),
+    del("/api/finance/income/<<photoIncome>>/attachments/<<photo1>>"),
+    // A record deleted takes its photos: the photo of the next one is gone with it.
+    send("income/<<photoIncome>>", photo.webp, "image/webp", "owner", { keep: { photo2: id } }),
+    del("/api/finance/income/<<photoIncome>>/"),
+    get("/api/finance/income/<<photoIncome>>/attachments/<<photo2>>"),
+  ];
+  const others: Array<[string, unknown]> = [
+    ["expense", income("20", "Rent", "2016-7-6", "with a receipt")],
+    [
+      "accountPayable",
+      { amount: "300", type: "Supplier", payable_to: "Dangote Cement", due_date: "2016-8-1" },
+    ],
+    [
+      "accounReceivable",
+      { amount: "400", type: "Customer", receivable_from: "Blue Nile Hotel", due_date: "2016-8-1" },
+    ],
+  ];
+  for (const [path, body] of others) {
+    steps.push(
+      post(`/api/finance/${path}/`, body, "owner", { keep: { [`${path}Photo`]: id } }),
+      send(`${path}/<<${path}Photo>>`, photo.png, "image/png", "owner", { keep: { [`${path}Png`]: id } }),
+      get(`/api/finance/${path}/<<${path}Photo>>/attachments/`),
+      get(`/api/finance/${path}/<<${path}Photo>>/attachments/<<${path}Png>>`),
+      head(`/api/finance/${path}/<<${path}Photo>>/attachments/`),
+      head(`/api/finance/${path}/<<${path}Photo>>/attachments/<<${path}Png>>`),
+      del(`/api/finance/${path}/<<${path}Photo>>/attachments/<<${path}Png>>`),
+    );
+  }
+  return steps;
+}
+
 // biome-ignore format: one request a line
 const script: Line[] = [
   "health",
@@ -686,6 +762,10 @@ const script: Line[] = [
   get("/api/finance/income?page=1", "owner", { limited: true }),
   get("/api/finance/nothing", "owner", { limited: true }),
   get("/api/health/ready/", "none", { limited: true }),
+
+  // Receipt photos (at the end, so that the steps before keep their numbers).
+  "finance: receipt photos",
+  ...photoSteps(),
 ];
 
 /** A route as Fastify holds it: the method and the path with ":name" parameters, no trailing slash. */
@@ -823,8 +903,10 @@ function decoded(bytes: Buffer, encoding: unknown): Buffer {
   return bytes;
 }
 
-/** A request body as the transcript shows it: a long one by its length and its start. */
-function payloadLine(payload: string): string {
+/** A request body as the transcript shows it: a long one by its length and its start; bytes in hex. */
+function payloadLine(payload: string | Buffer): string {
+  if (Buffer.isBuffer(payload))
+    return `> (${payload.length} bytes) ${payload.subarray(0, 32).toString("hex")}`;
   if (payload.length <= 1000) return `>${lineOf(normaliseTokens(payload)).slice(1)}`;
   return `> (${payload.length} characters) ${payload.slice(0, 60)}...`;
 }
@@ -857,7 +939,8 @@ async function replay(app: FastifyInstance, limitedApp: FastifyInstance): Promis
     }
     n++;
     const url = fill(line.path);
-    const payload = line.raw ?? (line.body === undefined ? undefined : fill(JSON.stringify(line.body)));
+    const payload =
+      line.bytes ?? line.raw ?? (line.body === undefined ? undefined : fill(JSON.stringify(line.body)));
     const headers: Record<string, string> = { "content-type": "application/json; charset=UTF-8" };
     if (line.as === "forged") headers.authorization = "Bearer eyJhbGciOiJIUzI1NiJ9.e30.forged";
     else if (line.as !== "none") {

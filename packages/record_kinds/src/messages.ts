@@ -123,6 +123,17 @@ export const historyMessages = {
   badSavedAt: "The saved time must be an ISO date and time",
 } as const;
 
+/** The receipt photos of a finance record (`finance/<kind>/:id/attachments/`). */
+export const attachmentMessages = {
+  added: "Successfully added the photo",
+  fetched: "Successfully fetched the photos",
+  deleted: "Successfully deleted the photo",
+  notFound: "Photo not found",
+  badType: "The photo must be a JPEG, PNG or WebP image of the type its Content-Type names",
+  tooLarge: "The photo is larger than 1 MB",
+  tooMany: "A record holds at most 10 photos",
+} as const;
+
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
 export const authMessages = {
   signedUp: "Successfully signed up",

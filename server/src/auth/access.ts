@@ -42,6 +42,11 @@ function financeRules(): Record<string, AccessRule> {
     rules[`GET /api/finance/export/${row.path}.csv`] = books;
     // A record's history shows what its list shows, to whoever may read the list.
     rules[`GET ${base}/:id/history/`] = anyone;
+    // Receipt photos: seen by whoever sees the record, added and deleted by whoever may change it.
+    rules[`GET ${base}/:id/attachments/`] = anyone;
+    rules[`GET ${base}/:id/attachments/:aid`] = anyone;
+    rules[`POST ${base}/:id/attachments/`] = ownEntry(row.table);
+    rules[`DELETE ${base}/:id/attachments/:aid`] = ownEntry(row.table);
     if (isMoneyKind(k)) rules[`GET ${base}/getTypes`] = anyone;
     // Receiving a receivable's payment books an income, which a Clerk may; paying a payable may not.
     else rules[`PUT ${base}/:id/confirm/`] = kinds[k].books === "income" ? anyone : books;

@@ -152,6 +152,20 @@ export interface ChangeHistoryTable {
   after: string | null;
 }
 
+/** A receipt photo of a finance record: its bytes, type and size; deleted with its record (a trigger). */
+export interface AttachmentTable {
+  id: Generated<number>;
+  company_id: number;
+  record_table: TableOf<FinanceKind>;
+  record_id: number;
+  type: string;
+  size: number;
+  digest: string;
+  bytes: Buffer;
+  created_at: string;
+  created_by: number | null;
+}
+
 /** Number of rows of one kind per company (kept by triggers). */
 export interface RecordCountTable {
   company_id: number;
@@ -301,4 +315,5 @@ export interface Database extends KindTables {
   parties: PartyTable;
   payments: PaymentTable;
   change_history: ChangeHistoryTable;
+  attachments: AttachmentTable;
 }

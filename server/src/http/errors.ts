@@ -25,6 +25,8 @@ export interface RouteMessages {
   queryMessage?: string;
   /** Answer to a path id that fails its schema (404). */
   notFoundMessage?: string;
+  /** Answer to a body past the route's limit (413). */
+  tooLargeMessage?: string;
 }
 
 declare module "fastify" {
@@ -54,7 +56,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       }
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ message: "The request body is too large" });
+    if (status === 413) {
+      return reply.code(413).send({ message: config.tooLargeMessage ?? "The request body is too large" });
+    }
     if (status === 415) {
       return reply
         .code(415)

@@ -40,6 +40,9 @@ export function takesIdempotencyKey(method: string, url: string): boolean {
 
 /** JSON text with object keys sorted, so a body's fingerprint does not depend on key order. */
 function canonicalJson(value: unknown): string {
+  // A body of bytes (a photo) is named by its digest, not spelled out index by index.
+  if (Buffer.isBuffer(value))
+    return JSON.stringify(`bytes:${createHash("sha256").update(value).digest("base64url")}`);
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
   if (value && typeof value === "object") {
     const entries = Object.keys(value as Record<string, unknown>)

@@ -13,6 +13,8 @@ import { toJsonText } from "./json_text.js";
 export interface Endpoint<D> {
   schema?: FastifySchema;
   config?: RouteMessages;
+  /** The largest body this route reads, in bytes, where it differs from the service's. */
+  bodyLimit?: number;
   data: (request: FastifyRequest, db: Kysely<Database>) => Promise<D>;
 }
 
@@ -55,6 +57,7 @@ export function addRoutes(app: FastifyInstance, routes: Route[]): void {
       url: r.url,
       schema: r.schema,
       config: r.config ?? {},
+      ...(r.bodyLimit === undefined ? {} : { bodyLimit: r.bodyLimit }),
       handler: async (request, reply) => {
         const db = request.server.lumoraDb.kysely;
         const claim = request.idempotencyClaim;

@@ -259,12 +259,19 @@ function refusalKind(message: unknown): "input" | "inserted" | "other" {
   return "other";
 }
 
+/** What follows a record write: the record's id once booked, or the key its waiting entry holds. */
+export interface WriteFollow {
+  booked?: (id: number) => Promise<void>;
+  queued?: (key: string) => Promise<void>;
+}
+
 /**
  * Sends one authorised record write through `runWrite`, judged by the answer's "message" alone. Every
  * error toast is dismissed by a tap.
  */
-export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
+export async function recordWrite(w: RecordWrite, follow: WriteFollow = {}): Promise<RecordOutcome> {
   let refused: RecordOutcome = "other";
+  let bookedId: number | null = null;
   // Every create, confirmation and payroll carries a key, so that an answer lost on the way back
   // cannot make it twice: a new one per action, the same one when the action is tried again.
   const action = takesIdempotencyKey(w.method, w.path)
@@ -277,7 +284,11 @@ export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
     queueable: true,
     judge: (answer) => {
       const message = answer.message;
-      if (message === w.successText) return { ok: true, value: null };
+      if (message === w.successText) {
+        const data = answer.data;
+        bookedId = isObject(data) && typeof data.id === "number" ? data.id : null;
+        return { ok: true, value: null };
+      }
       const kind = refusalKind(message);
       refused = kind;
       const toast = kind === "input" ? w.onInput : kind === "inserted" ? w.onInserted : w.onOther;
@@ -301,5 +312,7 @@ export async function recordWrite(w: RecordWrite): Promise<RecordOutcome> {
   }
   // Kept on the phone: the form goes back to its list as after a save.
   if (result.outcome === "queued" && w.backOnSuccess) Nav.back();
+  if (result.outcome === "success" && bookedId !== null) await follow.booked?.(bookedId);
+  if (result.outcome === "queued" && idempotencyKey !== undefined) await follow.queued?.(idempotencyKey);
   return result.outcome === "refused" ? refused : result.outcome;
 }

@@ -6,12 +6,22 @@ import { readHooks } from "../api/request";
 import { unansweredActions, type WireRequest, writeHooks } from "../api/write";
 import { type OutboxKind, ownerOfToken } from "./offline_store";
 import { Outbox, outboxKind, paymentOfPath } from "./outbox";
+import { PhotoOutbox } from "./photo_outbox";
 
 /** The toast of a create kept on the phone. */
 export const SAVED_ON_PHONE = "Saved on this phone. It will be sent when you are online";
 
 /** The signed-in user's outbox and kept pages; bound at sign-in, unbound at log-out. */
 export const OfflineBooks = new Outbox();
+
+/** The signed-in user's photos waiting on the phone, in the same store, sent after their entries. */
+export const WaitingPhotos = new PhotoOutbox(OfflineBooks);
+
+/** The toast of a photo kept on the phone. */
+export const PHOTO_SAVED_ON_PHONE = "The photo is saved on this phone. It will be sent when you are online";
+/** The toast when the phone's room for waiting photos (20 MB) is full. */
+export const PHOTO_STORE_FULL =
+  "The phone's room for photos waiting to be sent (20 MB) is full: the photo was not kept. Send the waiting ones first";
 
 /** When the pages shown without a connection were loaded; null while the service answers. */
 class OfflineView {
@@ -83,6 +93,7 @@ function installHooks(): void {
     if (keepsRead(path)) void OfflineBooks.keep(path, text);
     // A request got through: the connection is back, so waiting entries may go.
     if (OfflineBooks.holdsEntries) void OfflineBooks.send();
+    else if (WaitingPhotos.photos.length > 0) void WaitingPhotos.send();
   };
   readHooks.unreachable = async (path) => {
     if (!keepsRead(path)) return null;
@@ -93,6 +104,12 @@ function installHooks(): void {
   };
   OfflineBooks.onSent((n) => {
     void EasyLoading.showSuccess(countText("N entries sent", n));
+    // Their photos follow, now that the records are known.
+    void WaitingPhotos.send();
+  });
+  WaitingPhotos.onRefused((message) => {
+    console.error("A waiting photo was refused:", message);
+    void EasyLoading.showError(tr("A waiting photo was not accepted and was removed from this phone"), true);
   });
 }
 
@@ -101,6 +118,7 @@ export async function openOfflineBooks(token: string): Promise<void> {
   installHooks();
   await OfflineBooks.bindOwner(ownerOfToken(token));
   OfflineBooks.start();
+  WaitingPhotos.start();
 }
 
 /**
@@ -110,8 +128,11 @@ export async function openOfflineBooks(token: string): Promise<void> {
  */
 export async function closeOfflineBooks(dropOutbox: boolean): Promise<void> {
   OfflineBooks.stop();
+  WaitingPhotos.stop();
   unansweredActions.clear();
+  if (dropOutbox) await WaitingPhotos.clear();
   await OfflineBooks.clear({ outbox: dropOutbox, kept: true });
   await OfflineBooks.bindOwner(null);
+  await WaitingPhotos.reload();
   OfflineState.online();
 }

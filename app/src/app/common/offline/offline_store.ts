@@ -1,4 +1,4 @@
-import type { OfflineKind } from "@lumora/record_kinds";
+import type { FinanceKind, OfflineKind } from "@lumora/record_kinds";
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 
 /** The finance records that may be created without a connection (`offline` in the kinds table). */
@@ -52,9 +52,30 @@ export interface KeptPage {
   savedAt: number;
 }
 
+/**
+ * A receipt photo waiting on the phone to be sent: to a record the service has (`recordId`), or to
+ * the waiting entry whose Idempotency-Key it names (`entryKey`), once that entry is accepted.
+ */
+export interface WaitingPhoto {
+  /** Given by the store. */
+  id?: number;
+  owner: string;
+  kind: FinanceKind;
+  recordId?: number;
+  entryKey?: string;
+  /** The photo as shrunk on the phone (image/jpeg or image/webp), its bytes kept as they are. */
+  type: string;
+  bytes: ArrayBuffer;
+  size: number;
+  /** Idempotency-Key of its upload: a try whose answer was lost does not add it twice. */
+  key: string;
+  madeAt: number;
+}
+
 interface OfflineSchema extends DBSchema {
   outbox: { key: number; value: OutboxEntry; indexes: { owner: string } };
   kept: { key: [string, string]; value: KeptPage; indexes: { owner: string } };
+  photos: { key: number; value: WaitingPhoto; indexes: { owner: string } };
 }
 
 export const OFFLINE_DB_NAME = "lumora-offline";
@@ -69,10 +90,20 @@ export class OfflineStore {
   /** Opens (creating on first use) the store; fails when the browser gives no IndexedDB. */
   static async open(name = OFFLINE_DB_NAME): Promise<OfflineStore> {
     if (typeof indexedDB === "undefined") throw new Error("no IndexedDB");
-    const db = await openDB<OfflineSchema>(name, 1, {
-      upgrade(db) {
-        db.createObjectStore("outbox", { keyPath: "seq", autoIncrement: true }).createIndex("owner", "owner");
-        db.createObjectStore("kept", { keyPath: ["owner", "name"] }).createIndex("owner", "owner");
+    const db = await openDB<OfflineSchema>(name, 2, {
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          db.createObjectStore("outbox", { keyPath: "seq", autoIncrement: true }).createIndex(
+            "owner",
+            "owner",
+          );
+          db.createObjectStore("kept", { keyPath: ["owner", "name"] }).createIndex("owner", "owner");
+        }
+        if (oldVersion < 2)
+          db.createObjectStore("photos", { keyPath: "id", autoIncrement: true }).createIndex(
+            "owner",
+            "owner",
+          );
       },
     });
     return new OfflineStore(db);
@@ -108,8 +139,29 @@ export class OfflineStore {
     return this.db.get("kept", [owner, name]);
   }
 
+  /** Saves a waiting photo; yields it with its id. */
+  async addPhoto(photo: WaitingPhoto): Promise<WaitingPhoto> {
+    const { id: _, ...fresh } = photo;
+    const id = await this.db.add("photos", fresh as WaitingPhoto);
+    return { ...fresh, id };
+  }
+
+  async putPhoto(photo: WaitingPhoto): Promise<void> {
+    await this.db.put("photos", photo);
+  }
+
+  async removePhoto(id: number): Promise<void> {
+    await this.db.delete("photos", id);
+  }
+
+  /** The owner's waiting photos, oldest first. */
+  async photos(owner: string): Promise<WaitingPhoto[]> {
+    const all = await this.db.getAllFromIndex("photos", "owner", owner);
+    return all.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  }
+
   /** Removes the owner's rows of one store. */
-  async clear(store: "outbox" | "kept", owner: string): Promise<void> {
+  async clear(store: "outbox" | "kept" | "photos", owner: string): Promise<void> {
     const tx = this.db.transaction(store, "readwrite");
     let cursor = await tx.store.index("owner").openCursor(owner);
     while (cursor) {

@@ -137,6 +137,7 @@ export class Outbox {
   private again = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly sentListeners = new Set<(count: number) => void>();
+  private readonly bookedListeners = new Set<(key: string, id: number) => Promise<void>>();
   private readonly onOnline = () => void this.send();
 
   constructor(readonly dbName?: string) {
@@ -203,6 +204,11 @@ export class Outbox {
       },
     );
     return this.opening;
+  }
+
+  /** Runs an operation on the phone's store (the waiting photos keep theirs there too). */
+  withStore<T>(op: (store: OfflineStore) => Promise<T>): Promise<T | undefined> {
+    return this.guarded(op);
   }
 
   /** Runs a store operation; a failure turns the outbox off and yields undefined. */
@@ -339,6 +345,20 @@ export class Outbox {
   }
 
   /**
+   * Calls back, and waits for, whoever waits for an entry to be booked (its photos), with the entry's
+   * key and the record's id, before the entry leaves the outbox.
+   */
+  onBooked(listener: (key: string, id: number) => Promise<void>): () => void {
+    this.bookedListeners.add(listener);
+    return () => this.bookedListeners.delete(listener);
+  }
+
+  private async booked(key: string, id: unknown): Promise<void> {
+    if (typeof id !== "number") return;
+    for (const listener of this.bookedListeners) await listener(key, id);
+  }
+
+  /**
    * Sends the waiting entries, oldest first, one at a time; stops at the first try that found no
    * connection or a service that asked to come back later. Yields how many were sent. A call while
    * a round runs makes the round go once more at its end.
@@ -466,6 +486,7 @@ export class Outbox {
     if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === successText) {
       const current = this.now(entry);
+      await this.booked(entry.key, answer.id);
       if (!current || sameBody(current.body, body)) {
         await this.forget(entry.seq ?? -1);
         return "sent";

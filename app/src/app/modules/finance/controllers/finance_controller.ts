@@ -15,7 +15,7 @@ import { Nav } from "../../../../framework/navigator";
 import type { PagedList } from "../../../../framework/paged_list";
 import { tr } from "../../../../framework/translations";
 import { mayUse } from "../../../common/api/access";
-import { recordWrite } from "../../../common/api/write";
+import { recordWrite, type WriteFollow } from "../../../common/api/write";
 import { OfflineBooks, SAVED_ON_PHONE } from "../../../common/offline/offline_books";
 import type { OutboxEntry, OutboxKind } from "../../../common/offline/offline_store";
 import type { FilterValues } from "../../../common/search/list_filter";
@@ -28,6 +28,7 @@ import { FinanceGlance } from "./finance_glance";
 import { type ElementOf, FinanceState } from "./finance_state";
 import { bodyOf, type FieldsOf, kindWrites } from "./finance_write_table";
 import type { RecordForm } from "./record_form";
+import { RecordPhotos } from "./record_photos";
 
 const EMPTY_FILTER: FilterValues = { q: "", type: "", from: "", to: "", status: "" };
 
@@ -56,6 +57,9 @@ export class FinanceController extends FinanceState {
 
   /** The finance page's month at a glance. */
   readonly glance = new FinanceGlance();
+
+  /** The receipt photos of the record the open form shows. */
+  readonly photos = new RecordPhotos();
 
   /** The waiting entry (its place in the phone's outbox) that the open form changes; null for a record. */
   waitingSeq: number | null = null;
@@ -110,6 +114,7 @@ export class FinanceController extends FinanceState {
   override onClose(): void {
     this.stopHearingSent?.();
     for (const list of this.lists()) list.dispose();
+    this.photos.close();
     super.onClose();
   }
 
@@ -317,15 +322,19 @@ export class FinanceController extends FinanceState {
 
   // ---------------------------------------------------------------- record operations
 
-  private async write(w: Parameters<typeof recordWrite>[0]): Promise<boolean> {
-    const outcome = await recordWrite(w);
+  private async write(w: Parameters<typeof recordWrite>[0], follow?: WriteFollow): Promise<boolean> {
+    const outcome = await recordWrite(w, follow);
     // Kept on the phone for later counts as saved: the form empties and its list reloads.
     return outcome === "success" || outcome === "queued";
   }
 
   /** Creates a record of a kind; true when the service created it (or the phone kept it). */
   createRecord<K extends FinanceKind>(kind: K, fields: FieldsOf<K>): Promise<boolean> {
-    return this.write(kindWrites(kind).create(fields));
+    // The photos chosen in its form follow the record: sent once it is booked, or kept with its entry.
+    return this.write(kindWrites(kind).create(fields), {
+      booked: (id) => this.photos.sendPending(kind, id),
+      queued: (key) => this.photos.keepPending(kind, key),
+    });
   }
 
   /** Changes a record of a kind, or the waiting entry the form was opened on; true when saved. */

@@ -1,7 +1,8 @@
+import type { FinanceKind } from "@lumora/record_kinds";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import { Chip } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../../../config/theme/custom_text_styles";
 import { addDays } from "../../../../../../config/utils/entry_days";
@@ -20,6 +21,7 @@ import { SubmitForm } from "../../../../../common/widgets/submit_form";
 import type { FinanceController } from "../../../controllers/finance_controller";
 import type { TypeData } from "../../../data/models/income_type";
 import { useFinanceController } from "../finance_access";
+import { RecordPhotosPanel } from "./record_photos_panel";
 
 /** The type names that open the free-text type input. */
 export const OTHER_TYPE_NAMES = ["Other", "ሌላ"];
@@ -233,11 +235,24 @@ export interface FinanceFormKind {
 export const KindFormScreen = observer(function KindFormScreen(props: {
   kind: FinanceFormKind;
   id?: string;
+  /** The record kind whose receipt photos the form shows (none: no photos). */
+  recordKind?: FinanceKind;
   children: ReactNode;
 }) {
   const c = useFinanceController();
-  const { kind } = props;
+  const { kind, recordKind, id } = props;
   const which = kind.isEdit(c) ? 1 : 0;
+  const editing = kind.isEdit(c);
+  const waiting = c.waitingSeq !== null;
+  useEffect(() => {
+    // A waiting entry has no record yet: its form shows no photos.
+    if (recordKind === undefined || waiting) {
+      c.photos.close();
+      return;
+    }
+    const recordId = editing && id !== undefined && /^\d+$/.test(id) ? Number(id) : null;
+    c.photos.open(recordKind, recordId);
+  }, [c, recordKind, id, editing, waiting]);
   return (
     <FinanceFormScreen
       controller={c}
@@ -247,6 +262,7 @@ export const KindFormScreen = observer(function KindFormScreen(props: {
       onSubmit={() => void kind.save(c, props.id)}
     >
       {props.children}
+      {recordKind !== undefined && !waiting && <RecordPhotosPanel photos={c.photos} />}
     </FinanceFormScreen>
   );
 });

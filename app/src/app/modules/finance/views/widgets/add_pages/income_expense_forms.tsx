@@ -57,7 +57,7 @@ export const MoneyFormScreen = observer(function MoneyFormScreen({
   const c = useFinanceController();
   const texts = kind.texts(c);
   return (
-    <KindFormScreen kind={kind} id={id}>
+    <KindFormScreen kind={kind} id={id} recordKind={k}>
       <KindTypeSelector kind={kind} typeText={texts.type} />
       <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} today={c.today} />
       <KindAmountField kind={kind} amount={texts.amount} />

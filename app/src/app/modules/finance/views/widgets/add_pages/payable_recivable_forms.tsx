@@ -14,6 +14,7 @@ import {
 
 /** What tells the payable form from the receivable form. */
 interface AccountForm extends FinanceFormKind {
+  recordKind: AccountKind;
   partyLabel: string;
   /** The kind a party added from the form gets. */
   partyKind: PartyKind;
@@ -31,7 +32,7 @@ function labelsOf(
   k: AccountKind,
 ): Omit<AccountForm, "texts" | "types" | "isEdit" | "formKey" | "save" | "partyKind"> {
   const { name: _, heading, button, ...labels } = kinds[k].form;
-  return { ...labels, heading: [heading[0], heading[1]], button: [button[0], button[1]] };
+  return { ...labels, recordKind: k, heading: [heading[0], heading[1]], button: [button[0], button[1]] };
 }
 
 const payableForm: AccountForm = {
@@ -70,7 +71,7 @@ const AccountFormScreen = observer(function AccountFormScreen({
 }) {
   const texts = kind.texts(useFinanceController());
   return (
-    <KindFormScreen kind={kind} id={id}>
+    <KindFormScreen kind={kind} id={id} recordKind={kind.recordKind}>
       <KindAmountField kind={kind} amount={texts.amount} />
       <KindTypeSelector kind={kind} typeText={texts.type} />
       <PartyPickerField
