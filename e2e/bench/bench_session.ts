@@ -5,6 +5,32 @@ import { CHROMIUM_ARGS, findChromium } from "../chromium_path";
 import { AppPage } from "../fixtures";
 import { RunningService } from "../service";
 
+/** A cheap phone on a mobile network, as Lighthouse's mobile preset: 4x CPU, 150 ms, 1.6 Mbit/s. */
+export async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+}
+
+/** Waits until the page has fetched nothing new for a second (what loads in idle time included), as a
+ * user would look at the screen before tapping; at most 20 s. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  let seen = -1;
+  for (let waited = 0; waited < 20_000; waited += 1000) {
+    const now = await page.evaluate(() => performance.getEntriesByType("resource").length);
+    if (now === seen) return;
+    seen = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
 export interface BenchSession {
   context: BrowserContext;
   page: Page;
@@ -16,8 +42,20 @@ export interface BenchSession {
 export async function withBenchSession(
   companyName: string,
   measure: (session: BenchSession) => Promise<void>,
+  options: { compiled?: boolean } = {},
 ): Promise<void> {
-  const service = await RunningService.start();
+  // Compiled: the service as `npm start` runs it (production, its default limits and logging).
+  const service = options.compiled
+    ? await RunningService.start(
+        {
+          NODE_ENV: "production",
+          LUMORA_RATE_LIMIT: "",
+          LUMORA_SIGNIN_LIMIT_ADDRESS: "",
+          LUMORA_LOG_LEVEL: "",
+        },
+        { compiled: true },
+      )
+    : await RunningService.start();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({

@@ -15,6 +15,7 @@ import lighthouse from "lighthouse";
 import { CHROMIUM_ARGS, findChromium } from "../chromium_path";
 import { AppPage } from "../fixtures";
 import { freePort, RunningService } from "../service";
+import { settled } from "./bench_session";
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -25,7 +26,7 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const INCOMES = 25;
-// LUMORA_BENCH_ONLY=lighthouse runs the Lighthouse part alone; LUMORA_BENCH_LH_DIR=<folder> keeps each
+// LUMORA_BENCH_ONLY=lighthouse runs the Lighthouse part alone, LUMORA_BENCH_ONLY=tap the tap alone; LUMORA_BENCH_LH_DIR=<folder> keeps each
 // Lighthouse report there as JSON (what lost the points: metrics, the LCP element, request chains).
 const ONLY = process.env.LUMORA_BENCH_ONLY ?? "";
 const REPORT_DIR = process.env.LUMORA_BENCH_LH_DIR ?? "";
@@ -118,6 +119,10 @@ async function signedInPage(browserPath: string, url: string, token: string) {
   await app.open();
   await page.locator('[data-route="/signin"]').waitFor();
   await app.storeToken(token);
+  // Cold: nothing of the app's files kept from the sign-in screen opened to store the token.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
   return { browser, context, page };
 }
 
@@ -131,7 +136,7 @@ async function tapToFirstRow(browserPath: string, url: string, token: string) {
     await page.reload();
     const tile = page.getByRole("button", { name: "Income", exact: true });
     await tile.waitFor({ timeout: 120_000 });
-    await page.waitForLoadState("networkidle");
+    await settled(page);
     const tap = async () => {
       await page.evaluate(() => {
         const w = window as unknown as { __tap?: number; __row?: number };
@@ -309,11 +314,11 @@ async function main(): Promise<void> {
         body: JSON.stringify({ price: String(100 + i), type: "Sales", date: "2016-3-7" }),
       });
     }
-    if (ONLY !== "lighthouse") {
-      await firstVisit(browserPath, service.url);
+    if (ONLY === "" || ONLY === "tap") {
+      if (ONLY === "") await firstVisit(browserPath, service.url);
       await tapToFirstRow(browserPath, service.url, token);
     }
-    await lighthouseRuns(browserPath, service.url, token);
+    if (ONLY === "" || ONLY === "lighthouse") await lighthouseRuns(browserPath, service.url, token);
   } finally {
     await service.stop();
   }

@@ -33,15 +33,18 @@ test.describe("a flaky network", () => {
     app,
     page,
   }) => {
+    // The first page's requests find no connection until Try again: the one fetched ahead in idle
+    // time once the finance page has painted too, so nothing of it is kept or shown.
+    let refused = 0;
+    let failing = true;
+    await page.route("**/api/finance/income?page=1", async (route) => {
+      refused++;
+      if (failing) await route.abort("internetdisconnected");
+      else await route.continue();
+    });
     const { api } = await app.signUpAndOpen();
     await addIncomesByApi(api, 2);
     const f = new FinancePage(page);
-    // The first page's request finds no connection, once.
-    let refused = 0;
-    await page.route("**/api/finance/income?page=1", async (route) => {
-      if (refused++ === 0) await route.abort("internetdisconnected");
-      else await route.continue();
-    });
     await f.openList("Income");
     const failure = page.getByRole("alert").filter({ hasText: t("en", "Could not load") });
     await expect(failure).toContainText(t("en", "No internet connection"));
@@ -49,9 +52,11 @@ test.describe("a flaky network", () => {
       page.getByText(t("en", "No Income Found Please Click the Plus Icon To Add New")),
     ).toHaveCount(0);
     await app.screenshot("income_list_could_not_load_en");
+    failing = false;
+    const before = refused;
     await failure.getByRole("button", { name: t("en", "Try again") }).click();
     await expect(f.rows).toHaveCount(2);
     await expect(failure).toHaveCount(0);
-    expect(refused).toBe(2);
+    expect(refused).toBe(before + 1);
   });
 });

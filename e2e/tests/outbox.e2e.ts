@@ -28,13 +28,20 @@ async function countOnService(request: APIRequestContext, url: string, token: st
   return ((await res.json()) as { data: { total_no_of_elements: number } }).data.total_no_of_elements;
 }
 
-/** Records every create that reached the service with its answer (aborted tries are not counted). */
+/** Records every create that reached the service with its answer (aborted tries are not counted);
+ * `replayed` is told for creates sent alone. */
 function createsReaching(page: Page): Array<{ path: string; key: string | undefined; replayed: boolean }> {
   const seen: Array<{ path: string; key: string | undefined; replayed: boolean }> = [];
   page.on("requestfinished", async (r: Request) => {
     if (r.method() !== "POST" || !/\/api\/finance\/\w+\/$/.test(new URL(r.url()).pathname)) return;
     const res = await r.response();
     if (!res) return;
+    // Creates sent together: each entry is a create of its own, under its own key.
+    if (new URL(r.url()).pathname === "/api/finance/outbox/") {
+      const { entries } = r.postDataJSON() as { entries: Array<{ path: string; key: string }> };
+      for (const e of entries) seen.push({ path: `/api/${e.path}`, key: e.key, replayed: false });
+      return;
+    }
     seen.push({
       path: new URL(r.url()).pathname,
       key: r.headers()["idempotency-key"],
@@ -148,7 +155,9 @@ test.describe("entries kept on the phone while offline", () => {
     });
     await f.openList("Income");
     await addIncome(f, year, "Sales", "750");
-    await expect(f.status).toContainText("Saved on this phone");
+    // Kept on the phone; a read that gets through (the list's reload, a first page fetched ahead)
+    // sends it at once, so the next toast may already have taken this one's place.
+    await expect(f.status).toContainText(/Saved on this phone|1 entries sent/);
     // The list's reload gets through, so the waiting entry goes at once.
     await expect(f.rows).toHaveCount(1);
     await expect(waitingRows(page)).toHaveCount(0);
@@ -340,5 +349,76 @@ test.describe("entries kept on the phone while offline", () => {
     await expect(waitingRows(page)).toHaveCount(0);
     // Dropped at log-out, never sent for the first company either.
     expect(await countOnService(page.request, app.url, first.token, "income")).toBe(0);
+  });
+
+  test("sixty entries waiting: only a screenful is drawn; online again they are booked in the order made", async ({
+    app,
+    page,
+    context,
+  }) => {
+    const { token } = await app.signUpAndOpen();
+    await workerInControl(page);
+    const f = new FinancePage(page);
+    const year = (await ethiopianToday(page)).year;
+    await f.openList("Income");
+    await context.setOffline(true);
+    await addIncome(f, year, "Sales", "1");
+    await expect(f.status).toContainText("Saved on this phone");
+    // 59 more as the app keeps them: copies of the first with keys and amounts of their own.
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("lumora-offline");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const [first] = await new Promise<Array<Record<string, unknown>>>((resolve, reject) => {
+        const req = db.transaction("outbox").objectStore("outbox").getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction("outbox", "readwrite");
+      for (let i = 2; i <= 60; i++) {
+        const { seq: _, ...copy } = first;
+        tx.objectStore("outbox").add({
+          ...copy,
+          key: crypto.randomUUID(),
+          body: { ...(first.body as Record<string, string>), price: String(i) },
+        });
+      }
+      await new Promise((resolve) => {
+        tx.oncomplete = resolve;
+      });
+      db.close();
+    });
+    await page.reload();
+    await app.expectRoute("/main-page");
+    await expect(page.getByText("60 entries waiting to send")).toBeVisible();
+    await f.openList("Income");
+    await expect(waitingRows(page).first()).toContainText("1.00");
+    const drawn = await waitingRows(page).count();
+    expect(drawn).toBeGreaterThan(2);
+    expect(drawn).toBeLessThan(20);
+
+    const batches: number[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/api/finance/outbox/")
+        batches.push((r.postDataJSON() as { entries: unknown[] }).entries.length);
+    });
+    await context.setOffline(false);
+    await expect(f.status).toContainText("60 entries sent");
+    await expect(waitingRows(page)).toHaveCount(0);
+    expect(batches).toEqual([50, 10]);
+    // Booked in the order made: the ids follow the amounts 1, 2, ... 60.
+    const booked: Array<{ id: number; price: number }> = [];
+    for (let p = 1; p <= 6; p++) {
+      const res = await page.request.get(`${app.url}/api/finance/income?page=${p}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      booked.push(
+        ...((await res.json()) as { data: { elements: Array<{ id: number; price: number }> } }).data.elements,
+      );
+    }
+    const byId = [...booked].sort((a, b) => a.id - b.id).map((e) => e.price);
+    expect(byId).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
   });
 });

@@ -105,9 +105,9 @@ test.describe("search, filters and export of a list", () => {
     );
     const text = await readFile((await file.path())!, "utf8");
     expect(text).toBe(
-      "\uFEFFDate,Type,Amount,Reason\r\n" +
-        `${year}-03-20,Services,1234567.00,"Catering, ""Sheraton""\nቡና"\r\n` +
-        `${year}-03-05,Rent,12500.50,Shop rent\r\n`,
+      "\uFEFFDate,Type,Amount,Channel,VAT,Reason,Reference,Receipt number\r\n" +
+        `${year}-03-20,Services,1234567.00,Cash,0.00,"Catering, ""Sheraton""\nቡና",,\r\n` +
+        `${year}-03-05,Rent,12500.50,Cash,0.00,Shop rent,,\r\n`,
     );
 
     // Removing a chip widens the list again.

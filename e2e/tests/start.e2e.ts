@@ -76,6 +76,8 @@ test.describe("start-up", () => {
       "/assets/income.png",
       "/assets/pay.png",
       "/assets/payment.png",
+      // The VAT tile's picture.
+      "/assets/payslip.png",
       "/assets/report.png",
       "/assets/signed_in_pages.js",
       "/assets/spending.png",

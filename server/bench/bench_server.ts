@@ -138,12 +138,14 @@ async function seedPostgres() {
     for (const [companyId, rows] of companies) {
       await sql
         .raw(
-          `insert into ${table} (company_id, type, amount, year, month, day, reason, created_at, created_by)
+          `insert into ${table} (company_id, type, amount, year, month, day, reason, channel, reference, created_at, created_by)
            select ${companyId}, case when i % 3 = 0 then 'Services' else 'Sales' end,
              100 + floor(random() * 500000)::int, 2012 + floor(random() * 5)::int, m,
              1 + floor(random() * (case when m = 13 then 5 else 30 end))::int,
              case when i % 3 = 1 then 'Paid by card, receipt ' || i
-               when i % 1000 = 2 then 'Cement delivery ' || i else '' end, '${createdAt}',
+               when i % 1000 = 2 then 'Cement delivery ' || i else '' end,
+             case when i % 5 = 0 then 'telebirr' else 'Cash' end,
+             case when i % 1000 = 3 then 'FT24' || i else '' end, '${createdAt}',
              ${owners.get(companyId) ?? "null"}
            from (select i, 1 + floor(random() * 13)::int as m from generate_series(0, ${rows - 1}) as i) as s`,
         )
@@ -163,7 +165,8 @@ const seed = (lite: SqliteDatabase.Database) =>
   lite.transaction(() => {
     for (const table of ["incomes", "expenses"] as const) {
       const insert = lite.prepare(
-        `insert into ${table} (company_id, type, amount, year, month, day, reason, created_at, created_by) values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `insert into ${table} (company_id, type, amount, year, month, day, reason, channel, reference, created_at, created_by) ` +
+          "values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       );
       for (const [companyId, rows] of companies) {
         for (let i = 0; i < rows; i++) {
@@ -177,6 +180,9 @@ const seed = (lite: SqliteDatabase.Database) =>
             day,
             // A third of the reasons name the card, a thousandth a rare word; the rest are empty.
             i % 3 === 1 ? `Paid by card, receipt ${i}` : i % 1000 === 2 ? `Cement delivery ${i}` : "",
+            // A fifth were paid by telebirr; a thousandth carry a transaction reference.
+            i % 5 === 0 ? "telebirr" : "Cash",
+            i % 1000 === 3 ? `FT24${i}` : "",
             createdAt,
             owners.get(companyId) ?? null,
           );

@@ -90,6 +90,9 @@ export async function benchFilteredPages(b: SearchBench): Promise<void> {
     ["q found in the reason of 100 rows", "q=cement"],
     ["q found nowhere", "q=nowhere"],
     ["q of two letters (SQLite: through the index's terms; PostgreSQL: the pairs index)", "q=vi"],
+    ["channel (a fifth of the rows)", "channel=telebirr"],
+    ["channel and date range", "channel=telebirr&from=2014-1-1&to=2014-6-30"],
+    ["q found in the reference of 100 rows", "q=ft24"],
   ];
   const unfilteredP50 = Number(b.unfiltered["p50 ms"]);
   for (const [name, query] of runs) {

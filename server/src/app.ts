@@ -6,6 +6,7 @@ import { PasswordHasher } from "./auth/passwords.js";
 import { PrincipalCache } from "./auth/principal_cache.js";
 import { authRoutes } from "./auth/routes.js";
 import { loadSecret, TokenService } from "./auth/tokens.js";
+import { companyRoutes } from "./company/routes.js";
 import type { AppContext } from "./context.js";
 import { connect, type Db, databaseAnswers } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
@@ -218,6 +219,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(async (scoped) => payrollRoutes(scoped, ctx));
       await api.register(async (scoped) => staffRoutes(scoped, ctx));
       await api.register(async (scoped) => historyRoutes(scoped, ctx));
+      await api.register(async (scoped) => companyRoutes(scoped, ctx));
       await api.register(async (scoped) => attachmentRoutes(scoped, ctx));
     },
     { prefix: "/api" },

@@ -24,6 +24,18 @@ const derived: Record<string, { kept: string; recount: string }> = {
       )
       .join(" union all "),
   },
+  channel_totals: {
+    kept:
+      "select company_id, kind, channel, year, month, cast(total as text) as total, cast(n as text) as n " +
+      "from channel_totals where n <> 0 or total <> 0",
+    recount: ["incomes", "expenses"]
+      .map(
+        (t) =>
+          `select company_id, '${t.replace(/s$/, "")}' as kind, channel, year, month, cast(sum(amount) as text) as total, ` +
+          `cast(count(*) as text) as n from ${t} group by company_id, channel, year, month`,
+      )
+      .join(" union all "),
+  },
   type_counts: {
     kept: "select company_id, kind, type, cast(n as text) as n from type_counts where n <> 0",
     recount: ["incomes", "expenses", "payables", "receivables"]

@@ -80,7 +80,14 @@ describe("derived tables", () => {
     const amount = () => (random.int(12) === 0 ? largest : `${1 + random.int(5000)}.${random.int(100)}`);
     const body = (kind: keyof typeof paths) =>
       kind === "income" || kind === "expense"
-        ? { price: amount(), type: random.pick(types[kind]), date: date(), reason: "r" }
+        ? {
+            price: amount(),
+            type: random.pick(types[kind]),
+            date: date(),
+            reason: "r",
+            // The channel moves the amount between the kept channel figures.
+            channel: random.pick(["Cash", "telebirr", "Bank transfer"]),
+          }
         : {
             amount: amount(),
             type: random.pick(types[kind]),

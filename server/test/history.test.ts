@@ -234,6 +234,72 @@ describe("the history of changes", () => {
     expect((await a.clerk.get("hr/role/1/history/")).status).toBe(403);
   });
 
+  it("keeps the saver and saved time of entries sent together, and refuses another person's entry among them", async () => {
+    const a = await company();
+    const savedAt = "2024-03-14T07:15:00.000Z";
+    const entry = (key: string, price: string, savedBy: number) => ({
+      path: "finance/income/",
+      key,
+      body: { price, type: "Sales", date: "2016-7-5" },
+      saved_by: String(savedBy),
+      saved_at: savedAt,
+    });
+    const sent = await a.clerk.post("finance/outbox/", {
+      entries: [entry("batch-a", "10", a.clerkId), entry("batch-b", "20", a.accountantId)],
+    });
+    expect(sent.status, sent.text).toBe(200);
+    const [mine, theirs] = sent.json.data;
+    expect([mine.status, theirs.status]).toEqual([201, 403]);
+    const history = (await a.owner.get(`finance/income/${mine.id}/history/`)).json.data;
+    expect(history.map((e: Fields) => [e.action, e.by, e.by_id, e.saved_at])).toEqual([
+      ["create", "Almaz Tesfaye", a.clerkId, savedAt],
+    ]);
+    // The refused one was never booked.
+    const prices = [...(await listed(a.owner, "income")).values()].map((r) => r.price);
+    expect(prices).toEqual([10]);
+    // A saved time that is not one is refused for that entry alone.
+    const bad = await a.clerk.post("finance/outbox/", {
+      entries: [{ ...entry("batch-c", "30", a.clerkId), saved_at: "yesterday" }],
+    });
+    expect(bad.json.data[0].status).toBe(400);
+    expect(
+      (
+        await a.clerk.post("finance/outbox/", {
+          entries: [{ ...entry("batch-d", "1", a.clerkId), saved_at: 5 }],
+        })
+      ).status,
+    ).toBe(400);
+  });
+
+  it("shows a change of the proof fields in the record's history", async () => {
+    const a = await company();
+    const made = await a.accountant.post("finance/expense/", {
+      price: "230",
+      type: "Rent",
+      date: "2016-7-2",
+      channel: "Cash",
+    });
+    const id = made.json.data.id;
+    const edit = await a.accountant.put(`finance/expense/${id}/`, {
+      price: "230",
+      type: "Rent",
+      date: "2016-7-2",
+      channel: "telebirr",
+      reference: "FT26X",
+      receipt_no: "K-9",
+      vat: "30",
+    });
+    expect(edit.status, edit.text).toBe(200);
+    const history = (await a.owner.get(`finance/expense/${id}/history/`)).json.data;
+    const proof = (e: Fields | null) => e && [e.channel, e.reference, e.receipt_no, e.vat];
+    expect(
+      history.map((e: Fields) => [e.action, proof(e.before as Fields), proof(e.after as Fields)]),
+    ).toEqual([
+      ["create", null, ["Cash", "", "", 0]],
+      ["edit", ["Cash", "", "", 0], ["telebirr", "FT26X", "K-9", 30]],
+    ]);
+  });
+
   it("narrows the activity by person, kind and Ethiopian day, newest first", async () => {
     const a = await company();
     await a.clerk.post("finance/income/", { price: "1", type: "Sales", date: "2016-1-1" });

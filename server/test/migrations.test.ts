@@ -177,10 +177,14 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         company_name: "Old Company",
         date: "2016-01-05",
         party_id: null,
+        channel: "Cash",
+        vat: 0,
         reason: "cash sale",
         // Older than staff accounts: nobody is known to have added it.
         added_by: null,
         added_by_id: null,
+        reference: "",
+        receipt_no: "",
       },
     ]);
     expect((await page("finance/expense")).elements).toMatchObject([
@@ -404,9 +408,10 @@ describe("a database of an earlier build", () => {
     const svc = await unmigrated();
     const db = svc.db;
     const names = everyName(db);
+    // A build of 0017 that skipped 0013 (the later migrations build on what 0013 made).
     await runAsEarlierBuild(
       db,
-      names.filter((n) => n !== "0013_text_columns"),
+      names.filter((n) => n !== "0013_text_columns" && n <= "0017_parties"),
     );
     await expect(migrateToLatest(db)).rejects.toThrow(/corrupted migrations/);
   });

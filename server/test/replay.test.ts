@@ -749,6 +749,43 @@ const script: Line[] = [
   head("/api/finance/accounReceivable/<<receivable1>>/history/"),
   head("/api/hr/employee/<<hana>>/history/"),
   head("/api/hr/role/<<accountant>>/history/"),
+  // How money moved and its proof, the month by channel, the company's VAT settings and the VAT month.
+  "finance: channels, proof and VAT",
+  post("/api/finance/income/", { price: "1150", type: "Sales", date: "2016-8-3", channel: "telebirr", reference: "FT26A001", receipt_no: "R-1", vat: "150" }, "owner", { keep: { vatIncome: id } }),
+  post("/api/finance/expense/", { price: "230", type: "Rent", date: "2016-13-2", channel: "Bank transfer", receipt_no: "K-9", vat: "30", party_id: "<<lone2>>" }),
+  post("/api/finance/income/", { price: "10", type: "Sales", date: "2016-8-3", channel: "Gold" }),
+  post("/api/finance/income/", { price: "10", type: "Sales", date: "2016-8-3", vat: "11" }),
+  put("/api/finance/income/<<vatIncome>>/", { price: "1150", type: "Sales", date: "2016-8-4", channel: "M-Pesa", reference: "MP-77", vat: 150 }),
+  get("/api/finance/income?page=1&channel=M-Pesa"),
+  get("/api/finance/income?page=1&q=mp-7"),
+  get("/api/finance/income?page=1&channel=Bitcoin"),
+  get("/api/finance/export/expense.csv?channel=Bank%20transfer&language=Amharic"),
+  post("/api/finance/accountPayable/", { amount: "500", type: "Supplier", payable_to: "Proof Co", due_date: "2016-8-1" }, "owner", { keep: { proofPayable: id } }),
+  post("/api/finance/accountPayable/<<proofPayable>>/payments/", { amount: "115", date: "2016-8-2", channel: "CBE Birr", reference: "CBE-1", receipt_no: "P-2", vat: "15" }),
+  post("/api/finance/accountPayable/<<proofPayable>>/payments/", { amount: "1", date: "2016-8-2", channel: "Barter" }),
+  get("/api/finance/channels/?year=2016&month=8"),
+  get("/api/finance/channels/?year=2016&month=14"),
+  get("/api/finance/channels/?year=2016&month=8", "other"),
+  get("/api/finance/channels/?year=2016&month=8", "none"),
+  get("/api/company/settings/"),
+  put("/api/company/settings/", { vat_registered: true, tin: "0012345678", vat_number: "VAT12345" }),
+  put("/api/company/settings/", { vat_registered: true, tin: "12" }),
+  put("/api/company/settings/", { vat_registered: "yes" }),
+  get("/api/company/settings/"),
+  get("/api/company/settings/", "other"),
+  get("/api/company/settings/", "none"),
+  get("/api/finance/vat/?year=2016&month=12"),
+  get("/api/finance/vat/?year=2016&month=8"),
+  get("/api/finance/vat/?year=2016&month=13"),
+  get("/api/finance/vat/?year=2016&month=8", "other"),
+  get("/api/finance/export/vat.csv?year=2016&month=8"),
+  get("/api/finance/export/vat.csv?year=2016&month=12&language=Amharic"),
+  get("/api/finance/export/vat.csv?year=2016&month=13"),
+  get("/api/finance/export/vat.csv?year=2016&month=8", "none"),
+  head("/api/finance/channels/?year=2016&month=8"),
+  head("/api/company/settings/"),
+  head("/api/finance/vat/?year=2016&month=8"),
+  head("/api/finance/export/vat.csv?year=2016&month=8"),
 
   // Six requests a minute per address, and two failed sign-ins per phone, on the same database.
   "request limits (a second instance)",
@@ -766,6 +803,17 @@ const script: Line[] = [
   // Receipt photos (at the end, so that the steps before keep their numbers).
   "finance: receipt photos",
   ...photoSteps(),
+
+  // Entries sent together (at the end, so that the steps before keep their numbers and ids).
+  "entries kept on a phone, sent together",
+  post("/api/finance/outbox/", { entries: [
+    { path: "finance/income/", key: "outbox-1", body: { price: "12.50", type: "Sales", date: "2016-5-1" } },
+    { path: "finance/expense/", key: "outbox-2", body: { price: "0", type: "Rent", date: "2016-5-1" } },
+    { path: "finance/accounReceivable/", key: "outbox-3", body: { amount: "90", type: "Customer", receivable_from: "Abebe", due_date: "2016-6-1" } },
+  ] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "finance/income/", key: "outbox-1", body: { price: "12.50", type: "Sales", date: "2016-5-1" } }] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "auth/signup/", key: "outbox-4", body: {} }] }, "other"),
+  post("/api/finance/outbox/", { entries: [{ path: "finance/income/", key: "outbox-5", body: { price: "1", type: "Sales", date: "2016-5-1" } }] }, "none"),
 ];
 
 /** A route as Fastify holds it: the method and the path with ":name" parameters, no trailing slash. */

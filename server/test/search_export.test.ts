@@ -249,26 +249,49 @@ describe("CSV exports", () => {
     expect(decodeURIComponent(String(res.headers["x-company-name"]))).toBe("Abebe & Sons, ቡና");
 
     const [header, ...rows] = records;
-    expect(header).toEqual(["Date", "Type", "Amount", "Reason"]);
+    expect(header).toEqual([
+      "Date",
+      "Type",
+      "Amount",
+      "Channel",
+      "VAT",
+      "Reason",
+      "Reference",
+      "Receipt number",
+    ]);
     const { elements } = await allPages(a, "finance/income", {});
-    const expected = elements.map((e: { date: string; type: string; price: number; reason: string }) => [
+    type Listed = {
+      date: string;
+      type: string;
+      price: number;
+      channel: string;
+      vat: number;
+      reason: string;
+      reference: string;
+      receipt_no: string;
+    };
+    const expected = elements.map((e: Listed) => [
       e.date,
       e.type,
       e.price.toFixed(2),
+      e.channel,
+      e.vat.toFixed(2),
       // A text a spreadsheet would run as a formula is written as text.
       e.reason.startsWith("=") ? `'${e.reason}` : e.reason,
+      e.reference,
+      e.receipt_no,
     ]);
     expect(rows).toEqual(expected);
-    expect(rows.map((r) => r[3])).toEqual(expect.arrayContaining([tricky, amharic, "'=1+2", "50% off_deal"]));
-    expect(rows.find((r) => r[3] === "Sale 1")?.[2]).toBe("100.50");
+    expect(rows.map((r) => r[5])).toEqual(expect.arrayContaining([tricky, amharic, "'=1+2", "50% off_deal"]));
+    expect(rows.find((r) => r[5] === "Sale 1")?.[2]).toBe("100.50");
   });
 
   it("applies the list's filters and the asked language", async () => {
     const { records } = await download("finance/export/income.csv?type=Services&language=Amharic");
     expect(records).toEqual([
-      ["ቀን", "አይነት", "መጠን", "ምክንያት"],
-      ["2016-05-30", "Services", "113.50", tricky],
-      ["2015-13-06", "Services", "114.50", amharic],
+      ["ቀን", "አይነት", "መጠን", "የክፍያ መንገድ", "ተ.እ.ታ.", "ምክንያት", "የግብይት ማጣቀሻ", "የደረሰኝ ቁጥር"],
+      ["2016-05-30", "Services", "113.50", "Cash", "0.00", tricky, "", ""],
+      ["2015-13-06", "Services", "114.50", "Cash", "0.00", amharic, "", ""],
     ]);
     const paid = await download("finance/export/accountPayable.csv?status=Paid");
     expect(paid.records).toEqual([
@@ -323,9 +346,11 @@ describe("CSV exports", () => {
   it("keeps each company to its own records", async () => {
     const token = (await signUp(svc.app)).token;
     const { records } = await download("finance/export/income.csv", token);
-    expect(records).toEqual([["Date", "Type", "Amount", "Reason"]]);
+    expect(records).toEqual([
+      ["Date", "Type", "Amount", "Channel", "VAT", "Reason", "Reference", "Receipt number"],
+    ]);
     const other = await download("finance/export/income.csv?q=sale");
-    expect(other.records.map((r) => r[3])).not.toContain("Sale B");
+    expect(other.records.map((r) => r[5])).not.toContain("Sale B");
     expect((await call(svc.app, "GET", "/api/finance/export/income.csv")).status).toBe(401);
   });
 

@@ -6,6 +6,18 @@ export interface PageOf<T> {
   data: { page: { total_no_of_pages: number | null } | null; elements: readonly T[] } | null;
 }
 
+/** How long a first page fetched ahead (`prefetch`) may be shown at once on the first look. */
+export const AHEAD_FRESH_MS = 120_000;
+
+/** Page 1 fetched ahead of a list's first look: on its way, then its answer and when it came. */
+interface Ahead<A> {
+  /** The list's generation when it was asked for: a restart or clear since makes it another list's. */
+  generation: number;
+  answer: Promise<A>;
+  value: A | null;
+  at: number;
+}
+
 /** Loads one page (numbered from 1); fails when the page could not be had. */
 export type PageLoader<A> = (page: number) => Promise<A>;
 
@@ -32,6 +44,11 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
   private ticket = 0;
   /** The page the latest load asked for, while it is under way. */
   private inFlight: number | null = null;
+  /** Page 1 fetched ahead of the first look, on its way or arrived (with when), for the list's generation
+   * at that time: any restart or clear drops it. */
+  private ahead: Ahead<A> | null = null;
+  /** Counts the restarts and clears: what was read before one is another list's. */
+  private generation = 0;
 
   /**
    * @param name what the list holds, for the log.
@@ -41,7 +58,7 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
     readonly name: string,
     private readonly loader: PageLoader<A>,
   ) {
-    makeObservable<PagedList<T, A>, "setLoading" | "merge" | "fail">(this, {
+    makeObservable<PagedList<T, A>, "setLoading" | "merge" | "replaceFirst" | "fail">(this, {
       items: observableShallow,
       page: observable,
       total: observable,
@@ -53,6 +70,7 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
       restart: action,
       setLoading: action,
       merge: action,
+      replaceFirst: action,
       fail: action,
     });
   }
@@ -103,12 +121,27 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
   async loadNext(): Promise<void> {
     const requested = this.page;
     if (this.loading && this.inFlight === requested) return;
+    const ahead = this.takeAhead(requested);
+    if (ahead !== null && ahead.value !== null) {
+      // Arrived ahead of the look: shown at once, within this very call (the screen opened next
+      // draws its rows in its first frame), and asked again behind it. One that cannot be read is
+      // asked for as usual.
+      const shown = ahead.value;
+      try {
+        this.merge(shown, 1);
+        void this.revalidateFirst(shown);
+        return;
+      } catch {
+        this.replaceFirst(null);
+      }
+    }
     const ticket = ++this.ticket;
     this.inFlight = requested;
     this.setLoading(true);
     try {
       if (requested > this.total) return;
-      const answer = await this.fetch();
+      // A first page already on its way ahead of the look is the one waited for.
+      const answer = ahead !== null ? await ahead.answer : await this.fetch();
       if (this.ticket !== ticket || this.page !== requested) return;
       this.merge(answer, requested);
     } catch (error) {
@@ -120,6 +153,58 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
         this.setLoading(false);
       }
     }
+  }
+
+  /**
+   * Fetches page 1 ahead of the list's first look (in idle time, before the tap that opens it), so
+   * that `loadNext` shows it at once; quietly does nothing when the list has rows or a load under way,
+   * and a failure leaves the first look to ask itself.
+   */
+  async prefetch(): Promise<void> {
+    if (this.items.length > 0 || this.page !== 1 || this.loading || this.ahead !== null) return;
+    const ahead: Ahead<A> = { generation: this.generation, answer: this.loader(1), value: null, at: 0 };
+    this.ahead = ahead;
+    try {
+      ahead.value = await ahead.answer;
+      ahead.at = Date.now();
+    } catch {
+      if (this.ahead === ahead) this.ahead = null;
+    }
+  }
+
+  /** The page fetched ahead, if it is for this list as it stands, page 1 is asked for, and it is fresh. */
+  private takeAhead(requested: number): Ahead<A> | null {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead === null || requested !== 1 || ahead.generation !== this.generation || this.items.length > 0)
+      return null;
+    if (ahead.value !== null && Date.now() - ahead.at > AHEAD_FRESH_MS) return null;
+    return ahead;
+  }
+
+  /**
+   * Page 1 shown from ahead of the look is asked for again: when the service's answer differs and the
+   * list still holds that page alone, the fresh one takes its place. A restart or clear meanwhile
+   * makes it moot.
+   */
+  private async revalidateFirst(shown: A): Promise<void> {
+    const generation = this.generation;
+    try {
+      const fresh = await this.loader(1);
+      // Only while the list still holds that first page alone (a later page asked for meanwhile, or
+      // none to ask for, leaves it so).
+      if (this.generation !== generation || this.page !== 2) return;
+      if (JSON.stringify(fresh.data) !== JSON.stringify(shown.data)) this.replaceFirst(fresh);
+    } catch {
+      // The rows shown stay; the next restart asks again.
+    }
+  }
+
+  /** Page 1 alone in the list: `answer`'s, or none (page 1 to be asked for). */
+  private replaceFirst(answer: A | null): void {
+    this.items = [];
+    this.page = 1;
+    if (answer !== null) this.merge(answer, 1);
   }
 
   /**
@@ -145,6 +230,8 @@ export class PagedList<T, A extends PageOf<T> = PageOf<T>> {
   /** Makes a load under way obsolete: its answer will be dropped, and it leaves the flag alone. */
   private supersede(): void {
     this.ticket++;
+    this.generation++;
+    this.ahead = null;
     this.inFlight = null;
     this.error = null;
     this.setLoading(false);

@@ -1,3 +1,4 @@
+import { receiptNoMaxLength, referenceMaxLength } from "./channels.js";
 import { type KindMessages, kindMessages } from "./messages.js";
 
 /**
@@ -340,6 +341,8 @@ export interface TextField {
  */
 export const moneyTexts = {
   reason: { label: "Reason", max: 500, what: "The reason", form: false },
+  reference: { label: "Reference", max: referenceMaxLength, what: "The reference", form: true },
+  receipt_no: { label: "Receipt number", max: receiptNoMaxLength, what: "The receipt number", form: true },
 } as const satisfies Record<string, TextField>;
 
 export type MoneyTextKey = keyof typeof moneyTexts;

@@ -1,3 +1,5 @@
+import { channels } from "./channels.js";
+
 /**
  * Every "message" the service answers with that the app knows: the success text of each route and
  * the refusals the app reacts to. The service's route tables answer with these constants and the app
@@ -123,6 +125,13 @@ export const historyMessages = {
   badSavedAt: "The saved time must be an ISO date and time",
 } as const;
 
+/** The entries a phone kept while offline, sent together in the order they were made. */
+export const outboxMessages = {
+  sent: "Successfully carried out the entries",
+  badEntries:
+    "The entries must be 1 to 50 creates of incomes, expenses, payables or receivables, each with its Idempotency-Key and its fields as texts",
+} as const;
+
 /** The receipt photos of a finance record (`finance/<kind>/:id/attachments/`). */
 export const attachmentMessages = {
   added: "Successfully added the photo",
@@ -135,6 +144,20 @@ export const attachmentMessages = {
 } as const;
 
 /** Sign-up, sign-in and the token's refresh, and the refusals the sign-up screen translates. */
+/** How money moved, the company's VAT settings and the VAT month. */
+export const proofMessages = {
+  channelsFetched: "Successfully fetched the month by channel",
+  settingsFetched: "Successfully fetched the company settings",
+  settingsUpdated: "Successfully updated the company settings",
+  vatFetched: "Successfully fetched the VAT month",
+  badChannel: `The channel must be one of: ${channels.join(", ")}`,
+  badVat: "The VAT must be an amount from 0 to the amount, with at most two decimals",
+  badVatNumber: "The VAT registration number may hold at most 32 letters and digits",
+  badVatRegistered: "VAT registered must be true or false",
+  pagumeWithNehase: "Pagume is counted with Nehase: ask for month 12",
+  badVatMonth: "The month must be a number from 1 to 12",
+} as const;
+
 export const authMessages = {
   signedUp: "Successfully signed up",
   signedIn: "Successfully logged in",

@@ -88,9 +88,18 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "POST /api/finance/accountPayable/:id/payments/": books,
   "DELETE /api/finance/accounReceivable/:id/payments/:pid/": books,
   "DELETE /api/finance/accountPayable/:id/payments/:pid/": books,
+  // The phone's waiting entries sent together: each is then held to its own create's rule.
+  "POST /api/finance/outbox/": anyone,
   "GET /api/finance/income/report": books,
   "GET /api/finance/income/monthlyReport": books,
   "GET /api/finance/export/report.csv": books,
+  // The month by channel, as the month at a glance; the VAT month and its CSV, the books'.
+  "GET /api/finance/channels/": books,
+  "GET /api/finance/vat/": books,
+  "GET /api/finance/export/vat.csv": books,
+  // The forms read whether the company is registered for VAT; only an Owner changes it.
+  "GET /api/company/settings/": anyone,
+  "PUT /api/company/settings/": owner,
   "GET /api/hr/role/": books,
   "POST /api/hr/role/": books,
   "PUT /api/hr/role/:id/": books,

@@ -6,8 +6,8 @@
  * index: a company has few types, so the types that hold a text are found from the type index.
  */
 export const indexedTexts = {
-  incomes: ["reason"],
-  expenses: ["reason"],
+  incomes: ["reason", "reference", "receipt_no"],
+  expenses: ["reason", "reference", "receipt_no"],
   payables: ["party", "note"],
   receivables: ["party", "note"],
 } as const;

@@ -10,6 +10,12 @@ export interface CompanyTable {
   created_at: string;
   /** 1: payroll also books the employer's pension as an expense of type "Pension"; 0 (default): not. */
   book_employer_pension: Generated<number>;
+  /** 1: registered for VAT; 0 (default): not. */
+  vat_registered: Generated<number>;
+  /** "" or ten digits. */
+  tin: Generated<string>;
+  /** "" or the VAT registration number. */
+  vat_number: Generated<string>;
 }
 
 /** A person who signs in; the owner of a company. */
@@ -51,7 +57,9 @@ export interface AccessCodeTable {
 
 /** Income or expense: amounts in minor units (santim), Ethiopian date as numbers, and its free texts
  * (`moneyTexts` of the kinds table). */
-export interface MoneyRecordTable extends Record<MoneyTextKey, string> {
+export interface MoneyRecordTable
+  extends Record<Exclude<MoneyTextKey, "reason">, Generated<string>>,
+    Record<"reason", string> {
   id: Generated<number>;
   company_id: number;
   type: string;
@@ -64,6 +72,10 @@ export interface MoneyRecordTable extends Record<MoneyTextKey, string> {
   created_by: Generated<number | null>;
   /** The customer or supplier it names, if any. */
   party_id: Generated<number | null>;
+  /** How the money moved: one of `channels` of the kinds package. */
+  channel: Generated<string>;
+  /** The VAT part of the amount (minor units; 0 when none). */
+  vat: Generated<number>;
 }
 
 /** Account payable or receivable; "party" is whom it is owed to or due from. */
@@ -121,6 +133,22 @@ export interface PaymentTable {
   month: number;
   day: number;
   created_at: string;
+  /** How it was paid, its proof and VAT part, as the entry it booked holds them. */
+  channel: Generated<string>;
+  reference: Generated<string>;
+  receipt_no: Generated<string>;
+  vat: Generated<number>;
+}
+
+/** Per company, money kind, channel and Ethiopian month: the sum of amounts and number of records (kept by triggers). */
+export interface ChannelTotalTable {
+  company_id: number;
+  kind: "income" | "expense";
+  channel: string;
+  year: number;
+  month: number;
+  total: number;
+  n: number;
 }
 
 /** What a history row is about: a finance kind, an employee, an HR role or a person's sign-in. */
@@ -315,5 +343,6 @@ export interface Database extends KindTables {
   parties: PartyTable;
   payments: PaymentTable;
   change_history: ChangeHistoryTable;
+  channel_totals: ChannelTotalTable;
   attachments: AttachmentTable;
 }

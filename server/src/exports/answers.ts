@@ -1,6 +1,7 @@
 import { formatEthiopianDate } from "@lumora/ethiopian_date";
 import { moneyTextKeys, moneyTexts } from "@lumora/record_kinds";
 import type { LedgerElement } from "../finance/party_answers.js";
+import type { VatMonth } from "../finance/proof_answers.js";
 import type { AccountRow, MoneyRow } from "../finance/repository.js";
 import type { EmployeeRow } from "../hr/repository.js";
 import type { Money } from "../http/json_text.js";
@@ -9,7 +10,14 @@ import { type CsvValue, minorUnits } from "./csv.js";
 // The lines of the CSV downloads: the column names (in English, the keys of headers.ts) and the
 // fields each record is written as.
 
-export const moneyHeader = ["Date", "Type", "Amount", ...moneyTextKeys.map((k) => moneyTexts[k].label)];
+export const moneyHeader = [
+  "Date",
+  "Type",
+  "Amount",
+  "Channel",
+  "VAT",
+  ...moneyTextKeys.map((k) => moneyTexts[k].label),
+];
 export const employeeHeader = [
   "First Name",
   "Last Name",
@@ -29,6 +37,8 @@ export function moneyLine(row: MoneyRow): CsvValue[] {
     formatEthiopianDate({ year: row.year, month: row.month, day: row.day }),
     row.type,
     minorUnits(Number(row.amount)),
+    row.channel,
+    minorUnits(Number(row.vat)),
     ...moneyTextKeys.map((k) => row[k]),
   ];
 }
@@ -65,6 +75,71 @@ export interface ReportPeriod {
   name: string;
   income: bigint;
   expense: bigint;
+}
+
+/** The VAT month's columns: the section (output or input VAT) and each entry's fields. */
+export const vatHeader = [
+  "Section",
+  "Date",
+  "Type",
+  "Customer",
+  "Supplier",
+  "Supplier TIN",
+  "Receipt number",
+  "Reference",
+  "Channel",
+  "Amount with VAT",
+  "VAT",
+];
+
+/**
+ * The VAT month as CSV lines: its output lines, its input lines, then the totals (output, input, the
+ * difference, what to pay and what carries forward), each total in the last column. Labels are
+ * written through `label` (the export's language).
+ */
+export function vatLines(vat: VatMonth, label: (english: string) => string): CsvValue[][] {
+  const money = (m: { minor: number | bigint }) => minorUnits(m.minor);
+  const blank = (n: number) => Array<string>(n).fill("");
+  const output = vat.output.map((l) => [
+    label("Output VAT"),
+    l.date,
+    l.type,
+    l.party,
+    "",
+    "",
+    l.receipt_no,
+    l.reference,
+    l.channel,
+    money(l.amount),
+    money(l.vat),
+  ]);
+  const input = vat.input.map((l) => [
+    label("Input VAT"),
+    l.date,
+    l.type,
+    "",
+    l.supplier,
+    l.tin,
+    l.receipt_no,
+    l.reference,
+    l.channel,
+    money(l.amount),
+    money(l.vat),
+  ]);
+  const total = (what: string, m: { minor: number | bigint }) => [
+    label(what),
+    ...blank(vatHeader.length - 2),
+    money(m),
+  ];
+  return [
+    ...output,
+    ...input,
+    total("Output VAT total", vat.output_vat),
+    total("Input VAT total", vat.input_vat),
+    total("Difference", vat.difference),
+    total("VAT to pay", vat.to_pay),
+    total("VAT carried forward", vat.carry_forward),
+  ];
 }
 
 /** A statement's columns; its first line is the opening balance and its last the closing balance. */

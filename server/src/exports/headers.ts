@@ -70,6 +70,23 @@ const amharic: Record<string, string> = {
   "Employer 11%": "የአሰሪ 11%",
   "Total 18%": "ጠቅላላ 18%",
   "income-tax-declaration": "የገቢ-ግብር-ማሳወቂያ",
+  // How money moved and its proof, and the VAT month.
+  Channel: "የክፍያ መንገድ",
+  VAT: "ተ.እ.ታ.",
+  Reference: "የግብይት ማጣቀሻ",
+  "Receipt number": "የደረሰኝ ቁጥር",
+  "Output VAT": "የሽያጭ ተ.እ.ታ.",
+  "Input VAT": "የግዢ ተ.እ.ታ.",
+  Customer: "ደንበኛ",
+  Supplier: "አቅራቢ",
+  "Supplier TIN": "የአቅራቢ የግብር ከፋይ መለያ ቁጥር",
+  "VAT to pay": "የሚከፈል ተ.እ.ታ.",
+  "VAT carried forward": "ወደሚቀጥለው ወር የሚተላለፍ ተ.እ.ታ.",
+  "Output VAT total": "የሽያጭ ተ.እ.ታ. ድምር",
+  "Input VAT total": "የግዢ ተ.እ.ታ. ድምር",
+  Difference: "ልዩነት",
+  Section: "ክፍል",
+  "Amount with VAT": "መጠን ከተ.እ.ታ. ጋር",
   "pension-declaration": "የጡረታ-መዋጮ-ማሳወቂያ",
 };
 

@@ -1,5 +1,12 @@
 import { formatEthiopianDate, todayEthiopian } from "@lumora/ethiopian_date";
-import { type AccountKind, financeKinds, isMoneyKind, kinds, partyMessages } from "@lumora/record_kinds";
+import {
+  type AccountKind,
+  financeKinds,
+  isMoneyKind,
+  kinds,
+  partyMessages,
+  proofMessages,
+} from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import { parseListFilter, parsePeriod } from "../finance/filters.js";
@@ -14,6 +21,8 @@ import {
   moneyLine,
   statementHeader,
   statementLine,
+  vatHeader,
+  vatLines,
 } from "./answers.js";
 import { attachmentHeader, csvStream, exportFileName, minorUnits, readAhead } from "./csv.js";
 import { exportLanguage, label, labels } from "./headers.js";
@@ -103,6 +112,22 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const rows = await readAhead(downloads.employeeRows(db, engine, companyId, q));
     start(request, reply, "employees");
     return reply.send(csvStream(labels(language, employeeHeader), rows, employeeLine));
+  });
+
+  // The VAT month: its keys are checked (and the month read) before the first byte is sent.
+  app.get<Query>("/finance/export/vat.csv", async (request, reply) => {
+    const language = exportLanguage(request.query);
+    const year = yearOf(request.query);
+    const text = request.query.month;
+    // Pagume (13) is answered by the VAT month itself, with its own message.
+    const month = typeof text === "string" && /^[0-9]{1,2}$/.test(text) ? Number(text) : 0;
+    if (month < 1 || month > 13) throw new ApiError(400, proofMessages.badVatMonth);
+    const vat = await downloads.vatMonth(db, principalOf(request), year, month);
+    start(request, reply, `vat ${vat.from.slice(0, 7)}`);
+    async function* one() {
+      yield vatLines(vat, (english) => label(language, english));
+    }
+    return reply.send(csvStream(labels(language, vatHeader), one(), (line) => line));
   });
 
   // A party's statement for a period: the opening balance, its entries oldest first with the balance

@@ -16,6 +16,9 @@ import type { ReportPeriod } from "./answers.js";
 
 type Db = Kysely<Database>;
 
+/** The VAT month of the company, as its route answers it. */
+export { vatMonth } from "../finance/proof_service.js";
+
 /** Every income or expense of the company that passes the filter, in the list's order, a chunk at a time. */
 export function moneyRows(
   db: Db,

@@ -15,6 +15,10 @@ export type MoneyElement = {
   date: string;
   /** The customer or supplier it names, if any. */
   party_id: number | null;
+  /** How the money moved (one of `channels`). */
+  channel: string;
+  /** The VAT part of the amount (0.0 when none). */
+  vat: Money;
 } & Record<MoneyTextKey, string>;
 
 /** What payables and receivables share; each adds the party under its own key. */
@@ -82,6 +86,8 @@ export function moneyElement(row: MoneyRow, companyName: string): MoneyElement {
     company_name: companyName,
     date: formatEthiopianDate(row),
     party_id: row.party_id ?? null,
+    channel: row.channel,
+    vat: new Money(Number(row.vat)),
     ...Object.fromEntries(moneyTextKeys.map((k) => [k, row[k]])),
   } as MoneyElement;
 }

@@ -1,4 +1,5 @@
 import { type YearMonthDay as EthiopianDate, parseEthiopianDate } from "@lumora/ethiopian_date";
+import { type Channel, isChannel, proofMessages } from "@lumora/record_kinds";
 import { type Expression, type SqlBool, sql } from "kysely";
 import type { Engine } from "../db/connection.js";
 import { ApiError } from "../http/errors.js";
@@ -13,6 +14,8 @@ export interface ListFilter {
   from?: EthiopianDate;
   to?: EthiopianDate;
   status?: "Paid" | "Unpaid";
+  /** How the money moved (incomes and expenses). */
+  channel?: Channel;
 }
 
 /** The query keys a list reads besides page; "status" only where the records have one. */
@@ -53,9 +56,14 @@ export function parseListFilter(query: Record<string, unknown>, shape: FilterSha
   const filter: ListFilter = {};
   const q = oneText(query, "q");
   if (q !== undefined) filter.q = q;
-  const allowed = shape === "employee" ? ["q"] : shape === "money" ? ["q", "type", "from", "to"] : null;
-  for (const key of ["type", "from", "to", "status"]) {
-    if (query[key] !== undefined && allowed && !allowed.includes(key)) {
+  const allowed =
+    shape === "employee"
+      ? ["q"]
+      : shape === "money"
+        ? ["q", "type", "from", "to", "channel"]
+        : ["q", "type", "from", "to", "status"];
+  for (const key of ["type", "from", "to", "status", "channel"]) {
+    if (query[key] !== undefined && !allowed.includes(key)) {
       throw new ApiError(400, `This list cannot be filtered by "${key}"`);
     }
   }
@@ -66,6 +74,13 @@ export function parseListFilter(query: Record<string, unknown>, shape: FilterSha
   if (from) filter.from = from;
   const to = oneDate(query, "to");
   if (to) filter.to = to;
+  if (shape === "money") {
+    const channel = oneText(query, "channel");
+    if (channel !== undefined) {
+      if (!isChannel(channel)) throw new ApiError(400, proofMessages.badChannel);
+      filter.channel = channel;
+    }
+  }
   if (shape === "account") {
     const status = oneText(query, "status");
     if (status !== undefined) {
@@ -105,7 +120,8 @@ export function isEmptyFilter(filter: ListFilter): boolean {
     filter.type === undefined &&
     filter.from === undefined &&
     filter.to === undefined &&
-    filter.status === undefined
+    filter.status === undefined &&
+    filter.channel === undefined
   );
 }
 

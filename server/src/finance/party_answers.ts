@@ -75,6 +75,10 @@ export interface PaymentFields {
   date: string;
   /** The income or expense it booked (null once that entry was deleted). */
   booked_id: number | null;
+  channel: string;
+  reference: string;
+  receipt_no: string;
+  vat: Money;
 }
 
 export function paymentFields(row: PaymentRow): PaymentFields {
@@ -84,6 +88,10 @@ export function paymentFields(row: PaymentRow): PaymentFields {
     amount: new Money(Number(row.amount)),
     date: formatEthiopianDate(row),
     booked_id: row.money_id,
+    channel: row.channel,
+    reference: row.reference,
+    receipt_no: row.receipt_no,
+    vat: new Money(Number(row.vat)),
   };
 }
 

@@ -1,4 +1,11 @@
-import { type Kysely, PostgresAdapter, type Selectable, sql, type Transaction } from "kysely";
+import {
+  type Insertable,
+  type Kysely,
+  PostgresAdapter,
+  type Selectable,
+  sql,
+  type Transaction,
+} from "kysely";
 import { runCached } from "../db/cached_query.js";
 import type { Database, PartyTable } from "../db/types.js";
 import { type Minor, minorOf } from "../http/json_text.js";
@@ -479,15 +486,24 @@ export async function findOpenAccount(
     .executeTakeFirst()) as OpenAccount | undefined;
 }
 
-export type PaymentRow = Pick<
-  Selectable<Database["payments"]>,
-  "id" | "account_id" | "money_id" | "amount" | "year" | "month" | "day"
->;
-const paymentColumns = ["id", "account_id", "money_id", "amount", "year", "month", "day"] as const;
+export type PaymentRow = Pick<Selectable<Database["payments"]>, (typeof paymentColumns)[number]>;
+const paymentColumns = [
+  "id",
+  "account_id",
+  "money_id",
+  "amount",
+  "year",
+  "month",
+  "day",
+  "channel",
+  "reference",
+  "receipt_no",
+  "vat",
+] as const;
 
 export async function insertPayment(
   trx: Conn,
-  values: Omit<Selectable<Database["payments"]>, "id">,
+  values: Insertable<Database["payments"]>,
 ): Promise<PaymentRow> {
   return trx.insertInto("payments").values(values).returning(paymentColumns).executeTakeFirstOrThrow();
 }

@@ -1,18 +1,21 @@
 import { todayEthiopian } from "@lumora/ethiopian_date";
-import { accountKinds, kinds, partyMessages } from "@lumora/record_kinds";
+import { accountKinds, kinds, moneyTexts, partyMessages } from "@lumora/record_kinds";
 import type { FastifyRequest } from "fastify";
 import { type AppContext, principalOf } from "../context.js";
 import { ApiError } from "../http/errors.js";
 import {
   amount,
   bodySchema,
+  channelOf,
   ethiopianDate,
   idParams,
   optionalText,
   parseId,
   pathId,
+  proofFields,
   requiredText,
   textOrNumber,
+  vatOf,
 } from "../http/fields.js";
 import { type Endpoint, type Route, route } from "../http/route_table.js";
 import type { Page } from "./answers.js";
@@ -62,7 +65,24 @@ const partyBody = bodySchema(["name", "kind"], {
   note: { type: ["string", "null"] },
 });
 
-const paymentBody = bodySchema(["amount", "date"], { amount: textOrNumber, date: { type: "string" } });
+const paymentBody = bodySchema(["amount", "date"], {
+  amount: textOrNumber,
+  date: { type: "string" },
+  reference: { type: ["string", "null"] },
+  receipt_no: { type: ["string", "null"] },
+  ...proofFields,
+});
+
+/** How a payment moved and its proof, from its body: "Cash" and empty values when not given. */
+function proofOf(b: Record<string, unknown>, paid: number): service.Proof {
+  const text = (k: "reference" | "receipt_no") => optionalText(b[k], moneyTexts[k].max, moneyTexts[k].what);
+  return {
+    channel: channelOf(b.channel),
+    reference: text("reference"),
+    receipt_no: text("receipt_no"),
+    vat: vatOf(b.vat, paid),
+  };
+}
 
 const pageQuery = {
   type: "object",
@@ -177,13 +197,15 @@ function endpoints(ctx: AppContext) {
       config: { notFoundMessage: kind.notFound },
       data: (request, into) => {
         const b = body(request);
+        const paid = amount(b.amount);
         return service.pay(
           into,
           principalOf(request),
           kind,
           pathId(request.params, kind.notFound),
-          amount(b.amount),
+          paid,
           ethiopianDate(b.date),
+          proofOf(b, paid),
           createdAt(),
         );
       },

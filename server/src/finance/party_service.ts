@@ -140,6 +140,15 @@ export async function ledger(db: Db, who: SignedIn, id: number, page: number): P
   return pageOf(page, total, rows.map(ledgerElement));
 }
 
+/** How a payment moved and its proof, as the payment and the entry it books keep them. */
+export interface Proof {
+  channel: string;
+  reference: string;
+  receipt_no: string;
+  /** The VAT part of the amount, minor units. */
+  vat: number;
+}
+
 /** A party's statement for the period: the balance before it, its entries oldest first, the balance after. */
 export async function statement(
   db: Db,
@@ -173,6 +182,7 @@ export async function pay(
   id: number,
   amount: number,
   date: YearMonthDay,
+  proof: Proof,
   createdAt: string,
 ): Promise<PaymentAnswer> {
   return transact(db, async (trx) => {
@@ -188,7 +198,14 @@ export async function pay(
       trx,
       who,
       kind.books,
-      { type: row.type, amount, date, reason: kind.reason(row.party, row.note), partyId: row.party_id },
+      {
+        type: row.type,
+        amount,
+        date,
+        reason: kind.reason(row.party, row.note),
+        partyId: row.party_id,
+        ...proof,
+      },
       createdAt,
       "payment",
     );
@@ -203,6 +220,7 @@ export async function pay(
       month: date.month,
       day: date.day,
       created_at: createdAt,
+      ...proof,
     });
     const record = accountElement(row, who.companyName, kind.partyKey);
     await recordChanges(trx, who, [

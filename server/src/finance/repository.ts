@@ -1,6 +1,7 @@
 import type { YearMonthDay as EthiopianDate } from "@lumora/ethiopian_date";
 import {
   type AccountKind,
+  defaultChannel,
   financeKinds,
   isMoneyKind,
   kinds,
@@ -49,6 +50,8 @@ export const moneyColumns = [
   ...moneyTextKeys,
   "party_id",
   "created_by",
+  "channel",
+  "vat",
 ] as const;
 export const accountColumns = [
   "id",
@@ -78,11 +81,19 @@ export interface MoneyInput extends Partial<Record<MoneyTextKey, string>> {
   reason: string;
   /** The customer or supplier it names, if any. */
   partyId?: number | null;
+  /** How the money moved ("Cash" when not given) and its VAT part in minor units (0 when not given). */
+  channel?: string;
+  vat?: number;
 }
 
 /** The free texts of a money input, each as it is written. */
 function textsOf(input: MoneyInput): Record<MoneyTextKey, string> {
   return Object.fromEntries(moneyTextKeys.map((k) => [k, input[k] ?? ""])) as Record<MoneyTextKey, string>;
+}
+
+/** The channel and VAT of a new record: "Cash" and 0 when not given. */
+function proofOf(input: MoneyInput): { channel: string; vat: number } {
+  return { channel: input.channel ?? defaultChannel, vat: input.vat ?? 0 };
 }
 
 export interface AccountInput {
@@ -298,6 +309,7 @@ export async function insertMoney(
       month: input.date.month,
       day: input.date.day,
       ...textsOf(input),
+      ...proofOf(input),
       party_id: input.partyId ?? null,
       created_at: createdAt,
       created_by: createdBy,
@@ -308,7 +320,8 @@ export async function insertMoney(
 
 /**
  * Changes an income or expense of the company (its triggers move its amount between days); gives the
- * row as written, undefined when there is none with that id.
+ * row as written, undefined when there is none with that id, or when the edit keeps a VAT part that
+ * is larger than the new amount.
  */
 export async function updateMoney(
   db: Conn,
@@ -317,7 +330,7 @@ export async function updateMoney(
   id: number,
   input: MoneyInput,
 ): Promise<MoneyRow | undefined> {
-  return db
+  let query = db
     .updateTable(t as "incomes")
     .set({
       type: input.type,
@@ -326,13 +339,16 @@ export async function updateMoney(
       month: input.date.month,
       day: input.date.day,
       ...textsOf(input),
-      // An edit that names no party keeps the one it had (a payment's booked entry stays its party's).
+      // An edit that names no party keeps the one it had (a payment's booked entry stays its party's),
+      // and one that names no channel or VAT keeps those (a client that does not know them yet).
       ...(input.partyId === undefined ? {} : { party_id: input.partyId }),
+      ...(input.channel === undefined ? {} : { channel: input.channel }),
+      ...(input.vat === undefined ? {} : { vat: input.vat }),
     })
     .where("company_id", "=", companyId)
-    .where("id", "=", id)
-    .returning(moneyColumns)
-    .executeTakeFirst();
+    .where("id", "=", id);
+  if (input.vat === undefined) query = query.where("vat", "<=", input.amount);
+  return query.returning(moneyColumns).executeTakeFirst();
 }
 
 /** An income or expense of the company; undefined when there is none with that id. */

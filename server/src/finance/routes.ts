@@ -16,13 +16,16 @@ import { ApiError } from "../http/errors.js";
 import {
   amount,
   bodySchema,
+  channelOf,
   ethiopianDate,
   idParams,
   optionalText,
   parseId,
   pathId,
+  proofFields,
   requiredText,
   textOrNumber,
+  vatOf,
 } from "../http/fields.js";
 import { addRoutes, type Endpoint, type Route, route } from "../http/route_table.js";
 import { LANGUAGE_MESSAGE, LANGUAGES, type Language } from "../languages.js";
@@ -36,7 +39,9 @@ import type {
   YearReport,
 } from "./answers.js";
 import { isEmptyFilter, type ListFilter, parseListFilter } from "./filters.js";
+import { outboxRoutes } from "./outbox_routes.js";
 import { partyRoutes } from "./party_routes.js";
+import { proofRoutes } from "./proof_routes.js";
 import * as finance from "./service.js";
 import {
   type AccountInput,
@@ -58,6 +63,8 @@ export async function financeRoutes(app: FastifyInstance, ctx: AppContext): Prom
     route<YearReport>("GET", "/finance/income/report", reportMessages.year, e.yearReport()),
     route<MonthReport>("GET", "/finance/income/monthlyReport", reportMessages.month, e.monthReport()),
     ...partyRoutes(ctx),
+    ...proofRoutes(ctx),
+    ...outboxRoutes(),
   ]);
 }
 
@@ -135,6 +142,7 @@ const moneyBody = bodySchema(["price", "type", "date"], {
   date: { type: "string" },
   ...Object.fromEntries(moneyTextKeys.map((k) => [k, { type: ["string", "null"] }])),
   party_id: partyIdField,
+  ...proofFields,
 });
 
 function accountBody(partyKey: PartyKey) {
@@ -173,10 +181,17 @@ function yearOf(request: FastifyRequest): number {
   return year;
 }
 
+/**
+ * A money record of a body. Its channel and VAT are left out when the body has no such key: a new
+ * record is then "Cash" without VAT, an edited one keeps its own.
+ */
 function moneyInput(body: Body): MoneyInput {
+  const price = amount(body.price);
   return {
     type: requiredText(body.type, 100, "The type"),
-    amount: amount(body.price),
+    amount: price,
+    ...("channel" in body ? { channel: channelOf(body.channel) } : {}),
+    ...("vat" in body ? { vat: vatOf(body.vat, price) } : {}),
     date: ethiopianDate(body.date),
     reason: "",
     ...Object.fromEntries(

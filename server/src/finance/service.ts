@@ -5,6 +5,7 @@ import {
   kinds,
   type MoneyKind as MoneyKindName,
   partyMessages,
+  proofMessages,
 } from "@lumora/record_kinds";
 import type { Kysely, Transaction } from "kysely";
 import type { SignedIn } from "../context.js";
@@ -173,8 +174,14 @@ export async function editMoney(
   }
   return transact(db, async (trx) => {
     const before = await repo.findMoney(trx, kind.table, who.companyId, id);
-    const row = before && (await repo.updateMoney(trx, kind.table, who.companyId, id, input));
-    if (!row) throw new ApiError(404, kind.notFound);
+    if (!before) throw new ApiError(404, kind.notFound);
+    const row = await repo.updateMoney(trx, kind.table, who.companyId, id, input);
+    // A record that is there was left as it was: the VAT it keeps is more than the new amount.
+    if (!row)
+      throw new ApiError(
+        input.vat === undefined ? 400 : 404,
+        input.vat === undefined ? proofMessages.badVat : kind.notFound,
+      );
     const after = moneyElement(row, who.companyName);
     await recordChanges(trx, who, [
       {

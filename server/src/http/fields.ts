@@ -1,4 +1,5 @@
 import { parseEthiopianDate, type YearMonthDay } from "@lumora/ethiopian_date";
+import { type Channel, defaultChannel, isChannel, proofMessages } from "@lumora/record_kinds";
 import { ApiError, requiredFields } from "./errors.js";
 
 /** The largest amount accepted: 999,999,999,999.99 birr, so sums of a company's records stay exact. */
@@ -86,4 +87,36 @@ export function pathId(params: unknown, notFound: string): number {
   const id = parseId((params as { id?: unknown }).id);
   if (id === null) throw new ApiError(404, notFound);
   return id;
+}
+
+/** How the money moved and its VAT part, optional in every body that books money (checked by their readers). */
+export const proofFields = {
+  channel: { type: ["string", "null"] },
+  vat: { type: ["string", "number", "null"] },
+};
+
+/** How money moved, from a body: one of `channels`; "Cash" when absent, null or empty. */
+export function channelOf(value: unknown): Channel {
+  if (value === undefined || value === null || value === "") return defaultChannel;
+  if (!isChannel(value)) throw new ApiError(400, proofMessages.badChannel);
+  return value;
+}
+
+/**
+ * The VAT part of an amount (both in minor units), from a body: like an amount, but 0 when absent,
+ * null or empty, and never more than the amount itself.
+ */
+export function vatOf(value: unknown, ofAmount: number): number {
+  if (value === undefined || value === null || value === "") return 0;
+  const text = typeof value === "number" && Number.isFinite(value) ? String(value) : value;
+  if (typeof text !== "string") throw new ApiError(400, proofMessages.badVat);
+  if (/^\s*0+(?:\.0{1,2})?\s*$/.test(text)) return 0;
+  let minor: number;
+  try {
+    minor = amount(text);
+  } catch {
+    throw new ApiError(400, proofMessages.badVat);
+  }
+  if (minor > ofAmount) throw new ApiError(400, proofMessages.badVat);
+  return minor;
 }

@@ -33,6 +33,8 @@ export const keyBusyMessage =
  */
 export function takesIdempotencyKey(method: string, url: string): boolean {
   if (url.startsWith("/api/auth/")) return false;
+  // The entries sent together: each carries its own key and is carried out as its own request.
+  if (url === "/api/finance/outbox/") return false;
   if (method === "POST") return url.startsWith("/api/");
   if (method === "PUT") return /\/confirm\/?$/.test(url);
   return false;

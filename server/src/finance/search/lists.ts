@@ -41,11 +41,15 @@ export async function filteredMoneyCount(
   companyId: number,
   filter: ListFilter,
 ): Promise<number> {
-  return plan.searchCount(db, t, companyId, filter, async (f, textBy, extra) => {
+  const count = async (f: ListFilter, textBy: TextBy, extra: Expression<SqlBool>[]) => {
     let query = moneyMatches(db, plan, t, companyId, f, textBy);
     for (const condition of extra) query = query.where(condition);
     return Number((await query.select(countAll).executeTakeFirst())?.n ?? 0);
-  });
+  };
+  // No count is kept per channel: the company's records of the channel are counted (from its index
+  // by channel), each tested for the other keys.
+  if (filter.channel !== undefined) return count(filter, "scan", []);
+  return plan.searchCount(db, t, companyId, filter, count);
 }
 
 /** Number of payables or receivables that pass the filter. */
@@ -260,7 +264,8 @@ async function listPage<T extends ListTable, R>(
 ): Promise<ListPage<R>> {
   const filtered = !isEmptyFilter(given);
   const filter = await plan.withTextLookup(db, t, companyId, given);
-  const few = filtered ? await plan.fewMatches(db, t, companyId, filter) : undefined;
+  const few =
+    filtered && filter.channel === undefined ? await plan.fewMatches(db, t, companyId, filter) : undefined;
   if (few) {
     const all = await reads.allRows(db, plan, t, companyId, withoutText(filter as IndexedFilter), "rare", [
       few,
@@ -274,7 +279,9 @@ async function listPage<T extends ListTable, R>(
     ? await countOf(db, companyId, kindOf[t])
     : type !== undefined
       ? await countOfType(db, t, companyId, type)
-      : filter.q === undefined && (filter.type !== undefined || filter.status !== undefined)
+      : filter.channel === undefined &&
+          filter.q === undefined &&
+          (filter.type !== undefined || filter.status !== undefined)
         ? await countInDayTypes(db, t, companyId, filter)
         : await reads.filteredCount(db, plan, t, companyId, filter);
   if ((page - 1) * pageSize >= total) return { total, rows: [] };
@@ -286,7 +293,7 @@ async function listPage<T extends ListTable, R>(
         companyId,
         filter,
         page,
-        await plan.pageTextBy(db, t, companyId, filter, page, total),
+        filter.channel === undefined ? await plan.pageTextBy(db, t, companyId, filter, page, total) : "scan",
       )
     : await reads.page(db, t, companyId, page);
   return { total, rows };
@@ -295,7 +302,7 @@ async function listPage<T extends ListTable, R>(
 const moneyReads: ListReads<MoneyTable, MoneyRow> = {
   // Filtered by days alone, the daily totals count it.
   filteredCount: (db, plan, t, companyId, filter) =>
-    filter.q === undefined && filter.type === undefined
+    filter.q === undefined && filter.type === undefined && filter.channel === undefined
       ? countInDays(db, t, companyId, filter)
       : filteredMoneyCount(db, plan, t, companyId, filter),
   filteredPage: filteredMoneyPage,

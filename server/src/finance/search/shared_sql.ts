@@ -30,6 +30,7 @@ export function moneyMatches(
 ) {
   let query = db.selectFrom(t as "incomes").where(plan.ofCompany(companyId, textBy));
   if (filter.type !== undefined) query = query.where("type", "=", filter.type);
+  if (filter.channel !== undefined) query = query.where("channel", "=", filter.channel);
   if (filter.from || filter.to)
     query = query.where(dateWithin(["year", "month", "day"], filter.from, filter.to));
   if (filter.q !== undefined)

@@ -4,11 +4,12 @@ import { PreferenceUtils } from "../../../config/utils/preference_utility";
 export type Access = "Owner" | "Accountant" | "Clerk";
 
 /** The parts of the app that not every access level has. */
-export type Feature = "staff" | "recovery" | "hr" | "reports" | "exports" | "pay" | "activity";
+export type Feature = "staff" | "company" | "recovery" | "hr" | "reports" | "exports" | "pay" | "activity";
 
 /** Which access levels see each part; the service holds every request to the same rules. */
 const featureAccess: Record<Feature, readonly Access[]> = {
   staff: ["Owner"],
+  company: ["Owner"],
   recovery: ["Owner"],
   hr: ["Owner", "Accountant"],
   reports: ["Owner", "Accountant"],

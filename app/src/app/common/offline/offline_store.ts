@@ -125,6 +125,18 @@ export class OfflineStore {
     await this.db.delete("outbox", seq);
   }
 
+  /** Writes several entries back in one transaction: all of them or none. */
+  async putAll(entries: readonly OutboxEntry[]): Promise<void> {
+    const tx = this.db.transaction("outbox", "readwrite");
+    await Promise.all([...entries.map((e) => tx.store.put(e)), tx.done]);
+  }
+
+  /** Removes several entries in one transaction. */
+  async removeAll(seqs: readonly number[]): Promise<void> {
+    const tx = this.db.transaction("outbox", "readwrite");
+    await Promise.all([...seqs.map((seq) => tx.store.delete(seq)), tx.done]);
+  }
+
   /** The owner's entries in the order they were made. */
   async entries(owner: string): Promise<OutboxEntry[]> {
     const all = await this.db.getAllFromIndex("outbox", "owner", owner);

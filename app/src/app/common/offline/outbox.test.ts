@@ -1,4 +1,5 @@
 import { historyMessages } from "@lumora/record_kinds";
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { type FakeAnswer, FakeBackend, type SentRequest } from "../../../test_support/fake_backend";
@@ -217,7 +218,7 @@ describe("sending the outbox", () => {
       }),
     });
     const round = outbox.send();
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(tries()).toHaveLength(1));
     await outbox.remove(outbox.entries[1].seq ?? -1);
     release();
     expect(await round).toBe(1);
@@ -483,6 +484,256 @@ describe("a phone store that fails", () => {
     expect(await failing.send()).toBe(0);
     spy.mockRestore();
     failing.close();
+  });
+});
+
+describe("entries sent together", () => {
+  type Sent = {
+    path: string;
+    key: string;
+    body: Record<string, string>;
+    saved_by?: string;
+    saved_at?: string;
+  };
+  /**
+   * The service's route of entries sent together: each entry carried out in turn under its key (a
+   * repeat answered from it), `answer` deciding each answer; it stops after a "not now".
+   */
+  function togetherService(
+    answer: (e: Sent, n: number) => { status: number; message: string } | null = () => null,
+  ) {
+    const booked: Array<{ id: number; key: string; price: string }> = [];
+    const byKey = new Map<string, number>();
+    let n = 0;
+    backend.on("POST", "finance/outbox/", (r) => {
+      const results = [];
+      for (const e of (r.json as { entries: Sent[] }).entries) {
+        const given = answer(e, n++);
+        if (given) {
+          results.push({ key: e.key, status: given.status, message: given.message, id: null });
+          if (given.status === 429 || given.status >= 500) break;
+          continue;
+        }
+        let id = byKey.get(e.key);
+        if (id === undefined) {
+          id = 100 + booked.length;
+          byKey.set(e.key, id);
+          booked.push({ id, key: e.key, price: e.body.price });
+        }
+        results.push({ key: e.key, status: 201, message: "Successfully created the income", id });
+      }
+      return { json: { message: "Successfully carried out the entries", data: results } };
+    });
+    // A create sent alone with a key already used is answered from it, as on the service.
+    backend.on("POST", "finance/income/", (r) => {
+      const key = r.headers["Idempotency-Key"];
+      let id = byKey.get(key);
+      if (id === undefined) {
+        id = 100 + booked.length;
+        byKey.set(key, id);
+        booked.push({ id, key, price: (r.json as Record<string, string>).price });
+      }
+      return { status: 201, json: { message: "Successfully created the income", data: { id } } };
+    });
+    const batches = () =>
+      backend.sent("POST", "finance/outbox/").map((r) => (r.json as { entries: Sent[] }).entries);
+    return { booked, batches };
+  }
+
+  it("sends the creates in the order made, 50 a request, each under its own key; the list changes once a batch", async () => {
+    const { booked, batches } = togetherService((e) =>
+      e.body.price === "7" ? { status: 400, message: "Nope" } : null,
+    );
+    for (let i = 1; i <= 120; i++) await outbox.add("income", income(String(i)));
+    const keys = outbox.entries.map((e) => e.key);
+    let lists = 0;
+    const stop = reaction(
+      () => outbox.entries,
+      () => lists++,
+    );
+    expect(await outbox.send()).toBe(119);
+    stop();
+    expect(batches().map((b) => b.length)).toEqual([50, 50, 20]);
+    expect(
+      batches()
+        .flat()
+        .map((e) => e.key),
+    ).toEqual(keys);
+    expect(booked.map((b) => b.price)).toEqual(
+      Array.from({ length: 120 }, (_, i) => String(i + 1)).filter((p) => p !== "7"),
+    );
+    // No creates one by one, and none twice.
+    expect(tries()).toEqual([]);
+    expect(new Set(booked.map((b) => b.key)).size).toBe(119);
+    // Only the refused one waits, marked with the service's message.
+    expect(outbox.entries.map((e) => [e.body.price, e.refusal])).toEqual([["7", "Nope"]]);
+    // Marked as tried, its refusal, then the sent ones gone: a few changes a batch, not one an entry.
+    expect(lists).toBeLessThanOrEqual(9);
+  });
+
+  it("a batch goes only under its saver's sign-in and says of each entry who saved it and when", async () => {
+    const { booked, batches } = togetherService();
+    const now = vi.spyOn(Date, "now");
+    for (const [price, at] of [
+      ["1", "2024-03-15T06:30:00.000Z"],
+      ["2", "2024-03-15T06:31:00.000Z"],
+    ]) {
+      now.mockReturnValue(Date.parse(at));
+      await outbox.add("income", income(price));
+    }
+    vi.restoreAllMocks();
+    // Another person signed in while this outbox is still bound: neither a batch nor one alone goes.
+    await PreferenceUtils.setString("token", tokenOf(1, 2));
+    expect(await outbox.send()).toBe(0);
+    expect([batches(), tries()]).toEqual([[], []]);
+    await PreferenceUtils.setString("token", token);
+    expect(await outbox.send()).toBe(2);
+    expect(batches().map((b) => b.map((e) => [e.body.price, e.saved_by, e.saved_at]))).toEqual([
+      [
+        ["1", "1", "2024-03-15T06:30:00.000Z"],
+        ["2", "1", "2024-03-15T06:31:00.000Z"],
+      ],
+    ]);
+    expect(booked.map((b) => b.price)).toEqual(["1", "2"]);
+  });
+
+  it("whoever waits for an entry to be booked (its photos) hears its key and id before it leaves", async () => {
+    togetherService();
+    for (const price of ["1", "2"]) await outbox.add("income", income(price));
+    const keys = outbox.entries.map((e) => e.key);
+    const heard: Array<[string, number, boolean]> = [];
+    outbox.onBooked(async (key, id) => {
+      heard.push([key, id, outbox.entries.some((e) => e.key === key)]);
+    });
+    expect(await outbox.send()).toBe(2);
+    expect(heard).toEqual([
+      [keys[0], 100, true],
+      [keys[1], 101, true],
+    ]);
+  });
+
+  it("stops where the service said 'not now': those after it wait unmarked and go next round under their keys", async () => {
+    let busy = true;
+    const { booked } = togetherService((e) =>
+      busy && e.body.price === "3" ? { status: 429, message: "Too many requests" } : null,
+    );
+    for (const price of ["1", "2", "3", "4", "5"]) await outbox.add("income", income(price));
+    expect(await outbox.send()).toBe(2);
+    expect(outbox.entries.map((e) => [e.body.price, e.tried !== undefined])).toEqual([
+      ["3", true],
+      ["4", false],
+      ["5", false],
+    ]);
+    // One never carried out is dropped at once when removed: nothing of it is ever booked.
+    await outbox.remove(outbox.entries[2].seq ?? -1);
+    busy = false;
+    expect(await outbox.send()).toBe(2);
+    expect(booked.map((b) => b.price)).toEqual(["1", "2", "3", "4"]);
+    expect(outbox.entries).toEqual([]);
+  });
+
+  it("after no answer every entry of the batch waits; the next round sends the same versions under the same keys", async () => {
+    for (const price of ["1", "2", "3"]) await outbox.add("income", income(price));
+    backend.on("POST", "finance/outbox/", { networkError: true }, { once: true });
+    expect(await outbox.send()).toBe(0);
+    const first = backend.sent("POST", "finance/outbox/")[0].json;
+    // Changed after it may have been booked: the version sent goes again, then the change.
+    await outbox.change(outbox.entries[0].seq ?? -1, income("10"));
+    const { booked } = togetherService();
+    backend.on("PUT", "finance/income/100/", {
+      json: { message: "Successfully edited the income", data: {} },
+    });
+    expect(await outbox.send()).toBe(3);
+    expect(backend.sent("POST", "finance/outbox/")[1].json).toEqual(first);
+    expect(booked.map((b) => b.price)).toEqual(["1", "2", "3"]);
+    expect(backend.sent("PUT").map((r) => [r.path, (r.json as { price: string }).price])).toEqual([
+      ["finance/income/100/", "10"],
+    ]);
+  });
+
+  it.each([
+    ["together", false],
+    ["alone (a service without the route)", true],
+  ])(
+    "removed while it was being sent %s and then booked, the entry is deleted on the service, not kept",
+    async (_, alone) => {
+      const { booked } = togetherService();
+      if (alone)
+        backend.on("POST", "finance/outbox/", {
+          status: 404,
+          json: { message: "The requested path does not exist" },
+        });
+      for (const price of ["1", "2"]) await outbox.add("income", income(price));
+      let release = () => {};
+      const hold = new Promise<void>((r) => {
+        release = r;
+      });
+      const realFetch = globalThis.fetch;
+      // The request under way is held: the batch, or the first create sent alone.
+      vi.stubGlobal("fetch", async (...args: Parameters<typeof fetch>) => {
+        if (String(args[0]).includes(alone ? "/finance/income/" : "/finance/outbox/")) await hold;
+        return realFetch(...args);
+      });
+      backend.on("DELETE", `finance/income/${alone ? 100 : 101}/`, () => {
+        booked.splice(alone ? 0 : 1, 1);
+        return { json: { message: "Successfully deleted the income", data: null } };
+      });
+      const round = outbox.send();
+      await vi.waitFor(() => expect(outbox.entries[alone ? 0 : 1].tried).toBeDefined());
+      await outbox.remove(outbox.entries[alone ? 0 : 1].seq ?? -1);
+      release();
+      await round;
+      vi.stubGlobal("fetch", realFetch);
+      expect(backend.sent("DELETE").map((r) => r.path)).toEqual([`finance/income/${alone ? 100 : 101}/`]);
+      expect([outbox.entries, booked.map((b) => b.price)]).toEqual([[], [alone ? "2" : "1"]]);
+    },
+  );
+
+  it("a change of a booked record goes alone, in its place in the order", async () => {
+    togetherService();
+    backend.on("PUT", "finance/income/7/", { json: { message: "Successfully edited the income", data: {} } });
+    backend.on("POST", "finance/income/", created("income"));
+    for (const price of ["1", "2", "3", "4"]) await outbox.add("income", income(price));
+    const third = outbox.entries[2];
+    // As after a lost answer and a change: booked as record 7, its change waiting.
+    const store = await OfflineStore.open(`outbox-test-${dbCount}`);
+    await store.put({ ...third, body: income("30"), bookedId: 7 });
+    store.close();
+    expect(await outbox.send()).toBe(4);
+    const order = backend.requests
+      .filter((r) => r.method !== "GET")
+      .map((r) =>
+        r.path === "finance/outbox/"
+          ? `together ${(r.json as { entries: Sent[] }).entries.map((e) => e.body.price)}`
+          : `${r.method} ${r.path}`,
+      );
+    expect(order).toEqual(["together 1,2", "PUT finance/income/7/", "POST finance/income/"]);
+  });
+});
+
+describe("entries sent together, long texts", () => {
+  it("a batch stays within the service's limit of a request body; every entry goes in its order", async () => {
+    const sizes: number[] = [];
+    const prices: string[] = [];
+    backend.on("POST", "finance/outbox/", (r) => {
+      sizes.push(new TextEncoder().encode(r.body ?? "").length);
+      const entries = (r.json as { entries: Array<{ key: string; body: { price: string } }> }).entries;
+      prices.push(...entries.map((e) => e.body.price));
+      const data = entries.map((e) => ({
+        key: e.key,
+        status: 201,
+        message: "Successfully created the income",
+        id: 1,
+      }));
+      return { json: { message: "Successfully carried out the entries", data } };
+    });
+    // Amharic texts take three bytes a letter.
+    const long = "ሀ".repeat(1000);
+    for (let i = 1; i <= 40; i++) await outbox.add("income", { ...income(String(i)), reason: long });
+    expect(await outbox.send()).toBe(40);
+    expect(sizes.length).toBeGreaterThan(1);
+    expect(Math.max(...sizes)).toBeLessThan(64 * 1024);
+    expect(prices).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
   });
 });
 

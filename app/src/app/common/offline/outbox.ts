@@ -1,4 +1,11 @@
-import { type AccountKind, historyMessages, isMoneyKind, kinds, partyMessages } from "@lumora/record_kinds";
+import {
+  type AccountKind,
+  historyMessages,
+  isMoneyKind,
+  kinds,
+  outboxMessages,
+  partyMessages,
+} from "@lumora/record_kinds";
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { authHeaders, decodeBody, sendRequest } from "../api/request";
@@ -101,6 +108,34 @@ function anotherSignIn(answer: TryAnswer): boolean {
 /** Pause between tries while entries wait. */
 export const RETRY_MS = 30_000;
 
+/** Most entries sent together in one request (the service's limit). */
+export const BATCH_SIZE = 50;
+/** Most bytes of entries sent together: well within the service's 64 KB limit of a request body. */
+export const BATCH_BYTES = 48 * 1024;
+
+const encoder = new TextEncoder();
+/** About what an entry adds to the request's body, in UTF-8. */
+function entryBytes(e: OutboxEntry): number {
+  return encoder.encode(JSON.stringify(e.tried ?? e.body)).length + e.key.length + 64;
+}
+
+/** Where entries are sent together. */
+export const BATCH_PATH = "finance/outbox/";
+
+/** The service's answer for one entry sent together, as its own request would have answered. */
+interface BatchResult {
+  key: string;
+  status: number;
+  message: unknown;
+  id: unknown;
+}
+
+/** A first create of a record (not a payment) not yet booked, not withdrawn, not refused: one that
+ * may go in a batch. */
+function isPlainCreate(e: OutboxEntry): boolean {
+  return !e.payment && !e.withdrawn && e.bookedId === undefined && e.refusal === null;
+}
+
 /**
  * How one try of one entry ended ("again": it was changed while it went, the round goes once more;
  * "withdrawn": a removed entry is settled, booked and deleted or never booked).
@@ -139,6 +174,8 @@ export class Outbox {
   private readonly sentListeners = new Set<(count: number) => void>();
   private readonly bookedListeners = new Set<(key: string, id: number) => Promise<void>>();
   private readonly onOnline = () => void this.send();
+  /** The service has no route for entries sent together (an older one): they go one by one. */
+  private batchesRefused = false;
 
   constructor(readonly dbName?: string) {
     makeObservable<Outbox, "setFailed">(this, {
@@ -376,9 +413,10 @@ export class Outbox {
       do {
         this.again = false;
         await this.reload();
-        for (const { seq } of this.entries.filter((e) => e.refusal === null)) {
+        const order = this.entries.filter((e) => e.refusal === null).map((e) => e.seq ?? -1);
+        for (let i = 0; i < order.length; i++) {
           // The user may have changed or removed it while the ones before it were sent.
-          const entry = this.find(seq ?? -1);
+          const entry = this.find(order[i]);
           if (!entry || entry.refusal !== null) continue;
           // Offline, nothing would leave the phone: no try is made, so none is marked as made (a
           // marked entry removed later would be withdrawn, booked on the service and deleted there).
@@ -392,12 +430,37 @@ export class Outbox {
             this.again = false;
             break;
           }
+          // The first creates in a row go together, in their order; any other entry goes alone.
+          // A batch holds only entries saved under this sign-in (another person's wait for theirs).
+          const run: OutboxEntry[] = [];
+          let bytes = 0;
+          for (let j = i; j < order.length && run.length < BATCH_SIZE && !this.batchesRefused; j++) {
+            const next = this.find(order[j]);
+            if (!next || !isPlainCreate(next) || !signedInAs(next)) break;
+            // Within the service's limit of a request body, long texts and all.
+            bytes += entryBytes(next);
+            if (run.length > 0 && bytes > BATCH_BYTES) break;
+            run.push(next);
+          }
+          if (run.length > 1) {
+            const batch = await this.tryBatch(run);
+            if (batch.outcome !== "unsupported") {
+              sent += batch.sent;
+              i += run.length - 1;
+              if (batch.outcome === "later") {
+                this.again = false;
+                break;
+              }
+              if (batch.outcome === "again") this.again = true;
+              continue;
+            }
+          }
           const outcome = await this.tryOne(entry);
+          if (outcome === "sent") sent++;
           if (outcome === "later") {
             this.again = false;
             break;
           }
-          if (outcome === "sent") sent++;
           if (outcome === "again") this.again = true;
         }
       } while (this.again);
@@ -418,6 +481,44 @@ export class Outbox {
       this.entries = this.entries.map((e) => (e.seq === entry.seq ? entry : e));
     });
     await this.guarded((s) => s.put(entry));
+  }
+
+  /** Writes entries as they now are, in the list at once and in the store in one transaction. */
+  private async saveAll(changed: readonly OutboxEntry[]): Promise<void> {
+    const bySeq = new Map(changed.map((e) => [e.seq, e]));
+    runInAction(() => {
+      this.entries = this.entries.map((e) => bySeq.get(e.seq) ?? e);
+    });
+    await this.guarded((s) => s.putAll(changed));
+  }
+
+  /** Takes back the mark of a try from entries the service is known not to have carried out (as
+   * long as they are as marked: a change meanwhile keeps its own state). */
+  private async unmark(marked: readonly OutboxEntry[]): Promise<void> {
+    const back: OutboxEntry[] = [];
+    const dropped: number[] = [];
+    for (const m of marked) {
+      const current = this.now(m);
+      if (!current || current.tried !== m.tried) continue;
+      // Removed meanwhile: never booked, so it goes now.
+      if (current.withdrawn) dropped.push(current.seq ?? -1);
+      else {
+        const { tried: _, ...rest } = current;
+        back.push(rest);
+      }
+    }
+    if (back.length > 0) await this.saveAll(back);
+    await this.forgetAll(dropped);
+  }
+
+  /** Drops sent entries, from the store in one transaction and from the list at once. */
+  private async forgetAll(seqs: readonly number[]): Promise<void> {
+    if (seqs.length === 0) return;
+    await this.guarded((s) => s.removeAll(seqs));
+    const gone = new Set(seqs);
+    runInAction(() => {
+      this.entries = this.entries.filter((e) => !gone.has(e.seq ?? -1));
+    });
   }
 
   private async forget(seq: number): Promise<void> {
@@ -486,6 +587,8 @@ export class Outbox {
     if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === successText) {
       const current = this.now(entry);
+      // Removed while it went: booked all the same, so it is settled (deleted) in the next turn.
+      if (current?.withdrawn) return "again";
       await this.booked(entry.key, answer.id);
       if (!current || sameBody(current.body, body)) {
         await this.forget(entry.seq ?? -1);
@@ -505,6 +608,131 @@ export class Outbox {
     // A refusal books nothing and frees the key: the entry may be mended and sent under it.
     await this.refused(entry, body, String(answer.message));
     return "refused";
+  }
+
+  /**
+   * Sends first creates together, in their order, in one request: each is carried out by the service
+   * as its own request under its own key, and its answer is judged as `tryOne` judges one. The list
+   * changes once for the whole batch (marked as tried, then the sent ones gone), not once per entry.
+   * "later": no answer, or one entry was told "not now" (those after it were not carried out).
+   */
+  private async tryBatch(
+    run: OutboxEntry[],
+  ): Promise<{ outcome: "sent" | "later" | "again" | "unsupported"; sent: number }> {
+    const bodies = new Map<number, Record<string, string>>();
+    const marked: OutboxEntry[] = [];
+    for (const e of run) {
+      const body = e.tried ?? e.body;
+      bodies.set(e.seq ?? -1, body);
+      if (e.tried === undefined) marked.push({ ...e, tried: { ...body } });
+    }
+    // From here until their answers come, the service may book them: every later try sends these
+    // versions again under their keys.
+    if (marked.length > 0) await this.saveAll(marked);
+    const res = await this.requestBatch(
+      run.map((e) => {
+        // Who saved it and when, as the one-by-one send's X-Saved-By / X-Saved-At headers say.
+        const saved = savedHeaders(e);
+        return {
+          path: outboxKind(e.kind).path,
+          key: e.key,
+          body: bodies.get(e.seq ?? -1) ?? e.body,
+          saved_by: saved["X-Saved-By"],
+          saved_at: saved["X-Saved-At"],
+        };
+      }),
+    );
+    if (res === null) return { outcome: "later", sent: 0 };
+    if (res === "unsupported") {
+      this.batchesRefused = true;
+      await this.unmark(marked);
+      return { outcome: "unsupported", sent: 0 };
+    }
+    const gone: number[] = [];
+    let outcome: "sent" | "later" | "again" = "sent";
+    for (const [i, result] of res.entries()) {
+      const entry = run[i];
+      if (!entry || result.key !== entry.key) {
+        outcome = "later";
+        break;
+      }
+      const body = bodies.get(entry.seq ?? -1) ?? entry.body;
+      const { successText } = outboxKind(entry.kind);
+      if (result.message === successText) {
+        const current = this.now(entry);
+        // Removed while it went: booked all the same, so it is settled (deleted) next round.
+        if (current?.withdrawn) {
+          outcome = "again";
+          continue;
+        }
+        // Whoever waits for it (its photos) hears of it before it leaves the outbox.
+        await this.booked(entry.key, result.id);
+        if (!current || sameBody(current.body, body)) {
+          gone.push(entry.seq ?? -1);
+          continue;
+        }
+        if (typeof result.id !== "number") {
+          outcome = "later";
+          break;
+        }
+        // Changed while it went: booked, so the change goes as that record's update next round.
+        const { tried: _, ...rest } = current;
+        await this.save({ ...rest, bookedId: result.id, refusal: null });
+        outcome = "again";
+        continue;
+      }
+      if (isPassing(result.status) || typeof result.message !== "string") {
+        outcome = "later";
+        break;
+      }
+      await this.refused(entry, body, result.message);
+    }
+    // The service stopped before the end: the rest wait for the next round. Those it did not carry
+    // out were never booked: they wait as before this try.
+    if (outcome === "sent" && res.length < run.length) outcome = "later";
+    const answered = new Set(run.slice(0, res.length).map((e) => e.seq));
+    await this.unmark(marked.filter((e) => !answered.has(e.seq)));
+    await this.forgetAll(gone);
+    return { outcome, sent: gone.length };
+  }
+
+  /** The request of entries sent together: the service's answer for each, "unsupported" when the
+   * service has no such route, null for no usable answer. */
+  private async requestBatch(
+    entries: Array<{
+      path: string;
+      key: string;
+      body: Record<string, string>;
+      saved_by: string;
+      saved_at: string;
+    }>,
+  ): Promise<BatchResult[] | "unsupported" | null> {
+    let res: Awaited<ReturnType<typeof sendRequest>>;
+    try {
+      res = await sendRequest(BATCH_PATH, {
+        method: "POST",
+        headers: authHeaders(),
+        body: JSON.stringify({ entries }),
+      });
+    } catch {
+      return null;
+    }
+    const json = ((): { message?: unknown; data?: unknown } | null => {
+      try {
+        return JSON.parse(decodeBody(res.bytes, res.contentType)) as { message?: unknown; data?: unknown };
+      } catch {
+        return null; // Not JSON: judged by its status alone.
+      }
+    })();
+    if (json?.message === outboxMessages.sent && Array.isArray(json.data)) {
+      const results = json.data as BatchResult[];
+      return results.every((r) => r && typeof r.key === "string" && typeof r.status === "number")
+        ? results
+        : null;
+    }
+    // A service without the route (404), or one that does not take them (405, 400, 413): one by one.
+    if ([400, 404, 405, 413].includes(res.status)) return "unsupported";
+    return null;
   }
 
   /**

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  useEffect,
   useRef,
   useState,
 } from "react";
@@ -80,6 +81,16 @@ function useRipple() {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const next = useRef(0);
   const pendingTouch = useRef<{ timer: ReturnType<typeof setTimeout>; ripple: Ripple } | null>(null);
+  const fading = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // A surface gone before its ripple faded leaves no timer behind to set the state of nothing.
+  useEffect(() => {
+    const timers = fading.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      if (pendingTouch.current !== null) clearTimeout(pendingTouch.current.timer);
+    };
+  }, []);
 
   const stop = () => {
     if (pendingTouch.current !== null) {
@@ -91,7 +102,11 @@ function useRipple() {
     }
     setRipples((rs) => rs.map((r) => (r.leaving ? r : { ...r, leaving: true })));
     const leaving = next.current;
-    setTimeout(() => setRipples((rs) => rs.filter((r) => r.key >= leaving)), RIPPLE_MS);
+    const timer = setTimeout(() => {
+      fading.current.delete(timer);
+      setRipples((rs) => rs.filter((r) => r.key >= leaving));
+    }, RIPPLE_MS);
+    fading.current.add(timer);
   };
 
   const start = (e: PointerEvent<HTMLElement>) => {

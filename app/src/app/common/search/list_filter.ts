@@ -8,6 +8,8 @@ export interface FilterValues {
   from: string;
   to: string;
   status: "" | "Paid" | "Unpaid";
+  /** How the money moved (incomes and expenses): one of the channels, as the service names it. */
+  channel: string;
 }
 
 /** One active filter as a removable chip shows it: its key and its text (translation key and value). */
@@ -17,7 +19,7 @@ export interface FilterChip {
   value: string;
 }
 
-const empty: FilterValues = { q: "", type: "", from: "", to: "", status: "" };
+const empty: FilterValues = { q: "", type: "", from: "", to: "", status: "", channel: "" };
 
 /**
  * What one list is narrowed to: the search text, the type, the date range and the status. Empty
@@ -56,6 +58,7 @@ export class ListFilter {
     if (v.from) chips.push({ key: "from", label: "From date", value: v.from });
     if (v.to) chips.push({ key: "to", label: "To date", value: v.to });
     if (v.status) chips.push({ key: "status", label: "Status", value: v.status });
+    if (v.channel) chips.push({ key: "channel", label: "Channel", value: v.channel });
     return chips;
   }
 

@@ -1,3 +1,4 @@
+import { channels } from "@lumora/record_kinds";
 import Close from "@mui/icons-material/Close";
 import FilterList from "@mui/icons-material/FilterList";
 import MoreVert from "@mui/icons-material/MoreVert";
@@ -14,6 +15,7 @@ import { tr } from "../../../framework/translations";
 import { exportActionLabel } from "../export/list_export";
 import type { FilterValues, ListFilter } from "../search/list_filter";
 import { periodRange, QUICK_PERIODS } from "../search/quick_periods";
+import { channelLabel } from "./channel_label";
 import { showDatePickerDialog } from "./date_picker";
 import { DialogFrame } from "./dialog_frame";
 
@@ -21,6 +23,15 @@ import { DialogFrame } from "./dialog_frame";
 export interface FilterSheetChoices {
   types: () => string[];
   status: boolean;
+  /** The sheet offers the channels (incomes and expenses). */
+  channel?: boolean;
+}
+
+/** A filter chip's value as shown: a status or channel in the app's language, anything else as typed. */
+function chipValue(chip: { key: string; value: string }): string {
+  if (chip.key === "status") return tr(chip.value === "Paid" ? "Paid" : "Unpaid");
+  if (chip.key === "channel") return channelLabel(chip.value);
+  return chip.value;
 }
 
 /** What a list screen's tools call: the controller operations of that list. */
@@ -149,7 +160,7 @@ export const FilterChips = observer(function FilterChips({ tools }: { tools: Lis
         <li key={chip.key} style={{ maxWidth: "100%" }}>
           <Chip
             size="small"
-            label={`${tr(chip.label)}: ${chip.key === "status" ? tr(chip.value) : chip.value}`}
+            label={`${tr(chip.label)}: ${chipValue(chip)}`}
             onDelete={() => tools.remove(chip.key)}
             deleteIcon={<Close aria-label={`${tr("Remove")} ${tr(chip.label)}`} />}
             sx={{ maxWidth: "100%", color: PRIMARY, borderColor: PRIMARY }}
@@ -218,14 +229,17 @@ const FilterSheet = observer(function FilterSheet({
   tools,
   types,
   status,
+  channel,
 }: {
   tools: ListToolActions;
   types: string[];
   status: boolean;
+  channel: boolean;
 }) {
   const [draft] = useState(() => new SheetDraft(tools.filter.values));
   const [type, setType] = useState(draft.type);
   const [state, setState] = useState<FilterValues["status"]>(draft.status);
+  const [via, setVia] = useState(tools.filter.values.channel);
   const choices = type && !types.includes(type) ? [type, ...types] : types;
   return (
     <DialogFrame
@@ -238,14 +252,14 @@ const FilterSheet = observer(function FilterSheet({
         {
           label: tr("Apply"),
           onClick: () => {
-            tools.apply({ type, status: state, from: draft.from.text, to: draft.to.text });
+            tools.apply({ type, status: state, channel: via, from: draft.from.text, to: draft.to.text });
             Nav.back();
           },
         },
         {
           label: tr("Clear filters"),
           onClick: () => {
-            tools.apply({ type: "", status: "", from: "", to: "" });
+            tools.apply({ type: "", status: "", channel: "", from: "", to: "" });
             Nav.back();
           },
         },
@@ -279,7 +293,7 @@ const FilterSheet = observer(function FilterSheet({
             color="primary"
             onClick={() => {
               // One tap: the period's dates, with the type and status as the sheet shows them.
-              tools.apply({ type, status: state, ...periodRange(period, companyToday()) });
+              tools.apply({ type, status: state, channel: via, ...periodRange(period, companyToday()) });
               Nav.back();
             }}
             sx={{ minHeight: 36, borderRadius: 18 }}
@@ -288,6 +302,23 @@ const FilterSheet = observer(function FilterSheet({
       </fieldset>
       <DateButton label="From date" field={draft.from} />
       <DateButton label="To date" field={draft.to} />
+      {channel && (
+        <TextField
+          select
+          size="small"
+          label={tr("Channel")}
+          value={via}
+          onChange={(e) => setVia(e.target.value)}
+          slotProps={{ select: { MenuProps: { disablePortal: true } } }}
+        >
+          <MenuItem value="">{tr("All")}</MenuItem>
+          {channels.map((ch) => (
+            <MenuItem key={ch} value={ch}>
+              {channelLabel(ch)}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
       {status && (
         <TextField
           select
@@ -310,7 +341,7 @@ const FilterSheet = observer(function FilterSheet({
 export function showFilterSheet(tools: ListToolActions, sheet: FilterSheetChoices) {
   const types = [...new Set(sheet.types())];
   return Nav.openDialog(
-    () => <FilterSheet tools={tools} types={types} status={sheet.status} />,
+    () => <FilterSheet tools={tools} types={types} status={sheet.status} channel={sheet.channel ?? false} />,
     "filter-sheet",
   );
 }

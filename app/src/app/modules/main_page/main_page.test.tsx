@@ -111,6 +111,8 @@ describe("main page", () => {
         "finance/accountPayable",
         "finance/accounReceivable",
         "finance/accounReceivable",
+        // And its month by channel.
+        "finance/channels/",
       ].sort();
       const asked = () =>
         backend

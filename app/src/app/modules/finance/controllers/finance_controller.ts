@@ -1,5 +1,7 @@
 import {
   type AccountKind,
+  type CashLimit,
+  defaultChannel,
   type FinanceKind,
   financeKinds,
   isMoneyKind,
@@ -19,18 +21,22 @@ import { recordWrite, type WriteFollow } from "../../../common/api/write";
 import { OfflineBooks, SAVED_ON_PHONE } from "../../../common/offline/offline_books";
 import type { OutboxEntry, OutboxKind } from "../../../common/offline/offline_store";
 import type { FilterValues } from "../../../common/search/list_filter";
+import { readCompanySettings } from "../../company/data/company_settings";
 import type { AccountPayable, PayableElement } from "../data/models/account_payable_model";
 import type { AccountRecivable, RecivableElement } from "../data/models/account_recivable_model";
 import type { ElementData, Income } from "../data/models/income_model";
 import type { TypeData } from "../data/models/income_type";
+import { FinanceChannels } from "./finance_channels";
 import { FinanceFinder } from "./finance_finder";
 import { FinanceGlance } from "./finance_glance";
 import { type ElementOf, FinanceState } from "./finance_state";
+import { FinanceVat } from "./finance_vat";
 import { bodyOf, type FieldsOf, kindWrites } from "./finance_write_table";
+import { cashRuleBroken, keepLastChannel, lastChannel, proofKeys } from "./proof_fields";
 import type { RecordForm } from "./record_form";
 import { RecordPhotos } from "./record_photos";
 
-const EMPTY_FILTER: FilterValues = { q: "", type: "", from: "", to: "", status: "" };
+const EMPTY_FILTER: FilterValues = { q: "", type: "", from: "", to: "", status: "", channel: "" };
 
 /** Where the type last saved for a kind is kept on the phone. */
 const lastTypeKey = (kind: FinanceKind) => `finance.lastType.${kind}`;
@@ -60,9 +66,17 @@ export class FinanceController extends FinanceState {
 
   /** The receipt photos of the record the open form shows. */
   readonly photos = new RecordPhotos();
+  /** The finance page's month by channel. */
+  readonly channels = new FinanceChannels();
+
+  /** The VAT screen's month. */
+  readonly vat = new FinanceVat();
 
   /** The waiting entry (its place in the phone's outbox) that the open form changes; null for a record. */
   waitingSeq: number | null = null;
+
+  /** The company is registered for VAT: the income and expense forms offer "VAT included". */
+  vatRegistered = false;
   private stopHearingSent: (() => void) | null = null;
 
   /** @param today today's date in the Ethiopian calendar on the company's clock (tests give a fixed day). */
@@ -70,6 +84,8 @@ export class FinanceController extends FinanceState {
     super();
     makeObservable<FinanceController, "forgetWaiting">(this, {
       waitingSeq: observable,
+      vatRegistered: observable,
+      setVatRegistered: action,
       forgetWaiting: action,
       resetAllLists: action,
       leaveUpdateMode: action,
@@ -98,11 +114,43 @@ export class FinanceController extends FinanceState {
     super.onReady();
   }
 
+  /** Reads whether the company is VAT registered, as a money form opens (the settings may have changed
+   * since the last one); a failed read leaves it as it was. */
+  readVatRegistration(): void {
+    readCompanySettings()
+      .then((s) => this.setVatRegistered(s.vatRegistered))
+      .catch((e) => logFailure("company settings", e));
+  }
+
+  setVatRegistered(on: boolean): void {
+    this.vatRegistered = on;
+  }
+
+  /** The cash limit the money form of a kind is above as it stands (an expense in "Cash"), or null. */
+  cashRuleOf(kind: FinanceKind): CashLimit | null {
+    if (kind !== "expense") return null;
+    const t = this.formsByKind.expense.texts;
+    return cashRuleBroken(t.channel.text || defaultChannel, t.amount.text, t.date.text, this.today());
+  }
+
   /** Reads the month at a glance again (at start, and on the way back to the finance page). */
   refreshGlance(): void {
     // The month's figures are the reports' figures: an access without reports neither reads nor shows them.
     if (!mayUse("reports")) return;
     this.glance.load(this.today()).catch((e) => logFailure("month at a glance", e));
+    this.channels.load(this.today()).catch((e) => logFailure("month by channel", e));
+  }
+
+  /**
+   * The first page of every list behind a tile, fetched one after another in idle time once the
+   * finance page is on the glass, so that a tile's first tap draws its rows at once. Nothing is
+   * asked while the phone knows it is offline (the kept pages would stand in for them).
+   */
+  async prefetchFirstPages(): Promise<void> {
+    for (const k of financeKinds) {
+      if (typeof navigator !== "undefined" && navigator.onLine === false) return;
+      await this.listsByKind[k].prefetch();
+    }
   }
 
   /** Opens a kind's list narrowed to `patch` (the whole rest of its filter cleared). */
@@ -149,10 +197,12 @@ export class FinanceController extends FinanceState {
 
   /** Opens the form of a kind in update mode on a record of its list. */
   startRecordEdit<K extends FinanceKind>(kind: K, e: ElementOf<K>): void {
+    if (isMoneyKind(kind)) this.readVatRegistration();
     this.openForm(this.formsByKind[kind as FinanceKind] as RecordForm<string, unknown>, e);
   }
   /** Opens the form of a kind in add mode, on its starting values (`addStart`). */
   startRecordAdd(kind: FinanceKind): void {
+    if (isMoneyKind(kind)) this.readVatRegistration();
     this.openForm(this.formsByKind[kind] as RecordForm<string, unknown>, undefined, this.addStart(kind));
   }
 
@@ -168,7 +218,10 @@ export class FinanceController extends FinanceState {
    */
   addStart(kind: FinanceKind): Record<string, string> {
     const start: Record<string, string> = {};
-    if (isMoneyKind(kind)) start.date = this.today().toString();
+    if (isMoneyKind(kind)) {
+      start.date = this.today().toString();
+      start.channel = lastChannel();
+    }
     const last = PreferenceUtils.getString(lastTypeKey(kind));
     if (last && this.typesOf(kind).some((t) => t.type === last)) start.type = last;
     return start;
@@ -204,6 +257,7 @@ export class FinanceController extends FinanceState {
             amount: text("amount"),
             date: text("date"),
             ...Object.fromEntries(moneyFormKeys.map((k) => [k, text(k)])),
+            ...Object.fromEntries(proofKeys.map((k) => [k, text(k)])),
           }
         : { type: text("type"), amount: text("amount"), party: text("party"), due: text("due") };
       return edit
@@ -256,9 +310,12 @@ export class FinanceController extends FinanceState {
     if (!form.formKey.validate()) return false;
     form.fillDefaultType(types);
     const type = form.texts.type.text;
+    const channel = (form.texts as Record<string, { text: string } | undefined>).channel?.text ?? "";
     if (!(await send(form.isEdit))) return false;
-    // The next new entry of the kind starts on the type just saved (kept or sent later alike).
+    // The next new entry of the kind starts on the type just saved (kept or sent later alike), and
+    // any new income or expense on the channel just used.
     if (type) void PreferenceUtils.setString(lastTypeKey(kind), type);
+    keepLastChannel(channel);
     form.startAdd();
     void list.restart({ resetTotal: true });
     return true;
@@ -465,6 +522,7 @@ export class FinanceController extends FinanceState {
         amount: b.price,
         date: b.date,
         ...Object.fromEntries(moneyFormKeys.map((key) => [key, b[key]])),
+        ...Object.fromEntries(proofKeys.map((key) => [key, b[key]])),
       });
     else
       (this.formsByKind[k] as RecordForm<"amount" | "party" | "due", unknown>).startEditWith({

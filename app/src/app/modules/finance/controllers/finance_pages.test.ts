@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe("start hook", () => {
-  test("sets the report period to today and starts the four reads in order, then the month at a glance", async () => {
+  test("sets the report period to today and starts the four reads in order, then the month at a glance and by channel", async () => {
     c = await startedController(new EthiopianDate(2016, 5, 20));
     expect([c.reportYear, c.monthReportYear, c.monthReportMonth]).toEqual([2016, 2016, 5]);
     const paths = backend.requests.map((r) => r.path);
@@ -48,6 +48,8 @@ describe("start hook", () => {
       "finance/accounReceivable?page=1&status=Unpaid&to=2016-5-19",
       "finance/accountPayable?page=1&status=Unpaid",
       "finance/accountPayable?page=1&status=Unpaid&to=2016-5-19",
+      // And the month by channel.
+      "finance/channels/?year=2016&month=5",
       "finance/income/report?year=2016",
     ]);
     expect(c.incomeTypes.map((t) => t.type)).toEqual(["Sales", "Other"]);

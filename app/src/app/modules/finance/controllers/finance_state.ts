@@ -25,6 +25,7 @@ import { dateDay, doubleText, valueText } from "../data/models/number_text";
 import type { YearReport } from "../data/models/year_report_model";
 import type { FinanceFilters } from "./finance_finder";
 import { FinanceReads } from "./finance_reads";
+import { type ProofKey, proofKeys } from "./proof_fields";
 import { RecordForm } from "./record_form";
 
 /**
@@ -40,6 +41,8 @@ const moneyTexts = (e: ElementData) => ({
   date: dateDay(valueText(e.date)),
   type: valueText(e.type),
   ...Object.fromEntries(moneyFormKeys.map((k) => [k, e[k] ?? ""])),
+  channel: e.channel,
+  vat: e.vat === null ? "" : doubleText(e.vat),
 });
 
 const accountTexts = (party: string | null, e: PayableElement | RecivableElement) => ({
@@ -56,7 +59,7 @@ export type ElementOf<K extends FinanceKind> = K extends MoneyKind
     ? PayableElement
     : RecivableElement;
 type FormOf<K extends FinanceKind> = K extends MoneyKind
-  ? RecordForm<"amount" | "date" | MoneyFormKey, ElementData>
+  ? RecordForm<"amount" | "date" | MoneyFormKey | ProofKey, ElementData>
   : RecordForm<"amount" | "party" | "due", ElementOf<K>>;
 type ListOf<K extends FinanceKind> = PagedList<ElementOf<K>, PageAnswer<ElementOf<K>>>;
 
@@ -64,7 +67,10 @@ type ListOf<K extends FinanceKind> = PagedList<ElementOf<K>, PageAnswer<ElementO
 function formOf(k: FinanceKind): RecordForm<string, unknown> {
   const row: KindRow = kinds[k];
   if (row.shape === "money")
-    return new RecordForm(["amount", "date", ...moneyFormKeys], moneyTexts) as RecordForm<string, unknown>;
+    return new RecordForm(["amount", "date", ...moneyFormKeys, ...proofKeys], moneyTexts) as RecordForm<
+      string,
+      unknown
+    >;
   const party = row.party;
   return new RecordForm(["amount", "party", "due"], (e: PayableElement & RecivableElement) =>
     accountTexts(e[party], e),

@@ -11,12 +11,13 @@ import {
   type WriteLabels,
 } from "@lumora/record_kinds";
 import { keyText, type RecordWrite, SERVICE_TEXT } from "../../../common/api/write";
+import type { ProofKey } from "./proof_fields";
 
 /** A record id as one path segment: decimal ids pass unchanged, nothing else can reshape the path. */
 const segment = (id: string) => encodeURIComponent(id);
 
 /** The form texts of an income-shaped record (its free texts with an input among them). */
-export interface MoneyFields extends Partial<Record<MoneyFormKey, string>> {
+export interface MoneyFields extends Partial<Record<MoneyFormKey | ProofKey, string>> {
   type: string;
   amount: string;
   date: string;
@@ -37,7 +38,10 @@ export function bodyOf<K extends FinanceKind>(kind: K, fields: FieldsOf<K>): Rec
   if (isMoneyKind(kind)) {
     const f = fields as MoneyFields;
     const texts = moneyFormKeys.filter((k) => f[k]).map((k) => [k, f[k] as string]);
-    return { price: f.amount, type: f.type, date: f.date, ...Object.fromEntries(texts) };
+    // A form names its channel; a call without one (an entry kept on the phone before channels)
+    // sends none and the service takes "Cash". No VAT is sent as none: the service takes 0.
+    const proof = { ...(f.channel ? { channel: f.channel } : {}), ...(f.vat ? { vat: f.vat } : {}) };
+    return { price: f.amount, type: f.type, date: f.date, ...Object.fromEntries(texts), ...proof };
   }
   const f = fields as AccountFields;
   return { amount: f.amount, type: f.type, [kinds[kind as AccountKind].party]: f.party, due_date: f.due };

@@ -100,17 +100,19 @@ describe("income and expense forms", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Yes" }));
     expect(screen.getByLabelText("Income Recived Date")).toHaveValue("2016-3-8");
     await typeInto("Income Amount", "250");
+    const pagesAsked = backend.sent("GET", "finance/income?page=1").length;
     await userEvent.click(screen.getByRole("button", { name: "Add Income" }));
     await act(settle);
     expect(backend.sent("POST", "finance/income/")[0].json).toEqual({
       price: "250",
       type: "Sales",
       date: "2016-3-8",
+      channel: "Cash",
     });
     // Saved: back on the list, fields empty, the list asked for page 1 again.
     expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();
     expect([c.incometype.text, c.incomeprice.text, c.incomedate.text]).toEqual(["", "", ""]);
-    expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(2);
+    expect(backend.sent("GET", "finance/income?page=1")).toHaveLength(pagesAsked + 1);
   });
 
   test("Today and Yesterday are one tap each; an emptied date is refused by its own field", async () => {
@@ -186,6 +188,7 @@ describe("income and expense forms", () => {
       price: "99.5",
       type: "Fuel",
       date: "2016-03-07",
+      channel: "Cash",
     });
   });
 

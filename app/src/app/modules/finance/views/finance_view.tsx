@@ -12,8 +12,10 @@ import { mayUse } from "../../../common/api/access";
 import { ThemedSpinner } from "../../../common/deferred/signed_in_theme";
 import { countText } from "../../../common/offline/offline_books";
 import { PlainAppBar } from "../../../common/plain/plain_surfaces";
+import type { FinanceController } from "../controllers/finance_controller";
 import { FinanceGlance } from "../controllers/finance_glance";
-import { REPORT_TILE_IMAGE } from "./finance_tiles";
+import { REPORT_TILE_IMAGE, VAT_TILE_IMAGE } from "./finance_tiles";
+import { ChannelCard } from "./widgets/channel_card";
 import { useFinanceController } from "./widgets/finance_access";
 import { FinanceWidget } from "./widgets/finance_widget";
 import { type GlanceActions, GlanceCard } from "./widgets/glance_card";
@@ -22,10 +24,22 @@ import { partyController } from "./widgets/parties/party_access";
 
 // The screens behind the tiles are fetched when first opened, so the app's first screen stays small;
 // the report with its charts is the largest of them.
-const lists = () => import("./widgets/view_pages/finance_lists");
-const KindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+type ListsCode = typeof import("./widgets/view_pages/finance_lists");
+/** The lists' code once it is here: a tap then draws the list in its first frame, without suspending. */
+let listsCode: ListsCode | null = null;
+const lists = () =>
+  import("./widgets/view_pages/finance_lists").then((m) => {
+    listsCode = m;
+    return m;
+  });
+const LazyKindListPage = lazy(() => lists().then((m) => ({ default: m.KindListPage })));
+function KindListPage(props: { controller: FinanceController; kind: FinanceKind }) {
+  const Loaded = listsCode?.KindListPage;
+  return Loaded ? <Loaded {...props} /> : <LazyKindListPage {...props} />;
+}
 const parties = () => import("./widgets/parties/parties_page");
 const PartiesPage = lazy(() => parties().then((m) => ({ default: m.PartiesPage })));
+const VatPage = lazy(() => import("./widgets/view_pages/vat_page").then((m) => ({ default: m.VatPage })));
 const ReportPage = lazy(() =>
   import("./widgets/view_pages/report_page").then((m) => ({ default: m.ReportPage })),
 );
@@ -49,9 +63,19 @@ function Loading({ children }: { children: ReactNode }) {
  * paints it first); the screens behind the tiles are drawn in the theme. */
 export const FinanceView = observer(function FinanceView() {
   const c = useFinanceController();
-  // Once the page is on the glass, the lists' code (what the next tap needs) loads in idle time, so
-  // the first tap on a tile waits only for its page.
-  useEffect(() => afterScreenPainted(() => void lists().catch(() => {})), []);
+  // Once the page is on the glass, what the next tap needs loads in idle time: the lists' code, then
+  // the first page of each list, so that the first tap on a tile draws its rows at once.
+  useEffect(
+    () =>
+      afterScreenPainted(() => {
+        lists()
+          .then(() => c.prefetchFirstPages())
+          .catch(() => {
+            // The tap asks again and shows the failure.
+          });
+      }),
+    [c],
+  );
   // What is owed: read once the page is on the glass, and again each time the page is back on top.
   const parties = partyController();
   const depth = Nav.stack.length;
@@ -81,6 +105,16 @@ export const FinanceView = observer(function FinanceView() {
       c.filteredList(k, FinanceGlance.accountFilter(c.today(), overdue));
       openList(k);
     },
+  };
+  // A channel's money in or out this month: its list, narrowed to the channel and the month.
+  const openChannel = (k: "income" | "expense", channel: string) => {
+    const { year, month } = c.channels;
+    c.filteredList(k, {
+      channel,
+      from: pickerDateText(year, month, 1),
+      to: pickerDateText(year, month, daysInMonth(year, month)),
+    });
+    openList(k);
   };
   const tiles = financeKinds.map((k) => ({
     title: kinds[k].tile.title,
@@ -150,6 +184,7 @@ export const FinanceView = observer(function FinanceView() {
           }}
         />
         {mayUse("reports") ? <GlanceCard glance={c.glance} actions={glanceActions} /> : null}
+        {mayUse("reports") ? <ChannelCard channels={c.channels} open={openChannel} /> : null}
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap }}>
           {tiles.map((t) => (
             <div key={t.title} style={{ aspectRatio: "1 / 1", minWidth: 0 }}>
@@ -168,21 +203,39 @@ export const FinanceView = observer(function FinanceView() {
           />
         </div>
         {mayUse("reports") ? (
-          <div style={{ height: Screen.w(45), marginTop: gap }}>
-            <FinanceWidget
-              title={tr("Report")}
-              image={REPORT_TILE_IMAGE}
-              onTap={() =>
-                Nav.to(
-                  () => (
-                    <Loading>
-                      <ReportPage />
-                    </Loading>
-                  ),
-                  { name: "ReportPage" },
-                )
-              }
-            />
+          <div style={{ display: "grid", gridTemplateColumns: "2fr 1fr", gap, marginTop: gap }}>
+            <div style={{ height: Screen.w(45), minWidth: 0 }}>
+              <FinanceWidget
+                title={tr("Report")}
+                image={REPORT_TILE_IMAGE}
+                onTap={() =>
+                  Nav.to(
+                    () => (
+                      <Loading>
+                        <ReportPage />
+                      </Loading>
+                    ),
+                    { name: "ReportPage" },
+                  )
+                }
+              />
+            </div>
+            <div style={{ height: Screen.w(45), minWidth: 0 }}>
+              <FinanceWidget
+                title={tr("VAT")}
+                image={VAT_TILE_IMAGE}
+                onTap={() =>
+                  Nav.to(
+                    () => (
+                      <Loading>
+                        <VatPage />
+                      </Loading>
+                    ),
+                    { name: "VatPage" },
+                  )
+                }
+              />
+            </div>
           </div>
         ) : null}
       </div>

@@ -174,6 +174,7 @@ describe("income and expense lists", () => {
       price: "1600",
       type: "Rent income",
       date: "2016-03-07",
+      channel: "Cash",
     });
     // Saved: the form went back to the list, which was loaded again from page 1.
     expect(screen.getByRole("heading", { name: "My Income" })).toBeInTheDocument();

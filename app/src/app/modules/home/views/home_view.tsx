@@ -11,6 +11,8 @@ import { CustomNormalButton } from "../../../common/widgets/custom_normal_button
 import { AccountController } from "../../account/controllers/account_controller";
 import { ChangePasswordPage } from "../../account/views/change_password_page";
 import { RecoveryCodePage } from "../../account/views/recovery_code_page";
+import { CompanySettingsController } from "../../company/controllers/company_settings_controller";
+import { CompanySettingsPage } from "../../company/views/company_settings_page";
 import { openActivityPage } from "../../history/views/activity_page";
 import { StaffController } from "../../staff/controllers/staff_controller";
 import { StaffPage } from "../../staff/views/staff_page";
@@ -34,6 +36,12 @@ function openRecoveryCode(): void {
 function openStaffPage(): void {
   const controller = new StaffController();
   Nav.to(() => <StaffPage controller={controller} />, { name: "StaffPage" });
+}
+
+/** Opens the company settings screen with a controller of its own. */
+function openCompanySettings(): void {
+  const controller = new CompanySettingsController();
+  Nav.to(() => <CompanySettingsPage controller={controller} />, { name: "CompanySettingsPage" });
 }
 
 /** The home screen: log-out, the greeting and the language menu, over an empty white panel. */
@@ -103,6 +111,9 @@ export const HomeView = observer(function HomeView() {
             <CustomNormalButton text={tr("Activity")} fullWidth onPressed={openActivityPage} />
           ) : null}
           <CustomNormalButton text={tr("Change password")} fullWidth onPressed={openChangePassword} />
+          {mayUse("company") ? (
+            <CustomNormalButton text={tr("Company settings")} fullWidth onPressed={openCompanySettings} />
+          ) : null}
           {mayUse("recovery") ? (
             <CustomNormalButton text={tr("Recovery code")} fullWidth onPressed={openRecoveryCode} />
           ) : null}

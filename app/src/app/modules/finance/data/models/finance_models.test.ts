@@ -58,6 +58,10 @@ describe("income and expense pages", () => {
       reason: "",
       added_by: null,
       added_by_id: null,
+      channel: "Cash",
+      reference: "",
+      receipt_no: "",
+      vat: null,
     });
     const nulls = incomeFromJson(
       page([{ id: null, type: null, price: null, company_name: null, date: null, reason: "x" }]),

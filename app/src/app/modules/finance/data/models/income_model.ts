@@ -1,4 +1,4 @@
-import { type MoneyTextKey, moneyTextKeys } from "@lumora/record_kinds";
+import { defaultChannel, type MoneyTextKey, moneyTextKeys } from "@lumora/record_kinds";
 import type { EthiopianDate } from "../../../../../config/utils/ethiopian_date";
 import {
   type JsonObject,
@@ -14,7 +14,14 @@ import { readAddedBy } from "./added_by";
 /** The free texts of the kinds table's `moneyTexts` besides the reason, as answered ("" when absent). */
 type OtherTexts = Partial<Record<Exclude<MoneyTextKey, "reason">, string>>;
 
-export interface ElementData extends OtherTexts {}
+/** How it was paid ("Cash" when the service names none) and the VAT part of its amount (null: none).
+ * Its reference and receipt number are free texts of the kinds table. */
+interface Proof {
+  channel: string;
+  vat: number | null;
+}
+
+export interface ElementData extends OtherTexts, Proof {}
 
 /** One income or one expense. */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its other free texts are set by fromJson, one a key of the table
@@ -40,6 +47,12 @@ export class ElementData {
     const date = readDate(json, "date");
     const e = new ElementData(id, type, price, company, date, readRequiredText(json, "reason"));
     for (const k of moneyTextKeys) if (k !== "reason") Object.assign(e, { [k]: readText(json, k) ?? "" });
+    const proof: Proof = {
+      channel: readText(json, "channel") || defaultChannel,
+      // The service answers 0.0 for an entry without VAT.
+      vat: readDouble(json, "vat") || null,
+    };
+    Object.assign(e, proof);
     return Object.assign(e, readAddedBy(json));
   }
 }

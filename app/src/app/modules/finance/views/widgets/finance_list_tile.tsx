@@ -77,6 +77,8 @@ export interface FinanceListTileProps {
   /** The record's free texts that its form has inputs for, those not empty. */
   notes?: readonly string[];
   date: string;
+  /** How it was paid, as shown ("telebirr"), after the day. */
+  channel?: string;
   /** Who added it; none for records older than staff accounts. */
   addedBy?: string | null;
   /** None where the person's access does not allow it (a Clerk, on another's entry). */
@@ -105,7 +107,10 @@ export const FinanceListTile = observer(function FinanceListTile(props: FinanceL
           <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 500, overflowWrap: "anywhere" }}>
             {props.type}
           </div>
-          <div style={{ ...CustomTextStyles.bodyMedium, color: DATE_GREY }}>{dateDay(props.date)}</div>
+          <div style={{ ...CustomTextStyles.bodyMedium, color: DATE_GREY }}>
+            {dateDay(props.date)}
+            {props.channel ? ` · ${props.channel}` : ""}
+          </div>
           {props.notes?.map((note, i) => (
             <div
               key={String(i)}

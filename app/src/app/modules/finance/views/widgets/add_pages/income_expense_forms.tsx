@@ -11,6 +11,8 @@ import type { EditableText } from "../../../../../../framework/editable_text";
 import { tr } from "../../../../../../framework/translations";
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
 import type { FinanceController } from "../../../controllers/finance_controller";
+import type { ProofKey } from "../../../controllers/proof_fields";
+import { showCashWarning } from "../cash_warning_dialog";
 import { useFinanceController } from "../finance_access";
 import {
   DateField,
@@ -19,12 +21,13 @@ import {
   KindFormScreen,
   KindTypeSelector,
 } from "./form_parts";
+import { ChannelInput, longest, VatChoice } from "./proof_inputs";
 
 /** What tells one income-shaped form from another. */
 interface MoneyForm extends FinanceFormKind {
   dateHint: string;
   pickerLabel: string;
-  texts: (c: FinanceController) => Record<"type" | "amount" | "date" | MoneyFormKey, EditableText>;
+  texts: (c: FinanceController) => Record<"type" | "amount" | "date" | MoneyFormKey | ProofKey, EditableText>;
 }
 
 /** The form of a money kind, from its row of the kinds table. */
@@ -38,7 +41,13 @@ function moneyForm(k: MoneyKind): MoneyForm {
     types: (c) => c.typesOf(k),
     isEdit: (c) => c.formsByKind[k].isEdit,
     formKey: (c) => c.formsByKind[k].formKey,
-    save: (c, id) => c.saveRecordForm(k, id),
+    save: async (c, id) => {
+      // Cash above the legal limit is saved only once the user has read the rule and said so.
+      if (!c.formsByKind[k].formKey.validate()) return false;
+      const rule = c.cashRuleOf(k);
+      if (rule && !(await showCashWarning(rule))) return false;
+      return c.saveRecordForm(k, id);
+    },
   };
 }
 
@@ -61,14 +70,19 @@ export const MoneyFormScreen = observer(function MoneyFormScreen({
       <KindTypeSelector kind={kind} typeText={texts.type} />
       <DateField hint={kind.dateHint} pickerLabel={kind.pickerLabel} field={texts.date} today={c.today} />
       <KindAmountField kind={kind} amount={texts.amount} />
+      <ChannelInput channel={texts.channel} />
       {moneyFormKeys.map((k) => (
         <CustomTextInputBorder
           key={k}
           label={tr(moneyTexts[k as MoneyTextKey].label)}
           controller={texts[k]}
           inputType="text"
+          validator={longest(moneyTexts[k as MoneyTextKey].max)}
         />
       ))}
+      {c.vatRegistered ? (
+        <VatChoice vat={texts.vat} amount={texts.amount} date={texts.date} today={c.today} />
+      ) : null}
     </KindFormScreen>
   );
 });

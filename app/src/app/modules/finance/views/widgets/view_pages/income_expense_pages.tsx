@@ -7,6 +7,7 @@ import type { FinanceController } from "../../../controllers/finance_controller"
 import type { ElementData } from "../../../data/models/income_model";
 import { shownDay, valueText } from "../../../data/models/number_text";
 import { MoneyFormScreen } from "../add_pages/income_expense_forms";
+import { channelLabel, proofNotes } from "../add_pages/proof_inputs";
 import { FinanceListTile, WaitingTile } from "../finance_list_tile";
 import { listPageProps, type RecordListKind, recordListActions, sameWaitingRow } from "./list_actions";
 
@@ -32,6 +33,11 @@ const MoneyWaitingRow = memo(function MoneyWaitingRow({
 }, sameWaitingRow);
 
 import { FinanceListPage, financeListTools } from "./money_list_page";
+
+/** Free texts a row shows with their labels, beside the channel. */
+const shownAsProof = new Set<string>(["reference", "receipt_no"]);
+/** A record's row is known by its id (by its place when it has none). */
+const recordKey = (e: ElementData) => e.id ?? undefined;
 
 /** What tells one income-shaped list from another. */
 interface MoneyList extends RecordListKind<ElementData> {
@@ -81,7 +87,7 @@ const MoneyListScreen = observer(function MoneyListScreen({
   kind: MoneyList;
 }) {
   const tools = useMemo(
-    () => financeListTools(c, kind.list, { types: () => kind.types(c), status: false }),
+    () => financeListTools(c, kind.list, { types: () => kind.types(c), status: false, channel: true }),
     [c, kind],
   );
   const act = recordListActions(c, kind);
@@ -89,9 +95,17 @@ const MoneyListScreen = observer(function MoneyListScreen({
     <FinanceListPage
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={122}
-      waiting={c.waiting(kind.outboxKind).map((w) => <MoneyWaitingRow key={w.seq} w={w} act={act} />)}
+      waiting={c.waiting(kind.outboxKind)}
+      renderWaiting={(w) => <MoneyWaitingRow w={w} act={act} />}
+      rowKey={recordKey}
       renderRow={(e) => {
-        const notes = moneyFormKeys.map((k) => e[k] ?? "").filter((t) => t !== "");
+        const notes = [
+          ...proofNotes(e),
+          ...moneyFormKeys
+            .filter((k) => !shownAsProof.has(k))
+            .map((k) => e[k] ?? "")
+            .filter((t) => t !== ""),
+        ];
         const may = act.mayChange(e);
         return (
           <FinanceListTile
@@ -99,11 +113,18 @@ const MoneyListScreen = observer(function MoneyListScreen({
             type={valueText(e.type)}
             notes={notes}
             date={valueText(e.date)}
+            channel={channelLabel(e.channel)}
             addedBy={e.added_by}
             onUpdate={may ? () => act.update(e) : undefined}
             onDelete={may ? () => void act.remove(e) : undefined}
             onHistory={() =>
-              act.history(e, [amountText(e.price), valueText(e.type), shownDay(valueText(e.date)), ...notes])
+              act.history(e, [
+                amountText(e.price),
+                valueText(e.type),
+                shownDay(valueText(e.date)),
+                channelLabel(e.channel),
+                ...notes,
+              ])
             }
           />
         );

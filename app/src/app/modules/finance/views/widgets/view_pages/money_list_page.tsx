@@ -7,6 +7,7 @@ import { CustomTextStyles } from "../../../../../../config/theme/custom_text_sty
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
 import { tr } from "../../../../../../framework/translations";
 import { mayUse } from "../../../../../common/api/access";
+import type { OutboxEntry } from "../../../../../common/offline/offline_store";
 import { CustomAppBar } from "../../../../../common/widgets/custom_app_bar";
 import {
   FilterChips,
@@ -32,13 +33,19 @@ export interface FinanceListPageProps<T> {
   onRetry: () => void;
   position: ScrollPosition;
   renderRow: (item: T) => ReactNode;
+  /** A record's lasting key (its id): its row keeps its drawing when rows before it come or go. */
+  rowKey?: (item: T) => string | number | undefined;
   onAdd: () => void;
   estimateRowHeight: number;
-  /** Rows saved on the phone and not yet sent, shown above the list. */
-  waiting?: ReactNode[];
+  /** Entries saved on the phone and not yet sent, drawn above the records in the same list. */
+  waiting?: readonly OutboxEntry[];
+  renderWaiting?: (entry: OutboxEntry) => ReactNode;
   /** The list's search, filters, export and print. */
   tools?: ListToolActions;
 }
+
+/** A waiting entry is known by its place in the phone's outbox. */
+const waitingKey = (entry: OutboxEntry) => entry.seq ?? entry.key;
 
 /** Layout shared by the four finance lists: the finance app bar, the rows (or a spinner while the first
  * page loads, "Could not load" when it failed, or the empty text when the service has none) and the
@@ -46,24 +53,25 @@ export interface FinanceListPageProps<T> {
 function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
   let body: ReactNode;
   const waiting = props.waiting ?? [];
-  if (props.items.length > 0) {
+  if (props.items.length > 0 || waiting.length > 0) {
+    const failed = props.items.length > 0 && props.failure !== null && !props.loading;
     body = (
       <>
         <VirtualList
           items={props.items}
+          head={waiting}
+          renderHead={props.renderWaiting}
+          headKey={waitingKey}
+          itemKey={props.rowKey}
           position={props.position}
           estimateSize={props.estimateRowHeight}
-          bottomSpace={props.failure ? 8 : 80}
+          bottomSpace={failed ? 8 : 80}
           label={tr(props.title)}
-          renderItem={(item) => props.renderRow(item)}
+          renderItem={props.renderRow}
         />
-        {props.failure && !props.loading ? (
-          <ListEndRetry error={props.failure} onRetry={props.onRetry} />
-        ) : null}
+        {failed && props.failure ? <ListEndRetry error={props.failure} onRetry={props.onRetry} /> : null}
       </>
     );
-  } else if (waiting.length > 0) {
-    body = null;
   } else if (props.failure && !props.loading) {
     body = <LoadFailure error={props.failure} onRetry={props.onRetry} />;
   } else if (props.loading) {
@@ -97,19 +105,6 @@ function FinanceListPageInner<T>(props: FinanceListPageProps<T>) {
     >
       <CustomAppBar title={tr(props.title)} controller={props.controller} tools={props.tools} />
       {props.tools && <FilterChips tools={props.tools} />}
-      {waiting.length > 0 ? (
-        <section
-          aria-label={tr("Waiting to send")}
-          // Above records they take at most about half the screen; alone, all of it.
-          style={
-            props.items.length > 0
-              ? { flexShrink: 0, maxHeight: "45%", overflowY: "auto", paddingTop: 4 }
-              : { flex: 1, minHeight: 0, overflowY: "auto", paddingTop: 4, paddingBottom: 80 }
-          }
-        >
-          {waiting}
-        </section>
-      ) : null}
       {body}
       <Fab
         aria-label={tr(props.addTooltip)}

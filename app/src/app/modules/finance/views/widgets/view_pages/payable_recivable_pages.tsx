@@ -123,6 +123,31 @@ function paidRecordParty<T extends Account>(
   return record ? `${tr(kind.counterpartyLabel)}: ${valueText(kind.counterparty(record))}` : undefined;
 }
 
+/** A waiting payment: drawn again when its entry changes or when the record it pays comes into the
+ * list (the party it names is read from there). */
+const PaymentWaitingRow = observer(function PaymentWaitingRow<T extends Account>({
+  c,
+  kind,
+  w,
+  act,
+}: {
+  c: FinanceController;
+  kind: AccountList<T>;
+  w: OutboxEntry;
+  act: { removeWaiting: (w: OutboxEntry) => Promise<unknown> };
+}) {
+  return (
+    <WaitingTile
+      type={tr(kind.paymentLabel)}
+      counterparty={paidRecordParty(kind, kind.items(c), w)}
+      amount={amountText(w.body.amount)}
+      date={shownDay(w.body.date ?? "")}
+      refusal={w.refusal}
+      onDelete={() => void act.removeWaiting(w)}
+    />
+  );
+});
+
 /** What of a record is paid and what is still owed, once part of it is paid. */
 function paidLine(e: Account): string | undefined {
   if (!e.paid_amount || e.status === "Paid") return undefined;
@@ -155,31 +180,19 @@ function AccountListScreenInner<T extends Account>({
     <FinanceListPage
       {...listPageProps(c, kind, tools, act.add)}
       estimateRowHeight={150}
-      waiting={[
-        ...c
-          .waiting(kind.outboxKind)
-          .map((w) => (
-            <AccountWaitingRow
-              key={w.seq}
-              w={w}
-              act={act}
-              counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
-            />
-          )),
-        ...c
-          .waitingPayments(kind.outboxKind)
-          .map((w) => (
-            <WaitingTile
-              key={w.seq}
-              type={tr(kind.paymentLabel)}
-              counterparty={paidRecordParty(kind, kind.items(c), w)}
-              amount={amountText(w.body.amount)}
-              date={shownDay(w.body.date ?? "")}
-              refusal={w.refusal}
-              onDelete={() => void act.removeWaiting(w)}
-            />
-          )),
-      ]}
+      waiting={[...c.waiting(kind.outboxKind), ...c.waitingPayments(kind.outboxKind)]}
+      renderWaiting={(w) =>
+        w.payment ? (
+          <PaymentWaitingRow c={c} kind={kind} w={w} act={act} />
+        ) : (
+          <AccountWaitingRow
+            w={w}
+            act={act}
+            counterparty={`${tr(kind.counterpartyLabel)}: ${w.body[kind.partyKey] ?? ""}`}
+          />
+        )
+      }
+      rowKey={(e) => e.id ?? undefined}
       renderRow={(e) => {
         const status = valueText(e.status);
         return (
