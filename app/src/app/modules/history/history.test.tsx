@@ -86,6 +86,29 @@ describe("the texts of a change", () => {
       }),
     );
     expect(changeLines(settled)).toEqual(["Status: Unpaid → Paid", "Paid so far: 0.00 → 90.00"]);
+    // How it was paid and its proof: the channel by its shown name, no VAT as none.
+    // (In Amharic: the fixture's English table is empty, so a channel would show as its key.)
+    Translations.updateLocale({ languageCode: "Am", countryCode: "ET" });
+    const proof = { id: 9, type: "Sales", price: 1150.0, date: "2019-04-26", reason: "" };
+    const paidBy = historyEntryFromJson(
+      entry({
+        action: "edit",
+        before: { ...proof, channel: "Cash", reference: "", receipt_no: "", vat: 0.0 },
+        after: { ...proof, channel: "telebirr", reference: "FT26A", receipt_no: "R-1", vat: 150.0 },
+      }),
+    );
+    expect(changeLines(paidBy)).toEqual([
+      `${amharic("Channel")}: ${amharic("channel.Cash")} → ${amharic("channel.telebirr")}`,
+      `${amharic("Reference")}: - → FT26A`,
+      `${amharic("Receipt number")}: - → R-1`,
+      `${amharic("VAT")}: - → 150.00`,
+    ]);
+    const addedInCash = historyEntryFromJson(
+      entry({ after: { ...proof, channel: "Cash", reference: "", receipt_no: "", vat: 0.0 } }),
+    );
+    expect(changeLines(addedInCash)).toContain(`${amharic("Channel")}: ${amharic("channel.Cash")}`);
+    expect(changeLines(addedInCash).some((l) => l.startsWith(amharic("VAT")))).toBe(false);
+    Translations.updateLocale(null);
     expect(savedText(added)).toBeNull();
     expect(savedText(historyEntryFromJson(entry({ saved_at: "2027-01-04T06:30:00.000Z" })))).toBe(
       "Saved on the phone Tahsas 26, 2019 06:30, reached the service Tahsas 26, 2019 11:05",

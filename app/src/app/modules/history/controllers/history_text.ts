@@ -5,6 +5,7 @@ import {
   parseEthiopianDate,
 } from "../../../../config/utils/ethiopian_date";
 import { tr } from "../../../../framework/translations";
+import { channelLabel } from "../../../common/widgets/channel_label";
 import type { HistoryAction, HistoryEntry } from "../data/models/history_entry";
 
 // The texts of a record's history: who did what when ("Added by Almaz Tesfaye, Tahsas 26, 2019
@@ -31,6 +32,10 @@ const fieldLabels: Record<string, string> = {
   date: "Date",
   reason: "Reason",
   note: "Note",
+  channel: "Channel",
+  reference: "Reference",
+  receipt_no: "Receipt number",
+  vat: "VAT",
   payable_to: "To",
   receivable_from: "From",
   due_date: "Due",
@@ -53,7 +58,7 @@ const fieldLabels: Record<string, string> = {
   access: "Access",
 };
 
-const amountFields = new Set(["price", "amount", "paid_amount", "salary"]);
+const amountFields = new Set(["price", "amount", "paid_amount", "salary", "vat"]);
 const dateFields = new Set(["date", "due_date", "date_of_birth", "date_of_employment"]);
 /** Values the service writes that the app shows translated. */
 const translatedValues = new Set([
@@ -85,6 +90,9 @@ export function whenText(iso: string): string {
 /** One field's value as shown. */
 export function fieldValueText(field: string, value: unknown): string {
   if (value === null || value === undefined || value === "") return "-";
+  if (field === "channel") return channelLabel(String(value));
+  // The service writes 0.0 for an entry without VAT.
+  if (field === "vat" && Number(value) === 0) return "-";
   if (amountFields.has(field)) return amountText(value as number | string);
   if (dateFields.has(field) && typeof value === "string") {
     const day = parseEthiopianDate(value.slice(0, 10));
