@@ -727,6 +727,11 @@ const script: Line[] = [
   get("/api/hr/employee/<<hana>>/history/"),
   get("/api/hr/role/<<accountant>>/history/"),
   get("/api/hr/role/999999/history/"),
+  get("/api/finance/party/<<party1>>/history/"),
+  get("/api/finance/party/<<lone>>/history/"),
+  get("/api/finance/party/999999/history/"),
+  get("/api/finance/party/<<party1>>/history/", "other"),
+  get("/api/company/activity/?kind=party"),
   get("/api/company/activity/?page=1"),
   get("/api/company/activity/?page=2&kind=income&person=<<almaz>>"),
   get("/api/company/activity/?kind=accountPayable&from=2016-7-1&to=2016-7-30"),
@@ -749,6 +754,7 @@ const script: Line[] = [
   head("/api/finance/accounReceivable/<<receivable1>>/history/"),
   head("/api/hr/employee/<<hana>>/history/"),
   head("/api/hr/role/<<accountant>>/history/"),
+  head("/api/finance/party/<<party1>>/history/"),
 
   // Six requests a minute per address, and two failed sign-ins per phone, on the same database.
   "request limits (a second instance)",
