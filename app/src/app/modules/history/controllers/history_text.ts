@@ -1,3 +1,4 @@
+import { partyScreens } from "@lumora/record_kinds";
 import { amountText } from "../../../../config/utils/amount_text";
 import {
   ETHIOPIAN_MONTH_NAMES,
@@ -49,6 +50,8 @@ const fieldLabels: Record<string, string> = {
   salary: "Salary",
   tin: "TIN",
   name: "Name",
+  kind: "Kind",
+  phone: "Phone Number",
   description: "Description",
   access: "Access",
 };
@@ -92,6 +95,8 @@ export function fieldValueText(field: string, value: unknown): string {
   }
   if (typeof value === "boolean") return tr(value ? "Yes" : "No");
   const text = String(value);
+  if (field === "kind" && Object.hasOwn(partyScreens.kinds, text))
+    return tr(partyScreens.kinds[text as keyof typeof partyScreens.kinds]);
   return translatedValues.has(text) ? tr(text) : text;
 }
 
@@ -135,6 +140,7 @@ export const historyKindLabels: Record<string, string> = {
   expense: "Expense",
   payable: "Account Payables",
   receivable: "Account Recivables",
+  party: "Customer or supplier",
   employee: "Employee",
   role: "Role",
   staff: "Staff",
