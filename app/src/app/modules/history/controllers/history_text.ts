@@ -48,10 +48,10 @@ const fieldLabels: Record<string, string> = {
   date_of_employment: "Date of Employment",
   employment_type: "Employment Type",
   salary: "Salary",
-  tin: "TIN",
   name: "Name",
   kind: "Kind",
   phone: "Phone Number",
+  tin: "TIN",
   description: "Description",
   access: "Access",
 };
