@@ -64,6 +64,7 @@ const expectedClasses: Record<string, Class> = {
   "GET /api/hr/payroll/declaration.csv": "books",
   "GET /api/hr/role/:id/history/": "books",
   "GET /api/hr/employee/:id/history/": "books",
+  "GET /api/finance/party/:id/history/": "anyone",
   "GET /api/company/activity/": "books",
 };
 for (const k of financeKinds) {

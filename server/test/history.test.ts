@@ -78,6 +78,11 @@ async function listed(c: Client, path: string): Promise<Map<number, Fields>> {
   }
 }
 
+/** A party's own fields: its open and overdue figures are its records', which move without it. */
+function ownFields({ owes_us: _o, we_owe: _w, overdue: _d, ...fields }: Fields): Fields {
+  return fields;
+}
+
 /** The record each history kind ends with, replayed from the company's whole activity, oldest first. */
 async function replayed(c: Client): Promise<Map<string, Map<number, Fields>>> {
   const entries: Fields[] = [];
@@ -92,10 +97,13 @@ async function replayed(c: Client): Promise<Map<string, Map<number, Fields>>> {
     const records = state.get(kind) ?? new Map<number, Fields>();
     state.set(kind, records);
     const id = e.record_id as number;
+    const [before, after] = [e.before as Fields | null, e.after as Fields | null].map((f) =>
+      f && kind === "party" ? ownFields(f) : f,
+    );
     // Each entry's before is what the one before it left: a gap would be a change history missed.
-    expect(e.before ?? undefined, `${kind} ${id} ${e.action}`).toEqual(records.get(id));
-    if (e.after === null) records.delete(id);
-    else records.set(id, e.after as Fields);
+    expect(before ?? undefined, `${kind} ${id} ${e.action}`).toEqual(records.get(id));
+    if (after === null) records.delete(id);
+    else records.set(id, after);
   }
   return state;
 }
@@ -126,6 +134,8 @@ describe("the history of changes", () => {
       due_date: date(),
     });
     const payments: Array<{ path: string; id: number; payment: number }> = [];
+    const partyIds: number[] = [];
+    const partyNames = new Map<number, string>();
 
     const role = (await people.owner.post("hr/role/", { name: "Cashier", description: "" })).json.data
       .id as number;
@@ -136,9 +146,41 @@ describe("the history of changes", () => {
       const path = kinds[k].path;
       const some = ids[path]?.length ? pick(ids[path]) : undefined;
       const body = kinds[k].shape === "money" ? moneyBody() : accountBody(kinds[k].party ?? "");
-      const action = pick(["create", "create", "edit", "delete", "pay", "undo", "confirm", "hr", "payroll"]);
+      const action = pick([
+        "create",
+        "create",
+        "edit",
+        "delete",
+        "pay",
+        "undo",
+        "confirm",
+        "hr",
+        "payroll",
+        "party",
+      ]);
       let res: Awaited<ReturnType<Client["get"]>> | undefined;
-      if (action === "create" || some === undefined) {
+      if (action === "party") {
+        // Some names are those the records name: those parties are made by their records.
+        const partyBody = {
+          name: pick(["Abay Traders", "Dangote", "ሀበሻ ቢራ"]),
+          kind: pick(["customer", "supplier"]),
+          phone: pick(["", "0911223344"]),
+          note: pick(["", "Cement"]),
+        };
+        const party = partyIds.length > 0 && next() < 0.6 ? pick(partyIds) : undefined;
+        if (party === undefined) {
+          res = await c.post("finance/party/", partyBody);
+          if (res.status === 201) {
+            partyIds.push(res.json.data.id);
+            partyNames.set(res.json.data.id, partyBody.name);
+          }
+        } else if (next() < 0.6) {
+          // A rename writes the new name on the party's records too, each in its own history.
+          const name = next() < 0.5 ? `Tana ${step}` : (partyNames.get(party) ?? partyBody.name);
+          res = await c.put(`finance/party/${party}/`, { ...partyBody, name });
+          if (res.status === 200) partyNames.set(party, name);
+        } else res = await c.del(`finance/party/${party}/`);
+      } else if (action === "create" || some === undefined) {
         res = await c.post(`finance/${path}/`, body);
         created(path, res.status === 201 ? res.json.data.id : undefined);
       } else if (action === "edit") res = await c.put(`finance/${path}/${some}/`, body);
@@ -192,6 +234,22 @@ describe("the history of changes", () => {
       new Map(employees.map(({ company_name: _c, ...fields }) => [fields.id as number, fields])),
     );
     expect(state.get("role")).toEqual(new Map([[role, { id: role, name: "Cashier", description: "" }]]));
+    const parties = new Map<number, Fields>();
+    for (let page = 1; ; page++) {
+      const data = (await people.owner.get(`finance/party/?page=${page}`)).json.data;
+      for (const p of data.elements) parties.set(p.id, ownFields(p));
+      if (page >= data.page.total_no_of_pages) break;
+    }
+    expect(parties.size).toBeGreaterThan(0);
+    // The run made, changed and deleted parties (some made by the records that name them).
+    const partyActions = new Set<string>();
+    for (let page = 1; ; page++) {
+      const data = (await people.owner.get(`company/activity/?kind=party&page=${page}`)).json.data;
+      for (const e of data.elements) partyActions.add(e.action);
+      if (page >= data.page.total_no_of_pages) break;
+    }
+    expect(partyActions).toEqual(new Set(["create", "edit", "delete"]));
+    expect(state.get("party") ?? new Map()).toEqual(parties);
 
     // Who made each change is the person whose token sent it, by name.
     const byClerk = (await people.owner.get(`company/activity/?person=${people.clerkId}`)).json.data;
@@ -199,7 +257,7 @@ describe("the history of changes", () => {
     expect(new Set(byClerk.elements.map((e: Fields) => e.by))).toEqual(new Set(["Almaz Tesfaye"]));
     expect(
       byClerk.elements.every((e: Fields) =>
-        ["income", "expense", "payable", "receivable"].includes(e.kind as string),
+        ["income", "expense", "payable", "receivable", "party"].includes(e.kind as string),
       ),
     ).toBe(true);
   });
@@ -300,6 +358,70 @@ describe("the history of changes", () => {
     ]);
   });
 
+  it("keeps a party's create, rename and delete, and the rename on the records that name it", async () => {
+    const a = await company();
+    const other = client(svc.app, (await signUp(svc.app)).token);
+    const made = await a.clerk.post("finance/party/", { name: "Abay Traders", kind: "customer" });
+    expect(made.status, made.text).toBe(201);
+    const id = made.json.data.id as number;
+    // A record naming a new party makes it: that is the party's first change too.
+    const owed = await a.clerk.post("finance/accounReceivable/", {
+      amount: "700",
+      type: "Customer",
+      receivable_from: "abay traders",
+      due_date: "2016-5-1",
+    });
+    const byRecord = await a.clerk.post("finance/accounReceivable/", {
+      amount: "5",
+      type: "Customer",
+      receivable_from: "Tana Supplies",
+      due_date: "2016-5-1",
+    });
+    expect([owed.status, byRecord.status]).toEqual([201, 201]);
+    const renamed = { name: "Abay Traders PLC", kind: "customer", phone: "0911223344" };
+    expect((await a.accountant.put(`finance/party/${id}/`, renamed)).status).toBe(200);
+    expect((await a.clerk.put(`finance/party/${id}/`, { ...renamed, name: "X" })).status).toBe(403);
+    const lone = (await a.owner.post("finance/party/", { name: "Lone", kind: "supplier" })).json.data.id;
+    expect((await a.owner.del(`finance/party/${lone}/`)).status).toBe(200);
+
+    const history = async (path: string) =>
+      (await a.clerk.get(path)).json.data.map((e: Fields) => [
+        e.action,
+        e.by,
+        (e.before as Fields | null)?.[path.includes("party") ? "name" : "receivable_from"],
+        (e.after as Fields | null)?.[path.includes("party") ? "name" : "receivable_from"],
+      ]);
+    expect(await history(`finance/party/${id}/history/`)).toEqual([
+      ["create", "Almaz Tesfaye", undefined, "Abay Traders"],
+      ["edit", "Dawit Tesfaye", "Abay Traders", "Abay Traders PLC"],
+    ]);
+    // The party's figures as its answer gave them: the receivable made it owe 700.
+    const edit = (await a.clerk.get(`finance/party/${id}/history/`)).json.data[1];
+    expect([edit.before.owes_us, edit.after.owes_us, edit.after.phone]).toEqual([700, 700, "0911223344"]);
+    expect(await history(`finance/accounReceivable/${owed.json.data.id}/history/`)).toEqual([
+      ["create", "Almaz Tesfaye", undefined, "abay traders"],
+      ["edit", "Dawit Tesfaye", "abay traders", "Abay Traders PLC"],
+    ]);
+    expect(await history(`finance/party/${lone}/history/`)).toEqual([
+      ["create", "Abebe Kebede", undefined, "Lone"],
+      ["delete", "Abebe Kebede", "Lone", undefined],
+    ]);
+    const activity = (await a.owner.get("company/activity/?kind=party")).json.data;
+    expect(activity.elements.map((e: Fields) => [e.action, e.record_id])).toEqual([
+      ["delete", lone],
+      ["create", lone],
+      ["edit", id],
+      ["create", expect.any(Number)],
+      ["create", id],
+    ]);
+    for (const [c, path, status] of [
+      [other, `finance/party/${id}/history/`, 404],
+      [a.clerk, "finance/party/999999/history/", 404],
+    ] as const) {
+      expect((await c.get(path)).status, path).toBe(status);
+    }
+  });
+
   it("narrows the activity by person, kind and Ethiopian day, newest first", async () => {
     const a = await company();
     await a.clerk.post("finance/income/", { price: "1", type: "Sales", date: "2016-1-1" });
@@ -326,7 +448,7 @@ describe("the history of changes", () => {
         query,
       ).toEqual(shown);
     }
-    for (const bad of ["kind=party", "person=x", "from=2016-13-7", "to=soon", "page=-1"]) {
+    for (const bad of ["kind=parties", "person=x", "from=2016-13-7", "to=soon", "page=-1"]) {
       expect((await a.owner.get(`company/activity/?${bad}`)).status, bad).toBe(400);
     }
   });

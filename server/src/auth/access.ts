@@ -78,6 +78,8 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "GET /api/finance/party/summary/": anyone,
   "POST /api/finance/party/": anyone,
   "GET /api/finance/party/:id/": anyone,
+  // A party's history shows what the party shows, to whoever may read the party.
+  "GET /api/finance/party/:id/history/": anyone,
   "PUT /api/finance/party/:id/": books,
   "DELETE /api/finance/party/:id/": books,
   "GET /api/finance/party/:id/ledger/": books,

@@ -152,7 +152,7 @@ export interface ChannelTotalTable {
 }
 
 /** What a history row is about: a finance kind, an employee, an HR role or a person's sign-in. */
-export type HistoryKind = FinanceKind | "employee" | "role" | "staff";
+export type HistoryKind = FinanceKind | "employee" | "role" | "staff" | "party";
 
 /** What a change did to its record. */
 export type HistoryAction =

@@ -285,16 +285,41 @@ export async function updateParty(
     .executeTakeFirst()) as PartyRow | undefined;
 }
 
-/** The new name on every record that names the party (the records keep their party's name as text). */
-export async function renameOnRecords(db: Conn, companyId: number, id: number, name: string): Promise<void> {
-  for (const t of ["payables", "receivables"] as const)
-    await db
-      .updateTable(t as "payables")
-      .set({ party: name })
-      .where("company_id", "=", companyId)
-      .where("party_id", "=", id)
-      .where("party", "!=", name)
-      .execute();
+/**
+ * The new name on the records of one table that name the party (the records keep their party's name
+ * as text); gives each record changed as it was and as it now is.
+ */
+export async function renameOnRecords(
+  db: Conn,
+  t: AccountTable,
+  companyId: number,
+  id: number,
+  name: string,
+): Promise<Array<{ before: AccountRow; after: AccountRow }>> {
+  const before = await db
+    .selectFrom(t as "payables")
+    .select(accountColumns)
+    .where("company_id", "=", companyId)
+    .where("party_id", "=", id)
+    .where("party", "!=", name)
+    .execute();
+  if (before.length === 0) return [];
+  const after = await db
+    .updateTable(t as "payables")
+    .set({ party: name })
+    .where("company_id", "=", companyId)
+    .where(
+      "id",
+      "in",
+      before.map((b) => b.id),
+    )
+    .returning(accountColumns)
+    .execute();
+  const now = new Map(after.map((r) => [r.id, r]));
+  return before.flatMap((b) => {
+    const a = now.get(b.id);
+    return a ? [{ before: b, after: a }] : [];
+  });
 }
 
 /** Whether any record or payment of the company names the party. */

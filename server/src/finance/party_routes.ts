@@ -178,7 +178,7 @@ function endpoints(ctx: AppContext) {
     }),
     remove: (): Endpoint<null> => ({
       ...onParty,
-      data: (request) => service.deleteParty(db, principalOf(request), partyId(request)),
+      data: (request) => service.deleteParty(db, principalOf(request), partyId(request), today()),
     }),
     ledger: (): Endpoint<Page<LedgerElement>> => ({
       schema: { params: idParams, querystring: pageQuery },

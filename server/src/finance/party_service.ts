@@ -1,5 +1,5 @@
 import { ethiopianFromGregorian, gregorianFromEthiopian, type YearMonthDay } from "@lumora/ethiopian_date";
-import { partyMessages } from "@lumora/record_kinds";
+import { accountKinds, partyMessages } from "@lumora/record_kinds";
 import type { Kysely } from "kysely";
 import type { SignedIn } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
@@ -30,7 +30,7 @@ import {
 } from "./party_answers.js";
 import * as parties from "./party_repository.js";
 import * as repo from "./repository.js";
-import { type AccountKind, book } from "./service.js";
+import { type AccountKind, accountKind, book } from "./service.js";
 
 export type { PartyFilter, PartyInput, PartyKind, Period } from "./party_repository.js";
 
@@ -83,11 +83,23 @@ export async function partyPage(
   );
 }
 
-export async function party(db: Db, who: SignedIn, id: number, today: YearMonthDay): Promise<PartyElement> {
+/** The party as its answer gives it; undefined when the company has none with that id. */
+async function partyOrNone(
+  db: Db,
+  who: SignedIn,
+  id: number,
+  today: YearMonthDay,
+): Promise<PartyElement | undefined> {
   const row = await parties.findParty(db, who.companyId, id);
-  if (!row) throw new ApiError(404, partyMessages.notFound);
+  if (!row) return undefined;
   const overdue = await parties.overdueOf(db, who.companyId, [id], dayNumber(today));
   return partyElement(row, overdue.get(id) ?? 0);
+}
+
+export async function party(db: Db, who: SignedIn, id: number, today: YearMonthDay): Promise<PartyElement> {
+  const found = await partyOrNone(db, who, id, today);
+  if (!found) throw new ApiError(404, partyMessages.notFound);
+  return found;
 }
 
 export async function createParty(
@@ -96,11 +108,15 @@ export async function createParty(
   input: parties.PartyInput,
   createdAt: string,
 ): Promise<PartyElement> {
-  // Looked up first: on PostgreSQL an insert that meets the name draws an id all the same.
-  const taken = await parties.findPartyByName(db, who.companyId, input.name);
-  const row = taken ? undefined : await parties.insertParty(db, who.companyId, input, createdAt);
-  if (!row) throw new ApiError(409, partyMessages.nameTaken);
-  return partyElement(row, 0);
+  return transact(db, async (trx) => {
+    // Looked up first: on PostgreSQL an insert that meets the name draws an id all the same.
+    const taken = await parties.findPartyByName(trx, who.companyId, input.name);
+    const row = taken ? undefined : await parties.insertParty(trx, who.companyId, input, createdAt);
+    if (!row) throw new ApiError(409, partyMessages.nameTaken);
+    const after = partyElement(row, 0);
+    await recordChanges(trx, who, [{ kind: "party", id: row.id, action: "create", before: null, after }]);
+    return after;
+  });
 }
 
 /** Changes a party; a new name is written on the records that name it, in the same transaction. */
@@ -112,24 +128,43 @@ export async function editParty(
   today: YearMonthDay,
 ): Promise<PartyElement> {
   try {
-    await transact(db, async (trx) => {
-      const row = await parties.updateParty(trx, who.companyId, id, input);
+    return await transact(db, async (trx) => {
+      const before = await partyOrNone(trx, who, id, today);
+      const row = before && (await parties.updateParty(trx, who.companyId, id, input));
       if (!row) throw new ApiError(404, partyMessages.notFound);
-      await parties.renameOnRecords(trx, who.companyId, id, row.name);
+      // Renaming changes no figures: the open and overdue amounts are those read before.
+      const after = partyElement(row, before.overdue.minor);
+      const changes: Change[] = [{ kind: "party", id, action: "edit", before, after }];
+      // The records that name the party take its new name: each such change is in their history too.
+      for (const k of accountKinds) {
+        const kind = accountKind(k);
+        for (const r of await parties.renameOnRecords(trx, kind.table, who.companyId, id, row.name)) {
+          changes.push({
+            kind: k,
+            id: r.after.id,
+            action: "edit",
+            before: accountElement(r.before, who.companyName, kind.partyKey),
+            after: accountElement(r.after, who.companyName, kind.partyKey),
+          });
+        }
+      }
+      await recordChanges(trx, who, changes);
+      return after;
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw new ApiError(409, partyMessages.nameTaken);
     throw error;
   }
-  return party(db, who, id, today);
 }
 
 /** Deletes a party that no record names; one that is named is refused (409). */
-export async function deleteParty(db: Db, who: SignedIn, id: number): Promise<null> {
+export async function deleteParty(db: Db, who: SignedIn, id: number, today: YearMonthDay): Promise<null> {
   await transact(db, async (trx) => {
-    if (!(await parties.findParty(trx, who.companyId, id))) throw new ApiError(404, partyMessages.notFound);
+    const before = await partyOrNone(trx, who, id, today);
+    if (!before) throw new ApiError(404, partyMessages.notFound);
     if (await parties.isNamed(trx, who.companyId, id)) throw new ApiError(409, partyMessages.stillNamed);
     await parties.deleteParty(trx, who.companyId, id);
+    await recordChanges(trx, who, [{ kind: "party", id, action: "delete", before, after: null }]);
   });
   return null;
 }

@@ -28,6 +28,7 @@ import {
   type YearReport,
 } from "./answers.js";
 import type { ListFilter } from "./filters.js";
+import { partyElement } from "./party_answers.js";
 import * as parties from "./party_repository.js";
 import * as repo from "./repository.js";
 import { accountList, moneyList } from "./search/index.js";
@@ -269,15 +270,20 @@ async function namedParty(
     if (!party) throw new ApiError(404, partyMessages.notFound);
     return { ...input, party: party.name, partyId: party.id };
   }
-  const party =
-    (await parties.findPartyByName(trx, who.companyId, input.party)) ??
-    (await parties.insertParty(
-      trx,
-      who.companyId,
-      { name: input.party, phone: "", tin: "", kind: kind.partyKind, note: "" },
-      createdAt,
-    )) ??
-    (await parties.findPartyByName(trx, who.companyId, input.party));
+  const found = await parties.findPartyByName(trx, who.companyId, input.party);
+  if (found) return { ...input, partyId: found.id };
+  const made = await parties.insertParty(
+    trx,
+    who.companyId,
+    { name: input.party, phone: "", tin: "", kind: kind.partyKind, note: "" },
+    createdAt,
+  );
+  if (made) {
+    const after = partyElement(made, 0);
+    await recordChanges(trx, who, [{ kind: "party", id: made.id, action: "create", before: null, after }]);
+    return { ...input, partyId: made.id };
+  }
+  const party = await parties.findPartyByName(trx, who.companyId, input.party);
   return { ...input, partyId: party?.id ?? null };
 }
 

@@ -102,10 +102,10 @@ export async function namesOf(db: Conn, companyId: number, ids: number[]): Promi
   return new Map(rows.map((r) => [r.id, `${r.first_name} ${r.last_name}`]));
 }
 
-/** Whether the company has the record (of a finance table, employees or roles). */
+/** Whether the company has the record (of a finance table, employees, roles, staff or parties). */
 export async function recordExists(
   db: Conn,
-  table: "incomes" | "expenses" | "payables" | "receivables" | "employees" | "roles" | "users",
+  table: "incomes" | "expenses" | "payables" | "receivables" | "employees" | "roles" | "users" | "parties",
   companyId: number,
   id: number,
 ): Promise<boolean> {

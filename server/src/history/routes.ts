@@ -1,5 +1,5 @@
 import { parseEthiopianDate } from "@lumora/ethiopian_date";
-import { financeKinds, historyMessages, kinds } from "@lumora/record_kinds";
+import { financeKinds, historyMessages, kinds, partyMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type AppContext, installAuth, principalOf } from "../context.js";
 import type { HistoryKind } from "../db/types.js";
@@ -22,12 +22,13 @@ export async function historyRoutes(app: FastifyInstance, ctx: AppContext): Prom
     ),
     route<HistoryElement[]>("GET", "/hr/employee/:id/history/", historyMessages.fetched, e.record("employee", employeeNotFound)),
     route<HistoryElement[]>("GET", "/hr/role/:id/history/", historyMessages.fetched, e.record("role", roleNotFound)),
+    route<HistoryElement[]>("GET", "/finance/party/:id/history/", historyMessages.fetched, e.record("party", partyMessages.notFound)),
     route<Page<HistoryElement>>("GET", "/company/activity/", historyMessages.activityFetched, e.activity()),
   ]);
 }
 
 /** The kinds of record the activity can be narrowed to. */
-export const historyKinds: readonly HistoryKind[] = [...financeKinds, "employee", "role", "staff"];
+export const historyKinds: readonly HistoryKind[] = [...financeKinds, "employee", "role", "staff", "party"];
 
 const filterText = { type: "string", maxLength: 20 } as const;
 const activityQuery = {

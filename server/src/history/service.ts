@@ -64,6 +64,7 @@ const tableOf: Record<HistoryKind, Parameters<typeof repo.recordExists>[1]> = {
   employee: "employees",
   role: "roles",
   staff: "users",
+  party: "parties",
 };
 
 /**

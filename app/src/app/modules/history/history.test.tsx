@@ -250,4 +250,24 @@ describe("the activity screen", () => {
     expect(screen.queryAllByTestId("history-entry")).toHaveLength(0);
     expect(screen.getByText("No records match")).toBeInTheDocument();
   });
+
+  test("the kind filter offers the customers and suppliers and asks for their changes", async () => {
+    await PreferenceUtils.setString("token", tokenOf(3, "Accountant"));
+    backend.on("GET", "company/activity/?page=1", pageAnswer([entry({})], 1));
+    backend.on(
+      "GET",
+      "company/activity/?page=1&kind=party",
+      pageAnswer([entry({ kind: "party", after: { id: 9, name: "Abay Traders", kind: "supplier" } })], 1),
+    );
+    const c = new ActivityController();
+    render(<NavigatorView />);
+    act(() => Nav.to(() => <ActivityPage controller={c} />, { name: "ActivityPage" }));
+    await screen.findByText("Added by Almaz Tesfaye, Tahsas 26, 2019 11:05");
+    await userEvent.click(screen.getByRole("combobox", { name: "Kind" }));
+    await userEvent.click(screen.getByRole("option", { name: "Customer or supplier" }));
+    await act(settle);
+    expect(backend.sent("GET", "company/activity/?page=1&kind=party")).toHaveLength(1);
+    expect(screen.getByTestId("history-entry")).toHaveTextContent("Name: Abay Traders");
+    expect(screen.getByTestId("history-entry")).toHaveTextContent("Kind: Supplier");
+  });
 });

@@ -7,6 +7,7 @@ import type { FakeBackend } from "../../../../test_support/fake_backend";
 import { plainLoaderSurfaces } from "../../../common/plain/loader_surfaces";
 import {
   account,
+  amharic,
   financeSetup,
   pageAnswer,
   settle,
@@ -220,5 +221,53 @@ describe("the parties list and a party's page", () => {
     await act(settle);
     // The page read its party again after each.
     expect(backend.sent("GET", "finance/party/3/").length).toBeGreaterThanOrEqual(3);
+  });
+
+  test("a party's History opens its changes, kind and fields named in the chosen language", async () => {
+    await start("Am");
+    const abay = party(5, { name: "Abay", kind: "supplier", phone: "0911223344" });
+    backend.on("GET", (p) => p.startsWith("finance/party/?"), pageAnswer([abay], 1));
+    backend.on("GET", "finance/party/5/", { json: { message: "ok", data: abay } });
+    for (const p of ["accounReceivable", "accountPayable"])
+      backend.on("GET", `finance/${p}?page=1&q=Abay&status=Unpaid`, pageAnswer([], 0));
+    backend.on("GET", "finance/party/5/ledger/?page=1", pageAnswer([], 0));
+    const change = (id: number, action: string, before: unknown, after: unknown) => ({
+      id,
+      kind: "party",
+      record_id: 5,
+      action,
+      by: "Dawit Tesfaye",
+      by_id: 3,
+      at: "2027-01-04T11:05:00.000Z",
+      date: "2019-04-26",
+      saved_at: null,
+      before,
+      after,
+    });
+    backend.on("GET", "finance/party/5/history/", {
+      json: {
+        message: "Successfully fetched the history",
+        data: [
+          change(1, "create", null, party(5, { name: "Abay" })),
+          change(2, "edit", party(5, { name: "Abay" }), abay),
+        ],
+      },
+    });
+    await userEvent.click(screen.getByRole("button", { name: amharic("Customers & Suppliers") }));
+    await userEvent.click(await screen.findByRole("button", { name: /Abay/ }, { timeout: 5000 }));
+    await act(settle);
+    await userEvent.click(screen.getByRole("button", { name: amharic("History") }));
+    await act(settle);
+    expect(backend.sent("GET", "finance/party/5/history/")).toHaveLength(1);
+    expect(screen.getByRole("heading", { name: amharic("Supplier") })).toBeVisible();
+    const entries = screen.getAllByTestId("history-entry");
+    expect(entries).toHaveLength(2);
+    expect(entries[0]).toHaveTextContent(`${amharic("Name")}: Abay`);
+    expect(entries[0]).toHaveTextContent(`${amharic("Kind")}: ${amharic("Customer")}`);
+    expect(entries[1]).toHaveTextContent(
+      `${amharic("Kind")}: ${amharic("Customer")} → ${amharic("Supplier")}`,
+    );
+    expect(entries[1]).toHaveTextContent(`${amharic("Phone Number")}: - → 0911223344`);
+    expect(entries[1]).not.toHaveTextContent(amharic("Name"));
   });
 });

@@ -1,3 +1,4 @@
+import { partyScreens } from "@lumora/record_kinds";
 import { amountText } from "../../../../config/utils/amount_text";
 import {
   ETHIOPIAN_MONTH_NAMES,
@@ -52,8 +53,10 @@ const fieldLabels: Record<string, string> = {
   date_of_employment: "Date of Employment",
   employment_type: "Employment Type",
   salary: "Salary",
-  tin: "TIN",
   name: "Name",
+  kind: "Kind",
+  phone: "Phone Number",
+  tin: "TIN",
   description: "Description",
   access: "Access",
 };
@@ -100,6 +103,8 @@ export function fieldValueText(field: string, value: unknown): string {
   }
   if (typeof value === "boolean") return tr(value ? "Yes" : "No");
   const text = String(value);
+  if (field === "kind" && Object.hasOwn(partyScreens.kinds, text))
+    return tr(partyScreens.kinds[text as keyof typeof partyScreens.kinds]);
   return translatedValues.has(text) ? tr(text) : text;
 }
 
@@ -143,6 +148,7 @@ export const historyKindLabels: Record<string, string> = {
   expense: "Expense",
   payable: "Account Payables",
   receivable: "Account Recivables",
+  party: "Customer or supplier",
   employee: "Employee",
   role: "Role",
   staff: "Staff",

@@ -1,6 +1,7 @@
 import { type AccountKind, kinds, partyScreens } from "@lumora/record_kinds";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
+import HistoryOutlined from "@mui/icons-material/HistoryOutlined";
 import { Button, CircularProgress, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
@@ -12,6 +13,7 @@ import { tr } from "../../../../../../framework/translations";
 import { mayUse } from "../../../../../common/api/access";
 import { BackTitleBar } from "../../../../../common/widgets/back_title_bar";
 import { ListEndRetry, LoadFailure } from "../../../../../common/widgets/load_failure";
+import { openRecordHistory } from "../../../../history/views/record_history_page";
 import type { OpenRecord, PartyController } from "../../../controllers/party_controller";
 import { shownDay } from "../../../data/models/number_text";
 import type { LedgerElement, PartyElement } from "../../../data/models/party_model";
@@ -151,20 +153,34 @@ export const PartyPage = observer(function PartyPage({ c }: { c: PartyController
     if (!(await showDeleteConfirmationDialog(partyScreens.list.dialogTitle))) return;
     if (await c.deleteParty(party)) Nav.back();
   };
-  const actions: ReactNode = books ? (
+  const history = () =>
+    openRecordHistory("finance/party", p.id, partyScreens.kinds[p.kind], [
+      p.name,
+      ...(p.phone ? [`${tr("Phone Number")}: ${p.phone}`] : []),
+      ...(p.tin ? [`${tr("TIN")}: ${p.tin}`] : []),
+    ]);
+  // The history is read by whoever may read the party; changing and deleting are the books' people's.
+  const actions: ReactNode = (
     <div style={{ display: "flex", marginLeft: "auto" }}>
-      <IconButton
-        aria-label={tr("Edit")}
-        onClick={() => openPartyForm(c, { edit: p })}
-        sx={{ color: PRIMARY }}
-      >
-        <EditOutlined />
+      <IconButton aria-label={tr("History")} onClick={history} sx={{ color: PRIMARY }}>
+        <HistoryOutlined />
       </IconButton>
-      <IconButton aria-label={tr("Delete")} onClick={() => void remove(p)} sx={{ color: "#B3261E" }}>
-        <DeleteOutline />
-      </IconButton>
+      {books ? (
+        <>
+          <IconButton
+            aria-label={tr("Edit")}
+            onClick={() => openPartyForm(c, { edit: p })}
+            sx={{ color: PRIMARY }}
+          >
+            <EditOutlined />
+          </IconButton>
+          <IconButton aria-label={tr("Delete")} onClick={() => void remove(p)} sx={{ color: "#B3261E" }}>
+            <DeleteOutline />
+          </IconButton>
+        </>
+      ) : null}
     </div>
-  ) : null;
+  );
   const ledger = c.ledger;
   return (
     <div
