@@ -115,6 +115,7 @@ for (const language of ["en", "Am"] as const) {
       await f.pickDate("Due Date", year + 1, "Meskerem", 5);
       await f.press("Add Payable");
       await expect(f.status).toContainText(f.t("Payable Adeded Succesfully"));
+      await toastGone(f, "Payable Adeded Succesfully");
       await f
         .row("Almaz Building")
         .getByRole("button", { name: f.t("Pay"), exact: true })
