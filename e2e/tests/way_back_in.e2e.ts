@@ -192,5 +192,6 @@ test("the screens before sign-in open by their links in a fresh tab; other links
   await page.goto(`${app.url}/human-resource`);
   await app.expectRoute("/human-resource");
   await app.back();
-  await app.expectRoute("/main-page");
+  // The main page under the linked screen is drawn only now; on a loaded machine that has taken over 5 s.
+  await app.expectRoute("/main-page", 15_000);
 });
