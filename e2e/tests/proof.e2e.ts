@@ -58,6 +58,23 @@ for (const language of ["en", "Am"] as const) {
       await fillExpense(f, "20", "Cash");
       await f.press("Add Expense");
       await expect(f.rows).toHaveCount(2);
+      // Each row shows its proof line, who added it and its History button whole: none is cut by
+      // the list's row height or covered by the next row.
+      const added = f.t("Added by {1}").replace("{1}", "").trim();
+      const boxes: Array<{ y: number; height: number }> = [];
+      for (const r of await f.rows.all()) {
+        await expect(r).toContainText(added);
+        const history = r.getByRole("button", { name: f.t("History"), exact: true });
+        await expect(history).toBeVisible();
+        const box = await r.boundingBox();
+        const button = await history.boundingBox();
+        if (!box || !button) throw new Error("a row or its History button has no box");
+        expect(button.y + button.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+        boxes.push(box);
+      }
+      boxes.sort((a, b) => a.y - b.y);
+      expect(boxes[0].y + boxes[0].height).toBeLessThanOrEqual(boxes[1].y + 0.5);
+      await app.screenshot(`proof_expense_rows_${language}`);
       await page.getByRole("button", { name: f.t("Search"), exact: true }).click();
       await page.getByRole("textbox", { name: f.t("Search") }).fill("FT24001");
       await expect(f.rows).toHaveCount(1);

@@ -104,6 +104,20 @@ for (let i = 0; i < otherCompanies; i++) {
   companies.push([companyId, otherRows]);
 }
 
+// Who added each row: its company's owner, as in a company with staff accounts (the lists then read
+// the names of the page's adders). BENCH_ADDED_BY=0 leaves it unknown, as for rows older than staff
+// accounts, whose pages read no names: the difference is what naming the adders costs.
+const namedAdders = process.env.BENCH_ADDED_BY !== "0";
+const owners = new Map(
+  (
+    await db.kysely
+      .selectFrom("users")
+      .select(["company_id", (eb) => eb.fn.min("id").as("id")])
+      .groupBy("company_id")
+      .execute()
+  ).map((r) => [r.company_id, namedAdders ? Number(r.id) : null]),
+);
+
 let seedStart = performance.now();
 const createdAt = new Date().toISOString();
 /**
@@ -124,14 +138,15 @@ async function seedPostgres() {
     for (const [companyId, rows] of companies) {
       await sql
         .raw(
-          `insert into ${table} (company_id, type, amount, year, month, day, reason, channel, reference, created_at)
+          `insert into ${table} (company_id, type, amount, year, month, day, reason, channel, reference, created_at, created_by)
            select ${companyId}, case when i % 3 = 0 then 'Services' else 'Sales' end,
              100 + floor(random() * 500000)::int, 2012 + floor(random() * 5)::int, m,
              1 + floor(random() * (case when m = 13 then 5 else 30 end))::int,
              case when i % 3 = 1 then 'Paid by card, receipt ' || i
                when i % 1000 = 2 then 'Cement delivery ' || i else '' end,
              case when i % 5 = 0 then 'telebirr' else 'Cash' end,
-             case when i % 1000 = 3 then 'FT24' || i else '' end, '${createdAt}'
+             case when i % 1000 = 3 then 'FT24' || i else '' end, '${createdAt}',
+             ${owners.get(companyId) ?? "null"}
            from (select i, 1 + floor(random() * 13)::int as m from generate_series(0, ${rows - 1}) as i) as s`,
         )
         .execute(db.kysely);
@@ -150,8 +165,8 @@ const seed = (lite: SqliteDatabase.Database) =>
   lite.transaction(() => {
     for (const table of ["incomes", "expenses"] as const) {
       const insert = lite.prepare(
-        `insert into ${table} (company_id, type, amount, year, month, day, reason, channel, reference, created_at) ` +
-          "values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+        `insert into ${table} (company_id, type, amount, year, month, day, reason, channel, reference, created_at, created_by) ` +
+          "values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       );
       for (const [companyId, rows] of companies) {
         for (let i = 0; i < rows; i++) {
@@ -169,6 +184,7 @@ const seed = (lite: SqliteDatabase.Database) =>
             i % 5 === 0 ? "telebirr" : "Cash",
             i % 1000 === 3 ? `FT24${i}` : "",
             createdAt,
+            owners.get(companyId) ?? null,
           );
         }
       }

@@ -12,6 +12,7 @@ import { connect, type Db, databaseAnswers } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { exportRoutes } from "./exports/routes.js";
 import { financeRoutes } from "./finance/routes.js";
+import { historyRoutes } from "./history/routes.js";
 import { payrollRoutes } from "./hr/payroll_routes.js";
 import { hrRoutes } from "./hr/routes.js";
 import { registerJsonCompression } from "./http/compression.js";
@@ -217,6 +218,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(async (scoped) => exportRoutes(scoped, ctx));
       await api.register(async (scoped) => payrollRoutes(scoped, ctx));
       await api.register(async (scoped) => staffRoutes(scoped, ctx));
+      await api.register(async (scoped) => historyRoutes(scoped, ctx));
       await api.register(async (scoped) => companyRoutes(scoped, ctx));
       await api.register(async (scoped) => attachmentRoutes(scoped, ctx));
     },

@@ -1,4 +1,5 @@
-import { staffMessages } from "@lumora/record_kinds";
+import { ethiopianDateOf } from "@lumora/ethiopian_date";
+import { historyMessages, staffMessages } from "@lumora/record_kinds";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accessRefusedMessage, accessRuleOf } from "./auth/access.js";
 import type { PasswordHasher } from "./auth/passwords.js";
@@ -31,6 +32,45 @@ export interface AppContext {
 export interface SignedIn extends Principal {
   companyName: string;
   access: Access;
+  /** When the request came, as the history of the changes it makes writes it. */
+  when: RequestTime;
+}
+
+/**
+ * When a request came: the service's time (ISO), its Ethiopian day in the service's time zone as
+ * yyyymmdd, and, for an entry saved on the phone while offline and sent later, when it was saved.
+ */
+export interface RequestTime {
+  at: string;
+  dayKey: number;
+  savedAt: string | null;
+}
+
+/** Header of a write saved on the phone while offline: when it was saved (ISO). */
+export const savedAtHeader = "x-saved-at";
+/** Header of a write saved on the phone while offline: the id of the person who saved it. */
+export const savedByHeader = "x-saved-by";
+
+/** The request's time: the clock's, and the saved time and person an offline entry carries (checked). */
+function requestTime(ctx: AppContext, request: FastifyRequest, userId: number): RequestTime {
+  const now = ctx.now();
+  const day = ethiopianDateOf(now, ctx.settings.timeZone);
+  const savedBy = request.headers[savedByHeader];
+  if (savedBy !== undefined && String(savedBy) !== String(userId)) {
+    throw new ApiError(403, historyMessages.savedByAnother);
+  }
+  const saved = request.headers[savedAtHeader];
+  let savedAt: string | null = null;
+  if (saved !== undefined) {
+    const text = String(saved);
+    const time = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/.test(text)
+      ? Date.parse(text)
+      : Number.NaN;
+    if (!Number.isFinite(time)) throw new ApiError(400, historyMessages.badSavedAt);
+    // A phone whose clock runs ahead cannot make an entry look saved after it reached the service.
+    savedAt = new Date(Math.min(time, now.getTime())).toISOString();
+  }
+  return { at: now.toISOString(), dayKey: day.year * 10000 + day.month * 100 + day.day, savedAt };
 }
 
 declare module "fastify" {
@@ -73,7 +113,12 @@ export function requireAuth(ctx: AppContext) {
     if (!facts.active) throw new ApiError(401, staffMessages.endedRemoved);
     if (facts.tokenVersion !== (principal.version ?? 0))
       throw new ApiError(401, endedMessage(facts.endedWhy));
-    const signedIn: SignedIn = { ...principal, companyName: facts.companyName, access: facts.access };
+    const signedIn: SignedIn = {
+      ...principal,
+      companyName: facts.companyName,
+      access: facts.access,
+      when: requestTime(ctx, request, principal.userId),
+    };
     request.principal = signedIn;
     await holdToAccessRule(ctx, request, signedIn);
   };

@@ -9,6 +9,7 @@ import { PasswordHasher } from "./auth/passwords.js";
 import { companyNameTaken, createCompanyWithOwner, phoneOrEmailTaken } from "./auth/repository.js";
 import { connect } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { findPartyByName, insertParty } from "./finance/party_repository.js";
 import { insertAccount, insertMoney, markPaid } from "./finance/repository.js";
 import { expenseTypes, incomeTypes } from "./finance/type_lists.js";
 import { issuePayslips } from "./hr/payslips.js";
@@ -135,6 +136,16 @@ async function main(): Promise<void> {
           const table = randomInt(2) === 0 ? "payables" : "receivables";
           const types = table === "payables" ? expenseTypes.slice(1, 11) : incomeTypes.slice(0, 4);
           const due = days[Math.min(days.length - 1, days.indexOf(date) + randomInt(5, 40))];
+          // The other side is one of the company's customers or suppliers, as the app's forms make them.
+          const party = pick(parties);
+          const kind = table === "payables" ? "supplier" : "customer";
+          const partyRow =
+            (await insertParty(
+              trx,
+              companyId,
+              { name: party, phone: "", tin: "", kind, note: "" },
+              createdAt,
+            )) ?? (await findPartyByName(trx, companyId, party));
           const { id } = await insertAccount(
             trx,
             table,
@@ -142,7 +153,8 @@ async function main(): Promise<void> {
             {
               type: pick(types).English,
               amount: amountBetween(500, 9000),
-              party: pick(parties),
+              party,
+              partyId: partyRow?.id ?? null,
               note: "",
               due,
             },

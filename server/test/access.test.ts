@@ -62,6 +62,9 @@ const expectedClasses: Record<string, Class> = {
   "GET /api/hr/payroll/settings/": "books",
   "PUT /api/hr/payroll/settings/": "books",
   "GET /api/hr/payroll/declaration.csv": "books",
+  "GET /api/hr/role/:id/history/": "books",
+  "GET /api/hr/employee/:id/history/": "books",
+  "GET /api/company/activity/": "books",
 };
 for (const k of financeKinds) {
   const base = `/api/finance/${kinds[k].path}`;
@@ -70,6 +73,7 @@ for (const k of financeKinds) {
   expectedClasses[`PUT ${base}/:id/`] = "own";
   expectedClasses[`DELETE ${base}/:id/`] = "own";
   expectedClasses[`GET /api/finance/export/${kinds[k].path}.csv`] = "books";
+  expectedClasses[`GET ${base}/:id/history/`] = "anyone";
   if (isMoneyKind(k)) expectedClasses[`GET ${base}/getTypes`] = "anyone";
   expectedClasses[`GET ${base}/:id/attachments/`] = "anyone";
   expectedClasses[`GET ${base}/:id/attachments/:aid`] = "anyone";

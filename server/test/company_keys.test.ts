@@ -23,13 +23,14 @@ const recordTables = [
 ];
 
 /** The tables keyed by a rowid on SQLite: those above, the table of every kind made since, the
- * parties, their payments and the records' photos. */
+ * parties, their payments, the records' photos and the history of changes. */
 const rowidTables = [
   ...new Set([
     ...recordTables,
     ...financeKinds.map((k) => kinds[k].table),
     "parties",
     "payments",
+    "change_history",
     "attachments",
   ]),
 ];

@@ -180,6 +180,9 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         channel: "Cash",
         vat: 0,
         reason: "cash sale",
+        // Older than staff accounts: nobody is known to have added it.
+        added_by: null,
+        added_by_id: null,
         reference: "",
         receipt_no: "",
       },
@@ -200,6 +203,8 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         party_id: party,
         paid_amount: 0,
         balance: 300,
+        added_by: null,
+        added_by_id: null,
       },
     ]);
     expect((await page("finance/accounReceivable")).elements).toEqual([
@@ -212,6 +217,8 @@ describe("a database at the first schema (0001 only, with a row in every table)"
         party_id: party,
         paid_amount: 300,
         balance: 0,
+        added_by: null,
+        added_by_id: null,
       },
     ]);
     // The text index and the kept counts were built from the records by the migrations.

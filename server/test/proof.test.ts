@@ -48,7 +48,12 @@ describe("proof fields on incomes and expenses", () => {
     });
     const id = paid.json.data.id;
     const listed = (await a.get("finance/expense?page=1")).json.data.elements;
-    expect(listed.find((e: { id: number }) => e.id === id)).toEqual(paid.json.data);
+    // The list's row is the record as answered, with who added it.
+    expect(listed.find((e: { id: number }) => e.id === id)).toEqual({
+      ...paid.json.data,
+      added_by: expect.any(String),
+      added_by_id: expect.any(Number),
+    });
 
     // An edit that names no channel or VAT keeps them (a client that does not know them yet); the
     // texts are the record's texts, as the reason is: left out, they are empty.

@@ -49,7 +49,8 @@ export class FakeBackend {
     answer: FakeAnswer | ((r: SentRequest) => FakeAnswer),
     options: { once?: boolean; hold?: Promise<void> } = {},
   ): this {
-    const pathOk = typeof path === "string" ? (p: string) => p === path : path;
+    // The client joins a path written with a leading slash ("/hr/role/") to the base with one slash.
+    const pathOk = typeof path === "string" ? (p: string) => unslashed(p) === unslashed(path) : path;
     this.rules.unshift({
       match: (r) => r.method === method && pathOk(r.path),
       answer,
@@ -61,7 +62,9 @@ export class FakeBackend {
 
   /** Requests sent with this method and path. */
   sent(method?: string, path?: string): SentRequest[] {
-    return this.requests.filter((r) => (!method || r.method === method) && (!path || r.path === path));
+    return this.requests.filter(
+      (r) => (!method || r.method === method) && (!path || unslashed(r.path) === unslashed(path)),
+    );
   }
 
   restore(): void {
@@ -125,4 +128,9 @@ export class FakeBackend {
       headers: { "content-type": answer.contentType ?? "application/json" },
     });
   }
+}
+
+/** A path without its leading slashes. */
+function unslashed(path: string): string {
+  return path.replace(/^\/+/, "");
 }

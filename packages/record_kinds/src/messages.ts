@@ -114,6 +114,17 @@ export const partyMessages = {
     "The filters must be kind customer or supplier, overdue 0 or 1, and a search of at most 150 characters",
 } as const;
 
+/** The history of every change: a record's and the company's activity. */
+export const historyMessages = {
+  fetched: "Successfully fetched the history",
+  activityFetched: "Successfully fetched the activity",
+  badActivityFilter:
+    "The filters must be a page of at least 1, a person's id, a kind of record, and from and to Ethiopian dates",
+  /** Refusal of an entry saved on the phone that is sent under another person's sign-in. */
+  savedByAnother: "This entry was saved by another person: it can be sent only under their sign-in",
+  badSavedAt: "The saved time must be an ISO date and time",
+} as const;
+
 /** The entries a phone kept while offline, sent together in the order they were made. */
 export const outboxMessages = {
   sent: "Successfully carried out the entries",

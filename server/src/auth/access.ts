@@ -40,6 +40,8 @@ function financeRules(): Record<string, AccessRule> {
     rules[`PUT ${base}/:id/`] = ownEntry(row.table);
     rules[`DELETE ${base}/:id/`] = ownEntry(row.table);
     rules[`GET /api/finance/export/${row.path}.csv`] = books;
+    // A record's history shows what its list shows, to whoever may read the list.
+    rules[`GET ${base}/:id/history/`] = anyone;
     // Receipt photos: seen by whoever sees the record, added and deleted by whoever may change it.
     rules[`GET ${base}/:id/attachments/`] = anyone;
     rules[`GET ${base}/:id/attachments/:aid`] = anyone;
@@ -114,6 +116,9 @@ export const accessRules: Readonly<Record<string, AccessRule>> = {
   "GET /api/hr/payroll/settings/": books,
   "PUT /api/hr/payroll/settings/": books,
   "GET /api/hr/payroll/declaration.csv": books,
+  "GET /api/hr/role/:id/history/": books,
+  "GET /api/hr/employee/:id/history/": books,
+  "GET /api/company/activity/": books,
 };
 
 /** The rule of a route by its method and registered path (HEAD follows GET). */

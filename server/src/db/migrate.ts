@@ -25,6 +25,7 @@ import { staffAccessMigration } from "./migrations/0016_staff_access.js";
 import { partiesMigration } from "./migrations/0017_parties.js";
 import { proofFieldsMigration } from "./migrations/0018_proof_fields.js";
 import { attachmentsMigration } from "./migrations/0019_attachments.js";
+import { changeHistoryMigration } from "./migrations/0020_change_history.js";
 import { partyReadsMigration } from "./migrations/0021_party_reads.js";
 
 /** The migrations, oldest first, one a file, each named after its file; each has up and down. */
@@ -48,6 +49,7 @@ export function migrations(db: Db): Record<string, Migration> {
     "0017_parties": partiesMigration(db.engine),
     "0018_proof_fields": proofFieldsMigration(db.engine),
     "0019_attachments": attachmentsMigration(db.engine),
+    "0020_change_history": changeHistoryMigration(db.engine),
     "0021_party_reads": partyReadsMigration(),
   };
 }

@@ -151,6 +151,35 @@ export interface ChannelTotalTable {
   n: number;
 }
 
+/** What a history row is about: a finance kind, an employee, an HR role or a person's sign-in. */
+export type HistoryKind = FinanceKind | "employee" | "role" | "staff";
+
+/** What a change did to its record. */
+export type HistoryAction =
+  "create" | "edit" | "delete" | "confirm" | "payment" | "payment undo" | "payroll" | "payroll undo";
+
+/** One change of one record, as it happened; rows are only ever added. */
+export interface ChangeHistoryTable {
+  id: Generated<number>;
+  company_id: number;
+  kind: HistoryKind;
+  record_id: number;
+  action: HistoryAction;
+  user_id: number | null;
+  /** The person's name when they made the change. */
+  user_name: string;
+  /** When the service wrote the change (ISO). */
+  at: string;
+  /** The Ethiopian day of `at` in the service's time zone, as yyyymmdd. */
+  day_key: number;
+  /** When the phone saved it, for an entry saved offline and sent later (ISO); null otherwise. */
+  saved_at: string | null;
+  /** The record's fields as its answer gives them (JSON), null when it did not exist before. */
+  before: string | null;
+  /** The same after the change, null when it was deleted. */
+  after: string | null;
+}
+
 /** A receipt photo of a finance record: its bytes, type and size; deleted with its record (a trigger). */
 export interface AttachmentTable {
   id: Generated<number>;
@@ -313,6 +342,7 @@ export interface Database extends KindTables {
   access_codes: AccessCodeTable;
   parties: PartyTable;
   payments: PaymentTable;
+  change_history: ChangeHistoryTable;
   channel_totals: ChannelTotalTable;
   attachments: AttachmentTable;
 }

@@ -1,5 +1,6 @@
 import { kinds, offlineKinds, outboxMessages } from "@lumora/record_kinds";
 import type { FastifyRequest } from "fastify";
+import { savedAtHeader, savedByHeader } from "../context.js";
 import { ApiError } from "../http/errors.js";
 import { type Endpoint, type Route, route } from "../http/route_table.js";
 
@@ -29,6 +30,9 @@ interface Entry {
   path: string;
   key: string;
   body: Record<string, string>;
+  /** Who saved it on the phone and when (ISO), as its own request's X-Saved-By / X-Saved-At say. */
+  savedBy?: string;
+  savedAt?: string;
 }
 
 /** Statuses that say "not now": the entries after one so answered are not carried out, so that
@@ -44,13 +48,21 @@ function readEntries(body: unknown): Entry[] {
   const entries = (body as { entries?: unknown } | null)?.entries;
   if (!Array.isArray(entries) || entries.length < 1 || entries.length > MAX_ENTRIES) throw bad();
   return entries.map((e: unknown) => {
-    const { path, key, body: fields } = (e ?? {}) as Record<string, unknown>;
+    const {
+      path,
+      key,
+      body: fields,
+      saved_by: savedBy,
+      saved_at: savedAt,
+    } = (e ?? {}) as Record<string, unknown>;
     if (typeof path !== "string" || !createPaths.has(path)) throw bad();
+    if (savedBy !== undefined && typeof savedBy !== "string") throw bad();
+    if (savedAt !== undefined && typeof savedAt !== "string") throw bad();
     if (typeof key !== "string" || !KEY.test(key)) throw bad();
     if (fields === null || typeof fields !== "object" || Array.isArray(fields)) throw bad();
     const pairs = Object.entries(fields as Record<string, unknown>);
     if (pairs.length > MAX_FIELDS || pairs.some(([, v]) => typeof v !== "string")) throw bad();
-    return { path, key, body: Object.fromEntries(pairs) as Record<string, string> };
+    return { path, key, body: Object.fromEntries(pairs) as Record<string, string>, savedBy, savedAt };
   });
 }
 
@@ -60,6 +72,10 @@ async function carryOut(request: FastifyRequest, entry: Entry): Promise<OutboxRe
     "idempotency-key": entry.key,
   };
   if (request.headers.authorization) headers.authorization = request.headers.authorization;
+  // Checked by the entry's own request as those headers are: another person's entry is refused
+  // there, and its history keeps when it was saved on the phone.
+  if (entry.savedBy !== undefined) headers[savedByHeader] = entry.savedBy;
+  if (entry.savedAt !== undefined) headers[savedAtHeader] = entry.savedAt;
   const res = await request.server.inject({
     method: "POST",
     url: `/api/${entry.path}`,

@@ -5,9 +5,17 @@ import type { SignedIn } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { transact } from "../db/transact.js";
 import type { Database } from "../db/types.js";
+import { type Change, recordChanges } from "../history/service.js";
 import { ApiError } from "../http/errors.js";
 import type { Money } from "../http/json_text.js";
-import { type AccountElement, accountElement, type MoneyElement, type Page, pageOf } from "./answers.js";
+import {
+  type AccountElement,
+  accountElement,
+  type MoneyElement,
+  moneyElement,
+  type Page,
+  pageOf,
+} from "./answers.js";
 import {
   type LedgerElement,
   ledgerElement,
@@ -178,7 +186,8 @@ export async function pay(
   createdAt: string,
 ): Promise<PaymentAnswer> {
   return transact(db, async (trx) => {
-    const row = await parties.addPaid(trx, kind.table, who.companyId, id, amount);
+    const before = await repo.findAccount(trx, kind.table, who.companyId, id);
+    const row = before && (await parties.addPaid(trx, kind.table, who.companyId, id, amount));
     if (!row) {
       const found = await parties.findOpenAccount(trx, kind.table, who.companyId, id);
       if (!found) throw new ApiError(404, kind.notFound);
@@ -198,6 +207,7 @@ export async function pay(
         ...proof,
       },
       createdAt,
+      "payment",
     );
     const payment = await parties.insertPayment(trx, {
       company_id: who.companyId,
@@ -213,6 +223,15 @@ export async function pay(
       ...proof,
     });
     const record = accountElement(row, who.companyName, kind.partyKey);
+    await recordChanges(trx, who, [
+      {
+        kind: kind.name,
+        id,
+        action: "payment",
+        before: accountElement(before, who.companyName, kind.partyKey),
+        after: record,
+      },
+    ]);
     return { payment: paymentFields(payment), booked, record, balance: record.balance };
   });
 }
@@ -232,10 +251,34 @@ export async function undoPayment(
         throw new ApiError(404, kind.notFound);
       throw new ApiError(404, partyMessages.paymentNotFound);
     }
-    if (payment.money_id !== null) await repo.deleteRecord(trx, kind.books, who.companyId, payment.money_id);
-    const row = await parties.takePaid(trx, kind.table, who.companyId, id, Number(payment.amount));
+    const changes: Change[] = [];
+    const booked =
+      payment.money_id === null
+        ? undefined
+        : await repo.deleteMoney(trx, kind.books, who.companyId, payment.money_id);
+    if (booked) {
+      const before = moneyElement(booked, who.companyName);
+      changes.push({
+        kind: repo.kindOf[kind.books],
+        id: booked.id,
+        action: "payment undo",
+        before,
+        after: null,
+      });
+    }
+    const before = await repo.findAccount(trx, kind.table, who.companyId, id);
+    const row =
+      before && (await parties.takePaid(trx, kind.table, who.companyId, id, Number(payment.amount)));
     if (!row) throw new ApiError(404, kind.notFound);
     const record = accountElement(row, who.companyName, kind.partyKey);
+    changes.push({
+      kind: kind.name,
+      id,
+      action: "payment undo",
+      before: accountElement(before, who.companyName, kind.partyKey),
+      after: record,
+    });
+    await recordChanges(trx, who, changes);
     return { record, balance: record.balance };
   });
 }

@@ -49,6 +49,7 @@ export const moneyColumns = [
   "day",
   ...moneyTextKeys,
   "party_id",
+  "created_by",
   "channel",
   "vat",
 ] as const;
@@ -64,6 +65,7 @@ export const accountColumns = [
   "due_day",
   "party_id",
   "paid_amount",
+  "created_by",
 ] as const;
 
 /** An income or expense as the lists and answers read it. */
@@ -349,15 +351,49 @@ export async function updateMoney(
   return query.returning(moneyColumns).executeTakeFirst();
 }
 
-/** Whether the company has an income or expense of that id. */
-export async function hasMoney(db: Conn, t: MoneyTable, companyId: number, id: number): Promise<boolean> {
-  const row = await db
+/** An income or expense of the company; undefined when there is none with that id. */
+export async function findMoney(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  id: number,
+): Promise<MoneyRow | undefined> {
+  return db
     .selectFrom(t as "incomes")
-    .select("id")
+    .select(moneyColumns)
     .where("company_id", "=", companyId)
     .where("id", "=", id)
     .executeTakeFirst();
-  return row !== undefined;
+}
+
+/** Deletes an income or expense of the company; gives the row it was, undefined when there is none. */
+export async function deleteMoney(
+  db: Conn,
+  t: MoneyTable,
+  companyId: number,
+  id: number,
+): Promise<MoneyRow | undefined> {
+  return db
+    .deleteFrom(t as "incomes")
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .returning(moneyColumns)
+    .executeTakeFirst();
+}
+
+/** Deletes a payable or receivable of the company; gives the row it was, undefined when there is none. */
+export async function deleteAccount(
+  db: Conn,
+  t: AccountTable,
+  companyId: number,
+  id: number,
+): Promise<AccountRow | undefined> {
+  return db
+    .deleteFrom(t as "payables")
+    .where("company_id", "=", companyId)
+    .where("id", "=", id)
+    .returning(accountColumns)
+    .executeTakeFirst();
 }
 
 /** Deletes a row of any finance table of the company (its triggers uncount it); false when there is none. */

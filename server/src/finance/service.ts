@@ -11,7 +11,8 @@ import type { Kysely, Transaction } from "kysely";
 import type { SignedIn } from "../context.js";
 import type { Engine } from "../db/connection.js";
 import { transact } from "../db/transact.js";
-import type { Database } from "../db/types.js";
+import type { Database, HistoryAction } from "../db/types.js";
+import { type AddedBy, addedBy, recordChanges } from "../history/service.js";
 import { ApiError } from "../http/errors.js";
 import {
   type AccountElement,
@@ -88,12 +89,17 @@ export async function moneyPage(
   kind: MoneyKind,
   page: number,
   filter: ListFilter,
-): Promise<Page<MoneyElement>> {
+): Promise<Page<MoneyElement & AddedBy>> {
   const { total, rows } = await moneyList(db, engine, kind.table, who.companyId, page, filter);
+  const by = await addedBy(
+    db,
+    who,
+    rows.map((row) => row.created_by),
+  );
   return pageOf(
     page,
     total,
-    rows.map((row) => moneyElement(row, who.companyName)),
+    rows.map((row) => ({ ...moneyElement(row, who.companyName), ...by(row.created_by) })),
   );
 }
 
@@ -105,28 +111,39 @@ export async function accountPage<P extends PartyKey>(
   kind: AccountKind<P>,
   page: number,
   filter: ListFilter,
-): Promise<Page<AccountElement<P>>> {
+): Promise<Page<AccountElement<P> & AddedBy>> {
   const { total, rows } = await accountList(db, engine, kind.table, who.companyId, page, filter);
+  const by = await addedBy(
+    db,
+    who,
+    rows.map((row) => row.created_by),
+  );
   return pageOf(
     page,
     total,
-    rows.map((row) => accountElement(row, who.companyName, kind.partyKey)),
+    rows.map((row) => ({ ...accountElement(row, who.companyName, kind.partyKey), ...by(row.created_by) })),
   );
 }
 
 /**
  * Books an income or expense inside the caller's transaction (its count and its day's total are kept
- * by the table's triggers). Confirmations and payroll book through here.
+ * by the table's triggers) and writes it into the history as the action that booked it (a create, a
+ * confirmation, a payment, a payroll). Confirmations and payroll book through here.
  */
 export async function book(
-  trx: Transaction<Database> | Db,
+  trx: Transaction<Database>,
   who: SignedIn,
   table: repo.MoneyTable,
   input: repo.MoneyInput,
   createdAt: string,
+  action: HistoryAction,
 ): Promise<MoneyElement> {
   const row = await repo.insertMoney(trx, table, who.companyId, input, createdAt, who.userId);
-  return moneyElement(row, who.companyName);
+  const element = moneyElement(row, who.companyName);
+  await recordChanges(trx, who, [
+    { kind: repo.kindOf[table], id: row.id, action, before: null, after: element },
+  ]);
+  return element;
 }
 
 export async function createMoney(
@@ -136,10 +153,10 @@ export async function createMoney(
   input: repo.MoneyInput,
   createdAt: string,
 ): Promise<MoneyElement> {
-  // The booking is one statement: no transaction of its own around it (a caller's transaction,
-  // which stores a key's answer with it, is used as handed). A party it names is the company's.
+  // A party it names is the company's; the booking and its history are one transaction (a caller's
+  // transaction, which stores a key's answer with it, is used as handed).
   await checkParty(db, who, input.partyId);
-  return book(db, who, kind.table, input, createdAt);
+  return transact(db, (trx) => book(trx, who, kind.table, input, createdAt, "create"));
 }
 
 export async function editMoney(
@@ -155,14 +172,28 @@ export async function editMoney(
   if (kind.table === "expenses" && (await repo.payrollExpenses(db, who.companyId, id))) {
     throw new ApiError(409, hrMessages.paidByPayroll);
   }
-  const row = await repo.updateMoney(db, kind.table, who.companyId, id, input);
-  if (!row) {
+  return transact(db, async (trx) => {
+    const before = await repo.findMoney(trx, kind.table, who.companyId, id);
+    if (!before) throw new ApiError(404, kind.notFound);
+    const row = await repo.updateMoney(trx, kind.table, who.companyId, id, input);
     // A record that is there was left as it was: the VAT it keeps is more than the new amount.
-    if (input.vat === undefined && (await repo.hasMoney(db, kind.table, who.companyId, id)))
-      throw new ApiError(400, proofMessages.badVat);
-    throw new ApiError(404, kind.notFound);
-  }
-  return moneyElement(row, who.companyName);
+    if (!row)
+      throw new ApiError(
+        input.vat === undefined ? 400 : 404,
+        input.vat === undefined ? proofMessages.badVat : kind.notFound,
+      );
+    const after = moneyElement(row, who.companyName);
+    await recordChanges(trx, who, [
+      {
+        kind: repo.kindOf[kind.table],
+        id,
+        action: "edit",
+        before: moneyElement(before, who.companyName),
+        after,
+      },
+    ]);
+    return after;
+  });
 }
 
 export async function createAccount<P extends PartyKey>(
@@ -172,11 +203,21 @@ export async function createAccount<P extends PartyKey>(
   input: repo.AccountInput,
   createdAt: string,
 ): Promise<AccountElement<P>> {
-  const row = await transact(db, async (trx) => {
+  return transact(db, async (trx) => {
     const named = await namedParty(trx, who, kind, input, createdAt);
-    return repo.insertAccount(trx, kind.table, who.companyId, named, createdAt, "Unpaid", who.userId);
+    const row = await repo.insertAccount(
+      trx,
+      kind.table,
+      who.companyId,
+      named,
+      createdAt,
+      "Unpaid",
+      who.userId,
+    );
+    const after = accountElement(row, who.companyName, kind.partyKey);
+    await recordChanges(trx, who, [{ kind: kind.name, id: row.id, action: "create", before: null, after }]);
+    return after;
   });
-  return accountElement(row, who.companyName, kind.partyKey);
 }
 
 /** Changes an open payable or receivable; a paid one is refused (409), a missing one 404. */
@@ -193,7 +234,12 @@ export async function editAccount<P extends PartyKey>(
     if (!found) throw new ApiError(404, kind.notFound);
     const named = await namedParty(trx, who, kind, input, createdAt);
     const row = await repo.updateOpenAccount(trx, kind.table, who.companyId, id, named);
-    if (row) return accountElement(row, who.companyName, kind.partyKey);
+    if (row) {
+      const after = accountElement(row, who.companyName, kind.partyKey);
+      const before = accountElement(found, who.companyName, kind.partyKey);
+      await recordChanges(trx, who, [{ kind: kind.name, id, action: "edit", before, after }]);
+      return after;
+    }
     const now = await repo.findAccount(trx, kind.table, who.companyId, id);
     if (now?.status === "Unpaid") throw new ApiError(409, partyMessages.belowPaid);
     throw new ApiError(409, `${kind.alreadyPaid} and can no longer be changed`);
@@ -246,30 +292,41 @@ export async function remove(
   kind: MoneyKind | AccountKind,
   id: number,
 ): Promise<null> {
-  if (kind.table === "expenses") {
-    return transact(db, async (trx) => {
-      const payroll = await repo.payrollExpenses(trx, who.companyId, id);
-      // The salary expense's delete takes its payslip and payment with it (their keys cascade).
-      for (const expenseId of payroll ? [payroll.pension, payroll.salary] : [id]) {
-        if (expenseId === null) continue;
-        const deleted = await repo.deleteRecord(trx, "expenses", who.companyId, expenseId);
-        if (!deleted && expenseId === id) throw new ApiError(404, kind.notFound);
-      }
-      return null;
-    });
-  }
   if ("name" in kind) {
     await transact(db, async (trx) => {
       // A payable's or receivable's payments go with it (the entries they booked stay, as booked).
       await parties.deletePaymentsOf(trx, who.companyId, kind.name, id);
-      const deleted = await repo.deleteRecord(trx, kind.table, who.companyId, id);
+      const deleted = await repo.deleteAccount(trx, kind.table, who.companyId, id);
       if (!deleted) throw new ApiError(404, kind.notFound);
+      const before = accountElement(deleted, who.companyName, kind.partyKey);
+      await recordChanges(trx, who, [{ kind: kind.name, id, action: "delete", before, after: null }]);
     });
     return null;
   }
-  const deleted = await repo.deleteRecord(db, kind.table, who.companyId, id);
-  if (!deleted) throw new ApiError(404, kind.notFound);
-  return null;
+  const moneyKindName = repo.kindOf[kind.table];
+  return transact(db, async (trx) => {
+    const payroll =
+      kind.table === "expenses" ? await repo.payrollExpenses(trx, who.companyId, id) : undefined;
+    // The salary expense's delete takes its payslip and payment with it (their keys cascade).
+    for (const expenseId of payroll ? [payroll.pension, payroll.salary] : [id]) {
+      if (expenseId === null) continue;
+      const deleted = await repo.deleteMoney(trx, kind.table, who.companyId, expenseId);
+      if (!deleted) {
+        if (expenseId === id) throw new ApiError(404, kind.notFound);
+        continue;
+      }
+      await recordChanges(trx, who, [
+        {
+          kind: moneyKindName,
+          id: expenseId,
+          action: payroll ? "payroll undo" : "delete",
+          before: moneyElement(deleted, who.companyName),
+          after: null,
+        },
+      ]);
+    }
+    return null;
+  });
 }
 
 /**
@@ -289,7 +346,7 @@ export async function confirm(
     // The rest is what was left when read; a payment in part landing in between makes the
     // conditional update miss, and it is read again.
     for (;;) {
-      const open = await parties.findOpenAccount(trx, kind.table, who.companyId, id);
+      const open = await repo.findAccount(trx, kind.table, who.companyId, id);
       if (!open) throw new ApiError(404, kind.notFound);
       if (open.status === "Paid") throw new ApiError(409, kind.alreadyPaid);
       const paidBefore = Number(open.paid_amount);
@@ -303,7 +360,16 @@ export async function confirm(
         reason: kind.reason(paid.party, paid.note),
         partyId: paid.party_id,
       };
-      const booked = await book(trx, who, kind.books, input, createdAt);
+      const booked = await book(trx, who, kind.books, input, createdAt, "confirm");
+      await recordChanges(trx, who, [
+        {
+          kind: kind.name,
+          id,
+          action: "confirm",
+          before: accountElement(open, who.companyName, kind.partyKey),
+          after: accountElement(paid, who.companyName, kind.partyKey),
+        },
+      ]);
       await parties.insertPayment(trx, {
         company_id: who.companyId,
         kind: kind.name,

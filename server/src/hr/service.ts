@@ -6,6 +6,7 @@ import { transact } from "../db/transact.js";
 import type { Database } from "../db/types.js";
 import type { MoneyElement } from "../finance/answers.js";
 import { book } from "../finance/service.js";
+import { recordChanges } from "../history/service.js";
 import { ApiError } from "../http/errors.js";
 import {
   type EmployeeElement,
@@ -52,7 +53,15 @@ async function uniqueName<T>(write: Promise<T>): Promise<T> {
 }
 
 export async function createRole(db: Db, who: SignedIn, input: repo.RoleInput): Promise<RoleElement> {
-  return uniqueName(repo.insertRole(db, who.companyId, input));
+  return uniqueName(
+    transact(db, async (trx) => {
+      const role = await repo.insertRole(trx, who.companyId, input);
+      await recordChanges(trx, who, [
+        { kind: "role", id: role.id, action: "create", before: null, after: role },
+      ]);
+      return role;
+    }),
+  );
 }
 
 export async function updateRole(
@@ -61,9 +70,15 @@ export async function updateRole(
   id: number,
   input: repo.RoleInput,
 ): Promise<RoleElement> {
-  const role = await uniqueName(repo.updateRole(db, who.companyId, id, input));
-  if (!role) throw new ApiError(404, roleNotFound);
-  return role;
+  return uniqueName(
+    transact(db, async (trx) => {
+      const before = await repo.findRole(trx, who.companyId, id);
+      const role = before && (await repo.updateRole(trx, who.companyId, id, input));
+      if (!role) throw new ApiError(404, roleNotFound);
+      await recordChanges(trx, who, [{ kind: "role", id, action: "edit", before, after: role }]);
+      return role;
+    }),
+  );
 }
 
 /** Deletes a role that nobody holds. */
@@ -71,7 +86,11 @@ export async function removeRole(db: Db, who: SignedIn, id: number): Promise<nul
   const holders = await repo.roleHolders(db, who.companyId, id);
   if (holders > 0) throw heldRefusal(holders);
   try {
-    if (!(await repo.deleteRole(db, who.companyId, id))) throw new ApiError(404, roleNotFound);
+    await transact(db, async (trx) => {
+      const before = await repo.findRole(trx, who.companyId, id);
+      if (!before || !(await repo.deleteRole(trx, who.companyId, id))) throw new ApiError(404, roleNotFound);
+      await recordChanges(trx, who, [{ kind: "role", id, action: "delete", before, after: null }]);
+    });
   } catch (error) {
     // An employee was given the role between the count and the delete.
     if (isForeignKeyViolation(error)) throw heldRefusal(2);
@@ -110,15 +129,27 @@ async function writeEmployee(
     return await transact(db, async (trx) => {
       const role = await repo.findRole(trx, who.companyId, input.roleId);
       if (!role) throw new ApiError(400, roleGone);
+      const before = id === undefined ? undefined : await repo.findEmployee(trx, who.companyId, id);
+      if (id !== undefined && !before) throw new ApiError(404, employeeNotFound);
       const row =
         id === undefined
           ? await repo.insertEmployee(trx, who.companyId, input)
           : await repo.updateEmployee(trx, who.companyId, id, input);
       if (!row) throw new ApiError(404, employeeNotFound);
-      return employeeElement(
+      const after = employeeElement(
         { ...row, role_name: role.name, role_description: role.description },
         who.companyName,
       );
+      await recordChanges(trx, who, [
+        {
+          kind: "employee",
+          id: row.id,
+          action: before ? "edit" : "create",
+          before: before ? employeeElement(before, who.companyName) : null,
+          after,
+        },
+      ]);
+      return after;
     });
   } catch (error) {
     if (isForeignKeyViolation(error)) throw new ApiError(400, roleGone);
@@ -144,8 +175,21 @@ export async function updateEmployee(
 }
 
 export async function removeEmployee(db: Db, who: SignedIn, id: number): Promise<null> {
-  if (!(await repo.deleteEmployee(db, who.companyId, id))) throw new ApiError(404, employeeNotFound);
-  return null;
+  return transact(db, async (trx) => {
+    const before = await repo.findEmployee(trx, who.companyId, id);
+    if (!before || !(await repo.deleteEmployee(trx, who.companyId, id)))
+      throw new ApiError(404, employeeNotFound);
+    await recordChanges(trx, who, [
+      {
+        kind: "employee",
+        id,
+        action: "delete",
+        before: employeeElement(before, who.companyName),
+        after: null,
+      },
+    ]);
+    return null;
+  });
 }
 
 function monthText(d: YearMonthDay): string {
@@ -194,7 +238,7 @@ export async function payroll(
           date: paidOn,
           reason: `Salary of ${name} for ${monthText(paidOn)}`,
         };
-        const expense = await book(trx, who, "expenses", input, createdAt);
+        const expense = await book(trx, who, "expenses", input, createdAt, "payroll");
         await repo.recordSalaryPaid(trx, companyId, id, paidOn, expense.id);
         booked.push(expense);
         paidStaff.push({ employee, salaryExpenseId: expense.id });
@@ -203,7 +247,7 @@ export async function payroll(
       await issuePayslips(trx, companyId, paidStaff, paidOn, createdAt, async (employee, pension) => {
         const reason = `Employer pension of ${employee.first_name} ${employee.last_name} for ${monthText(paidOn)}`;
         const input = { type: "Pension", amount: pension, date: paidOn, reason };
-        return (await book(trx, who, "expenses", input, createdAt)).id;
+        return (await book(trx, who, "expenses", input, createdAt, "payroll")).id;
       });
       return booked;
     });

@@ -58,6 +58,7 @@ function write(value: unknown, key: string): string | undefined {
   }
   if (value === null) return "null";
   if (value instanceof Money) return value.toJsonNumber();
+  if (value instanceof JsonText) return value.text;
   let v = value as { toJSON?: (key: string) => unknown };
   if (typeof v.toJSON === "function") {
     const replaced = v.toJSON(key);
@@ -126,4 +127,14 @@ export function splitMinor(minor: number | bigint): [negative: boolean, whole: s
   }
   const abs = Math.abs(minor);
   return [minor < 0, String(Math.floor(abs / 100)), String(abs % 100)];
+}
+
+/** JSON text already written (a stored answer's fields), placed in an answer as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+
+  /** Outside toJsonText the value reads as what the text says. */
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
 }

@@ -3,6 +3,7 @@ import { authMessages, staffMessages } from "@lumora/record_kinds";
 import type { AppContext, SignedIn } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
 import type { Access } from "../db/types.js";
+import { recordChanges } from "../history/service.js";
 import { ApiError } from "../http/errors.js";
 import { ethiopianInstant, type StaffCode, type StaffElement, staffElement } from "./answers.js";
 import * as repo from "./repository.js";
@@ -24,6 +25,11 @@ export function newCode(): string {
 }
 
 export interface Invitation extends repo.NewStaff {}
+
+/** What the history keeps of a person: name and access (not the phone, nor when they were last seen). */
+function staffFields(e: StaffElement) {
+  return { id: e.id, first_name: e.first_name, last_name: e.last_name, access: e.access };
+}
 
 export function staffService(ctx: AppContext) {
   const db = ctx.db.kysely;
@@ -55,7 +61,11 @@ export function staffService(ctx: AppContext) {
         return await db.transaction().execute(async (trx) => {
           const row = await repo.insertStaff(trx, who.companyId, invitation, ctx.now().toISOString());
           const { code, expires } = await issueCode(trx, who.companyId, row.id);
-          return { staff: staffElement(row, zone), code, expires, company_name: who.companyName };
+          const staff = staffElement(row, zone);
+          await recordChanges(trx, who, [
+            { kind: "staff", id: row.id, action: "create", before: null, after: staffFields(staff) },
+          ]);
+          return { staff, code, expires, company_name: who.companyName };
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw new ApiError(409, authMessages.phoneTaken);
@@ -78,7 +88,12 @@ export function staffService(ctx: AppContext) {
         }
         const row = await repo.setAccess(trx, who.companyId, id, access);
         if (!row) throw new ApiError(404, staffMessages.notFound);
-        return staffElement(row, zone);
+        const after = staffElement(row, zone);
+        const before = staffFields(staffElement(person, zone));
+        await recordChanges(trx, who, [
+          { kind: "staff", id, action: "edit", before, after: staffFields(after) },
+        ]);
+        return after;
       });
     },
 
@@ -92,6 +107,8 @@ export function staffService(ctx: AppContext) {
         }
         if (!(await repo.removeStaff(trx, who.companyId, id)))
           throw new ApiError(404, staffMessages.notFound);
+        const before = staffFields(staffElement(person, zone));
+        await recordChanges(trx, who, [{ kind: "staff", id, action: "delete", before, after: null }]);
         return null;
       });
     },

@@ -53,9 +53,9 @@ export async function sendRequest(path: string, init: RequestInit): Promise<Serv
   }
 }
 
-/** Joins the API base URL and a path exactly as given (an HR path starting with "/" keeps both slashes). */
+/** Joins the API base URL (which ends with "/") and a path, with one slash between them. */
 export function apiUrl(path: string): string {
-  return apiBaseUrl() + path;
+  return apiBaseUrl() + path.replace(/^\/+/, "");
 }
 
 /** Headers of every authorised request, in this order. */

@@ -114,7 +114,7 @@ describe("the Idempotency-Key of a user action", () => {
   };
   const payroll: RecordWrite = {
     ...write,
-    path: "/hr/employee/payroll/",
+    path: "hr/employee/payroll/",
     body: { employees: ["3", "4"], date_of_payment: "2017-1-30" },
     successText: "Successfully Created payroll for the chosen employees and added to expenses",
     backOnSuccess: false,
@@ -174,7 +174,7 @@ describe("the Idempotency-Key of a user action", () => {
     for (const w of [
       { ...write, method: "PUT" as const, path: "finance/income/5/" },
       { ...write, method: "DELETE" as const, path: "finance/income/5/", body: undefined },
-      { ...write, method: "PUT" as const, path: "/hr/payroll/settings/" },
+      { ...write, method: "PUT" as const, path: "hr/payroll/settings/" },
     ]) {
       backend.on(w.method, w.path, { networkError: true });
       await recordWrite(w);

@@ -108,14 +108,14 @@ describe("reads without a connection", () => {
 
   it("show the first page, report or HR list loaded last, under the banner, until the service answers again", async () => {
     vi.spyOn(Date, "now").mockReturnValue(new Date(2024, 2, 15, 9, 5).getTime());
-    for (const path of ["finance/income?page=1", "finance/income?page=2", "/hr/employee/"]) {
+    for (const path of ["finance/income?page=1", "finance/income?page=2", "hr/employee/"]) {
       backend.on("GET", path, { json: { message: "ok", data: path } });
       await read(path);
     }
-    await vi.waitFor(async () => expect(await OfflineBooks.kept("/hr/employee/")).toBeDefined());
+    await vi.waitFor(async () => expect(await OfflineBooks.kept("hr/employee/")).toBeDefined());
     backend.on("GET", () => true, { networkError: true });
     expect(await read("finance/income?page=1")).toEqual({ message: "ok", data: "finance/income?page=1" });
-    expect(await read("/hr/employee/")).toEqual({ message: "ok", data: "/hr/employee/" });
+    expect(await read("hr/employee/")).toEqual({ message: "ok", data: "hr/employee/" });
     await expect(read("finance/income?page=2")).rejects.toThrow();
     expect(OfflineState.keptAt).not.toBeNull();
     expect(keptAtText(OfflineState.keptAt ?? 0)).toBe("Offline: showing what was loaded at 09:05");
@@ -129,7 +129,7 @@ describe("reads without a connection", () => {
     ["finance/income?page=1", true],
     ["finance/accounReceivable?page=3", false],
     ["finance/income/report?year=2016", true],
-    ["/hr/employee/report/", true],
+    ["hr/employee/report/", true],
   ])("%s is kept: %s", (path, kept) => {
     expect(keepsRead(path)).toBe(kept);
   });
@@ -139,9 +139,9 @@ describe("log-out and another user", () => {
   it("forget the kept pages; the entries go only when the user agreed, and nobody else sees them", async () => {
     backend.on("POST", "finance/income/", { networkError: true });
     await recordWrite(addIncome);
-    backend.on("GET", "/hr/role/", { json: { message: "ok", data: [] } });
-    await authorisedRead("/hr/role/", (t) => t, { signOutOn401: true });
-    await vi.waitFor(async () => expect(await OfflineBooks.kept("/hr/role/")).toBeDefined());
+    backend.on("GET", "hr/role/", { json: { message: "ok", data: [] } });
+    await authorisedRead("hr/role/", (t) => t, { signOutOn401: true });
+    await vi.waitFor(async () => expect(await OfflineBooks.kept("hr/role/")).toBeDefined());
     // A Pay that got no answer: its key is kept for a retry, until the log-out.
     backend.on("PUT", "finance/accountPayable/3/confirm/", { networkError: true });
     await recordWrite({ ...addIncome, method: "PUT", path: "finance/accountPayable/3/confirm/" });
@@ -155,7 +155,7 @@ describe("log-out and another user", () => {
 
     await openOfflineBooks(tokenOf(company, 1));
     expect(OfflineBooks.count).toBe(1);
-    expect(await OfflineBooks.kept("/hr/role/")).toBeUndefined();
+    expect(await OfflineBooks.kept("hr/role/")).toBeUndefined();
     await closeOfflineBooks(true);
     await openOfflineBooks(tokenOf(company, 1));
     expect(OfflineBooks.count).toBe(0);

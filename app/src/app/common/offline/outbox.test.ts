@@ -1,9 +1,16 @@
+import { historyMessages } from "@lumora/record_kinds";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { type FakeAnswer, FakeBackend, type SentRequest } from "../../../test_support/fake_backend";
 import { OfflineStore, ownerOfToken } from "./offline_store";
 import { Outbox, RETRY_MS } from "./outbox";
+
+/** A token as the service writes its claims: the user (sub) and the company (cid). */
+const tokenOf = (company: number, user: number) =>
+  `x.${btoa(JSON.stringify({ sub: String(user), cid: company }))}.sig`;
+/** The token of owner "1:1", whose entries the tests keep. */
+const token = tokenOf(1, 1);
 
 const created = (kind: string) => ({
   status: 201,
@@ -17,7 +24,7 @@ let outbox: Outbox;
 
 beforeEach(async () => {
   await PreferenceUtils.init();
-  await PreferenceUtils.setString("token", "t0k3n");
+  await PreferenceUtils.setString("token", token);
   backend = new FakeBackend();
   outbox = new Outbox(`outbox-test-${++dbCount}`);
   await outbox.bindOwner("1:1");
@@ -197,7 +204,7 @@ describe("sending the outbox", () => {
     expect(await outbox.send()).toBe(1);
     const sent = backend.sent("POST", "finance/accountPayable/");
     expect(sent.map((r) => (r.json as { due_date: string }).due_date)).toEqual(["2016-14-1", "2016-4-1"]);
-    expect(sent[1].headers.Authorization).toBe("Bearer t0k3n");
+    expect(sent[1].headers.Authorization).toBe(`Bearer ${token}`);
   });
 
   it("skips an entry removed while the ones before it were being sent", async () => {
@@ -410,6 +417,32 @@ describe("whose outbox", () => {
     expect((await outbox.kept("finance/income?page=1"))?.text).toBe("page text");
   });
 
+  it("sends an entry only under the sign-in of the person who saved it, saying who saved it and when", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(Date.parse("2024-03-15T06:30:00.000Z"));
+    await outbox.add("income", income("1"));
+    vi.restoreAllMocks();
+    backend.on("POST", "finance/income/", created("income"));
+    // Another person's token while this outbox is still bound (a sign-in under way): nothing goes.
+    await PreferenceUtils.setString("token", tokenOf(1, 2));
+    expect(await outbox.send()).toBe(0);
+    expect(tries()).toEqual([]);
+    // The service refuses one that went under another sign-in anyway: it waits, unmarked.
+    await PreferenceUtils.setString("token", token);
+    backend.on("POST", "finance/income/", {
+      status: 403,
+      json: { message: historyMessages.savedByAnother },
+    });
+    expect(await outbox.send()).toBe(0);
+    expect(outbox.entries[0].refusal).toBeNull();
+    backend.on("POST", "finance/income/", created("income"));
+    expect(await outbox.send()).toBe(1);
+    const sent = backend.sent("POST", "finance/income/");
+    expect(sent.map((r) => [r.headers["X-Saved-By"], r.headers["X-Saved-At"]])).toEqual([
+      ["1", "2024-03-15T06:30:00.000Z"],
+      ["1", "2024-03-15T06:30:00.000Z"],
+    ]);
+  });
+
   it("log-out clears the kept pages, and the entries only when asked", async () => {
     await outbox.add("income", income("1"));
     await outbox.keep("hr/role", "roles");
@@ -455,7 +488,13 @@ describe("a phone store that fails", () => {
 });
 
 describe("entries sent together", () => {
-  type Sent = { path: string; key: string; body: Record<string, string> };
+  type Sent = {
+    path: string;
+    key: string;
+    body: Record<string, string>;
+    saved_by?: string;
+    saved_at?: string;
+  };
   /**
    * The service's route of entries sent together: each entry carried out in turn under its key (a
    * repeat answered from it), `answer` deciding each answer; it stops after a "not now".
@@ -530,6 +569,32 @@ describe("entries sent together", () => {
     expect(outbox.entries.map((e) => [e.body.price, e.refusal])).toEqual([["7", "Nope"]]);
     // Marked as tried, its refusal, then the sent ones gone: a few changes a batch, not one an entry.
     expect(lists).toBeLessThanOrEqual(9);
+  });
+
+  it("a batch goes only under its saver's sign-in and says of each entry who saved it and when", async () => {
+    const { booked, batches } = togetherService();
+    const now = vi.spyOn(Date, "now");
+    for (const [price, at] of [
+      ["1", "2024-03-15T06:30:00.000Z"],
+      ["2", "2024-03-15T06:31:00.000Z"],
+    ]) {
+      now.mockReturnValue(Date.parse(at));
+      await outbox.add("income", income(price));
+    }
+    vi.restoreAllMocks();
+    // Another person signed in while this outbox is still bound: neither a batch nor one alone goes.
+    await PreferenceUtils.setString("token", tokenOf(1, 2));
+    expect(await outbox.send()).toBe(0);
+    expect([batches(), tries()]).toEqual([[], []]);
+    await PreferenceUtils.setString("token", token);
+    expect(await outbox.send()).toBe(2);
+    expect(batches().map((b) => b.map((e) => [e.body.price, e.saved_by, e.saved_at]))).toEqual([
+      [
+        ["1", "1", "2024-03-15T06:30:00.000Z"],
+        ["2", "1", "2024-03-15T06:31:00.000Z"],
+      ],
+    ]);
+    expect(booked.map((b) => b.price)).toEqual(["1", "2"]);
   });
 
   it("whoever waits for an entry to be booked (its photos) hears its key and id before it leaves", async () => {

@@ -1,8 +1,36 @@
-import { type AccountKind, isMoneyKind, kinds, outboxMessages, partyMessages } from "@lumora/record_kinds";
+import {
+  type AccountKind,
+  historyMessages,
+  isMoneyKind,
+  kinds,
+  outboxMessages,
+  partyMessages,
+} from "@lumora/record_kinds";
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { PreferenceUtils } from "../../../config/utils/preference_utility";
 import { authHeaders, decodeBody, sendRequest } from "../api/request";
 import { newIdempotencyKey } from "./idempotency_key";
-import { type KeptPage, OfflineStore, type OutboxEntry, type OutboxKind } from "./offline_store";
+import {
+  type KeptPage,
+  OfflineStore,
+  type OutboxEntry,
+  type OutboxKind,
+  ownerOfToken,
+} from "./offline_store";
+
+/**
+ * The headers that say who saved an entry on the phone and when: the service refuses an entry sent
+ * under another person's sign-in, and its history shows when the entry was saved and when it arrived.
+ */
+export function savedHeaders(entry: Pick<OutboxEntry, "owner" | "madeAt">): Record<string, string> {
+  const user = entry.owner.split(":")[1] ?? "";
+  return { "X-Saved-By": user, "X-Saved-At": new Date(entry.madeAt).toISOString() };
+}
+
+/** Whether the token signed in now is the one of the person who saved the entry. */
+function signedInAs(entry: OutboxEntry): boolean {
+  return ownerOfToken(PreferenceUtils.getString("token")) === entry.owner;
+}
 
 /**
  * How a kind is created and changed: the collection path (a record's is `<path><id>/`) and the
@@ -70,6 +98,11 @@ interface TryAnswer {
   status: number;
   message: unknown;
   id: unknown;
+}
+
+/** The service refused the entry as sent under another person's sign-in: it waits for its own person. */
+function anotherSignIn(answer: TryAnswer): boolean {
+  return answer.status === 403 && answer.message === historyMessages.savedByAnother;
 }
 
 /** Pause between tries while entries wait. */
@@ -391,12 +424,19 @@ export class Outbox {
             this.again = false;
             break;
           }
+          // An entry goes only under the sign-in of the person who saved it: after a change of
+          // person the round stops (the new person's own entries are read at their sign-in).
+          if (!signedInAs(entry)) {
+            this.again = false;
+            break;
+          }
           // The first creates in a row go together, in their order; any other entry goes alone.
+          // A batch holds only entries saved under this sign-in (another person's wait for theirs).
           const run: OutboxEntry[] = [];
           let bytes = 0;
           for (let j = i; j < order.length && run.length < BATCH_SIZE && !this.batchesRefused; j++) {
             const next = this.find(order[j]);
-            if (!next || !isPlainCreate(next)) break;
+            if (!next || !isPlainCreate(next) || !signedInAs(next)) break;
             // Within the service's limit of a request body, long texts and all.
             bytes += entryBytes(next);
             if (run.length > 0 && bytes > BATCH_BYTES) break;
@@ -490,6 +530,7 @@ export class Outbox {
 
   /** One request within the time limit of every request; no answer in time is no connection. */
   private async request(
+    entry: OutboxEntry,
     method: "POST" | "PUT" | "DELETE",
     path: string,
     body?: Record<string, string>,
@@ -497,9 +538,10 @@ export class Outbox {
   ) {
     let answer: TryAnswer;
     try {
+      const headers = { ...authHeaders(), ...savedHeaders(entry) };
       const res = await sendRequest(path, {
         method,
-        headers: key === undefined ? authHeaders() : { ...authHeaders(), "Idempotency-Key": key },
+        headers: key === undefined ? headers : { ...headers, "Idempotency-Key": key },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       answer = { status: res.status, message: undefined, id: undefined };
@@ -541,8 +583,8 @@ export class Outbox {
     // later try sends it again (never another body under that key).
     const body = entry.tried ?? entry.body;
     if (entry.tried === undefined) await this.save({ ...entry, tried: { ...body } });
-    const answer = await this.request("POST", path, body, entry.key);
-    if (answer === null) return "later";
+    const answer = await this.request(entry, "POST", path, body, entry.key);
+    if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === successText) {
       const current = this.now(entry);
       // Removed while it went: booked all the same, so it is settled (deleted) in the next turn.
@@ -588,11 +630,17 @@ export class Outbox {
     // versions again under their keys.
     if (marked.length > 0) await this.saveAll(marked);
     const res = await this.requestBatch(
-      run.map((e) => ({
-        path: outboxKind(e.kind).path,
-        key: e.key,
-        body: bodies.get(e.seq ?? -1) ?? e.body,
-      })),
+      run.map((e) => {
+        // Who saved it and when, as the one-by-one send's X-Saved-By / X-Saved-At headers say.
+        const saved = savedHeaders(e);
+        return {
+          path: outboxKind(e.kind).path,
+          key: e.key,
+          body: bodies.get(e.seq ?? -1) ?? e.body,
+          saved_by: saved["X-Saved-By"],
+          saved_at: saved["X-Saved-At"],
+        };
+      }),
     );
     if (res === null) return { outcome: "later", sent: 0 };
     if (res === "unsupported") {
@@ -651,7 +699,13 @@ export class Outbox {
   /** The request of entries sent together: the service's answer for each, "unsupported" when the
    * service has no such route, null for no usable answer. */
   private async requestBatch(
-    entries: Array<{ path: string; key: string; body: Record<string, string> }>,
+    entries: Array<{
+      path: string;
+      key: string;
+      body: Record<string, string>;
+      saved_by: string;
+      saved_at: string;
+    }>,
   ): Promise<BatchResult[] | "unsupported" | null> {
     let res: Awaited<ReturnType<typeof sendRequest>>;
     try {
@@ -687,11 +741,11 @@ export class Outbox {
    */
   private async tryWithdraw(entry: OutboxEntry): Promise<TryOutcome> {
     const { path, successText, deletedText } = entryRoute(entry);
-    const answer = await this.request("POST", path, entry.tried ?? entry.body, entry.key);
-    if (answer === null) return "later";
+    const answer = await this.request(entry, "POST", path, entry.tried ?? entry.body, entry.key);
+    if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === successText) {
       if (typeof answer.id !== "number") return "later";
-      const deleted = await this.request("DELETE", `${path}${answer.id}/`);
+      const deleted = await this.request(entry, "DELETE", `${path}${answer.id}/`);
       if (deleted === null) return "later";
       // Deleted, or already gone (404); a service that asks to come back later is asked again.
       if (deleted.message !== deletedText && deleted.status !== 404 && isPassing(deleted.status))
@@ -707,8 +761,8 @@ export class Outbox {
   private async tryChange(entry: OutboxEntry): Promise<TryOutcome> {
     const { path, changedText } = outboxKind(entry.kind);
     const body = entry.body;
-    const answer = await this.request("PUT", `${path}${entry.bookedId}/`, body);
-    if (answer === null) return "later";
+    const answer = await this.request(entry, "PUT", `${path}${entry.bookedId}/`, body);
+    if (answer === null || anotherSignIn(answer)) return "later";
     if (answer.message === changedText) {
       const current = this.now(entry);
       if (current && !sameBody(current.body, body)) return "again";

@@ -19,7 +19,8 @@ const realSend = photoUploads.send;
 
 beforeEach(async () => {
   await PreferenceUtils.init();
-  await PreferenceUtils.setString("token", "t0k3n");
+  // Owner "1:1"'s token: the outbox sends only under the sign-in of whoever saved an entry.
+  await PreferenceUtils.setString("token", `x.${btoa(JSON.stringify({ sub: "1", cid: 1 }))}.sig`);
   backend = new FakeBackend();
   // Photos go through the fake backend as fetches; their body is told by its size.
   photoUploads.send = async (url, headers, body) => {

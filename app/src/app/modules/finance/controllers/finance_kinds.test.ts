@@ -8,6 +8,7 @@ import {
   offlineKinds,
   type WriteLabels,
 } from "@lumora/record_kinds";
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { EasyLoading } from "../../../../framework/loader";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
 import { OfflineBooks } from "../../../common/offline/offline_books";
@@ -126,7 +127,7 @@ describe("a message changed in the shared table", () => {
     backend.on("POST", "finance/income/", { status: 201, json: { message: income.created, data: {} } });
     expect(await c.addIncome("Sales", "10", "2016-3-7")).toBe(true);
 
-    await OfflineBooks.bindOwner("1:1");
+    await signedInAsOwner11();
     expect(await OfflineBooks.add("income", { price: "5", type: "Sales", date: "2016-3-7" })).toBe(true);
     expect(await OfflineBooks.send()).toBe(1);
     expect(OfflineBooks.count).toBe(0);
@@ -134,12 +135,18 @@ describe("a message changed in the shared table", () => {
   });
 });
 
+/** Binds the outbox to "1:1" under a token of that person: the outbox sends only under the saver's sign-in. */
+async function signedInAsOwner11(): Promise<void> {
+  await PreferenceUtils.setString("token", `x.${btoa(JSON.stringify({ sub: "1", cid: 1 }))}.sig`);
+  await OfflineBooks.bindOwner("1:1");
+}
+
 describe.each(offlineKinds)("an entry of kind %s kept on the phone", (k) => {
   const row: KindRow = kinds[k];
   const path = `finance/${row.path}/`;
   const body: Record<string, string> =
     row.shape === "money" ? { price: "5", type: "Sales", date: "2016-3-7" } : { amount: "5" };
-  beforeEach(() => OfflineBooks.bindOwner("1:1"));
+  beforeEach(signedInAsOwner11);
   afterEach(async () => {
     await OfflineBooks.clear({ outbox: true, kept: true });
     await OfflineBooks.bindOwner(null);

@@ -245,6 +245,8 @@ describe("payments in parts", () => {
 
   it("without a connection the payment is kept on the phone with its key, and sent later", async () => {
     const token = `h.${btoa(JSON.stringify({ sub: "1", cid: 77, use: "access" }))}.s`;
+    // Signed in with it, as at a sign-in: the outbox sends only under its saver's token.
+    await PreferenceUtils.setString("token", token);
     await openOfflineBooks(token);
     try {
       c.startPayment(target);

@@ -1,5 +1,6 @@
 import { attachmentMessages } from "@lumora/record_kinds";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { EasyLoading } from "../../../../framework/loader";
 import { Nav } from "../../../../framework/navigator";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
@@ -59,8 +60,11 @@ beforeEach(async () => {
     return show(status, dismiss);
   });
   user++;
-  await openOfflineBooks(`h.${btoa(JSON.stringify({ sub: String(user), cid: 9 }))}.s`);
+  const token = `h.${btoa(JSON.stringify({ sub: String(user), cid: 9 }))}.s`;
+  await openOfflineBooks(token);
   c = await startedController();
+  // Signed in with it: the outbox sends only under the sign-in of whoever saved an entry.
+  await PreferenceUtils.setString("token", token);
   Nav.setRoutes(["/signin", "/main-page", "/list", "/form"].map((name) => ({ name, page: () => name })));
   Nav.toNamed("/list");
 });

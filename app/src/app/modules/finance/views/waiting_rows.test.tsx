@@ -2,6 +2,7 @@ import { kinds } from "@lumora/record_kinds";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createElement } from "react";
+import { PreferenceUtils } from "../../../../config/utils/preference_utility";
 import { Nav } from "../../../../framework/navigator";
 import { NavigatorView } from "../../../../framework/navigator_view";
 import type { FakeBackend } from "../../../../test_support/fake_backend";
@@ -37,7 +38,10 @@ beforeEach(async () => {
   backend.on("POST", "finance/income/", { networkError: true });
   backend.on("GET", (p) => p.startsWith("finance/income?page=1"), pageAnswer([money(1), money(2)], 1));
   user++;
-  await openOfflineBooks(`h.${btoa(JSON.stringify({ sub: String(user), cid: 7 }))}.s`);
+  // Signed in as the outbox's owner, as the app is: the outbox sends only under its saver's sign-in.
+  const token = `h.${btoa(JSON.stringify({ sub: String(user), cid: 7 }))}.s`;
+  await PreferenceUtils.setString("token", token);
+  await openOfflineBooks(token);
 });
 afterEach(async () => {
   await closeOfflineBooks(true);

@@ -13,6 +13,7 @@ import { ChangePasswordPage } from "../../account/views/change_password_page";
 import { RecoveryCodePage } from "../../account/views/recovery_code_page";
 import { CompanySettingsController } from "../../company/controllers/company_settings_controller";
 import { CompanySettingsPage } from "../../company/views/company_settings_page";
+import { openActivityPage } from "../../history/views/activity_page";
 import { StaffController } from "../../staff/controllers/staff_controller";
 import { StaffPage } from "../../staff/views/staff_page";
 import { logOut, reloadFinanceTypes, unsentCount } from "../controllers/home_controller";
@@ -105,6 +106,9 @@ export const HomeView = observer(function HomeView() {
         <div style={{ display: "grid", gap: Screen.h(1.5) }}>
           {mayUse("staff") ? (
             <CustomNormalButton text={tr("Staff")} fullWidth onPressed={openStaffPage} />
+          ) : null}
+          {mayUse("activity") ? (
+            <CustomNormalButton text={tr("Activity")} fullWidth onPressed={openActivityPage} />
           ) : null}
           <CustomNormalButton text={tr("Change password")} fullWidth onPressed={openChangePassword} />
           {mayUse("company") ? (

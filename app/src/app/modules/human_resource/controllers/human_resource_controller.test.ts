@@ -65,9 +65,9 @@ describe("first reads", () => {
     c.ensureLoaded();
     await settle();
     expect(backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      "GET http://lumora.test/api//hr/role/",
-      "GET http://lumora.test/api//hr/employee/",
-      "GET http://lumora.test/api//hr/employee/report/",
+      "GET http://lumora.test/api/hr/role/",
+      "GET http://lumora.test/api/hr/employee/",
+      "GET http://lumora.test/api/hr/employee/report/",
     ]);
     expect(backend.requests[0].headers.Authorization).toBe("Bearer ");
     expect(c.rolesList.map((r) => r.name)).toEqual(["Cashier"]);
@@ -84,7 +84,7 @@ describe("list reads", () => {
     const hold = new Promise<void>((r) => {
       release = r;
     });
-    backend.on("GET", "/hr/employee/", { json: { data: [sara] } }, { once: true, hold });
+    backend.on("GET", "hr/employee/", { json: { data: [sara] } }, { once: true, hold });
     const read = c.getEmployee();
     expect(c.isEmployeesLoading).toBe(true);
     release();
@@ -98,8 +98,8 @@ describe("list reads", () => {
     ["a body that does not decode", { json: { data: [{ id: "12" }] } }, /id/],
     ["no connection", { networkError: true }, "Failed to fetch"],
   ])("%s: the lists keep their content, flags go down", async (_, answer, error) => {
-    backend.on("GET", "/hr/employee/", answer);
-    backend.on("GET", "/hr/role/", answer);
+    backend.on("GET", "hr/employee/", answer);
+    backend.on("GET", "hr/role/", answer);
     await expect(c.getEmployee()).rejects.toThrow(error);
     await expect(c.getRoles()).rejects.toThrow(error);
     expect(c.employeeList.map((e) => e.id)).toEqual([12, 13]);
@@ -109,9 +109,9 @@ describe("list reads", () => {
   });
 
   test.each([
-    ["getEmployee", "/hr/employee/"],
-    ["getRoles", "/hr/role/"],
-    ["getEmployeereport", "/hr/employee/report/"],
+    ["getEmployee", "hr/employee/"],
+    ["getRoles", "hr/role/"],
+    ["getEmployeereport", "hr/employee/report/"],
   ] as const)("%s answered 401 empties the token and signs out to /signin", async (op, path) => {
     void PreferenceUtils.setString("token", "old");
     backend.on("GET", path, { status: 401, json: { message: "expired" } });
@@ -121,7 +121,7 @@ describe("list reads", () => {
   });
 
   test("a report without data leaves the report held", async () => {
-    backend.on("GET", "/hr/employee/report/", { json: { message: "ok", data: null } });
+    backend.on("GET", "hr/employee/report/", { json: { message: "ok", data: null } });
     await expect(c.getEmployeereport()).rejects.toThrow();
     expect(c.employeeReportData.totalNoOfEmployees).toBe(report.total_no_of_employees);
   });
@@ -129,24 +129,24 @@ describe("list reads", () => {
 
 describe("write requests", () => {
   const ops: Array<[string, (c: HumanResourceController) => Promise<boolean>, string, string, unknown]> = [
-    ["addemployee", (c) => c.addemployee(texts), "POST", "/hr/employee/", employeeBody],
-    ["updateemployee", (c) => c.updateemployee(texts, "12"), "PUT", "/hr/employee/12/", employeeBody],
+    ["addemployee", (c) => c.addemployee(texts), "POST", "hr/employee/", employeeBody],
+    ["updateemployee", (c) => c.updateemployee(texts, "12"), "PUT", "hr/employee/12/", employeeBody],
     [
       "addroles",
       (c) => c.addroles("Cashier", "Till"),
       "POST",
-      "/hr/role/",
+      "hr/role/",
       { name: "Cashier", description: "Till" },
     ],
     [
       "updateroles",
       (c) => c.updateroles("Cashier", "Till", "5"),
       "PUT",
-      "/hr/role/5/",
+      "hr/role/5/",
       { name: "Cashier", description: "Till" },
     ],
-    ["deleteEmployee", (c) => c.deleteEmployee("12"), "DELETE", "/hr/employee/12/", undefined],
-    ["deleterole", (c) => c.deleterole("5"), "DELETE", "/hr/role/5/", undefined],
+    ["deleteEmployee", (c) => c.deleteEmployee("12"), "DELETE", "hr/employee/12/", undefined],
+    ["deleterole", (c) => c.deleterole("5"), "DELETE", "hr/role/5/", undefined],
   ];
 
   test.each(ops)("%s sends its method, path and body", async (_, run, method, path, body) => {
@@ -263,7 +263,7 @@ describe("write requests", () => {
     [
       "deleteEmployee",
       (c: HumanResourceController) => c.deleteEmployee("12"),
-      "/hr/employee/12/",
+      "hr/employee/12/",
       "Successfully deleted the employee",
       "Employee Deleted Succesfully",
       "Employee Deleting failed please try again",
@@ -271,7 +271,7 @@ describe("write requests", () => {
     [
       "deleterole",
       (c: HumanResourceController) => c.deleterole("5"),
-      "/hr/role/5/",
+      "hr/role/5/",
       "Successfully deleted the role",
       "Roles Deleted Succesfully",
       "Roles Deleting failed please try again",
@@ -304,16 +304,16 @@ describe("write requests", () => {
   );
 
   test("a successful employee change fetches the staff report again", async () => {
-    backend.on("POST", "/hr/employee/", { json: { message: "Successfully created the employee" } });
-    backend.on("GET", "/hr/employee/report/", { json: { data: { ...report, total_no_of_employees: 11 } } });
+    backend.on("POST", "hr/employee/", { json: { message: "Successfully created the employee" } });
+    backend.on("GET", "hr/employee/report/", { json: { data: { ...report, total_no_of_employees: 11 } } });
     await c.addemployee(texts);
     await settle();
-    expect(backend.sent("GET", "/hr/employee/report/")).toHaveLength(1);
+    expect(backend.sent("GET", "hr/employee/report/")).toHaveLength(1);
     expect(c.employeeReportData.totalNoOfEmployees).toBe(11);
-    backend.on("POST", "/hr/employee/", { json: { message: "nope" } });
+    backend.on("POST", "hr/employee/", { json: { message: "nope" } });
     await c.addemployee(texts);
     await settle();
-    expect(backend.sent("GET", "/hr/employee/report/")).toHaveLength(1);
+    expect(backend.sent("GET", "hr/employee/report/")).toHaveLength(1);
   });
 });
 
@@ -328,9 +328,9 @@ describe("payroll selection", () => {
     expect(c.selectedEmployees).toEqual(["12"]);
     c.setPaymentDate("2016");
     c.setPaymentDate("2016-3-7");
-    backend.on("POST", "/hr/employee/payroll/", { json: { message: "Employee 12 was not found" } });
+    backend.on("POST", "hr/employee/payroll/", { json: { message: "Employee 12 was not found" } });
     expect(await c.paysalary()).toBe(false);
-    expect(backend.sent("POST", "/hr/employee/payroll/")[0].json).toEqual({
+    expect(backend.sent("POST", "hr/employee/payroll/")[0].json).toEqual({
       employees: ["12"],
       date_of_payment: "2016-3-7",
     });
@@ -340,7 +340,7 @@ describe("payroll selection", () => {
   });
 
   test("a successful payment empties the selection and the date; nothing chosen sends [] and ''", async () => {
-    backend.on("POST", "/hr/employee/payroll/", {
+    backend.on("POST", "hr/employee/payroll/", {
       json: { message: "Successfully Created payroll for the chosen employees and added to expenses" },
     });
     c.setEmployeeSelected("12", true);
@@ -349,7 +349,7 @@ describe("payroll selection", () => {
     expect(c.selectedEmployees).toEqual([]);
     expect(c.paymentDate).toBe("");
     await c.paysalary();
-    expect(backend.sent("POST", "/hr/employee/payroll/")[1].json).toEqual({
+    expect(backend.sent("POST", "hr/employee/payroll/")[1].json).toEqual({
       employees: [],
       date_of_payment: "",
     });

@@ -93,7 +93,7 @@ describe("list screens", () => {
       const hold = new Promise<void>((r) => {
         release = r;
       });
-      const path = kind === "employees" ? "/hr/employee/" : "/hr/role/";
+      const path = kind === "employees" ? "hr/employee/" : "hr/role/";
       backend.on("GET", path, { json: { data: [] } }, { once: true, hold });
       await act(async () => {
         if (kind === "employees") c.reloadEmployees();
@@ -113,7 +113,7 @@ describe("list screens", () => {
   test.each(lists)(
     "%s: a failed read says it could not load, not that there is none; Try again reads it",
     async (_, view, emptyText, kind, titles) => {
-      const path = kind === "employees" ? "/hr/employee/" : "/hr/role/";
+      const path = kind === "employees" ? "hr/employee/" : "hr/role/";
       backend = await hrSetup({ roles: [cashier, driver], employees: [abebe, sara] });
       backend.on("GET", path, { networkError: true });
       c = await startedController();
@@ -151,9 +151,9 @@ describe("list screens", () => {
     // Changing only the sub city sends the employee's own salary.
     await userEvent.clear(screen.getByLabelText("Sub City"));
     await userEvent.type(screen.getByLabelText("Sub City"), "Yeka");
-    backend.on("PUT", "/hr/employee/12/", { json: { message: "Successfully updated the employee" } });
+    backend.on("PUT", "hr/employee/12/", { json: { message: "Successfully updated the employee" } });
     await press("Update Employee");
-    expect(backend.sent("PUT", "/hr/employee/12/")[0].json).toMatchObject({
+    expect(backend.sent("PUT", "hr/employee/12/")[0].json).toMatchObject({
       subcity: "Yeka",
       salary: "5000",
     });
@@ -168,11 +168,11 @@ describe("list screens", () => {
     expect(backend.sent("DELETE")).toHaveLength(0);
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
 
-    backend.on("DELETE", "/hr/employee/12/", { json: { message: "Employee not found" } });
+    backend.on("DELETE", "hr/employee/12/", { json: { message: "Employee not found" } });
     await click(screen.getAllByRole("button", { name: /Delete/ })[0]);
     await press("Yes");
-    expect(backend.sent("DELETE", "/hr/employee/12/")).toHaveLength(1);
-    expect(backend.sent("GET", "/hr/employee/")).toHaveLength(1);
+    expect(backend.sent("DELETE", "hr/employee/12/")).toHaveLength(1);
+    expect(backend.sent("GET", "hr/employee/")).toHaveLength(1);
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
@@ -184,10 +184,10 @@ describe("list screens", () => {
     expect(within(dialog).getByText("Delete Role")).toBeInTheDocument();
     expect(within(dialog).getByText("Are you sure you want to delete ?")).toBeInTheDocument();
     expect(dialog.textContent).not.toContain("Driver");
-    backend.on("DELETE", "/hr/role/6/", { json: { message: "Successfully deleted the role" } });
+    backend.on("DELETE", "hr/role/6/", { json: { message: "Successfully deleted the role" } });
     await press("Yes");
-    expect(backend.sent("DELETE", "/hr/role/6/")).toHaveLength(1);
-    expect(backend.sent("GET", "/hr/role/")).toHaveLength(1);
+    expect(backend.sent("DELETE", "hr/role/6/")).toHaveLength(1);
+    expect(backend.sent("GET", "hr/role/")).toHaveLength(1);
   });
 
   test("the HR app bar's Back ends the role update mode and leaves the employee mode", async () => {
@@ -215,7 +215,7 @@ describe("dashboard", () => {
       expect(Nav.top?.name).toBe(name);
       await act(async () => Nav.back());
     }
-    expect(backend.sent("GET", "/hr/employee/")).toHaveLength(0);
+    expect(backend.sent("GET", "hr/employee/")).toHaveLength(0);
   });
 
   test("its lists and report are read when it first shows, not when the controller is made", async () => {
@@ -225,7 +225,7 @@ describe("dashboard", () => {
     await settle();
     expect(backend.sent("GET")).toEqual([]);
     render(<NavigatorView />);
-    const reads = ["/hr/role/", "/hr/employee/", "/hr/employee/report/"];
+    const reads = ["hr/role/", "hr/employee/", "hr/employee/report/"];
     const paths = () => backend.sent("GET").map((r) => r.path);
     for (let shown = 0; shown < 2; shown++) {
       await open(() => <HumanResourceView />, "dashboard");
@@ -270,7 +270,7 @@ describe("employee form", () => {
     await open(() => <AddEmployee />);
     await fill("0911223344");
     await userEvent.type(screen.getByLabelText("TIN"), tin);
-    backend.on("POST", "/hr/employee/", { json: { message: "Successfully created the employee" } });
+    backend.on("POST", "hr/employee/", { json: { message: "Successfully created the employee" } });
     await press("Add New Employee");
     const message = screen.queryByText("Enter a TIN of 10 digits or leave it empty");
     if (refused) {
@@ -278,7 +278,7 @@ describe("employee form", () => {
       expect(backend.sent("POST")).toHaveLength(0);
     } else {
       expect(message).not.toBeInTheDocument();
-      expect(backend.sent("POST", "/hr/employee/")[0].json).toMatchObject({ tin, pension_covered: true });
+      expect(backend.sent("POST", "hr/employee/")[0].json).toMatchObject({ tin, pension_covered: true });
     }
   });
 
@@ -306,9 +306,9 @@ describe("employee form", () => {
     expect(shownChoice("Role Type")).toBe("Cashier");
     expect(shownChoice("Employment Type")).toBe("Part Time");
     await fill("0911223344");
-    backend.on("POST", "/hr/employee/", { json: { message: "Successfully created the employee" } });
+    backend.on("POST", "hr/employee/", { json: { message: "Successfully created the employee" } });
     await press("Add New Employee");
-    expect(backend.sent("POST", "/hr/employee/")[0].json).toEqual({
+    expect(backend.sent("POST", "hr/employee/")[0].json).toEqual({
       first_name: "Abebe",
       last_name: "Kebede",
       date_of_birth: "1990-3-7",
@@ -324,7 +324,7 @@ describe("employee form", () => {
       pension_covered: true,
     });
     expect(Nav.top?.name).toBe("dashboard");
-    expect(backend.sent("GET", "/hr/employee/")).toHaveLength(1);
+    expect(backend.sent("GET", "hr/employee/")).toHaveLength(1);
     expect(c.firstNameController.text).toBe("");
     expect(c.salaryController.text).toBe("5000");
   });
@@ -334,11 +334,11 @@ describe("employee form", () => {
     await open(() => <AddEmployee />);
     expect(shownChoice("Role Type")).toBe("No roles");
     await fill("0911223344");
-    backend.on("POST", "/hr/employee/", { json: { message: "All required fields must be input" } });
+    backend.on("POST", "hr/employee/", { json: { message: "All required fields must be input" } });
     await press("Add New Employee");
     expect(screen.getByText("Error")).toBeInTheDocument();
     expect(screen.getByText("Please create role first")).toBeInTheDocument();
-    expect((backend.sent("POST", "/hr/employee/")[0].json as Record<string, string>).role_id).toBe("");
+    expect((backend.sent("POST", "hr/employee/")[0].json as Record<string, string>).role_id).toBe("");
     expect(Nav.top?.name).toBe("screen");
   });
 
@@ -349,9 +349,9 @@ describe("employee form", () => {
     c.setEmployeeUpdate(true);
     await open(() => <AddEmployee />, "AddEmployee", "12");
     await pick("Employment Type", "Part Time");
-    backend.on("PUT", "/hr/employee/12/", { json: { message: "nope" } });
+    backend.on("PUT", "hr/employee/12/", { json: { message: "nope" } });
     await press("Update Employee");
-    const sent = backend.sent("PUT", "/hr/employee/12/")[0].json as Record<string, string>;
+    const sent = backend.sent("PUT", "hr/employee/12/")[0].json as Record<string, string>;
     expect(sent).toMatchObject({
       date_of_birth: "1990-03-07",
       gender: "Female",
@@ -380,9 +380,9 @@ describe("ViewEmployee", () => {
 
     await pick("Role Type", "Cashier");
     await userEvent.click(screen.getByRole("switch", { name: "Covered by pension" }));
-    backend.on("PUT", "/hr/employee/12/", { json: { message: "Successfully updated the employee" } });
+    backend.on("PUT", "hr/employee/12/", { json: { message: "Successfully updated the employee" } });
     await press("Update Employee");
-    expect(backend.sent("PUT", "/hr/employee/12/")[0].json).toEqual({
+    expect(backend.sent("PUT", "hr/employee/12/")[0].json).toEqual({
       first_name: "Abebe",
       last_name: "Kebede",
       date_of_birth: "1990-03-07",
@@ -398,7 +398,7 @@ describe("ViewEmployee", () => {
       pension_covered: true,
     });
     expect(Nav.top?.name).toBe("/main-page");
-    expect(backend.sent("GET", "/hr/employee/")).toHaveLength(1);
+    expect(backend.sent("GET", "hr/employee/")).toHaveLength(1);
   });
 });
 
@@ -474,12 +474,12 @@ describe("payroll", () => {
     expect(box()).toBeChecked();
     expect(c.selectedEmployees).toEqual(["12"]);
 
-    backend.on("POST", "/hr/employee/payroll/", {
+    backend.on("POST", "hr/employee/payroll/", {
       json: { message: "Successfully Created payroll for the chosen employees and added to expenses" },
     });
     c.setPaymentDate("2016-3-7");
     await press("Pay salary");
-    expect(backend.sent("POST", "/hr/employee/payroll/")[0].json).toEqual({
+    expect(backend.sent("POST", "hr/employee/payroll/")[0].json).toEqual({
       employees: ["12"],
       date_of_payment: "2016-3-7",
     });
@@ -505,7 +505,7 @@ describe("staff report", () => {
   test("the three views show their numbers; the report is fetched again on opening", async () => {
     await start();
     await open(() => <HumanResourceReport />);
-    expect(backend.sent("GET", "/hr/employee/report/")).toHaveLength(1);
+    expect(backend.sent("GET", "hr/employee/report/")).toHaveLength(1);
     expect(shownChoice("Employment Type")).toBe("Employees");
     expect(cardTexts()).toBe("Total Employees:10Male employees:6Female Employees:4");
     await pick("Employment Type", "Employment Type");
@@ -516,14 +516,14 @@ describe("staff report", () => {
 
   test("a spinner until the first report arrives; a report without its blocks shows no numbers and does not fail", async () => {
     backend = await hrSetup({ report: {} });
-    backend.on("GET", "/hr/employee/report/", { status: 500, json: {} });
+    backend.on("GET", "hr/employee/report/", { status: 500, json: {} });
     c = await startedController();
     render(<NavigatorView />);
     let release = () => {};
     const hold = new Promise<void>((r) => {
       release = r;
     });
-    backend.on("GET", "/hr/employee/report/", { json: { data: { total_no_of_employees: 0 } } }, { hold });
+    backend.on("GET", "hr/employee/report/", { json: { data: { total_no_of_employees: 0 } } }, { hold });
     await open(() => <HumanResourceReport />);
     expect(screen.getByRole("progressbar", { name: "loading" })).toBeInTheDocument();
     await act(async () => {
@@ -539,14 +539,14 @@ describe("staff report", () => {
 
   test("a failed first report offers another try instead of a spinner for ever", async () => {
     backend = await hrSetup({ report: {} });
-    backend.on("GET", "/hr/employee/report/", { status: 500, json: {} });
+    backend.on("GET", "hr/employee/report/", { status: 500, json: {} });
     c = await startedController();
     render(<NavigatorView />);
     await open(() => <HumanResourceReport />);
     expect(screen.getByRole("alert")).toHaveTextContent("Could not load");
     expect(screen.getByRole("alert")).not.toHaveTextContent("No internet connection");
     await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
-    backend.on("GET", "/hr/employee/report/", { json: { data: { total_no_of_employees: 3 } } });
+    backend.on("GET", "hr/employee/report/", { json: { data: { total_no_of_employees: 3 } } });
     await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
     await waitFor(() => expect(cardTexts()).toBe("Total Employees:3Male employees:Female Employees:"));
     expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
@@ -554,8 +554,8 @@ describe("staff report", () => {
 
   test("after an employee is deleted the report is fetched again", async () => {
     await start();
-    backend.on("DELETE", "/hr/employee/12/", { json: { message: "Successfully deleted the employee" } });
-    backend.on("GET", "/hr/employee/report/", { json: { data: { ...report, total_no_of_employees: 9 } } });
+    backend.on("DELETE", "hr/employee/12/", { json: { message: "Successfully deleted the employee" } });
+    backend.on("GET", "hr/employee/report/", { json: { data: { ...report, total_no_of_employees: 9 } } });
     await act(async () => {
       await c.deleteEmployee("12");
       await settle();
@@ -572,15 +572,15 @@ describe("role form", () => {
     expect(screen.getByRole("heading", { name: "Update Roles" })).toBeInTheDocument();
     expect(screen.getByLabelText("Role Name")).toHaveValue("Cashier");
     expect(screen.getByLabelText("Role Description")).toHaveValue("Takes payments");
-    backend.on("PUT", "/hr/role/5/", { json: { message: "Successfully updated the role" } });
+    backend.on("PUT", "hr/role/5/", { json: { message: "Successfully updated the role" } });
     await press("Update Roles");
-    expect(backend.sent("PUT", "/hr/role/5/")[0].json).toEqual({
+    expect(backend.sent("PUT", "hr/role/5/")[0].json).toEqual({
       name: "Cashier",
       description: "Takes payments",
     });
     expect(c.isRoleUpdate).toBe(false);
     expect(Nav.top?.name).toBe("RolesPage");
-    expect(backend.sent("GET", "/hr/role/")).toHaveLength(1);
+    expect(backend.sent("GET", "hr/role/")).toHaveLength(1);
     expect(c.roles.text).toBe("");
   });
 

@@ -77,7 +77,7 @@ afterEach(() => backend.restore());
 
 describe("payslips screen", () => {
   function answerMonth(year: number, month: number, payslips: unknown[], sums: unknown) {
-    backend.on("GET", `/hr/payroll/?year=${year}&month=${month}`, {
+    backend.on("GET", `hr/payroll/?year=${year}&month=${month}`, {
       json: { message: "ok", data: { year, month, payslips, totals: sums, company_name: "Lumora Trading" } },
     });
   }
@@ -87,8 +87,8 @@ describe("payslips screen", () => {
     answerMonth(2017, 11, slips, totals);
     await open(() => <PayslipsPage />, "PayslipsPage");
     expect(backend.sent("GET").map((r) => r.path)).toEqual([
-      "/hr/payroll/?year=2017&month=11",
-      "/hr/payroll/settings/",
+      "hr/payroll/?year=2017&month=11",
+      "hr/payroll/settings/",
     ]);
     expect(screen.getByText("Hamle 2017")).toBeInTheDocument();
     const totalsCard = screen.getByText("Totals").parentElement!;
@@ -105,7 +105,7 @@ describe("payslips screen", () => {
       await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: "Sene" }));
       await settle();
     });
-    expect(backend.sent("GET").at(-1)?.path).toBe("/hr/payroll/?year=2017&month=10");
+    expect(backend.sent("GET").at(-1)?.path).toBe("hr/payroll/?year=2017&month=10");
     expect(screen.getByText("No payslips for this month")).toBeInTheDocument();
   });
 
@@ -142,26 +142,26 @@ describe("payslips screen", () => {
   test("the employer-pension switch shows the company's setting and moves once the service took the change", async () => {
     await start();
     answerMonth(2017, 11, slips, totals);
-    backend.on("GET", "/hr/payroll/settings/", {
+    backend.on("GET", "hr/payroll/settings/", {
       json: { message: "ok", data: { book_employer_pension: false } },
     });
     await open(() => <PayslipsPage />);
     const toggle = () => screen.getByRole("switch", { name: "Book the employer's pension as an expense" });
     expect(toggle()).not.toBeChecked();
-    backend.on("PUT", "/hr/payroll/settings/", { json: { message: "refused" } }, { once: true });
+    backend.on("PUT", "hr/payroll/settings/", { json: { message: "refused" } }, { once: true });
     await act(async () => {
       await userEvent.click(toggle());
       await settle();
     });
     expect(toggle()).not.toBeChecked();
-    backend.on("PUT", "/hr/payroll/settings/", {
+    backend.on("PUT", "hr/payroll/settings/", {
       json: { message: "Successfully updated the payroll settings", data: { book_employer_pension: true } },
     });
     await act(async () => {
       await userEvent.click(toggle());
       await settle();
     });
-    expect(backend.sent("PUT", "/hr/payroll/settings/").map((r) => r.json)).toEqual([
+    expect(backend.sent("PUT", "hr/payroll/settings/").map((r) => r.json)).toEqual([
       { book_employer_pension: true },
       { book_employer_pension: true },
     ]);
@@ -172,7 +172,7 @@ describe("payslips screen", () => {
     await start();
     backend.on(
       "GET",
-      "/hr/payroll/?year=2017&month=11",
+      "hr/payroll/?year=2017&month=11",
       { status: 500, json: { message: "down" } },
       { once: true },
     );
@@ -190,7 +190,7 @@ describe("payslips screen", () => {
     await start();
     answerMonth(2017, 11, slips, totals);
     const csv = "\uFEFFNo.,TIN,Full name,Taxable income,Tax withheld\r\n";
-    backend.on("GET", "/hr/payroll/declaration.csv?year=2017&month=11&kind=income_tax&language=English", {
+    backend.on("GET", "hr/payroll/declaration.csv?year=2017&month=11&kind=income_tax&language=English", {
       text: csv,
       contentType: "text/csv; charset=utf-8",
       headers: { "content-disposition": 'attachment; filename="income-tax-declaration-2017-11-Hamle.csv"' },
@@ -270,7 +270,7 @@ describe("payslips screen", () => {
 
     // The declaration is asked for in Amharic and saved under the service's Amharic file name.
     const name = "የገቢ-ግብር-ማሳወቂያ-2017-11-ሐምሌ.csv";
-    backend.on("GET", "/hr/payroll/declaration.csv?year=2017&month=11&kind=income_tax&language=Amharic", {
+    backend.on("GET", "hr/payroll/declaration.csv?year=2017&month=11&kind=income_tax&language=Amharic", {
       text: "\uFEFFተ.ቁ.\r\n",
       contentType: "text/csv; charset=utf-8",
       headers: {
@@ -296,7 +296,7 @@ describe("payslips screen", () => {
 describe("payroll screen totals", () => {
   test("are the service's preview of the ticked employees on the picked day, and follow the choice", async () => {
     await start();
-    backend.on("GET", (path) => path.startsWith("/hr/payroll/preview"), {
+    backend.on("GET", (path) => path.startsWith("hr/payroll/preview"), {
       json: {
         message: "ok",
         data: {
@@ -328,7 +328,7 @@ describe("payroll screen totals", () => {
       await settle();
     });
     expect(backend.sent("GET").map((r) => r.path)).toEqual([
-      "/hr/payroll/preview?date=2017-11-5&employees=12",
+      "hr/payroll/preview?date=2017-11-5&employees=12",
     ]);
     expect(summary()).toHaveTextContent("Gross salary 10,000.00");
     expect(summary()).toHaveTextContent("Income tax 1,650.00");

@@ -1,9 +1,14 @@
 import type { EthiopianDate } from "../../../../../config/utils/ethiopian_date";
 import { type JsonObject, readDate, readDouble, readInt, readText } from "../../../../common/api/json_read";
 import { type PageAnswer, pageAnswerReader } from "../../../../common/api/page_answer";
+import { readAddedBy } from "./added_by";
 
 /** One account payable; "status" "Paid" means paid out. */
 export class PayableElement {
+  /** Who added it (the lists name them). */
+  added_by: string | null = null;
+  added_by_id: number | null = null;
+
   constructor(
     readonly id: number | null,
     readonly amount: number | null,
@@ -27,18 +32,21 @@ export class PayableElement {
     const company = readText(json, "company_name");
     const note = readText(json, "note");
     const status = readText(json, "status");
-    return new PayableElement(
-      id,
-      amount,
-      payableTo,
-      type,
-      company,
-      note,
-      status,
-      readDate(json, "due_date"),
-      readDouble(json, "paid_amount"),
-      readDouble(json, "balance"),
-      readInt(json, "party_id"),
+    return Object.assign(
+      new PayableElement(
+        id,
+        amount,
+        payableTo,
+        type,
+        company,
+        note,
+        status,
+        readDate(json, "due_date"),
+        readDouble(json, "paid_amount"),
+        readDouble(json, "balance"),
+        readInt(json, "party_id"),
+      ),
+      readAddedBy(json),
     );
   }
 }

@@ -1,9 +1,14 @@
 import type { EthiopianDate } from "../../../../../config/utils/ethiopian_date";
 import { type JsonObject, readDate, readDouble, readInt, readText } from "../../../../common/api/json_read";
 import { type PageAnswer, pageAnswerReader } from "../../../../common/api/page_answer";
+import { readAddedBy } from "./added_by";
 
 /** One account receivable; "status" "Paid" means received. */
 export class RecivableElement {
+  /** Who added it (the lists name them). */
+  added_by: string | null = null;
+  added_by_id: number | null = null;
+
   constructor(
     readonly id: number | null,
     readonly amount: number | null,
@@ -28,18 +33,21 @@ export class RecivableElement {
     const note = readText(json, "note");
     const status = readText(json, "status");
     const due = readDate(json, "due_date");
-    return new RecivableElement(
-      id,
-      amount,
-      receivableFrom,
-      type,
-      company,
-      note,
-      status,
-      due,
-      readDouble(json, "paid_amount"),
-      readDouble(json, "balance"),
-      readInt(json, "party_id"),
+    return Object.assign(
+      new RecivableElement(
+        id,
+        amount,
+        receivableFrom,
+        type,
+        company,
+        note,
+        status,
+        due,
+        readDouble(json, "paid_amount"),
+        readDouble(json, "balance"),
+        readInt(json, "party_id"),
+      ),
+      readAddedBy(json),
     );
   }
 }

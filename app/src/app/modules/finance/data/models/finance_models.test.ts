@@ -56,6 +56,8 @@ describe("income and expense pages", () => {
       company_name: null,
       date: null,
       reason: "",
+      added_by: null,
+      added_by_id: null,
       channel: "Cash",
       reference: "",
       receipt_no: "",

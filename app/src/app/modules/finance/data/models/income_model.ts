@@ -9,6 +9,7 @@ import {
   readText,
 } from "../../../../common/api/json_read";
 import { type PageAnswer, pageAnswerReader } from "../../../../common/api/page_answer";
+import { readAddedBy } from "./added_by";
 
 /** The free texts of the kinds table's `moneyTexts` besides the reason, as answered ("" when absent). */
 type OtherTexts = Partial<Record<Exclude<MoneyTextKey, "reason">, string>>;
@@ -25,6 +26,10 @@ export interface ElementData extends OtherTexts, Proof {}
 /** One income or one expense. */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its other free texts are set by fromJson, one a key of the table
 export class ElementData {
+  /** Who added it (the lists name them). */
+  added_by: string | null = null;
+  added_by_id: number | null = null;
+
   constructor(
     readonly id: number | null,
     readonly type: string | null,
@@ -48,7 +53,7 @@ export class ElementData {
       vat: readDouble(json, "vat") || null,
     };
     Object.assign(e, proof);
-    return e;
+    return Object.assign(e, readAddedBy(json));
   }
 }
 

@@ -1,7 +1,8 @@
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
+import History from "@mui/icons-material/History";
 import PaidOutlined from "@mui/icons-material/PaidOutlined";
-import { Card } from "@mui/material";
+import { Card, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { PRIMARY } from "../../../../../config/theme/custom_button_styles";
 import { CustomTextStyles } from "../../../../../config/theme/custom_text_styles";
@@ -21,9 +22,36 @@ export const OPEN_GREY_BLUE = "#E6EBF3";
 /** Amber of the rows saved on the phone and not yet sent. */
 export const WAITING_AMBER = "#FFF4D6";
 
-function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete: () => void }) {
+function ActionButtons({
+  onUpdate,
+  onDelete,
+  onHistory,
+}: {
+  onUpdate?: () => void;
+  onDelete?: () => void;
+  onHistory?: () => void;
+}) {
+  if (!onUpdate && !onDelete && !onHistory) return null;
   return (
-    <div style={{ display: "flex", justifyContent: "space-evenly", gap: 8, padding: "4px 8px 10px" }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+        gap: 8,
+        padding: "4px 8px 10px",
+      }}
+    >
+      {onHistory ? (
+        <IconButton
+          aria-label={tr("History")}
+          title={tr("History")}
+          onClick={onHistory}
+          sx={{ color: PRIMARY, flexShrink: 0 }}
+        >
+          <History />
+        </IconButton>
+      ) : null}
       {onUpdate ? (
         <CustomNormalButton
           text={tr("Update")}
@@ -31,12 +59,14 @@ function ActionButtons({ onUpdate, onDelete }: { onUpdate?: () => void; onDelete
           onPressed={onUpdate}
         />
       ) : null}
-      <CustomNormalButton
-        text={tr("Delete")}
-        color={DELETE_RED}
-        icon={<DeleteOutlined sx={{ fontSize: 18, color: "#fff" }} />}
-        onPressed={onDelete}
-      />
+      {onDelete ? (
+        <CustomNormalButton
+          text={tr("Delete")}
+          color={DELETE_RED}
+          icon={<DeleteOutlined sx={{ fontSize: 18, color: "#fff" }} />}
+          onPressed={onDelete}
+        />
+      ) : null}
     </div>
   );
 }
@@ -49,8 +79,23 @@ export interface FinanceListTileProps {
   date: string;
   /** How it was paid, as shown ("telebirr"), after the day. */
   channel?: string;
-  onUpdate: () => void;
-  onDelete: () => void;
+  /** Who added it; none for records older than staff accounts. */
+  addedBy?: string | null;
+  /** None where the person's access does not allow it (a Clerk, on another's entry). */
+  onUpdate?: () => void;
+  onDelete?: () => void;
+  /** Opens the record's detail and history. */
+  onHistory?: () => void;
+}
+
+/** "Added by Almaz Tesfaye" under a row, when the service names who added it. */
+function AddedByLine({ name }: { name?: string | null }) {
+  if (!name) return null;
+  return (
+    <div style={{ ...CustomTextStyles.bodySmall, color: DATE_GREY, overflowWrap: "anywhere" }}>
+      {tr("Added by {1}").replace("{1}", name)}
+    </div>
+  );
 }
 
 /** One row of the income and expense lists: type, day and amount, with "Update" and "Delete". */
@@ -74,10 +119,11 @@ export const FinanceListTile = observer(function FinanceListTile(props: FinanceL
               {note}
             </div>
           ))}
+          <AddedByLine name={props.addedBy} />
         </div>
         <div style={{ ...CustomTextStyles.bodyLarge, fontWeight: 700, flexShrink: 0 }}>{props.amount}</div>
       </div>
-      <ActionButtons onUpdate={props.onUpdate} onDelete={props.onDelete} />
+      <ActionButtons onUpdate={props.onUpdate} onDelete={props.onDelete} onHistory={props.onHistory} />
     </Card>
   );
 });
@@ -94,10 +140,15 @@ export interface FinanceListTile2Props {
   status: string;
   /** "Paid: 100.00 · Still owed: 150.00" once part of it is paid (already translated); none before. */
   paidLine?: string;
-  onUpdate: () => void;
+  /** Who added it; none for records older than staff accounts. */
+  addedBy?: string | null;
+  /** None where the person's access does not allow it (a Clerk, on another's entry). */
+  onUpdate?: () => void;
   /** Marks it paid or received; none when the person's access does not allow it (the button stays as a label). */
   onSettle?: () => void;
-  onDelete: () => void;
+  onDelete?: () => void;
+  /** Opens the record's detail and history. */
+  onHistory?: () => void;
 }
 
 /** One row of the payable and receivable lists. A row whose status is exactly "Paid" is settled:
@@ -138,6 +189,7 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
                 {props.paidLine}
               </div>
             ) : null}
+            <AddedByLine name={props.addedBy} />
           </div>
           <CustomTextButton
             text={props.settleLabel}
@@ -149,7 +201,11 @@ export const FinanceListTile2 = observer(function FinanceListTile2(props: Financ
           />
         </div>
       </div>
-      <ActionButtons onUpdate={settled ? undefined : props.onUpdate} onDelete={props.onDelete} />
+      <ActionButtons
+        onUpdate={settled ? undefined : props.onUpdate}
+        onDelete={props.onDelete}
+        onHistory={props.onHistory}
+      />
     </Card>
   );
 });

@@ -98,23 +98,37 @@ const MoneyListScreen = observer(function MoneyListScreen({
       waiting={c.waiting(kind.outboxKind)}
       renderWaiting={(w) => <MoneyWaitingRow w={w} act={act} />}
       rowKey={recordKey}
-      renderRow={(e) => (
-        <FinanceListTile
-          amount={amountText(e.price)}
-          type={valueText(e.type)}
-          notes={[
-            ...proofNotes(e),
-            ...moneyFormKeys
-              .filter((k) => !shownAsProof.has(k))
-              .map((k) => e[k] ?? "")
-              .filter((t) => t !== ""),
-          ]}
-          date={valueText(e.date)}
-          channel={channelLabel(e.channel)}
-          onUpdate={() => act.update(e)}
-          onDelete={() => void act.remove(e)}
-        />
-      )}
+      renderRow={(e) => {
+        const notes = [
+          ...proofNotes(e),
+          ...moneyFormKeys
+            .filter((k) => !shownAsProof.has(k))
+            .map((k) => e[k] ?? "")
+            .filter((t) => t !== ""),
+        ];
+        const may = act.mayChange(e);
+        return (
+          <FinanceListTile
+            amount={amountText(e.price)}
+            type={valueText(e.type)}
+            notes={notes}
+            date={valueText(e.date)}
+            channel={channelLabel(e.channel)}
+            addedBy={e.added_by}
+            onUpdate={may ? () => act.update(e) : undefined}
+            onDelete={may ? () => void act.remove(e) : undefined}
+            onHistory={() =>
+              act.history(e, [
+                amountText(e.price),
+                valueText(e.type),
+                shownDay(valueText(e.date)),
+                channelLabel(e.channel),
+                ...notes,
+              ])
+            }
+          />
+        );
+      }}
     />
   );
 });

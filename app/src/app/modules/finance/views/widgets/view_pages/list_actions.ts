@@ -1,8 +1,12 @@
+import { kinds } from "@lumora/record_kinds";
 import type { ReactNode } from "react";
 import { Nav } from "../../../../../../framework/navigator";
 import type { ScrollPosition } from "../../../../../../framework/scroll_position";
+import { mayChangeEntry } from "../../../../../common/api/access";
 import type { OutboxEntry } from "../../../../../common/offline/offline_store";
 import type { ListToolActions } from "../../../../../common/widgets/list_tools";
+import { historyKindLabels } from "../../../../history/controllers/history_text";
+import { openRecordHistory } from "../../../../history/views/record_history_page";
 import type { FinanceController, FinanceList } from "../../../controllers/finance_controller";
 import { valueText } from "../../../data/models/number_text";
 import { showDeleteConfirmationDialog } from "../confirm_dialog";
@@ -43,11 +47,25 @@ export interface RecordListKind<E> {
  * empty, open it on a waiting entry, and delete a record or a waiting entry once the user agrees. The
  * delete dialog closes at once; the deletion's overlay and toast show over the list.
  */
-export function recordListActions<E extends { id: number | null }>(
+export function recordListActions<E extends { id: number | null; added_by_id: number | null }>(
   c: FinanceController,
   kind: RecordListKind<E>,
 ) {
   return {
+    /** Whether the signed-in person may change or delete the record (a Clerk only their own). */
+    mayChange(e: E): boolean {
+      return mayChangeEntry(e.added_by_id);
+    },
+    /** Opens the record's detail (what its row shows) and its history. */
+    history(e: E, summary: readonly string[]): void {
+      if (e.id === null) return;
+      openRecordHistory(
+        `finance/${kinds[kind.list].path}`,
+        e.id,
+        historyKindLabels[kind.list] ?? kind.title,
+        summary,
+      );
+    },
     update(e: E): void {
       kind.startEdit(c, e);
       const id = valueText(e.id);

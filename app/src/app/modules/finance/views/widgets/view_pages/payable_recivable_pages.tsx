@@ -205,9 +205,18 @@ function AccountListScreenInner<T extends Account>({
             settleLabel={tr(status === "Paid" ? kind.settledLabel : kind.openLabel)}
             status={status}
             paidLine={paidLine(e)}
-            onUpdate={() => act.update(e)}
+            addedBy={e.added_by}
+            onUpdate={act.mayChange(e) ? () => act.update(e) : undefined}
             onSettle={kind.mayPay() ? () => void settle(e) : undefined}
-            onDelete={() => void act.remove(e)}
+            onDelete={act.mayChange(e) ? () => void act.remove(e) : undefined}
+            onHistory={() =>
+              act.history(e, [
+                amountText(e.amount),
+                valueText(e.type),
+                `${tr(kind.counterpartyLabel)}: ${valueText(kind.counterparty(e))}`,
+                `${tr("Due")}: ${shownDay(valueText(e.due_date))}`,
+              ])
+            }
           />
         );
       }}

@@ -1,12 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { amountText } from "../../../../../../config/utils/amount_text";
 import { EditableText } from "../../../../../../framework/editable_text";
 import { FormKeyContext } from "../../../../../../framework/form_key";
 import { Nav } from "../../../../../../framework/navigator";
 import { tr } from "../../../../../../framework/translations";
 import { CustomDropdownField } from "../../../../../common/widgets/custom_dropdown_field";
 import { CustomNormalButton } from "../../../../../common/widgets/custom_normal_button";
+import { CustomTextButton } from "../../../../../common/widgets/custom_text_button";
 import { CustomTextInputBorder } from "../../../../../common/widgets/custom_text_input_border";
+import { openRecordHistory } from "../../../../history/views/record_history_page";
 import {
   type EmployeeTexts,
   findHumanResourceController,
@@ -183,6 +186,18 @@ export const ViewEmployee = observer(function ViewEmployee({ employee }: { emplo
           onPressed={() => void submit()}
           fullWidth
         />
+        {employee.id !== null ? (
+          <CustomTextButton
+            text={tr("History")}
+            textColor={DARK_BLUE}
+            onPressed={() =>
+              openRecordHistory("hr/employee", employee.id ?? 0, "Employee", [
+                `${shown.firstName} ${shown.lastName}`,
+                `${tr("Monthly Salary")}: ${amountText(shown.salary)}`,
+              ])
+            }
+          />
+        ) : null}
       </FormCard>
     </HrScreen>
   );
