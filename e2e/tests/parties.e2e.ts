@@ -21,7 +21,7 @@ for (const language of ["en", "Am"] as Language[]) {
     app,
     page,
   }) => {
-    const { main } = await app.signUpAndOpen(language);
+    const { api, main } = await app.signUpAndOpen(language);
     const f = await main.openFinance();
     const t = (key: string) => f.t(key);
     const button = (key: string, within: Locator | Page = page) =>
@@ -53,15 +53,25 @@ for (const language of ["en", "Am"] as Language[]) {
     await button("Receive", row).click();
     const sheet = f.paymentSheet(true);
     await expect(sheet.getByLabel(t("Amount"), { exact: true })).toHaveValue("1000");
+    // Its proof: the channel and a reference, booked on the income the part becomes.
+    await f.chooseOption("Channel", t("channel.telebirr"), sheet);
+    await sheet.getByLabel(t("Reference"), { exact: true }).fill("TB-400");
     await shot(page, `payment_sheet_${language}`);
     await f.payInSheet(true, "400");
     await expect(f.status).toContainText(t("Payment recorded"));
     await expect(row).toContainText("400.00");
     await expect(row).toContainText("600.00");
+    const incomes = await (await api.get("finance/income?page=1")).json();
+    expect(incomes.data.elements).toMatchObject([{ price: 400, channel: "telebirr", reference: "TB-400" }]);
 
     // A second part of 250, taken back with the toast's Undo.
     await button("Receive", row).click();
     await expect(sheet.getByLabel(t("Amount"), { exact: true })).toHaveValue("600");
+    // The next part starts on the channel just used, with no reference of its own.
+    await expect(sheet.getByRole("combobox", { name: t("Channel"), exact: true })).toContainText(
+      t("channel.telebirr"),
+    );
+    await expect(sheet.getByLabel(t("Reference"), { exact: true })).toHaveValue("");
     await f.payInSheet(true, "250");
     await expect(f.status).toContainText(t("Payment recorded"));
     await shot(page, `payment_undo_toast_${language}`);

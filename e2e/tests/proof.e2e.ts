@@ -119,6 +119,43 @@ for (const language of ["en", "Am"] as const) {
       ]);
     });
 
+    test("a payable paid in cash above the legal limit asks first; its reference past 64 characters is refused", async ({
+      app,
+      page,
+    }) => {
+      const { api, f } = await openFinanceIn(app, language);
+      const { year } = await ethiopianToday(page);
+      await f.openList("Payables");
+      await f.add("Add New Payables");
+      await f.field("Payable Amount").fill("45000");
+      await f.field("Payable to").fill("Almaz Building");
+      await f.pickDate("Due Date", year + 1, "Meskerem", 5);
+      await f.press("Add Payable");
+      await expect(f.status).toContainText(f.t("Payable Adeded Succesfully"));
+      await toastGone(f, "Payable Adeded Succesfully");
+      await f
+        .row("Almaz Building")
+        .getByRole("button", { name: f.t("Pay"), exact: true })
+        .click();
+      const sheet = f.paymentSheet(false);
+      await sheet.getByLabel(f.t("Reference"), { exact: true }).fill("R".repeat(65));
+      await sheet.getByLabel(f.t("Receipt number"), { exact: true }).fill("77");
+      await f.payInSheet(false);
+      await expect(sheet.getByText(f.t("At most {1} characters").replace("{1}", "64"))).toBeVisible();
+      await app.screenshot(`payment_sheet_refusal_${language}`);
+      await sheet.getByLabel(f.t("Reference"), { exact: true }).fill("CHQ-1");
+      await f.payInSheet(false);
+      const dialog = alertDialog(page, f);
+      await expect(dialog).toContainText("1395/2025");
+      await app.screenshot(`payment_cash_warning_${language}`);
+      await dialog.getByRole("button", { name: f.t("Save anyway"), exact: true }).click();
+      await expect(f.status).toContainText(f.t("Payment recorded"));
+      const list = await (await api.get("finance/expense?page=1")).json();
+      expect(list.data.elements).toMatchObject([
+        { price: 45000, channel: "Cash", reference: "CHQ-1", receipt_no: "77" },
+      ]);
+    });
+
     test("a VAT month: the Owner registers for VAT, an income's VAT is filled in, the month shows what to pay", async ({
       app,
       page,

@@ -179,13 +179,31 @@ describe("payments in parts", () => {
   };
 
   it("opens on what is still owed and today, posts the sheet's figures, and its toast's Undo takes the payment back", async () => {
+    await PreferenceUtils.setString("finance.lastChannel", "telebirr");
     c.startPayment(target);
-    expect([c.payAmount.text, c.payDate.text]).toEqual(["250.5", "2016-03-07"]);
+    expect([c.payAmount.text, c.payDate.text, c.payChannel.text]).toEqual([
+      "250.5",
+      "2016-03-07",
+      "telebirr",
+    ]);
     c.payAmount.setText("100");
+    c.payChannel.setText("Bank transfer");
+    c.payReference.setText("FT-2016-0042");
+    c.payReceiptNo.setText("R 17");
     backend.on("POST", "finance/accounReceivable/12/payments/", paid);
     expect(await c.confirmPayment()).toBe(true);
     const sent = backend.sent("POST", "finance/accounReceivable/12/payments/")[0];
-    expect(sent?.json).toEqual({ amount: "100", date: "2016-03-07" });
+    expect(sent?.json).toEqual({
+      amount: "100",
+      date: "2016-03-07",
+      channel: "Bank transfer",
+      reference: "FT-2016-0042",
+      receipt_no: "R 17",
+    });
+    // The next payment starts on the channel just used, with no proof of its own yet.
+    c.startPayment(target);
+    expect([c.payChannel.text, c.payReference.text, c.payReceiptNo.text]).toEqual(["Bank transfer", "", ""]);
+    c.closePayment();
     expect(Object.keys(sent?.headers ?? {}).map((h) => h.toLowerCase())).toContain("idempotency-key");
     expect(c.paying).toBeNull();
     expect(booksChanged).toEqual(["receivable"]);
@@ -232,17 +250,21 @@ describe("payments in parts", () => {
     await openOfflineBooks(token);
     try {
       c.startPayment(target);
+      c.payChannel.setText("telebirr");
+      c.payReference.setText("TB123");
       backend.on("POST", "finance/accounReceivable/12/payments/", { networkError: true });
       expect(await c.confirmPayment()).toBe(true);
       expect(c.paying).toBeNull();
       expect(booksChanged).toEqual([]);
       const [tried] = backend.sent("POST", "finance/accounReceivable/12/payments/");
+      const kept = { amount: "250.5", date: "2016-03-07", channel: "telebirr", reference: "TB123" };
       expect(OfflineBooks.paymentsOf("receivable")).toMatchObject([
-        { kind: "receivable", payment: { recordId: 12 }, key: tried?.headers["Idempotency-Key"] },
+        { kind: "receivable", payment: { recordId: 12 }, key: tried?.headers["Idempotency-Key"], body: kept },
       ]);
       backend.on("POST", "finance/accounReceivable/12/payments/", paid);
       expect(await OfflineBooks.send()).toBe(1);
       const sent = backend.sent("POST", "finance/accounReceivable/12/payments/");
+      expect(sent[1]?.json).toEqual(kept);
       expect(sent.map((r) => r.headers["Idempotency-Key"])).toEqual([
         tried?.headers["Idempotency-Key"],
         tried?.headers["Idempotency-Key"],

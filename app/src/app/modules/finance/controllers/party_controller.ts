@@ -1,5 +1,7 @@
 import {
   type AccountKind,
+  type CashLimit,
+  defaultChannel,
   kinds,
   type PartyKind,
   partyMessages,
@@ -31,6 +33,7 @@ import {
   partyPageFromJson,
   paymentDoneOf,
 } from "../data/models/party_model";
+import { cashRuleBroken, keepLastChannel, lastChannel } from "./proof_fields";
 
 /** The list's filters: a search of name or phone, one kind or both, only those with a late amount. */
 export interface PartyFilter {
@@ -159,10 +162,13 @@ export class PartyController extends Controller {
   suggestions: PartyElement[] = [];
   private suggestTicket = 0;
 
-  /** The Pay or Receive sheet's record, amount and date. */
+  /** The Pay or Receive sheet's record, amount, date and proof (channel, reference, receipt number). */
   paying: PaymentTarget | null = null;
   readonly payAmount = new EditableText();
   readonly payDate = new EditableText();
+  readonly payChannel = new EditableText();
+  readonly payReference = new EditableText();
+  readonly payReceiptNo = new EditableText();
 
   constructor(
     readonly today: () => EthiopianDate,
@@ -391,11 +397,32 @@ export class PartyController extends Controller {
 
   // ---------------------------------------------------------------- payments in parts
 
-  /** Opens the Pay or Receive sheet on a record: the amount still owed and today, both changeable. */
+  /**
+   * Opens the Pay or Receive sheet on a record: the amount still owed, today and the channel last
+   * used on this phone, all changeable; no reference or receipt number.
+   */
   startPayment(target: PaymentTarget): void {
     this.paying = target;
     this.payAmount.setText(String(target.open));
     this.payDate.setText(this.today().toString());
+    this.payChannel.setText(lastChannel());
+    this.payReference.setText("");
+    this.payReceiptNo.setText("");
+  }
+
+  /**
+   * The cash limit the sheet's payment is above as it stands, or null: only money paid out (a
+   * payable's payment books an expense) in "Cash", as on the expense form.
+   */
+  payCashRule(): CashLimit | null {
+    const target = this.paying;
+    if (!target || kinds[target.kind].books !== "expense") return null;
+    return cashRuleBroken(
+      this.payChannel.text || defaultChannel,
+      this.payAmount.text,
+      this.payDate.text,
+      this.today(),
+    );
   }
 
   closePayment(): void {
@@ -412,8 +439,17 @@ export class PartyController extends Controller {
     const path = `finance/${kinds[target.kind].path}/${segment(target.id)}/payments/`;
     // Without a connection the payment is kept on the phone with its key and sent later, like a new
     // entry; a refusal on arrival marks it on its list.
+    const channel = this.payChannel.text || defaultChannel;
+    // As the money forms send them: the channel always, a reference or receipt number when given.
+    const texts = { reference: this.payReference.text, receipt_no: this.payReceiptNo.text };
+    const body: Record<string, string> = {
+      amount: this.payAmount.text.trim(),
+      date: this.payDate.text,
+      channel,
+      ...Object.fromEntries(Object.entries(texts).filter(([, v]) => v !== "")),
+    };
     const done = await this.valueWrite(
-      { method: "POST", path, body: { amount: this.payAmount.text.trim(), date: this.payDate.text } },
+      { method: "POST", path, body },
       partyScreens.writes.pay,
       partyMessages.paid,
       (data) => paymentDoneOf(data),
@@ -422,6 +458,8 @@ export class PartyController extends Controller {
       true,
     );
     if (done === null) return false;
+    // The next entry or payment starts on the channel just used (booked or kept for later alike).
+    keepLastChannel(channel);
     this.closePayment();
     if (done !== QUEUED) this.afterPayment(target.kind);
     return true;

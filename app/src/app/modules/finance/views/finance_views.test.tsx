@@ -281,6 +281,7 @@ describe("payable and receivable rows", () => {
     expect(backend.sent("POST", "finance/accountPayable/2/payments/")[0].json).toEqual({
       amount: "150",
       date: "2016-03-07",
+      channel: "Cash",
     });
     expect(backend.sent("PUT")).toHaveLength(0);
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -210,6 +210,7 @@ describe("the parties list and a party's page", () => {
     expect(backend.sent("POST", "finance/accounReceivable/12/payments/")[0]?.json).toEqual({
       amount: "100",
       date: "2016-03-07",
+      channel: "Cash",
     });
     backend.on("DELETE", "finance/accounReceivable/12/payments/41/", {
       json: { message: "Successfully undid the payment", data: { balance: 250.0 } },

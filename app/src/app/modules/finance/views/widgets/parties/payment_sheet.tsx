@@ -1,4 +1,4 @@
-import { kinds } from "@lumora/record_kinds";
+import { kinds, moneyTexts } from "@lumora/record_kinds";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { PRIMARY } from "../../../../../../config/theme/custom_button_styles";
@@ -15,9 +15,12 @@ import {
   paymentAmountError,
 } from "../../../controllers/party_controller";
 import { DateField } from "../add_pages/form_parts";
+import { ChannelInput, longest } from "../add_pages/proof_inputs";
+import { showCashWarning } from "../cash_warning_dialog";
 
-/** The Pay or Receive sheet: the amount (what is still owed, changeable) and the day (today,
- * changeable); nothing is booked before "Pay" or "Receive". */
+/** The Pay or Receive sheet: the amount (what is still owed, changeable), the day (today,
+ * changeable) and how the money moved with its proof; nothing is booked before "Pay" or "Receive".
+ * Cash paid out above the legal limit is booked only once the user has read the rule and said so. */
 export const PaymentSheet = observer(function PaymentSheet({ c }: { c: PartyController }) {
   const [key] = useState(() => new FormKey());
   const target = c.paying;
@@ -25,6 +28,8 @@ export const PaymentSheet = observer(function PaymentSheet({ c }: { c: PartyCont
   const receiving = kinds[target.kind].books === "income";
   const submit = async () => {
     if (!key.validate()) return;
+    const rule = c.payCashRule();
+    if (rule && !(await showCashWarning(rule))) return;
     if (await c.confirmPayment()) Nav.back(true);
   };
   const close = () => {
@@ -64,6 +69,19 @@ export const PaymentSheet = observer(function PaymentSheet({ c }: { c: PartyCont
             }}
           />
           <DateField hint="Date" pickerLabel="Date" field={c.payDate} today={c.today} />
+          <ChannelInput channel={c.payChannel} />
+          <CustomTextInputBorder
+            label={tr(moneyTexts.reference.label)}
+            controller={c.payReference}
+            inputType="text"
+            validator={longest(moneyTexts.reference.max)}
+          />
+          <CustomTextInputBorder
+            label={tr(moneyTexts.receipt_no.label)}
+            controller={c.payReceiptNo}
+            inputType="text"
+            validator={longest(moneyTexts.receipt_no.max)}
+          />
         </form>
       </FormKeyContext.Provider>
     </DialogFrame>
