@@ -202,6 +202,34 @@ describe("party writes", () => {
   });
 });
 
+describe("the list's totals", () => {
+  it("follow parties added, moved to the other kind and deleted, per kind and in all", async () => {
+    const c = client(svc.app, (await signUp(svc.app)).token);
+    const ids: number[] = [];
+    for (const [name, kind] of [
+      ["Almaz", "customer"],
+      ["Bekele", "customer"],
+      ["Chala", "supplier"],
+      ["Dawit", "customer"],
+    ] as const)
+      ids.push((await c.post("finance/party/", { name, kind })).json.data.id);
+    await c.put(`finance/party/${ids[1]}/`, { name: "Bekele", kind: "supplier" });
+    await c.del(`finance/party/${ids[3]}/`);
+    // A receivable due before the service's day makes its party late: the first page puts it first.
+    await receivable(c, "Chala", "5", "2016-7-1");
+    for (const [filter, names] of [
+      ["", ["Chala", "Almaz", "Bekele"]],
+      ["&kind=customer", ["Almaz"]],
+      ["&kind=supplier", ["Chala", "Bekele"]],
+    ] as const) {
+      const page = (await c.get(`finance/party/?page=1${filter}`)).json.data;
+      expect([filter, page.total_no_of_elements, page.elements.map((e: { name: string }) => e.name)]).toEqual(
+        [filter, names.length, names],
+      );
+    }
+  });
+});
+
 describe("payments in parts", () => {
   it("pays in parts, refuses more than is owed, undoes, and the confirmation pays the rest", async () => {
     const r = (await receivable(a, "Part Payer", "100.50", "2016-7-1")).json.data;
@@ -441,6 +469,13 @@ describe("the migration to parties", () => {
       expect(Number(unlinked.rows[0].n)).toBe(0);
       const payments = await sql<{ amount: number }>`select amount from payments`.execute(db.kysely);
       expect(payments.rows.map((p) => Number(p.amount))).toEqual([25]);
+      const counts = await sql<{ company_id: number; kind: string; n: string }>`select company_id, kind,
+        cast(n as text) as n from party_counts order by company_id, kind`.execute(db.kysely);
+      expect(counts.rows.map((r) => [r.company_id, r.kind, r.n])).toEqual([
+        [c1, "customer", "1"],
+        [c1, "supplier", "1"],
+        [c2, "customer", "1"],
+      ]);
       // The records keep their names as written.
       const names = await sql<{
         party: string;

@@ -26,6 +26,7 @@ import { partiesMigration } from "./migrations/0017_parties.js";
 import { proofFieldsMigration } from "./migrations/0018_proof_fields.js";
 import { attachmentsMigration } from "./migrations/0019_attachments.js";
 import { partyReadsMigration } from "./migrations/0021_party_reads.js";
+import { partyCountsMigration } from "./migrations/0024_party_counts.js";
 
 /** The migrations, oldest first, one a file, each named after its file; each has up and down. */
 export function migrations(db: Db): Record<string, Migration> {
@@ -49,6 +50,7 @@ export function migrations(db: Db): Record<string, Migration> {
     "0018_proof_fields": proofFieldsMigration(db.engine),
     "0019_attachments": attachmentsMigration(db.engine),
     "0021_party_reads": partyReadsMigration(),
+    "0024_party_counts": partyCountsMigration(db.engine),
   };
 }
 

@@ -156,10 +156,18 @@ export async function partyPage(
     ]);
     return { total: Number((count[0] as { n: string } | undefined)?.n ?? 0), rows: rows as PartyRow[] };
   }
+  // The total from the counts the parties' triggers keep; how many are late from the range of
+  // parties_open_due (or parties_kind_open_due) before today alone.
   const [counts] = await runCached(db, `${key}:counts`, [companyId, today], (c, t) =>
-    matching(db, c, filter, null).select([
-      sql<string>`count(*)`.as("n"),
-      sql<string>`coalesce(sum(case when open_due < ${t} then 1 else 0 end), 0)`.as("late"),
+    db.selectNoFrom([
+      (eb) =>
+        eb
+          .selectFrom("party_counts")
+          .select(sql<string>`coalesce(sum(n), 0)`.as("n"))
+          .where("company_id", "=", c)
+          .$if(filter.kind !== null, (q) => q.where("kind", "=", filter.kind as PartyKind))
+          .as("n"),
+      (eb) => matching(db, c, filter, t).select(eb.fn.countAll<string>().as("late")).as("late"),
     ]),
   );
   const total = Number(counts?.n ?? 0);
