@@ -202,6 +202,69 @@ describe("party writes", () => {
   });
 });
 
+describe("the list's totals", () => {
+  it("follow parties added, moved to the other kind and deleted, per kind and in all", async () => {
+    const c = client(svc.app, (await signUp(svc.app)).token);
+    const ids: number[] = [];
+    for (const [name, kind] of [
+      ["Almaz", "customer"],
+      ["Bekele", "customer"],
+      ["Chala", "supplier"],
+      ["Dawit", "customer"],
+    ] as const)
+      ids.push((await c.post("finance/party/", { name, kind })).json.data.id);
+    await c.put(`finance/party/${ids[1]}/`, { name: "Bekele", kind: "supplier" });
+    await c.del(`finance/party/${ids[3]}/`);
+    // A receivable due before the service's day makes its party late: the first page puts it first.
+    await receivable(c, "Chala", "5", "2016-7-1");
+    for (const [filter, names] of [
+      ["", ["Chala", "Almaz", "Bekele"]],
+      ["&kind=customer", ["Almaz"]],
+      ["&kind=supplier", ["Chala", "Bekele"]],
+    ] as const) {
+      const page = (await c.get(`finance/party/?page=1${filter}`)).json.data;
+      expect([filter, page.total_no_of_elements, page.elements.map((e: { name: string }) => e.name)]).toEqual(
+        [filter, names.length, names],
+      );
+    }
+  });
+});
+
+describe("the parties search", () => {
+  it("finds names and phones after adds, renames and deletes, in this company only", async () => {
+    const c = client(svc.app, (await signUp(svc.app)).token);
+    const other = client(svc.app, (await signUp(svc.app)).token);
+    const add = async (who: Client, name: string, phone = "") =>
+      (await who.post("finance/party/", { name, kind: "customer", phone })).json.data.id as number;
+    await add(other, "Tigist Shop");
+    const tigist = await add(c, "Tigist Trading", "0911 223344");
+    await add(c, 'Ato "Quoted" Ltd');
+    await add(c, "ሰላም ሱቅ");
+    const gone = await add(c, "Tigist Old");
+    await c.put(`finance/party/${tigist}/`, { name: "Hana Trading", kind: "customer", phone: "0911 223344" });
+    await c.del(`finance/party/${gone}/`);
+    for (const [q, names] of [
+      ["tigist", []],
+      ["hana trad", ["Hana Trading"]],
+      ["TRADING", ["Hana Trading"]],
+      ["223344", ["Hana Trading"]],
+      ["0911 22", ["Hana Trading"]],
+      ['"quoted"', ['Ato "Quoted" Ltd']],
+      ["ሰላም", ["ሰላም ሱቅ"]],
+      ["ሱቅ", ["ሰላም ሱቅ"]],
+      ["na", ["Hana Trading"]],
+      ["shop", []],
+    ] as const) {
+      const page = (await c.get(`finance/party/?q=${encodeURIComponent(q)}`)).json.data;
+      expect([q, page.total_no_of_elements, page.elements.map((e: { name: string }) => e.name)]).toEqual([
+        q,
+        names.length,
+        names,
+      ]);
+    }
+  });
+});
+
 describe("payments in parts", () => {
   it("pays in parts, refuses more than is owed, undoes, and the confirmation pays the rest", async () => {
     const r = (await receivable(a, "Part Payer", "100.50", "2016-7-1")).json.data;
@@ -441,6 +504,20 @@ describe("the migration to parties", () => {
       expect(Number(unlinked.rows[0].n)).toBe(0);
       const payments = await sql<{ amount: number }>`select amount from payments`.execute(db.kysely);
       expect(payments.rows.map((p) => Number(p.amount))).toEqual([25]);
+      const counts = await sql<{ company_id: number; kind: string; n: string }>`select company_id, kind,
+        cast(n as text) as n from party_counts order by company_id, kind`.execute(db.kysely);
+      expect(counts.rows.map((r) => [r.company_id, r.kind, r.n])).toEqual([
+        [c1, "customer", "1"],
+        [c1, "supplier", "1"],
+        [c2, "customer", "1"],
+      ]);
+      if (db.engine === "sqlite") {
+        // The parties there before are in the search table, each under its own company.
+        const found = await sql<{ name: string }>`select name from parties where id in (select rowid
+          from parties_text where parties_text match ${`company : "#${c1}#" AND name_key : "abebe"`})
+          order by name_key`.execute(db.kysely);
+        expect(found.rows.map((r) => r.name)).toEqual(["ABEBE", "Abebe K."]);
+      }
       // The records keep their names as written.
       const names = await sql<{
         party: string;

@@ -27,6 +27,7 @@ import { proofFieldsMigration } from "./migrations/0018_proof_fields.js";
 import { attachmentsMigration } from "./migrations/0019_attachments.js";
 import { changeHistoryMigration } from "./migrations/0020_change_history.js";
 import { partyReadsMigration } from "./migrations/0021_party_reads.js";
+import { partyCountsMigration } from "./migrations/0024_party_counts.js";
 
 /** The migrations, oldest first, one a file, each named after its file; each has up and down. */
 export function migrations(db: Db): Record<string, Migration> {
@@ -51,6 +52,7 @@ export function migrations(db: Db): Record<string, Migration> {
     "0019_attachments": attachmentsMigration(db.engine),
     "0020_change_history": changeHistoryMigration(db.engine),
     "0021_party_reads": partyReadsMigration(),
+    "0024_party_counts": partyCountsMigration(db.engine),
   };
 }
 

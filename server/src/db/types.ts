@@ -99,6 +99,13 @@ export interface AccountTable {
   paid_amount: Generated<number>;
 }
 
+/** How many parties a company has of a kind, kept by the parties' triggers. */
+export interface PartyCountTable {
+  company_id: number;
+  kind: PartyTable["kind"];
+  n: number | string;
+}
+
 /** A customer or supplier of a company; the open figures are kept by the account tables' triggers. */
 export interface PartyTable {
   id: Generated<number>;
@@ -341,6 +348,7 @@ export interface Database extends KindTables {
   idempotency_keys: IdempotencyKeyTable;
   access_codes: AccessCodeTable;
   parties: PartyTable;
+  party_counts: PartyCountTable;
   payments: PaymentTable;
   change_history: ChangeHistoryTable;
   channel_totals: ChannelTotalTable;

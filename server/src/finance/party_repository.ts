@@ -7,6 +7,7 @@ import {
   type Transaction,
 } from "kysely";
 import { runCached } from "../db/cached_query.js";
+import { companyToken } from "../db/text_search.js";
 import type { Database, PartyTable } from "../db/types.js";
 import { type Minor, minorOf } from "../http/json_text.js";
 import { type AccountRow, type AccountTable, accountColumns, pageSize } from "./repository.js";
@@ -83,6 +84,17 @@ function matching(db: Conn, companyId: number, filter: PartyFilter, overdueBefor
       ? sql<boolean>`(${contains("name_key")} or ${contains("phone")})`
       : contains("name_key");
     query = query.where(found);
+    // SQLite: a text of three letters or more is first looked up in the trigram table of the names
+    // and phones (each match still checked above); a shorter one holds no trigram and scans.
+    if (!isPostgres(db) && [...q].length >= 3) {
+      const phrase = `"${q.replace(/"/g, '""')}"`;
+      const texts = /^[0-9+() -]+$/.test(q) ? `{name_key phone} : ${phrase}` : `name_key : ${phrase}`;
+      query = query.where(
+        "id",
+        "in",
+        sql<number>`(select rowid from parties_text where parties_text match ${`company : ${companyToken(companyId)} AND ${texts}`})`,
+      );
+    }
   }
   if (overdueBefore !== null) query = query.where("open_due", "<", overdueBefore);
   return query;
@@ -156,10 +168,18 @@ export async function partyPage(
     ]);
     return { total: Number((count[0] as { n: string } | undefined)?.n ?? 0), rows: rows as PartyRow[] };
   }
+  // The total from the counts the parties' triggers keep; how many are late from the range of
+  // parties_open_due (or parties_kind_open_due) before today alone.
   const [counts] = await runCached(db, `${key}:counts`, [companyId, today], (c, t) =>
-    matching(db, c, filter, null).select([
-      sql<string>`count(*)`.as("n"),
-      sql<string>`coalesce(sum(case when open_due < ${t} then 1 else 0 end), 0)`.as("late"),
+    db.selectNoFrom([
+      (eb) =>
+        eb
+          .selectFrom("party_counts")
+          .select(sql<string>`coalesce(sum(n), 0)`.as("n"))
+          .where("company_id", "=", c)
+          .$if(filter.kind !== null, (q) => q.where("kind", "=", filter.kind as PartyKind))
+          .as("n"),
+      (eb) => matching(db, c, filter, t).select(eb.fn.countAll<string>().as("late")).as("late"),
     ]),
   );
   const total = Number(counts?.n ?? 0);
