@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import { authMessages, staffMessages } from "@lumora/record_kinds";
 import type { AppContext } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
+import type { Access } from "../db/types.js";
 import { ApiError } from "../http/errors.js";
 import { limitCounter } from "../http/limit_counters.js";
 import {
@@ -99,6 +100,36 @@ export function authService(ctx: AppContext): AuthService {
   const phoneLimit = ctx.settings.signinLimitPerPhone;
   const perAddress = limitCounter(ctx.db, "signin-address", 60_000);
   const perPhone = limitCounter(ctx.db, "signin-phone", ctx.settings.signinPhoneWindowSeconds * 1000);
+  /** Counts a try of a phone before anything is checked, so tries sent at once cannot all slip under the limit. */
+  const countTry = async (phone: string) => {
+    if (phoneLimit > 0 && (await perPhone.take(phone)).count > phoneLimit) {
+      throw new ApiError(429, tooManyAttemptsMessage);
+    }
+  };
+  /** The sign-in tokens of a user who got in, the phone's failed tries forgotten. */
+  const signedIn = async (
+    phone: string,
+    user: { id: number; company_id: number; token_version: number; access: Access },
+  ) => {
+    if (phoneLimit > 0) await perPhone.reset(phone);
+    return ctx.tokens.issue({
+      userId: user.id,
+      companyId: user.company_id,
+      version: user.token_version,
+      access: user.access,
+    });
+  };
+  /**
+   * The id of the live code the typed one matches. Every code is checked (at most a few), and none
+   * against a decoy, so that an unknown phone answers in the same time.
+   */
+  const matchingCode = async (typed: string, codes: Array<{ id: number; code_hash: string }>) => {
+    let match: number | undefined;
+    if (codes.length === 0) await ctx.hasher.verify(typed, null);
+    for (const c of codes)
+      if ((await ctx.hasher.verify(typed, c.code_hash)) && match === undefined) match = c.id;
+    return match;
+  };
 
   return {
     async admitAddress(address) {
@@ -144,38 +175,23 @@ export function authService(ctx: AppContext): AuthService {
     async signIn(phone, password) {
       // Counted before the password is checked, so that tries sent at once cannot all slip under the
       // limit; a successful sign-in clears the count.
-      if (phoneLimit > 0 && (await perPhone.take(phone)).count > phoneLimit) {
-        throw new ApiError(429, tooManyAttemptsMessage);
-      }
+      await countTry(phone);
       const found = await findUserByPhone(ctx.db.kysely, phone);
       // An invited person has no password yet and a removed one no sign-in: both as an unknown phone.
       const user = found?.state === "active" ? found : undefined;
       const ok = await ctx.hasher.verify(password, user?.password_hash ?? null);
       if (!user || !ok) throw new ApiError(401, wrongCredentialsMessage);
-      if (phoneLimit > 0) await perPhone.reset(phone);
       await markActive(ctx.db.kysely, user.id, ctx.now().toISOString());
-      return ctx.tokens.issue({
-        userId: user.id,
-        companyId: user.company_id,
-        version: user.token_version,
-        access: user.access,
-      });
+      return signedIn(phone, user);
     },
 
     async join(phone, code, password) {
-      if (phoneLimit > 0 && (await perPhone.take(phone)).count > phoneLimit) {
-        throw new ApiError(429, tooManyAttemptsMessage);
-      }
+      await countTry(phone);
       const db = ctx.db.kysely;
       const now = ctx.now().toISOString();
       const found = await findUserByPhone(db, phone);
       const codes = found && found.state !== "removed" ? await liveJoinCodes(db, found.id, now) : [];
-      const typed = normaliseCode(code);
-      let match: number | undefined;
-      // Every live code is checked (at most a few), and an unknown phone against a decoy, alike in time.
-      if (codes.length === 0) await ctx.hasher.verify(typed, null);
-      for (const c of codes)
-        if ((await ctx.hasher.verify(typed, c.code_hash)) && match === undefined) match = c.id;
+      const match = await matchingCode(normaliseCode(code), codes);
       if (!found || match === undefined) throw new ApiError(401, staffMessages.wrongCode);
       const passwordHash = await ctx.hasher.hash(password);
       const codeId = match;
@@ -183,30 +199,17 @@ export function authService(ctx: AppContext): AuthService {
         .transaction()
         .execute((trx) => redeemJoinCode(trx, codeId, found.id, passwordHash, now));
       if (!user) throw new ApiError(401, staffMessages.wrongCode);
-      if (phoneLimit > 0) await perPhone.reset(phone);
-      return ctx.tokens.issue({
-        userId: user.id,
-        companyId: user.company_id,
-        version: user.token_version,
-        access: user.access,
-      });
+      return signedIn(phone, user);
     },
 
     async recover(phone, code, password) {
-      if (phoneLimit > 0 && (await perPhone.take(phone)).count > phoneLimit) {
-        throw new ApiError(429, tooManyAttemptsMessage);
-      }
+      await countTry(phone);
       const db = ctx.db.kysely;
       const found = await findUserByPhone(db, phone);
       // Only an active Owner recovers this way; anyone else asks an Owner for a reset code.
       const owner = found?.state === "active" && found.access === "Owner" ? found : undefined;
       const codes = owner ? await recoveryCodesOf(db, owner.id) : [];
-      const typed = normaliseCode(code);
-      let match: number | undefined;
-      // An unknown phone, or one without a code, is checked against a decoy, alike in time.
-      if (codes.length === 0) await ctx.hasher.verify(typed, null);
-      for (const c of codes)
-        if ((await ctx.hasher.verify(typed, c.code_hash)) && match === undefined) match = c.id;
+      const match = await matchingCode(normaliseCode(code), codes);
       if (!owner || match === undefined) throw new ApiError(401, staffMessages.wrongCode);
       const passwordHash = await ctx.hasher.hash(password);
       const codeId = match;
@@ -215,13 +218,7 @@ export function authService(ctx: AppContext): AuthService {
         .transaction()
         .execute((trx) => redeemRecoveryCode(trx, codeId, owner.id, passwordHash, now));
       if (!user) throw new ApiError(401, staffMessages.wrongCode);
-      if (phoneLimit > 0) await perPhone.reset(phone);
-      return ctx.tokens.issue({
-        userId: user.id,
-        companyId: user.company_id,
-        version: user.token_version,
-        access: user.access,
-      });
+      return signedIn(phone, user);
     },
 
     async renewRecoveryCode(who) {
